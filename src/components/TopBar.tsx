@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { brand } from '../main/theme';
+
+type Props = {
+  /** A text title, or a node such as the wordmark. */
+  title?: ReactNode;
+  /** Leading control: a back arrow, the drawer's menu button, or nothing. */
+  leading?: ReactNode;
+  /** Trailing actions, in order. */
+  actions?: ReactNode;
+  /** Raised to elevation 1 while content scrolls under it. */
+  scrolled?: boolean;
+};
+
+/** The theme's top bar: white, blue text and icons, title centred, flat. */
+export function TopBar({ title, leading, actions, scrolled = false }: Props) {
+  return (
+    <Appbar.Header
+      mode="center-aligned"
+      elevated={scrolled}
+      style={[styles.bar, scrolled ? styles.raised : null]}
+      statusBarHeight={undefined}
+    >
+      <View style={styles.side}>{leading}</View>
+      {typeof title === 'string' ? (
+        <Appbar.Content title={title} titleStyle={styles.title} />
+      ) : (
+        <View style={styles.titleNode}>{title}</View>
+      )}
+      <View style={[styles.side, styles.actions]}>{actions}</View>
+    </Appbar.Header>
+  );
+}
+
+export function TopBarBack({ onPress }: { onPress: () => void }) {
+  return <Appbar.BackAction color={brand.primaryBlue} onPress={onPress} />;
+}
+
+export function TopBarMenu({ onPress }: { onPress: () => void }) {
+  return (
+    <Appbar.Action
+      icon="menu"
+      color={brand.primaryBlue}
+      onPress={onPress}
+      accessibilityLabel="Open navigation menu"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: brand.surface, elevation: 0, shadowOpacity: 0 },
+  raised: { elevation: 1 },
+  side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
+  actions: { justifyContent: 'flex-end' },
+  title: { color: brand.primaryBlue, textAlign: 'center', fontWeight: '600' },
+  titleNode: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

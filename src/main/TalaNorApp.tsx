@@ -1,0 +1,119 @@
+import { GreatVibes_400Regular, useFonts } from '@expo-google-fonts/great-vibes';
+import {
+  DefaultTheme as NavigationDefaultTheme,
+  NavigationContainer,
+  type InitialState,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MessageBarProvider } from '../components/MessageBar';
+import { backendBaseUrl, insecureBackendReason } from '../config/settings';
+import { navigationRef } from './navigation';
+import type { RootStackParamList } from './routeNames';
+import { screens } from './routes';
+import { brand, theme } from './theme';
+
+export const APP_TITLE = 'TalaNor';
+export const APP_LOCALE = 'en-US';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: Object.fromEntries(screens.map((entry) => [entry.name, entry.path])),
+  },
+};
+
+/**
+ * A cold start always opens the welcome screen: a saved session does not skip it,
+ * and in the browser a reload or a typed address is a cold start too. Handing the
+ * container this state keeps it from turning the initial address into a state,
+ * while later moves still update the address bar.
+ */
+export const coldStartState: InitialState = { routes: [{ name: 'Welcome' }] };
+
+const navigationTheme = {
+  ...NavigationDefaultTheme,
+  colors: {
+    ...NavigationDefaultTheme.colors,
+    primary: brand.primaryBlue,
+    background: brand.pageBackground,
+    card: brand.surface,
+    text: brand.primaryBlue,
+    border: brand.cardBorder,
+  },
+};
+
+export function RootStack() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {screens.map((entry) => (
+        <Stack.Screen key={entry.name} name={entry.name} component={entry.component} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+function StartupRefusal({ message }: { message: string }) {
+  return (
+    <View style={styles.refusal}>
+      <Text style={styles.refusalTitle}>TalaNor cannot start</Text>
+      <Text style={styles.refusalText}>{message}</Text>
+    </View>
+  );
+}
+
+export function TalaNorApp() {
+  const [fontsLoaded, fontError] = useFonts({ GreatVibes_400Regular });
+
+  useEffect(() => {
+    // Start-up goes on with the system font; only the debug log hears of it.
+    if (fontError) console.debug('Could not load the wordmark font', fontError);
+  }, [fontError]);
+
+  // Hold the first frame until the font is ready (or has failed).
+  if (!fontsLoaded && !fontError) return null;
+
+  const refusal = insecureBackendReason(backendBaseUrl, __DEV__);
+  if (refusal) return <StartupRefusal message={refusal} />;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <MessageBarProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              initialState={coldStartState}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <RootStack />
+            </NavigationContainer>
+          </MessageBarProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  refusal: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: brand.pageBackground,
+  },
+  refusalTitle: { fontSize: 20, fontWeight: '700', color: brand.danger, marginBottom: 12 },
+  refusalText: { fontSize: 16, color: brand.onFilledButton, textAlign: 'center' },
+});

@@ -1,0 +1,98 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+
+import {
+  type RootStackParamList,
+  type RouteName,
+  type ScreenName,
+  screenForRoute,
+} from './routeNames';
+
+/**
+ * The app's five navigation moves, plus "push and wait for a result". Screens call
+ * these instead of reaching for the navigator, so every move is named the same way
+ * everywhere and can be stubbed in tests.
+ */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+type ParamsOf<S extends ScreenName> = RootStackParamList[S];
+type ArgsOf<S extends ScreenName> = ParamsOf<S> extends undefined ? [] : [params: ParamsOf<S>];
+
+function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(action);
+}
+
+/** Push a named route on top of the current screen. */
+export function pushNamed(route: RouteName): void {
+  dispatch(StackActions.push(screenForRoute(route)));
+}
+
+/** Replace the current screen with a named route. */
+export function replaceNamed(route: RouteName): void {
+  dispatch(StackActions.replace(screenForRoute(route)));
+}
+
+/** Push a screen built directly, with its arguments. */
+export function push<S extends ScreenName>(screen: S, ...args: ArgsOf<S>): void {
+  dispatch(StackActions.push(screen, args[0] as object | undefined));
+}
+
+/** Replace the current screen with a screen built directly, with its arguments. */
+export function replaceWith<S extends ScreenName>(screen: S, ...args: ArgsOf<S>): void {
+  dispatch(StackActions.replace(screen, args[0] as object | undefined));
+}
+
+/** Push a screen and remove every other one, so it is alone on the stack. */
+export function pushAndRemoveAll<S extends ScreenName>(screen: S, ...args: ArgsOf<S>): void {
+  dispatch(
+    CommonActions.reset({
+      index: 0,
+      routes: [{ name: screen, params: args[0] as object | undefined }],
+    }),
+  );
+}
+
+/** Pop the top screen. */
+export function pop(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+// Pending "push and wait" requests, by the key handed to the pushed screen.
+const pendingResults = new Map<string, (value: unknown) => void>();
+let nextResultKey = 0;
+
+export type ResultParams = { resultKey?: string };
+
+/**
+ * Push a screen and wait until it hands back a result with `popWithResult`, or
+ * leaves without one (then the result is undefined).
+ */
+export function pushForResult<T, S extends ScreenName>(
+  screen: S,
+  ...args: ArgsOf<S>
+): Promise<T | undefined> {
+  const resultKey = `result-${++nextResultKey}`;
+  return new Promise<T | undefined>((resolve) => {
+    pendingResults.set(resultKey, resolve as (value: unknown) => void);
+    dispatch(StackActions.push(screen, { ...(args[0] as object | undefined), resultKey }));
+  });
+}
+
+/** Complete a pending result without navigating; later completions are ignored. */
+export function completeResult(resultKey: string | undefined, value: unknown): void {
+  if (!resultKey) return;
+  const resolve = pendingResults.get(resultKey);
+  if (!resolve) return;
+  pendingResults.delete(resultKey);
+  resolve(value);
+}
+
+/** Hand a result back to the screen that pushed this one, and pop. */
+export function popWithResult(resultKey: string | undefined, value: unknown): void {
+  completeResult(resultKey, value);
+  pop();
+}
