@@ -1,0 +1,608 @@
+/**
+ * The backend client: every REST call of the app and the in-memory token state.
+ * The app uses the one shared instance in `apiClient.ts`.
+ *
+ * Failures: a request the backend refuses raises `ApiException` (its `detail` is
+ * the text shown to the user). A transport failure reaches the caller as the HTTP
+ * layer's own error, and a success body that is not JSON, or JSON of another shape,
+ * raises a plain decoding error (`SyntaxError` or `TypeError`), never an
+ * `ApiException`. There is no time-out, retry or automatic token refresh.
+ */
+import { backendBaseUrl } from '../config/settings';
+import { isJsonObject, jsonTextForm, type JsonObject } from '../lib/json';
+import { fileNameOf, type DeviceFile } from '../platform/deviceFile';
+
+export type { JsonObject } from '../lib/json';
+
+/** A failure the app recognises; `detail` is meant for the user, unchanged. */
+export class ApiException extends Error {
+  readonly detail: string;
+
+  constructor(detail: string) {
+    super(detail);
+    // Keeps `instanceof` working where classes extending Error are compiled down.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiException';
+    this.detail = detail;
+  }
+
+  override toString(): string {
+    return this.detail;
+  }
+}
+
+export const NOT_AUTHENTICATED = 'Not authenticated';
+
+// ---------------------------------------------------------------------------
+// Error bodies
+
+function errorListEntryText(entry: unknown): string {
+  if (isJsonObject(entry)) {
+    const images = entry.images;
+    if (Array.isArray(images) && images.length > 0) {
+      return `Image upload error: ${images.map((image) => jsonTextForm(image) ?? 'null').join(', ')}`;
+    }
+    const msg = entry.msg;
+    if (typeof msg === 'string') {
+      const loc = entry.loc;
+      if (Array.isArray(loc) && loc.length > 0) {
+        return `${loc.map((part) => jsonTextForm(part) ?? 'null').join('.')} ${msg}`;
+      }
+      return msg;
+    }
+  }
+  return jsonTextForm(entry) ?? 'null';
+}
+
+/**
+ * The error text the backend put into a decoded error body, or null: a "detail"
+ * text, a "detail" list of field or image errors (one line each), or a "message"
+ * text.
+ */
+export function extractErrorMessage(body: unknown): string | null {
+  if (!isJsonObject(body)) return null;
+  const detail = body.detail;
+  if (typeof detail === 'string' && detail.length > 0) return detail;
+  if (Array.isArray(detail) && detail.length > 0) {
+    return detail.map(errorListEntryText).join('\n');
+  }
+  const message = body.message;
+  if (typeof message === 'string' && message.length > 0) return message;
+  return null;
+}
+
+// ---------------------------------------------------------------------------
+// Multipart file parts
+
+const IMAGE_MIME_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+};
+
+// The type the HTTP layer gives a file part that names none.
+const GENERIC_BINARY_TYPE = 'application/octet-stream';
+
+/** The lower-cased text after the last "." of a file name (the whole name without a dot). */
+export function imageExtensionOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return (dot >= 0 ? fileName.slice(dot + 1) : fileName).toLowerCase();
+}
+
+/** The MIME type of an accepted image extension, or null for any other. */
+export function imageMimeTypeFor(extension: string): string | null {
+  return Object.prototype.hasOwnProperty.call(IMAGE_MIME_TYPES, extension)
+    ? IMAGE_MIME_TYPES[extension]
+    : null;
+}
+
+export function unsupportedImageTypeText(extension: string): string {
+  return `Unsupported image type "${extension}". Please upload JPG, JPEG, PNG, or WEBP.`;
+}
+
+/** One file part of a multipart upload. */
+export interface FilePart {
+  fieldName: string;
+  fileName: string;
+  contentType: string;
+  file: DeviceFile;
+}
+
+/**
+ * The part for an uploaded image (a report's main photo, the profile picture).
+ * Only JPG, JPEG, PNG and WEBP files are accepted; any other extension raises
+ * `ApiException` before anything is sent.
+ */
+export function buildImagePart(fieldName: string, file: DeviceFile): FilePart {
+  const fileName = fileNameOf(file);
+  const extension = imageExtensionOf(fileName);
+  const contentType = imageMimeTypeFor(extension);
+  if (contentType === null) throw new ApiException(unsupportedImageTypeText(extension));
+  return { fieldName, fileName, contentType, file };
+}
+
+/** A part sent without checking its type (a report's second and third photo). */
+export function buildAttachmentPart(fieldName: string, file: DeviceFile): FilePart {
+  return { fieldName, fileName: fileNameOf(file), contentType: GENERIC_BINARY_TYPE, file };
+}
+
+function appendFilePart(form: FormData, part: FilePart): void {
+  const { blob, path } = part.file;
+  if (blob) {
+    // Re-wrapped so the part carries our content type whatever the picker gave the blob.
+    form.append(part.fieldName, new Blob([blob], { type: part.contentType }), part.fileName);
+  } else {
+    // React Native's FormData streams a device file from its URI.
+    const nativeFile = { uri: path, name: part.fileName, type: part.contentType };
+    form.append(part.fieldName, nativeFile as unknown as Blob);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Image URLs
+
+// A URI reference with a scheme: "https:", "file:", "data:", ...
+const HAS_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+function imageUrlOn(baseUrl: string, path: string): string {
+  const trimmed = path.trim();
+  if (trimmed.length === 0) return '';
+  if (HAS_SCHEME.test(trimmed)) return trimmed;
+  const relative = trimmed.startsWith('/') ? trimmed.slice(1) : trimmed;
+  return `${baseUrl}/${relative}`;
+}
+
+/** The full URL of an image path stored by the backend; absolute URLs pass unchanged. */
+export function getImageUrl(path: string): string {
+  return imageUrlOn(backendBaseUrl, path);
+}
+
+const DEFAULT_PROFILE_MARKERS = ['default-student-avatar', 'default-profile', 'default-avatar'];
+
+/** Whether a profile picture path names one of the backend's placeholder avatars. */
+export function isDefaultProfilePath(path: string): boolean {
+  const lower = path.toLowerCase();
+  return DEFAULT_PROFILE_MARKERS.some((marker) => lower.includes(marker));
+}
+
+/**
+ * The URL of an account's "profile_pic" value, or null when there is none or it is
+ * the backend's placeholder (the app then shows its own default picture).
+ */
+export function getProfileImageUrl(value: unknown): string | null {
+  const text = jsonTextForm(value)?.trim();
+  if (!text || isDefaultProfilePath(text)) return null;
+  return getImageUrl(text);
+}
+
+// ---------------------------------------------------------------------------
+// Responses
+
+function describeJson(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return `a ${typeof value}`;
+}
+
+async function decodeBody(response: Response): Promise<unknown> {
+  return JSON.parse(await response.text());
+}
+
+function expectObject(value: unknown): JsonObject {
+  if (!isJsonObject(value)) {
+    throw new TypeError(`Expected a JSON object from the backend, got ${describeJson(value)}`);
+  }
+  return value;
+}
+
+function expectList(value: unknown): unknown[] {
+  if (!Array.isArray(value)) {
+    throw new TypeError(`Expected a JSON list from the backend, got ${describeJson(value)}`);
+  }
+  return value;
+}
+
+/** Rule A: exactly 200 succeeds; anything else fails with the fixed text, unread. */
+function requireStatus200(response: Response, failureText: string): void {
+  if (response.status !== 200) throw new ApiException(failureText);
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/** Rule B failure: the backend's own explanation, else the prefix and the status. */
+async function ruleBFailure(response: Response, prefix: string): Promise<ApiException> {
+  let body: unknown = null;
+  try {
+    body = await decodeBody(response);
+  } catch {
+    body = null;
+  }
+  return new ApiException(extractErrorMessage(body) ?? `${prefix}${response.status})`);
+}
+
+/** The token and admin flag of a completed sign-in answer, checked before either is stored. */
+function readSignIn(answer: JsonObject): { token: string | null; isAdmin: boolean } {
+  const token = readToken(answer);
+  const isAdmin = answer.is_admin;
+  if (isAdmin !== undefined && isAdmin !== null && typeof isAdmin !== 'boolean') {
+    throw new TypeError(`Expected "is_admin" to be a boolean, got ${describeJson(isAdmin)}`);
+  }
+  return { token, isAdmin: isAdmin === true };
+}
+
+function readToken(answer: JsonObject): string | null {
+  const token = answer.access_token;
+  if (token === undefined || token === null) return null;
+  if (typeof token !== 'string') {
+    throw new TypeError(`Expected "access_token" to be a text, got ${describeJson(token)}`);
+  }
+  return token;
+}
+
+// ---------------------------------------------------------------------------
+// Operation inputs
+
+export interface LostItemReportInput {
+  itemName: string;
+  /** The category's name, always sent. */
+  category: string;
+  /** Sent as "category_id" only when known. */
+  categoryId?: number | null;
+  brand: string;
+  color: string;
+  location: string;
+  /** Already formatted by the caller. */
+  date: string;
+  description: string;
+  /** The main photo (JPG, JPEG, PNG or WEBP). */
+  image: DeviceFile;
+  referenceImage1?: DeviceFile | null;
+  referenceImage2?: DeviceFile | null;
+}
+
+export interface FoundItemReportInput extends LostItemReportInput {
+  /** Already formatted by the caller. */
+  timeFound: string;
+}
+
+export interface UpdateProfileInput {
+  course: string;
+  fullName: string;
+  profilePicture: DeviceFile;
+  section: string;
+  studentNo: string;
+}
+
+type TextField = readonly [name: string, value: string];
+
+// ---------------------------------------------------------------------------
+
+export class ApiService {
+  private token: string | null = null;
+  private admin: boolean | null = null;
+
+  /** The bearer token; null while nobody is signed in. */
+  get accessToken(): string | null {
+    return this.token;
+  }
+
+  /** Set together with the token; only carried into the saved session. */
+  get isAdmin(): boolean | null {
+    return this.admin;
+  }
+
+  setToken(token: string | null, isAdmin: boolean | null): void {
+    this.token = token;
+    this.admin = isAdmin;
+  }
+
+  clearToken(): void {
+    this.token = null;
+    this.admin = null;
+  }
+
+  /** Headers of an authenticated request; refuses, sending nothing, while signed out. */
+  authHeaders(): Record<string, string> {
+    return { Authorization: this.bearer(), 'Content-Type': 'application/json' };
+  }
+
+  getImageUrl(path: string): string {
+    return getImageUrl(path);
+  }
+
+  getProfileImageUrl(value: unknown): string | null {
+    return getProfileImageUrl(value);
+  }
+
+  // -- Authentication and account ------------------------------------------
+
+  /**
+   * Signs in with the e-mail and password. An answer with "step" "mfa_required"
+   * is returned as it is and leaves the token alone: the caller then asks for the
+   * code and calls `verifyMfa`.
+   */
+  async login(email: string, password: string): Promise<JsonObject> {
+    const body = new URLSearchParams([
+      ['username', email],
+      ['password', password],
+    ]).toString();
+    const response = await fetch(this.url('/token'), {
+      method: 'POST',
+      // Given explicitly: not every HTTP layer labels an encoded text body itself.
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body,
+    });
+    if (response.status !== 200) {
+      const answer = expectObject(await decodeBody(response));
+      const detail = answer.detail;
+      if (detail === undefined || detail === null) throw new ApiException('Login failed');
+      if (typeof detail !== 'string') {
+        throw new TypeError(`Expected "detail" to be a text, got ${describeJson(detail)}`);
+      }
+      throw new ApiException(detail);
+    }
+    const answer = expectObject(await decodeBody(response));
+    if (answer.step === 'mfa_required') return answer;
+    this.completeSignIn(answer);
+    return answer;
+  }
+
+  async verifyMfa(email: string, code: string): Promise<JsonObject> {
+    const response = await this.publicJson('/auth/verify-mfa', { email, code });
+    requireStatus200(response, 'Invalid MFA code');
+    const answer = expectObject(await decodeBody(response));
+    this.completeSignIn(answer);
+    return answer;
+  }
+
+  /** Replaces the token with the backend's new one; the admin flag stays. */
+  async refreshToken(): Promise<void> {
+    const response = await this.authenticated('POST', '/auth/refresh');
+    requireStatus200(response, 'Token refresh failed');
+    const answer = expectObject(await decodeBody(response));
+    this.token = readToken(answer);
+  }
+
+  async requestPasswordReset(email: string): Promise<JsonObject> {
+    const response = await this.publicJson('/auth/request-password-reset', { email });
+    requireStatus200(response, 'Failed to send reset code');
+    return expectObject(await decodeBody(response));
+  }
+
+  async resetPassword(email: string, code: string, newPassword: string): Promise<void> {
+    const response = await this.publicJson('/auth/reset-password', {
+      email,
+      code,
+      new_password: newPassword,
+    });
+    requireStatus200(response, 'Failed to reset password');
+  }
+
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    const response = await this.authenticated('POST', '/auth/change-password', {
+      current_password: currentPassword,
+      new_password: newPassword,
+    });
+    requireStatus200(response, 'Failed to change password');
+  }
+
+  async getCurrentUser(): Promise<JsonObject> {
+    const response = await this.authenticated('GET', '/api/current-user');
+    requireStatus200(response, 'Failed to load user profile');
+    return expectObject(await decodeBody(response));
+  }
+
+  // -- Item reports ----------------------------------------------------------
+
+  /** Needs no signed-in user. */
+  async getCategories(): Promise<unknown[]> {
+    const response = await fetch(this.url('/api/categories'));
+    requireStatus200(response, 'Failed to load categories');
+    return expectList(await decodeBody(response));
+  }
+
+  async reportLostItem(input: LostItemReportInput): Promise<JsonObject> {
+    return this.submitReport(
+      '/student/items/lost/report',
+      input,
+      null,
+      'Failed to report lost item (',
+    );
+  }
+
+  async reportFoundItem(input: FoundItemReportInput): Promise<JsonObject> {
+    return this.submitReport(
+      '/student/found',
+      input,
+      input.timeFound,
+      'Failed to report found item (',
+    );
+  }
+
+  async getMyLostReports(): Promise<unknown[]> {
+    return this.authenticatedList('/student/api/items/lost/me', 'Failed to load lost reports');
+  }
+
+  async getMyFoundItems(): Promise<unknown[]> {
+    return this.authenticatedList('/student/items/found/me', 'Failed to load found items');
+  }
+
+  // -- Messaging and notifications --------------------------------------------
+
+  /** The empty query lists every user the signed-in user may write to. */
+  async searchUsers(query: string): Promise<unknown[]> {
+    return this.authenticatedList(
+      `/api/users/search?q=${encodeURIComponent(query)}`,
+      'Failed to search users',
+    );
+  }
+
+  async getChatHistory(otherUserId: number): Promise<unknown[]> {
+    return this.authenticatedList(
+      `/api/messages/history/${otherUserId}`,
+      'Failed to load chat history',
+    );
+  }
+
+  async sendMessage(recipientId: number, content: string): Promise<void> {
+    const response = await this.multipart('/api/messages/send', [
+      ['recipient_id', String(recipientId)],
+      ['content', content],
+    ]);
+    requireStatus200(response, 'Failed to send message');
+  }
+
+  async markChatAsRead(otherUserId: number): Promise<void> {
+    const response = await this.authenticated('POST', `/api/messages/read/${otherUserId}`);
+    requireStatus200(response, 'Failed to mark chat as read');
+  }
+
+  async getNotifications(): Promise<unknown[]> {
+    return this.authenticatedList('/student/notifications', 'Failed to load notifications');
+  }
+
+  async getUnreadNotificationCount(): Promise<number> {
+    const response = await this.authenticated('GET', '/student/notifications/unread-count');
+    requireStatus200(response, 'Failed to load notification count');
+    const count = expectObject(await decodeBody(response)).unread_count;
+    if (typeof count !== 'number' || !Number.isInteger(count)) {
+      throw new TypeError(`Expected "unread_count" to be an integer, got ${describeJson(count)}`);
+    }
+    return count;
+  }
+
+  async markNotificationAsRead(notificationId: number): Promise<void> {
+    const response = await this.authenticated(
+      'POST',
+      `/student/notifications/${notificationId}/read`,
+    );
+    requireStatus200(response, 'Failed to mark notification as read');
+  }
+
+  // -- Profile -------------------------------------------------------------
+
+  /**
+   * Uploads the profile's text fields and a new picture. Any 2xx succeeds; an
+   * empty or non-object JSON answer gives an empty object.
+   */
+  async updateProfile(input: UpdateProfileInput): Promise<JsonObject> {
+    const fields: TextField[] = [
+      ['full_name', input.fullName],
+      ['student_no', input.studentNo],
+      ['course', input.course],
+      ['section', input.section],
+    ];
+    const response = await this.multipart('/student/update-profile', fields, () => [
+      buildImagePart('profile_pic', input.profilePicture),
+    ]);
+    if (!isSuccess(response.status)) {
+      throw await ruleBFailure(response, 'Failed to update profile (');
+    }
+    const text = await response.text();
+    if (text.trim().length === 0) return {};
+    const answer: unknown = JSON.parse(text);
+    return isJsonObject(answer) ? answer : {};
+  }
+
+  // -- Requests --------------------------------------------------------------
+
+  private url(path: string): string {
+    return backendBaseUrl + path;
+  }
+
+  private bearer(): string {
+    // Only a missing token is refused; an empty one is sent as it is.
+    if (this.token === null) throw new ApiException(NOT_AUTHENTICATED);
+    return `Bearer ${this.token}`;
+  }
+
+  private completeSignIn(answer: JsonObject): void {
+    const { token, isAdmin } = readSignIn(answer);
+    this.token = token;
+    this.admin = isAdmin;
+  }
+
+  private async authenticated(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: Record<string, string>,
+  ): Promise<Response> {
+    const headers = this.authHeaders();
+    return fetch(this.url(path), {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  }
+
+  private async authenticatedList(path: string, failureText: string): Promise<unknown[]> {
+    const response = await this.authenticated('GET', path);
+    requireStatus200(response, failureText);
+    return expectList(await decodeBody(response));
+  }
+
+  private async publicJson(path: string, body: Record<string, string>): Promise<Response> {
+    return fetch(this.url(path), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  }
+
+  /**
+   * A multipart POST: only `Authorization` is set here; the HTTP layer writes the
+   * multipart content type with its boundary. Text fields go first, then files.
+   * The file parts are built after the token check, so a refused image sends nothing.
+   */
+  private async multipart(
+    path: string,
+    fields: readonly TextField[],
+    buildFileParts: () => FilePart[] = () => [],
+  ): Promise<Response> {
+    const authorization = this.bearer();
+    const files = buildFileParts();
+    const form = new FormData();
+    for (const [name, value] of fields) form.append(name, value);
+    for (const part of files) appendFilePart(form, part);
+    return fetch(this.url(path), {
+      method: 'POST',
+      headers: { Authorization: authorization },
+      body: form,
+    });
+  }
+
+  private async submitReport(
+    path: string,
+    input: LostItemReportInput,
+    timeFound: string | null,
+    failurePrefix: string,
+  ): Promise<JsonObject> {
+    const fields: TextField[] = [
+      ['item_name', input.itemName],
+      ['category', input.category],
+    ];
+    if (input.categoryId !== undefined && input.categoryId !== null) {
+      fields.push(['category_id', String(input.categoryId)]);
+    }
+    fields.push(['brand', input.brand], ['color', input.color], ['location', input.location]);
+    fields.push(['date', input.date]);
+    if (timeFound !== null) fields.push(['time_found', timeFound]);
+    fields.push(['description', input.description]);
+
+    const response = await this.multipart(path, fields, () => {
+      const parts = [buildImagePart('image', input.image)];
+      if (input.referenceImage1) {
+        parts.push(buildAttachmentPart('reference_image_1', input.referenceImage1));
+      }
+      if (input.referenceImage2) {
+        parts.push(buildAttachmentPart('reference_image_2', input.referenceImage2));
+      }
+      return parts;
+    });
+    if (!isSuccess(response.status)) throw await ruleBFailure(response, failurePrefix);
+    return expectObject(await decodeBody(response));
+  }
+}
