@@ -1,0 +1,27 @@
+import { StyleSheet } from 'react-native';
+
+import { renderWithProviders } from '../../jest/renderWithProviders';
+import { TopBar } from '../components/TopBar';
+import { brand, schemeFromSeed, SEED_COLOR, theme } from './theme';
+
+describe('theme', () => {
+  it('generates the scheme from the seed and sets primary, secondary and surface explicitly', () => {
+    const generated = schemeFromSeed(SEED_COLOR);
+    expect(generated.primary).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(generated.onPrimary.toLowerCase()).toBe('#ffffff');
+    expect(theme.colors.primary).toBe('#005BAB');
+    expect(theme.colors.secondary).toBe('#FFCC00');
+    expect(theme.colors.surface).toBe('#FFFFFF');
+    // No surface tint: every raised level stays white.
+    expect(theme.colors.elevation.level2).toBe('#FFFFFF');
+  });
+
+  it('draws the top bar white with its title centred in the primary blue', () => {
+    const { getByText, toJSON } = renderWithProviders(<TopBar title="Biometric Login" />);
+    const title = StyleSheet.flatten(getByText('Biometric Login').props.style);
+    expect(title.color).toBe(brand.primaryBlue);
+    expect(title.textAlign).toBe('center');
+    const bar = toJSON() as { props: { style: unknown } } | null;
+    expect(JSON.stringify(bar)).toContain('"backgroundColor":"#FFFFFF"');
+  });
+});

@@ -1,0 +1,220 @@
+/**
+ * The item report record and its tolerant reading from the backend's report objects,
+ * which spell the same fact under several keys, sometimes wrap it in "data", and carry
+ * raw status texts that are never shown as they are.
+ */
+import { DateTimeValue, nowLocal, parseIso8601 } from '../lib/dateTime';
+import { isJsonObject, jsonTextForm, type JsonObject } from '../lib/json';
+
+/** The six statuses a report read from the backend can show. */
+export type DisplayStatus =
+  'Pending Match' | 'Matched' | 'Claimed' | 'Pending Approval' | 'Approved' | 'Match Found';
+
+export interface ItemReportFields {
+  id: string;
+  /** "Lost" or "Found", compared case-sensitively. */
+  reportType: string;
+  name: string;
+  brand: string;
+  color: string;
+  category: string;
+  description: string;
+  location: string;
+  date: DateTimeValue;
+  imagePaths: readonly string[];
+  /** A display status; empty only in a form draft not submitted yet. */
+  status: string;
+  isMatched: boolean;
+}
+
+/** The own value under a key, or undefined; inherited members never count as keys. */
+function ownValue(object: JsonObject, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+}
+
+/**
+ * The value of the first key whose value is present and not null. Any other value,
+ * an empty text included, ends the search.
+ */
+function firstPresent(object: JsonObject, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const value = ownValue(object, key);
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+/**
+ * Text of a value, trimmed; absent, null, blank and the text "null" in any letter case
+ * give "". Lists and objects give their JSON text.
+ */
+export function stringValue(value: unknown): string {
+  const text = (jsonTextForm(value) ?? '').trim();
+  return text.toLowerCase() === 'null' ? '' : text;
+}
+
+/** A category is either its name or an object with a "name". */
+export function categoryName(value: unknown): string {
+  return isJsonObject(value) ? stringValue(ownValue(value, 'name')) : stringValue(value);
+}
+
+const IMAGE_OBJECT_KEYS = ['image_path', 'file_path', 'path', 'url', 'image_url', 'photo_url'];
+
+/** An image path or URL: a text, an object holding one, or a list whose first entry is one. */
+export function imageValue(value: unknown): string {
+  let current = value;
+  // Nested lists are followed to their first element (iteratively: no stack to overflow).
+  while (Array.isArray(current)) {
+    if (current.length === 0) return '';
+    current = current[0];
+  }
+  if (isJsonObject(current)) return stringValue(firstPresent(current, IMAGE_OBJECT_KEYS));
+  return stringValue(current);
+}
+
+/** Turns a raw backend status into the display status of a lost or found report. */
+export function normalizeStatus(
+  reportType: string,
+  rawStatus: string,
+  isMatched: boolean,
+): DisplayStatus {
+  const s = rawStatus.trim().toLowerCase().replaceAll('_', ' ');
+  const lost = reportType === 'Lost';
+  if (s.includes('claimed')) return 'Claimed';
+  if (s.includes('match') || isMatched) return lost ? 'Matched' : 'Match Found';
+  if (lost) return 'Pending Match';
+  return s.includes('approved') ? 'Approved' : 'Pending Approval';
+}
+
+const DATE_KEYS = ['created_at', 'date'];
+const IMAGE_KEYS = [
+  'image_path',
+  'main_image_path',
+  'image_url',
+  'main_image_url',
+  'main_image',
+  'image',
+  'images',
+  'photos',
+  'attachments',
+  'reference_images',
+  'photo_url',
+  'photo',
+];
+const CATEGORY_KEYS = [
+  'category_relationship',
+  'category_name',
+  'category',
+  'item_category',
+  'item_type',
+];
+const NAME_KEYS = ['item_name', 'name', 'title', 'item', 'found_item_name', 'reported_item_name'];
+const DESCRIPTION_KEYS = ['description', 'details', 'item_description', 'notes'];
+const BRAND_KEYS = ['brand', 'item_brand'];
+const COLOR_KEYS = ['color', 'item_color'];
+const LOCATION_KEYS = [
+  'location',
+  'found_at',
+  'place_found',
+  'found_location',
+  'last_seen_location',
+];
+const STATUS_KEYS = ['status', 'item_status', 'report_status', 'approval_status', 'display_status'];
+
+/** A non-empty text parsed as ISO-8601 (untrimmed); anything else is the current time. */
+function readDate(value: unknown): DateTimeValue {
+  const parsed = typeof value === 'string' && value !== '' ? parseIso8601(value) : null;
+  return parsed ?? nowLocal();
+}
+
+export class ItemReport implements ItemReportFields {
+  readonly id: string;
+  readonly reportType: string;
+  readonly name: string;
+  readonly brand: string;
+  readonly color: string;
+  readonly category: string;
+  readonly description: string;
+  readonly location: string;
+  readonly date: DateTimeValue;
+  readonly imagePaths: readonly string[];
+  readonly status: string;
+  readonly isMatched: boolean;
+
+  constructor(fields: ItemReportFields) {
+    this.id = fields.id;
+    this.reportType = fields.reportType;
+    this.name = fields.name;
+    this.brand = fields.brand;
+    this.color = fields.color;
+    this.category = fields.category;
+    this.description = fields.description;
+    this.location = fields.location;
+    this.date = fields.date;
+    // A copy, so a caller's later changes to its array cannot reach the record.
+    this.imagePaths = Object.freeze([...fields.imagePaths]);
+    this.status = fields.status;
+    this.isMatched = fields.isMatched;
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads one report object of a backend list. `reportType` comes from the list it was
+   * in. Never fails: missing, empty or mistyped values fall back to defaults.
+   */
+  static fromJson(map: JsonObject, reportType: string): ItemReport {
+    const outer: JsonObject = isJsonObject(map) ? map : {};
+    const inner = ownValue(outer, 'data');
+    const source = isJsonObject(inner) ? inner : outer;
+    // The list-level display status sits beside "data", never inside it.
+    const outerDisplayStatus = stringValue(ownValue(outer, 'display_status'));
+
+    const date = readDate(firstPresent(source, DATE_KEYS));
+    const image = imageValue(firstPresent(source, IMAGE_KEYS));
+    const category = categoryName(firstPresent(source, CATEGORY_KEYS));
+    const name = stringValue(firstPresent(source, NAME_KEYS));
+    const description = stringValue(firstPresent(source, DESCRIPTION_KEYS));
+    const brand = stringValue(firstPresent(source, BRAND_KEYS));
+    const color = stringValue(firstPresent(source, COLOR_KEYS));
+    const location = stringValue(firstPresent(source, LOCATION_KEYS));
+
+    const rawStatusValue = firstPresent(source, STATUS_KEYS);
+    const rawStatus =
+      rawStatusValue === undefined ? outerDisplayStatus : stringValue(rawStatusValue);
+
+    const isMatched =
+      ownValue(source, 'is_matched') === true ||
+      outerDisplayStatus.toLowerCase() === 'matched' ||
+      rawStatus.toLowerCase().includes('match');
+
+    return new ItemReport({
+      // The id as the backend wrote it: untrimmed, and "null" when missing.
+      id: jsonTextForm(ownValue(source, 'id')) ?? 'null',
+      reportType,
+      name: name || category || description || 'Unknown Item',
+      brand,
+      color,
+      category,
+      description,
+      location,
+      date,
+      imagePaths: image ? [image] : [],
+      status: normalizeStatus(reportType, rawStatus, isMatched),
+      isMatched,
+    });
+  }
+
+  /** A copy with a new id, image list or status; a value not given keeps the old one. */
+  copyWith(changes: {
+    id?: string | null;
+    imagePaths?: readonly string[] | null;
+    status?: string | null;
+  }): ItemReport {
+    return new ItemReport({
+      ...this,
+      id: changes.id ?? this.id,
+      imagePaths: changes.imagePaths ?? this.imagePaths,
+      status: changes.status ?? this.status,
+    });
+  }
+}
