@@ -27,6 +27,36 @@ export interface ItemReportFields {
   isMatched: boolean;
 }
 
+/**
+ * The keys each field is read from, first present one wins. These orders are part of
+ * the backend's report format.
+ */
+export const REPORT_KEY_ORDERS = {
+  date: ['created_at', 'date'],
+  image: [
+    'image_path',
+    'main_image_path',
+    'image_url',
+    'main_image_url',
+    'main_image',
+    'image',
+    'images',
+    'photos',
+    'attachments',
+    'reference_images',
+    'photo_url',
+    'photo',
+  ],
+  imageObject: ['image_path', 'file_path', 'path', 'url', 'image_url', 'photo_url'],
+  category: ['category_relationship', 'category_name', 'category', 'item_category', 'item_type'],
+  name: ['item_name', 'name', 'title', 'item', 'found_item_name', 'reported_item_name'],
+  description: ['description', 'details', 'item_description', 'notes'],
+  brand: ['brand', 'item_brand'],
+  color: ['color', 'item_color'],
+  location: ['location', 'found_at', 'place_found', 'found_location', 'last_seen_location'],
+  status: ['status', 'item_status', 'report_status', 'approval_status', 'display_status'],
+} as const;
+
 /** The own value under a key, or undefined; inherited members never count as keys. */
 function ownValue(object: JsonObject, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
@@ -58,8 +88,6 @@ export function categoryName(value: unknown): string {
   return isJsonObject(value) ? stringValue(ownValue(value, 'name')) : stringValue(value);
 }
 
-const IMAGE_OBJECT_KEYS = ['image_path', 'file_path', 'path', 'url', 'image_url', 'photo_url'];
-
 /** An image path or URL: a text, an object holding one, or a list whose first entry is one. */
 export function imageValue(value: unknown): string {
   let current = value;
@@ -68,7 +96,8 @@ export function imageValue(value: unknown): string {
     if (current.length === 0) return '';
     current = current[0];
   }
-  if (isJsonObject(current)) return stringValue(firstPresent(current, IMAGE_OBJECT_KEYS));
+  if (isJsonObject(current))
+    return stringValue(firstPresent(current, REPORT_KEY_ORDERS.imageObject));
   return stringValue(current);
 }
 
@@ -85,41 +114,6 @@ export function normalizeStatus(
   if (lost) return 'Pending Match';
   return s.includes('approved') ? 'Approved' : 'Pending Approval';
 }
-
-const DATE_KEYS = ['created_at', 'date'];
-const IMAGE_KEYS = [
-  'image_path',
-  'main_image_path',
-  'image_url',
-  'main_image_url',
-  'main_image',
-  'image',
-  'images',
-  'photos',
-  'attachments',
-  'reference_images',
-  'photo_url',
-  'photo',
-];
-const CATEGORY_KEYS = [
-  'category_relationship',
-  'category_name',
-  'category',
-  'item_category',
-  'item_type',
-];
-const NAME_KEYS = ['item_name', 'name', 'title', 'item', 'found_item_name', 'reported_item_name'];
-const DESCRIPTION_KEYS = ['description', 'details', 'item_description', 'notes'];
-const BRAND_KEYS = ['brand', 'item_brand'];
-const COLOR_KEYS = ['color', 'item_color'];
-const LOCATION_KEYS = [
-  'location',
-  'found_at',
-  'place_found',
-  'found_location',
-  'last_seen_location',
-];
-const STATUS_KEYS = ['status', 'item_status', 'report_status', 'approval_status', 'display_status'];
 
 /** A non-empty text parsed as ISO-8601 (untrimmed); anything else is the current time. */
 function readDate(value: unknown): DateTimeValue {
@@ -169,16 +163,16 @@ export class ItemReport implements ItemReportFields {
     // The list-level display status sits beside "data", never inside it.
     const outerDisplayStatus = stringValue(ownValue(outer, 'display_status'));
 
-    const date = readDate(firstPresent(source, DATE_KEYS));
-    const image = imageValue(firstPresent(source, IMAGE_KEYS));
-    const category = categoryName(firstPresent(source, CATEGORY_KEYS));
-    const name = stringValue(firstPresent(source, NAME_KEYS));
-    const description = stringValue(firstPresent(source, DESCRIPTION_KEYS));
-    const brand = stringValue(firstPresent(source, BRAND_KEYS));
-    const color = stringValue(firstPresent(source, COLOR_KEYS));
-    const location = stringValue(firstPresent(source, LOCATION_KEYS));
+    const date = readDate(firstPresent(source, REPORT_KEY_ORDERS.date));
+    const image = imageValue(firstPresent(source, REPORT_KEY_ORDERS.image));
+    const category = categoryName(firstPresent(source, REPORT_KEY_ORDERS.category));
+    const name = stringValue(firstPresent(source, REPORT_KEY_ORDERS.name));
+    const description = stringValue(firstPresent(source, REPORT_KEY_ORDERS.description));
+    const brand = stringValue(firstPresent(source, REPORT_KEY_ORDERS.brand));
+    const color = stringValue(firstPresent(source, REPORT_KEY_ORDERS.color));
+    const location = stringValue(firstPresent(source, REPORT_KEY_ORDERS.location));
 
-    const rawStatusValue = firstPresent(source, STATUS_KEYS);
+    const rawStatusValue = firstPresent(source, REPORT_KEY_ORDERS.status);
     const rawStatus =
       rawStatusValue === undefined ? outerDisplayStatus : stringValue(rawStatusValue);
 
