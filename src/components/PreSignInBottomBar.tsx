@@ -1,0 +1,73 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { brand } from '../main/theme';
+
+export type PreSignInPage = 'login' | 'more';
+
+type Props = {
+  /** The item that marks the page shown: drawn in blue, the other in grey. */
+  current: PreSignInPage;
+  /** What "Login" does; without it the item does nothing. */
+  onLogin?: () => void;
+  /** What "More" does; without it the item does nothing. */
+  onMore?: () => void;
+};
+
+const INACTIVE_GREY = '#8A94A3';
+
+/**
+ * The two-item bar at the foot of the pages before sign-in: "Login" (the welcome
+ * screen) and "More" (the menu of information pages), with a thin line between.
+ */
+export function PreSignInBottomBar({ current, onLogin, onMore }: Props) {
+  return (
+    <View style={styles.bar}>
+      <BarItem label="Login" icon="home" active={current === 'login'} onPress={onLogin} />
+      <View style={styles.divider} />
+      <BarItem label="More" icon="dots-horizontal" active={current === 'more'} onPress={onMore} />
+    </View>
+  );
+}
+
+type ItemProps = { label: string; icon: string; active: boolean; onPress?: () => void };
+
+function BarItem({ label, icon, active, onPress }: ItemProps) {
+  const color = active ? brand.primaryBlue : INACTIVE_GREY;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={styles.item}
+    >
+      <Icon source={icon} size={24} color={color} />
+      <Text style={[styles.label, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: brand.surface,
+    borderRadius: 20,
+    marginHorizontal: 16,
+    marginBottom: 16,
+    paddingVertical: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  label: { fontSize: 12, fontWeight: '600', marginTop: 2 },
+  divider: {
+    width: StyleSheet.hairlineWidth * 2,
+    alignSelf: 'stretch',
+    backgroundColor: brand.cardBorder,
+  },
+});

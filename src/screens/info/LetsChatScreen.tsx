@@ -1,0 +1,22 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { brand } from '../../main/theme';
+import { InfoPageFrame, infoColors } from './InfoPageFrame';
+
+/** The chat entry page before sign-in: an empty message list. */
+export function LetsChatScreen() {
+  return (
+    <InfoPageFrame
+      title="Messages"
+      backgroundColor={brand.pageBackground}
+      contentStyle={styles.body}
+    >
+      <Text style={styles.empty}>No messages yet</Text>
+    </InfoPageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 16, color: infoColors.mutedText },
+});

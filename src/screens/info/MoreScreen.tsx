@@ -1,0 +1,50 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PreSignInBottomBar } from '../../components/PreSignInBottomBar';
+import { pushNamed, replaceNamed } from '../../main/navigation';
+import type { RouteName } from '../../main/routeNames';
+import { InfoWordmark, infoColors } from './InfoPageFrame';
+import { OptionList, type OptionCardProps } from './OptionCard';
+
+const menuItem = (label: string, icon: string, route: RouteName): OptionCardProps => ({
+  label,
+  icon,
+  iconColor: infoColors.arrowGrey,
+  onPress: () => pushNamed(route),
+});
+
+const menuItems: OptionCardProps[] = [
+  menuItem('Contact Us', 'phone', '/contact'),
+  menuItem('Let\u2019s Chat', 'chat-outline', '/lets-chat'),
+  menuItem('About the App', 'information-outline', '/about'),
+];
+
+/**
+ * The menu of information pages before sign-in. Its pages are pushed on top, so
+ * going back returns here; "Login" replaces this screen with the welcome screen.
+ */
+export function MoreScreen() {
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <InfoWordmark />
+        <OptionList options={menuItems} />
+        <Text style={styles.agreement}>
+          By using this service, you agree to the{' '}
+          <Text accessibilityRole="link" style={styles.link} onPress={() => pushNamed('/terms')}>
+            Terms and Conditions
+          </Text>
+        </Text>
+      </ScrollView>
+      <PreSignInBottomBar current="more" onLogin={() => replaceNamed('/')} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: infoColors.greyBlueBackground },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 32 },
+  agreement: { marginTop: 12, textAlign: 'center', fontSize: 12, color: infoColors.mutedText },
+  link: { color: infoColors.blue, textDecorationLine: 'underline' },
+});
