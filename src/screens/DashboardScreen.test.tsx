@@ -1,0 +1,132 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../jest/renderWithProviders';
+import { apiClient } from '../services/apiClient';
+import { ApiException } from '../services/apiService';
+import { ANNOUNCEMENT_TEXT, DashboardScreen, TOTALS_FAILURE_TEXT } from './DashboardScreen';
+
+jest.mock('../main/navigation', () => ({
+  replaceWith: jest.fn(),
+  pushNamed: jest.fn(),
+  push: jest.fn(),
+}));
+
+const CARDS = ['total-found', 'total-lost', 'total-pending-surrender', 'total-claimed'] as const;
+
+function shownTotals(): string[] {
+  return CARDS.map((id) => within(screen.getByTestId(id)).getByTestId(`${id}-value`).props.children);
+}
+
+function stubLists(found: unknown[] | Error, lost: unknown[] | Error) {
+  const answer = (list: unknown[] | Error) =>
+    list instanceof Error ? Promise.reject(list) : Promise.resolve(list);
+  jest.spyOn(apiClient, 'getMyFoundItems').mockImplementationOnce(() => answer(found));
+  jest.spyOn(apiClient, 'getMyLostReports').mockImplementationOnce(() => answer(lost));
+}
+
+async function pullToRefresh() {
+  const scroll = screen.getByTestId('dashboard-scroll');
+  await act(async () => {
+    await scroll.props.refreshControl.props.onRefresh();
+  });
+}
+
+const FOUND = [
+  { status: 'pending_approval' },
+  { status: 'approved' },
+  { status: 'approved', is_matched: true },
+  { status: 'claimed' },
+  42,
+];
+const LOST = [{ status: 'pending' }, { status: 'matched' }, { status: 'claimed' }, 'text'];
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  jest.spyOn(apiClient, 'getCurrentUser').mockResolvedValue({ full_name: 'Ana Cruz' });
+});
+
+describe('DashboardScreen', () => {
+  it('shows "..." while loading, then the counted totals', async () => {
+    let finishFound: (list: unknown[]) => void = () => {};
+    jest
+      .spyOn(apiClient, 'getMyFoundItems')
+      .mockReturnValue(new Promise((resolve) => (finishFound = resolve)));
+    jest.spyOn(apiClient, 'getMyLostReports').mockResolvedValue(LOST);
+    renderWithProviders(<DashboardScreen />);
+
+    expect(screen.getByText('System Announcements')).toBeTruthy();
+    expect(screen.getByText(ANNOUNCEMENT_TEXT)).toBeTruthy();
+    expect(shownTotals()).toEqual(['...', '...', '...', '...']);
+
+    await act(async () => finishFound(FOUND));
+    // Found 4 (the number is skipped), lost 3, one awaiting review, one claimed of each kind.
+    expect(shownTotals()).toEqual(['4', '3', '1', '2']);
+    expect(screen.queryByText(TOTALS_FAILURE_TEXT)).toBeNull();
+  });
+
+  it.each([
+    ['the found list', new ApiException('Failed to load found items'), []],
+    ['the lost list', [], new TypeError('Failed to fetch')],
+  ])('shows zeros and the failure line when %s fails on the first load', async (_, found, lost) => {
+    stubLists(found, lost);
+    renderWithProviders(<DashboardScreen />);
+    await screen.findByText(TOTALS_FAILURE_TEXT);
+    expect(shownTotals()).toEqual(['0', '0', '0', '0']);
+  });
+
+  it('keeps the earlier totals through a failed refresh, and a good one clears the line', async () => {
+    stubLists(FOUND, LOST);
+    renderWithProviders(<DashboardScreen />);
+    await waitFor(() => expect(shownTotals()).toEqual(['4', '3', '1', '2']));
+
+    stubLists(new ApiException('Failed to load found items'), LOST);
+    await pullToRefresh();
+    expect(screen.getByText(TOTALS_FAILURE_TEXT)).toBeTruthy();
+    expect(shownTotals()).toEqual(['4', '3', '1', '2']);
+
+    stubLists([{ status: 'claimed' }], []);
+    await pullToRefresh();
+    expect(screen.queryByText(TOTALS_FAILURE_TEXT)).toBeNull();
+    expect(shownTotals()).toEqual(['1', '0', '0', '1']);
+  });
+
+  it('keeps the refresh indicator until both the user and the totals have loaded', async () => {
+    stubLists([], []);
+    renderWithProviders(<DashboardScreen />);
+    await waitFor(() => expect(shownTotals()).toEqual(['0', '0', '0', '0']));
+
+    let finishUser: (user: Record<string, unknown>) => void = () => {};
+    jest
+      .spyOn(apiClient, 'getCurrentUser')
+      .mockReturnValue(new Promise((resolve) => (finishUser = resolve)));
+    stubLists([{}], []);
+    const refreshControl = () => screen.getByTestId('dashboard-scroll').props.refreshControl;
+    let refreshing: Promise<void> = Promise.resolve();
+    await act(async () => {
+      refreshing = refreshControl().props.onRefresh();
+    });
+    expect(shownTotals()).toEqual(['1', '0', '1', '0']);
+    expect(refreshControl().props.refreshing).toBe(true);
+    await act(async () => {
+      finishUser({ full_name: 'Ana Cruz' });
+      await refreshing;
+    });
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+
+  it('ignores a failure to load the user', async () => {
+    jest.spyOn(apiClient, 'getCurrentUser').mockRejectedValue(new ApiException('Not authenticated'));
+    stubLists([{ status: 'claimed' }], []);
+    renderWithProviders(<DashboardScreen />);
+    await waitFor(() => expect(shownTotals()).toEqual(['1', '0', '0', '1']));
+    expect(screen.queryByText(TOTALS_FAILURE_TEXT)).toBeNull();
+    expect(screen.queryByText(/Not authenticated/)).toBeNull();
+  });
+
+  it('tells who is signed in at the place of the account menu', async () => {
+    jest.spyOn(apiClient, 'getCurrentUser').mockResolvedValue({ full_name: '  ', role_label: 'Staff' });
+    stubLists([], []);
+    renderWithProviders(<DashboardScreen />);
+    expect(await screen.findByLabelText('Signed in as Current User, Staff')).toBeTruthy();
+  });
+});

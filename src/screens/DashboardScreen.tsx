@@ -1,0 +1,248 @@
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { AppCard } from '../components/AppCard';
+import { TopBar } from '../components/TopBar';
+import { Wordmark } from '../components/Wordmark';
+import { useMounted } from '../lib/useMounted';
+import { brand, radii } from '../main/theme';
+import { apiClient } from '../services/apiClient';
+import {
+  EMPTY_TOTALS,
+  computeDashboardTotals,
+  currentUserLabels,
+  type DashboardTotals,
+  type UserLabels,
+} from './dashboard/dashboardTotals';
+
+export const ANNOUNCEMENT_TITLE = 'System Announcements';
+export const ANNOUNCEMENT_TEXT =
+  'CLIP AI Technology is active. Lost and found reports are automatically matched using image and text similarity.';
+export const TOTALS_FAILURE_TEXT = 'Unable to load dashboard totals.';
+
+const accent = {
+  yellow: brand.accentYellow,
+  blue: brand.primaryBlue,
+  orange: '#F97316',
+  green: brand.success,
+} as const;
+
+type TotalCardSpec = {
+  key: keyof DashboardTotals;
+  testID: string;
+  title: string;
+  subtitle: string;
+  icon: string;
+  color: string;
+};
+
+const TOTAL_CARDS: readonly TotalCardSpec[] = [
+  {
+    key: 'foundCount',
+    testID: 'total-found',
+    title: 'Found Item Inventory',
+    subtitle: 'Items waiting to be claimed',
+    icon: 'folder-open',
+    color: accent.yellow,
+  },
+  {
+    key: 'lostCount',
+    testID: 'total-lost',
+    title: 'Lost Item Inventory',
+    subtitle: 'Items reported as lost',
+    icon: 'magnify',
+    color: accent.blue,
+  },
+  {
+    key: 'pendingSurrenderCount',
+    testID: 'total-pending-surrender',
+    title: 'Pending Surrender',
+    subtitle: 'Items pending admin review',
+    icon: 'clock-outline',
+    color: accent.orange,
+  },
+  {
+    key: 'claimedCount',
+    testID: 'total-claimed',
+    title: 'Successfully Claimed',
+    subtitle: 'Items returned to owners',
+    icon: 'check-circle-outline',
+    color: accent.green,
+  },
+];
+
+/** The home screen after sign-in: a fixed announcement and the totals of the user's reports. */
+export function DashboardScreen() {
+  const isMounted = useMounted();
+  const [user, setUser] = useState<UserLabels>({ userName: '', userRole: '' });
+  const [totals, setTotals] = useState<DashboardTotals>(EMPTY_TOTALS);
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const loadCurrentUser = useCallback(async () => {
+    try {
+      const record = await apiClient.getCurrentUser();
+      if (!isMounted()) return;
+      setUser(currentUserLabels(record));
+    } catch {
+      // The name and role keep their values; the totals are what this screen is for.
+    }
+  }, [isMounted]);
+
+  // Each load of the totals starts from "..." and no failure line. The screen is
+  // built in that state, so only a refresh needs to set it (see onRefresh).
+  const loadDashboardStats = useCallback(async () => {
+    try {
+      const [found, lost] = await Promise.all([
+        apiClient.getMyFoundItems(),
+        apiClient.getMyLostReports(),
+      ]);
+      const next = computeDashboardTotals(found, lost);
+      if (!isMounted()) return;
+      setTotals(next);
+      setIsLoading(false);
+    } catch {
+      if (!isMounted()) return;
+      // The totals of the last successful load stay on the cards.
+      setErrorText(TOTALS_FAILURE_TEXT);
+      setIsLoading(false);
+    }
+  }, [isMounted]);
+
+  const loadDashboardData = useCallback(
+    () => Promise.all([loadCurrentUser(), loadDashboardStats()]).then(() => undefined),
+    [loadCurrentUser, loadDashboardStats],
+  );
+
+  useEffect(() => {
+    void (async () => {
+      await loadDashboardData();
+    })();
+  }, [loadDashboardData]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    setIsLoading(true);
+    setErrorText(null);
+    await loadDashboardData();
+    if (isMounted()) setRefreshing(false);
+  }, [isMounted, loadDashboardData]);
+
+  return (
+    <View style={styles.page}>
+      <TopBar
+        title={
+          <Wordmark
+            size={30}
+            firstColor={brand.primaryBlue}
+            secondColor={brand.wordmarkYellowAlt}
+          />
+        }
+        actions={<TopBarActionsPlace user={user} />}
+      />
+      <ScrollView
+        testID="dashboard-scroll"
+        // Scrollable even when short, so the pull-to-refresh gesture always works.
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[brand.primaryBlue]}
+            tintColor={brand.primaryBlue}
+          />
+        }
+      >
+        <AnnouncementCard />
+        {errorText !== null ? <Text style={styles.error}>{errorText}</Text> : null}
+        {TOTAL_CARDS.map((card) => (
+          <TotalCard
+            key={card.key}
+            spec={card}
+            value={isLoading ? '...' : String(totals[card.key])}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * The place of the notification bell and the account menu (which shows the
+ * user's name and role) at the right of the top bar. Until they are here it
+ * keeps their room and tells a screen reader who is signed in.
+ */
+function TopBarActionsPlace({ user }: { user: UserLabels }) {
+  const known = user.userName !== '' || user.userRole !== '';
+  return (
+    <View
+      style={styles.actionsPlace}
+      accessible={known}
+      accessibilityLabel={known ? `Signed in as ${user.userName}, ${user.userRole}` : undefined}
+    />
+  );
+}
+
+function AnnouncementCard() {
+  return (
+    <View style={styles.announcement}>
+      <View style={styles.announcementHeader}>
+        <Icon source="creation" size={22} color={brand.accentYellow} />
+        <Text style={styles.announcementTitle}>{ANNOUNCEMENT_TITLE}</Text>
+      </View>
+      <Text style={styles.announcementText}>{ANNOUNCEMENT_TEXT}</Text>
+    </View>
+  );
+}
+
+function TotalCard({ spec, value }: { spec: TotalCardSpec; value: string }) {
+  return (
+    <AppCard style={styles.totalCard}>
+      <View testID={spec.testID} style={styles.totalRow}>
+        {/* "1F" is an alpha of about 12 %: the light tint of the accent. */}
+        <View style={[styles.iconSquare, { backgroundColor: `${spec.color}1F` }]}>
+          <Icon source={spec.icon} size={26} color={spec.color} />
+        </View>
+        <View style={styles.totalTexts}>
+          <Text style={styles.totalTitle}>{spec.title}</Text>
+          <Text style={styles.totalSubtitle}>{spec.subtitle}</Text>
+        </View>
+        <Text testID={`${spec.testID}-value`} style={styles.totalValue}>
+          {value}
+        </Text>
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.pageBackground },
+  content: { flexGrow: 1, padding: 16, gap: 12 },
+  actionsPlace: { minWidth: 48 },
+  announcement: {
+    backgroundColor: brand.drawerDarkBlue,
+    borderRadius: radii.card,
+    padding: 16,
+    gap: 8,
+  },
+  announcementHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  announcementTitle: { color: brand.surface, fontSize: 16, fontWeight: '700' },
+  announcementText: { color: brand.surface, fontSize: 14, lineHeight: 20 },
+  error: { color: brand.danger, fontSize: 14 },
+  totalCard: { padding: 16 },
+  totalRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  iconSquare: {
+    width: 48,
+    height: 48,
+    borderRadius: radii.button,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  totalTexts: { flex: 1 },
+  totalTitle: { fontSize: 16, fontWeight: '600', color: brand.onFilledButton },
+  totalSubtitle: { fontSize: 13, color: brand.grey, marginTop: 2 },
+  totalValue: { fontSize: 28, fontWeight: '700', color: brand.onFilledButton },
+});
