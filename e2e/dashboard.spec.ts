@@ -1,0 +1,59 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { loadConfig } from '../server/config';
+import { demoAccount, student1SeedTotals } from '../server/demoAccounts';
+import { WEB_URL } from './env';
+
+// The backend of the run is started with the same environment, so it seeded the
+// same demo password.
+const demoPassword = loadConfig(process.env).demoPassword;
+
+async function signInWithPassword(page: Page, email: string, password: string) {
+  await page.goto(WEB_URL + '/');
+  await page.getByRole('button', { name: 'Log in with Password' }).click();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+}
+
+test.describe('dashboard', () => {
+  test('a demo student signs in with the password and sees the totals of the seeded reports', async ({
+    page,
+  }) => {
+    // Juan's seeded reports; no journey before this one files reports for him.
+    const student = demoAccount('student1');
+    await signInWithPassword(page, student.email, demoPassword);
+
+    await expect(page).toHaveURL(WEB_URL + '/dashboard');
+    await expect(page.getByText('System Announcements')).toBeVisible();
+    const totals: [string, number][] = [
+      ['total-found', student1SeedTotals.found],
+      ['total-lost', student1SeedTotals.lost],
+      ['total-pending-surrender', student1SeedTotals.pendingSurrender],
+      ['total-claimed', student1SeedTotals.claimed],
+    ];
+    for (const [card, expected] of totals) {
+      await expect(page.getByTestId(`${card}-value`)).toHaveText(String(expected));
+    }
+    await expect(page.getByText('Unable to load dashboard totals.')).toHaveCount(0);
+  });
+});
+
+test.describe('biometric sign-in in a browser', () => {
+  test('shows no biometric hardware and keeps the button disabled', async ({ page }) => {
+    await page.goto(WEB_URL + '/');
+    await page.getByRole('button', { name: 'Log in with Biometrics' }).click();
+
+    await expect(page).toHaveURL(WEB_URL + '/biometric');
+    await expect(page.getByText('Biometric Login')).toBeVisible();
+    await expect(
+      page.getByText('No enrolled fingerprint or face authentication was found on this device.'),
+    ).toBeVisible();
+    await expect(page.getByText('No', { exact: true })).toBeVisible();
+    await expect(page.getByText('None', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login with Biometrics' })).toBeDisabled();
+
+    await page.getByRole('button', { name: 'Use email and password' }).click();
+    await expect(page).toHaveURL(WEB_URL + '/login');
+  });
+});
