@@ -1,0 +1,156 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dialog, Icon, Portal } from 'react-native-paper';
+
+import { FilledButton } from '../../components/buttons';
+import { brand } from '../../main/theme';
+import { apiClient } from '../../services/apiClient';
+import { failureText } from './failureText';
+import { canSubmitDefaultPasswordChange, passwordChecklist } from './passwordRules';
+import { PasswordInput } from './PasswordInput';
+
+type Props = {
+  visible: boolean;
+  /** The password the user has just signed in with. */
+  defaultPassword: string;
+  /** Whether the login screen is still shown. */
+  isScreenShown: () => boolean;
+  /** The screen's message bar (the dialog is drawn in a portal, outside its provider). */
+  showMessage: (text: string) => void;
+  /** The password was changed: the dialog is to close with the result true. */
+  onChanged: () => void;
+};
+
+/**
+ * The forced change of a default password. Neither a tap outside nor the back
+ * action closes it: the only way out is a successful change.
+ */
+export function DefaultPasswordDialog({ visible, ...rest }: Props) {
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        dismissable={false}
+        dismissableBackButton={false}
+        style={styles.dialog}
+      >
+        <DialogBody {...rest} />
+      </Dialog>
+    </Portal>
+  );
+}
+
+function DialogBody({
+  defaultPassword,
+  isScreenShown,
+  showMessage,
+  onChanged,
+}: Omit<Props, 'visible'>) {
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  // The state flag disables the button on the next frame; the ref also stops a
+  // second press that arrives before it.
+  const running = useRef(false);
+
+  const rows = passwordChecklist(newPassword, confirmation, defaultPassword);
+  const enabled = canSubmitDefaultPasswordChange(
+    newPassword,
+    confirmation,
+    defaultPassword,
+    submitting,
+  );
+
+  async function updatePassword() {
+    if (running.current || !enabled) return;
+    running.current = true;
+    setSubmitting(true);
+    try {
+      await apiClient.changePassword(defaultPassword, newPassword);
+    } catch (error) {
+      running.current = false;
+      if (!isScreenShown()) return;
+      setSubmitting(false);
+      showMessage(`Failed to change password: ${failureText(error)}`);
+      return;
+    }
+    if (!isScreenShown()) return;
+    onChanged();
+    showMessage('Password changed successfully.');
+  }
+
+  return (
+    <>
+      <Dialog.Title style={styles.title}>Change Default Password</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <Text style={styles.intro}>
+            Your account is still using the default password. Create a new password to continue.
+          </Text>
+          <PasswordInput
+            label="New Password"
+            value={newPassword}
+            onChangeText={setNewPassword}
+            style={styles.input}
+          />
+          <PasswordInput
+            label="Confirm Password"
+            value={confirmation}
+            onChangeText={setConfirmation}
+            style={styles.input}
+          />
+          <View style={styles.checklist}>
+            {rows.map((row) => (
+              <PasswordRequirement key={row.label} label={row.label} met={row.met} />
+            ))}
+          </View>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions style={styles.actions}>
+        <FilledButton
+          onPress={updatePassword}
+          disabled={!enabled}
+          loading={submitting}
+          accessibilityLabel="Update Password"
+          style={styles.button}
+        >
+          {submitting ? '' : 'Update Password'}
+        </FilledButton>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** One checklist row: green check when met, grey empty circle when not. */
+export function PasswordRequirement({ label, met }: { label: string; met: boolean }) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${label}: ${met ? 'met' : 'not met'}`}>
+      <Icon
+        source={met ? 'check-circle' : 'checkbox-blank-circle-outline'}
+        size={18}
+        color={met ? brand.success : '#9E9E9E'}
+      />
+      <Text style={[styles.rowLabel, { color: met ? brand.success : brand.grey }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: brand.surface,
+    maxHeight: '90%',
+    maxWidth: 520,
+    width: '92%',
+    alignSelf: 'center',
+  },
+  title: { color: brand.primaryBlue, fontWeight: '700' },
+  scrollArea: { paddingHorizontal: 0, borderColor: 'transparent', flexShrink: 1 },
+  content: { paddingHorizontal: 24, paddingBottom: 8 },
+  intro: { fontSize: 14, color: brand.grey, marginBottom: 12 },
+  input: { marginBottom: 10 },
+  checklist: { marginTop: 4, gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowLabel: { fontSize: 13 },
+  actions: { paddingHorizontal: 24, paddingBottom: 20 },
+  button: { flex: 1 },
+});
