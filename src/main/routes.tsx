@@ -12,6 +12,7 @@ import { MoreScreen } from '../screens/info/MoreScreen';
 import { SecurityFeaturesScreen } from '../screens/info/SecurityFeaturesScreen';
 import { TermsConditionScreen } from '../screens/info/TermsConditionScreen';
 import { VersionScreen } from '../screens/info/VersionScreen';
+import { InventoryScreen } from '../screens/inventory/InventoryScreen';
 import type { ScreenName } from './routeNames';
 
 /**
@@ -38,4 +39,5 @@ export const screens: ScreenEntry[] = [
   { name: 'About', component: AboutScreen, path: 'about-talanor' },
   { name: 'Biometric', component: BiometricScreen, path: 'biometric' },
   { name: 'Dashboard', component: DashboardScreen, path: 'dashboard' },
+  { name: 'Inventory', component: InventoryScreen, path: 'inventory' },
 ];

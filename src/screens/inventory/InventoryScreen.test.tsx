@@ -1,0 +1,315 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../../jest/renderWithProviders';
+import { apiClient } from '../../services/apiClient';
+import { ApiException } from '../../services/apiService';
+import { InventoryScreen, type InventoryParams } from './InventoryScreen';
+
+jest.mock('../../main/navigation', () => ({
+  replaceWith: jest.fn(),
+  push: jest.fn(),
+  pushNamed: jest.fn(),
+}));
+
+// Every message bar text the screen asks for; the bar itself stays four seconds.
+const mockShownMessages: string[] = [];
+jest.mock('../../components/MessageBar', () => {
+  const actual = jest.requireActual('../../components/MessageBar');
+  return {
+    ...actual,
+    useMessageBar: () => {
+      const bar = actual.useMessageBar();
+      return {
+        showMessage: (text: string) => {
+          mockShownMessages.push(text);
+          bar.showMessage(text);
+        },
+      };
+    },
+  };
+});
+
+type List = unknown[];
+
+function deferred() {
+  let resolve: (list: List) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<List>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function lostReport(id: number | string, name: string, fields: Record<string, unknown> = {}) {
+  return {
+    id,
+    item_name: name,
+    category: 'Personal Item',
+    location: 'Library',
+    created_at: '2025-03-04T09:05:00',
+    status: 'pending',
+    ...fields,
+  };
+}
+
+const matchedA = lostReport(1, 'Wallet', { status: 'matched' });
+const matchedB = lostReport(2, 'Umbrella', { status: 'matched' });
+const pending = lostReport(3, 'Keys');
+
+function renderInventory(params: InventoryParams) {
+  return renderWithProviders(<InventoryScreen route={{ params }} />);
+}
+
+/** Lets the frame callbacks run, so a dialog that was going to open has opened. */
+async function afterFrames() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+async function pullToRefresh() {
+  const list = screen.queryByTestId('inventory-list') ?? screen.getByTestId('inventory-empty');
+  await act(async () => {
+    await list.props.refreshControl.props.onRefresh();
+  });
+  await afterFrames();
+}
+
+function matchDialogText() {
+  return within(screen.getByTestId('match-dialog')).getByText(/^Good news!/).props.children;
+}
+
+async function closeMatchDialog() {
+  fireEvent.press(within(screen.getByTestId('match-dialog')).getByText('OK'));
+  await waitFor(() => expect(screen.queryByTestId('match-dialog')).toBeNull());
+}
+
+let lostReports: jest.SpyInstance;
+let foundItems: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  mockShownMessages.length = 0;
+  jest.spyOn(apiClient, 'getCurrentUser').mockResolvedValue({ full_name: 'Ana Cruz' });
+  lostReports = jest.spyOn(apiClient, 'getMyLostReports').mockResolvedValue([]);
+  foundItems = jest.spyOn(apiClient, 'getMyFoundItems').mockResolvedValue([]);
+});
+
+describe('InventoryScreen', () => {
+  it('shows the progress indicator first, then one card per report in the backend order', async () => {
+    const answer = deferred();
+    lostReports.mockReturnValueOnce(answer.promise);
+    renderInventory({ reportType: 'Lost' });
+
+    expect(screen.getByText('Lost Item Inventory')).toBeTruthy();
+    expect(screen.getByText('Upload Lost Item')).toBeTruthy();
+    expect(screen.getByTestId('inventory-loading')).toBeTruthy();
+    expect(foundItems).not.toHaveBeenCalled();
+
+    await act(async () => answer.resolve([pending, lostReport(4, 'Phone', { brand: ' ' })]));
+    expect(screen.queryByTestId('inventory-loading')).toBeNull();
+    expect(screen.getAllByText(/^(Keys|Phone)$/).map((t) => t.props.children)).toEqual([
+      'Keys',
+      'Phone',
+    ]);
+    expect(screen.getAllByText('Brand: Not specified')).toHaveLength(2);
+    expect(screen.getAllByText('Last seen: Library')).toHaveLength(2);
+    expect(screen.getAllByText('Pending')).toHaveLength(2);
+  });
+
+  it('loads found items on a found inventory and never announces a match there', async () => {
+    foundItems.mockResolvedValue([
+      { id: 9, item_name: 'Bag', location: 'Gym', status: 'approved', is_matched: true },
+    ]);
+    renderInventory({ reportType: 'Found' });
+    expect(await screen.findByText('Bag')).toBeTruthy();
+    await afterFrames();
+    expect(lostReports).not.toHaveBeenCalled();
+    expect(screen.getByText('Found at: Gym')).toBeTruthy();
+    expect(screen.getByText('Matched')).toBeTruthy(); // the badge follows is_matched
+    expect(screen.queryByTestId('match-dialog')).toBeNull();
+
+    fireEvent.press(screen.getByText('View Details'));
+    const details = within(await screen.findByTestId('report-details-dialog'));
+    expect(details.getByText('Found Item Details')).toBeTruthy();
+    expect(details.getByText('Found At')).toBeTruthy();
+    expect(details.getByText('Bag')).toBeTruthy();
+  });
+
+  it('announces each matched lost report once per visit, at most one per load', async () => {
+    lostReports.mockResolvedValue([pending, matchedA, matchedB]);
+    const first = renderInventory({ reportType: 'Lost' });
+    await screen.findByTestId('match-dialog');
+    expect(matchDialogText()).toMatch(/^Good news! "Wallet" has been successfully matched\./);
+    await closeMatchDialog();
+
+    await pullToRefresh();
+    expect(matchDialogText()).toMatch(/^Good news! "Umbrella"/);
+    await closeMatchDialog();
+
+    await pullToRefresh();
+    expect(screen.queryByTestId('match-dialog')).toBeNull();
+
+    // A new visit starts with nothing announced.
+    first.unmount();
+    renderInventory({ reportType: 'Lost' });
+    await screen.findByTestId('match-dialog');
+    expect(matchDialogText()).toMatch(/^Good news! "Wallet"/);
+  });
+
+  it('opens the initial item once the list has loaded, with the match alert on top', async () => {
+    lostReports.mockResolvedValue([pending, matchedA]);
+    renderInventory({ reportType: 'Lost', initialItemId: '  3 ' });
+    // Two open dialogs mark each other as covered for assistive technology
+    // (accessibilityViewIsModal), so while both are open they are looked up with the
+    // hidden elements; their order is the order they are drawn in.
+    const hidden = { includeHiddenElements: true };
+    await waitFor(() => expect(screen.getByTestId('match-dialog', hidden)).toBeTruthy());
+    const dialogs = screen.root.findAll(
+      (node) => ['report-details-dialog', 'match-dialog'].includes(node.props.testID),
+      { deep: false },
+    );
+    expect(dialogs.map((node) => node.props.testID)).toEqual([
+      'report-details-dialog',
+      'match-dialog',
+    ]);
+
+    fireEvent.press(within(screen.getByTestId('match-dialog', hidden)).getByText('OK', hidden));
+    await waitFor(() => expect(screen.queryByTestId('match-dialog', hidden)).toBeNull());
+    const details = within(screen.getByTestId('report-details-dialog'));
+    expect(details.getByText('Lost Item Details')).toBeTruthy();
+    expect(details.getByText('Keys')).toBeTruthy();
+    expect(details.getByText('Last Place Located')).toBeTruthy();
+    expect(details.getByText('09:05 AM')).toBeTruthy();
+  });
+
+  it('says once when the initial item is not listed; a failed load does not use the lookup up', async () => {
+    lostReports.mockRejectedValueOnce(new ApiException('Not authenticated'));
+    lostReports.mockResolvedValue([pending]);
+    renderInventory({ reportType: 'Lost', initialItemId: '42' });
+    expect(await screen.findByText('Failed to load lost items: Not authenticated')).toBeTruthy();
+    await afterFrames();
+    expect(screen.queryByText('The related lost report could not be found.')).toBeNull();
+
+    await pullToRefresh();
+    expect(screen.getByText('The related lost report could not be found.')).toBeTruthy();
+    expect(screen.queryByTestId('report-details-dialog')).toBeNull();
+
+    await pullToRefresh();
+    expect(lostReports).toHaveBeenCalledTimes(3);
+    expect(mockShownMessages).toEqual(['The related lost report could not be found.']);
+  });
+
+  it('keeps the previous list when a refresh fails, and says why', async () => {
+    lostReports.mockResolvedValueOnce([pending]);
+    renderInventory({ reportType: 'Lost' });
+    expect(await screen.findByText('Keys')).toBeTruthy();
+
+    lostReports.mockRejectedValueOnce(new ApiException('Failed to load lost reports (500)'));
+    await pullToRefresh();
+    const dialog = within(screen.getByTestId('info-dialog'));
+    expect(
+      dialog.getByText('Failed to load lost items: Failed to load lost reports (500)'),
+    ).toBeTruthy();
+    expect(screen.getByText('Keys')).toBeTruthy();
+    expect(screen.queryByTestId('inventory-loading')).toBeNull();
+
+    fireEvent.press(dialog.getByText('OK'));
+    await waitFor(() => expect(screen.queryByTestId('info-dialog')).toBeNull());
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'a transport failure by its description',
+      new TypeError('Network request failed'),
+      'Failed to load lost items: TypeError: Network request failed',
+    ],
+    [
+      'a list element that is not an object',
+      [pending, 7],
+      'Failed to load lost items: TypeError: Report 2 of the list is not a JSON object.',
+    ],
+  ])('reports %s', async (_case, outcome, text) => {
+    if (outcome instanceof Error) lostReports.mockRejectedValueOnce(outcome);
+    else lostReports.mockResolvedValueOnce(outcome);
+    renderInventory({ reportType: 'Lost' });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByText('No reports yet')).toBeTruthy();
+  });
+
+  it('shows the empty state, and pulling it down loads again', async () => {
+    lostReports.mockResolvedValueOnce([]).mockResolvedValueOnce([pending]);
+    renderInventory({ reportType: 'Lost' });
+    expect(await screen.findByText('No reports yet')).toBeTruthy();
+    await pullToRefresh();
+    expect(screen.getByText('Keys')).toBeTruthy();
+    expect(screen.queryByText('No reports yet')).toBeNull();
+  });
+
+  it('lets the last load to finish decide the list', async () => {
+    const slow = deferred();
+    const fast = deferred();
+    lostReports.mockResolvedValueOnce([pending]);
+    renderInventory({ reportType: 'Lost' });
+    await screen.findByText('Keys');
+
+    lostReports.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
+    const list = screen.getByTestId('inventory-list');
+    let first: Promise<void> = Promise.resolve();
+    let second: Promise<void> = Promise.resolve();
+    act(() => {
+      first = list.props.refreshControl.props.onRefresh();
+      second = list.props.refreshControl.props.onRefresh();
+    });
+    await act(async () => {
+      fast.resolve([lostReport(5, 'Phone')]);
+      await second;
+    });
+    expect(screen.getByText('Phone')).toBeTruthy();
+    await act(async () => {
+      slow.resolve([lostReport(6, 'Laptop')]);
+      await first;
+    });
+    expect(screen.getByText('Laptop')).toBeTruthy();
+    expect(screen.queryByText('Phone')).toBeNull();
+  });
+
+  it('drops results that arrive after the screen closed', async () => {
+    const answer = deferred();
+    lostReports.mockReturnValueOnce(answer.promise);
+    const { unmount } = renderInventory({ reportType: 'Lost', initialItemId: '42' });
+    unmount();
+    const errors = jest.spyOn(console, 'error');
+    await act(async () => answer.resolve([matchedA]));
+    await afterFrames();
+    expect(errors).not.toHaveBeenCalled();
+    expect(mockShownMessages).toEqual([]);
+  });
+
+  it('shows the held calendar fields in the details and local time on the card', async () => {
+    lostReports.mockResolvedValue([
+      lostReport(7, 'Watch', {
+        created_at: '2025-03-04T23:59:00.000250Z',
+        brand: '',
+        color: 'Red',
+      }),
+    ]);
+    renderInventory({ reportType: 'Lost' });
+    await screen.findByText('Watch');
+    const local = new Date(Date.UTC(2025, 2, 4, 23, 59));
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect(
+      screen.getByText(
+        `Date: ${local.getFullYear()}-${pad(local.getMonth() + 1)}-${pad(local.getDate())} ` +
+          `${pad(local.getHours())}:${pad(local.getMinutes())}:00.000250`,
+      ),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByText('View Details'));
+    const details = within(await screen.findByTestId('report-details-dialog'));
+    expect(details.getByText('2025-03-04')).toBeTruthy();
+    expect(details.getByText('11:59 PM')).toBeTruthy();
+    expect(details.getByText('Red')).toBeTruthy();
+    fireEvent.press(details.getByLabelText('Close'));
+    await waitFor(() => expect(screen.queryByTestId('report-details-dialog')).toBeNull());
+  });
+});

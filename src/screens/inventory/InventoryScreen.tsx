@@ -1,0 +1,265 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, Portal, Text } from 'react-native-paper';
+
+import { FilledButton } from '../../components/buttons';
+import { useMessageBar } from '../../components/MessageBar';
+import { TopBar } from '../../components/TopBar';
+import { Wordmark } from '../../components/Wordmark';
+import { useMounted } from '../../lib/useMounted';
+import type { RootStackParamList } from '../../main/routeNames';
+import { brand } from '../../main/theme';
+import type { ItemReport } from '../../models/itemModel';
+import { apiClient } from '../../services/apiClient';
+import { currentUserLabels, type UserLabels } from '../dashboard/dashboardTotals';
+import { InfoDialog, LostItemMatchedDialog, useDialogStack } from './inventoryDialogs';
+import {
+  initialItemMissingText,
+  listKeys,
+  loadFailureText,
+  mergeSubmittedReports,
+  nextMatchToAnnounce,
+  readReportList,
+} from './inventoryRules';
+import { ReportCard } from './reportCard';
+import { ReportDetailsDialog } from './reportDetailsDialog';
+
+export type InventoryParams = RootStackParamList['Inventory'];
+
+/**
+ * Opens the report form for a new report of the screen's type. The report form is
+ * wired in here; until then the upload button does nothing.
+ */
+export function openReportForm(): void {}
+
+/** After the current frame has been drawn: a dialog opened now would race the list's first paint. */
+function afterFrame(action: () => void): void {
+  requestAnimationFrame(() => action());
+}
+
+/** The signed-in user's own lost or found reports. */
+export function InventoryScreen({ route }: { route: { params: InventoryParams } }) {
+  const { reportType, initialItemId } = route.params;
+  const isMounted = useMounted();
+  const { showMessage } = useMessageBar();
+  const { showDialog, dialogs } = useDialogStack();
+
+  const [user, setUser] = useState<UserLabels>({ userName: '', userRole: '' });
+  const [reports, setReports] = useState<readonly ItemReport[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  // Reports submitted on this screen that no fetched list has shown yet, newest first.
+  // Read when a load completes, so a submission made during a load is not lost.
+  const submittedReports = useRef<ItemReport[]>([]);
+  // Lost reports already announced as matched during this visit.
+  const alertedMatchIds = useRef(new Set<string>());
+  const initialItemHandled = useRef(false);
+
+  const infoDialog = useCallback(
+    (text: string) => showDialog((close) => <InfoDialog text={text} onDismiss={close} />),
+    [showDialog],
+  );
+
+  const openViewItem = useCallback(
+    (report: ItemReport) =>
+      showDialog((close) => <ReportDetailsDialog report={report} onDismiss={close} />),
+    [showDialog],
+  );
+
+  const showLostItemMatchedDialog = useCallback(
+    (report: ItemReport) =>
+      showDialog((close) => <LostItemMatchedDialog report={report} onDismiss={close} />),
+    [showDialog],
+  );
+
+  const openInitialItemIfNeeded = useCallback(
+    (list: readonly ItemReport[]) => {
+      if (initialItemHandled.current) return;
+      const id = typeof initialItemId === 'string' ? initialItemId.trim() : '';
+      if (id === '') return;
+      initialItemHandled.current = true;
+      const report = list.find((candidate) => candidate.id === id);
+      afterFrame(() => {
+        if (!isMounted()) return;
+        if (report) openViewItem(report);
+        else showMessage(initialItemMissingText(reportType));
+      });
+    },
+    [initialItemId, isMounted, openViewItem, reportType, showMessage],
+  );
+
+  const showMatchedLostItemAlertIfNeeded = useCallback(
+    (fetched: readonly ItemReport[]) => {
+      const report = nextMatchToAnnounce(reportType, fetched, alertedMatchIds.current);
+      if (!report) return;
+      alertedMatchIds.current.add(report.id);
+      afterFrame(() => {
+        if (isMounted()) showLostItemMatchedDialog(report);
+      });
+    },
+    [isMounted, reportType, showLostItemMatchedDialog],
+  );
+
+  const loadReports = useCallback(async () => {
+    if (isMounted()) setIsLoading(true);
+    try {
+      const list =
+        reportType === 'Found'
+          ? await apiClient.getMyFoundItems()
+          : await apiClient.getMyLostReports();
+      const fetched = readReportList(list, reportType);
+      const merged = mergeSubmittedReports(submittedReports.current, fetched);
+      submittedReports.current = merged.remainingSubmitted;
+      if (!isMounted()) return;
+      // Each completion rebuilds the list from what it fetched: the last to finish wins.
+      setReports(merged.reports);
+      setIsLoading(false);
+      openInitialItemIfNeeded(merged.reports);
+      showMatchedLostItemAlertIfNeeded(fetched);
+    } catch (error) {
+      if (!isMounted()) return;
+      // The previous list stays; pulling down tries again.
+      setIsLoading(false);
+      infoDialog(loadFailureText(reportType, error));
+    }
+  }, [
+    infoDialog,
+    isMounted,
+    openInitialItemIfNeeded,
+    reportType,
+    showMatchedLostItemAlertIfNeeded,
+  ]);
+
+  const loadCurrentUser = useCallback(async () => {
+    try {
+      const record = await apiClient.getCurrentUser();
+      if (isMounted()) setUser(currentUserLabels(record));
+    } catch {
+      // The name and role keep their values; the list is what this screen is for.
+    }
+  }, [isMounted]);
+
+  useEffect(() => {
+    // Started in this order without waiting for one another. The report form's
+    // category load goes first. `isLoading` starts true, so the load's first update
+    // changes nothing.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadReports();
+    void loadCurrentUser();
+    // Once per visit: a later change of the callbacks must not load again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={loadReports}
+      colors={[brand.primaryBlue]}
+      tintColor={brand.primaryBlue}
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      <TopBar
+        title={
+          <Wordmark
+            size={30}
+            firstColor={brand.primaryBlue}
+            secondColor={brand.wordmarkYellowAlt}
+          />
+        }
+        actions={<SignedInUserPlace user={user} />}
+      />
+      <View style={styles.body}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {`${reportType} Item Inventory`}
+        </Text>
+        <FilledButton icon="plus" onPress={openReportForm} style={styles.upload}>
+          {`Upload ${reportType} Item`}
+        </FilledButton>
+        <View style={styles.listArea}>
+          {isLoading ? (
+            <View style={[styles.centred, styles.grow]} testID="inventory-loading">
+              <ActivityIndicator accessibilityLabel="Loading reports" />
+            </View>
+          ) : reports.length === 0 ? (
+            <ScrollView
+              testID="inventory-empty"
+              contentContainerStyle={[styles.centred, styles.grow]}
+              alwaysBounceVertical
+              refreshControl={refreshControl}
+            >
+              <Icon source="package-variant-closed" size={64} color={brand.grey} />
+              <Text style={styles.emptyText}>No reports yet</Text>
+            </ScrollView>
+          ) : (
+            <ReportList
+              reports={reports}
+              onViewDetails={openViewItem}
+              refreshControl={refreshControl}
+            />
+          )}
+        </View>
+      </View>
+      <Portal>{dialogs}</Portal>
+    </View>
+  );
+}
+
+/**
+ * The cards, drawn as they scroll into view: a user with thousands of reports must
+ * not wait for thousands of cards before seeing the first.
+ */
+function ReportList({
+  reports,
+  onViewDetails,
+  refreshControl,
+}: {
+  reports: readonly ItemReport[];
+  onViewDetails: (report: ItemReport) => void;
+  refreshControl: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+}) {
+  const keys = useMemo(() => listKeys(reports), [reports]);
+  return (
+    <FlatList
+      testID="inventory-list"
+      data={reports}
+      keyExtractor={(_, index) => keys[index]}
+      renderItem={({ item }) => <ReportCard report={item} onViewDetails={onViewDetails} />}
+      initialNumToRender={3}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+      contentContainerStyle={styles.listContent}
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+/**
+ * The place of the notification bell and the account menu, which show the user's
+ * name and role; until they are here it keeps their room and tells a screen reader
+ * who is signed in.
+ */
+function SignedInUserPlace({ user }: { user: UserLabels }) {
+  const known = user.userName !== '' || user.userRole !== '';
+  return (
+    <View
+      style={styles.actionsPlace}
+      accessible={known}
+      accessibilityLabel={known ? `Signed in as ${user.userName}, ${user.userRole}` : undefined}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.pageBackground },
+  body: { flex: 1, paddingHorizontal: 16, paddingTop: 16 },
+  heading: { fontSize: 22, fontWeight: '700', color: brand.onFilledButton },
+  upload: { marginTop: 12, marginBottom: 16, alignSelf: 'stretch' },
+  listArea: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
+  emptyText: { marginTop: 12, fontSize: 16, color: brand.grey },
+  listContent: { paddingBottom: 24 },
+  actionsPlace: { minWidth: 48 },
+});

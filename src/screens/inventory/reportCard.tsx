@@ -1,0 +1,95 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { AppCard } from '../../components/AppCard';
+import { OutlinedButton } from '../../components/buttons';
+import { brand, radii } from '../../main/theme';
+import type { ItemReport } from '../../models/itemModel';
+import { itemMetaLines } from './inventoryRules';
+import { ReportImage } from './reportImages';
+
+export const PICTURE_STRIP_HEIGHT = 200;
+
+const badgeColors = {
+  matched: { text: '#005BAB', background: '#EAF3FF' },
+  pending: { text: '#9A5B00', background: '#FFF3D7' },
+} as const;
+
+/** "Matched" or "Pending", from the matched flag alone (a claimed report may say "Pending"). */
+function MatchBadge({ isMatched }: { isMatched: boolean }) {
+  const colors = isMatched ? badgeColors.matched : badgeColors.pending;
+  return (
+    <View style={[styles.badge, { backgroundColor: colors.background }]}>
+      <Text style={[styles.badgeText, { color: colors.text }]}>
+        {isMatched ? 'Matched' : 'Pending'}
+      </Text>
+    </View>
+  );
+}
+
+type Props = { report: ItemReport; onViewDetails: (report: ItemReport) => void };
+
+/** One report of the inventory list. */
+export const ReportCard = memo(function ReportCard({ report, onViewDetails }: Props) {
+  const firstImage = report.imagePaths[0];
+  return (
+    <AppCard style={styles.card}>
+      <View style={styles.strip}>
+        {firstImage !== undefined ? (
+          <ReportImage path={firstImage} />
+        ) : (
+          <View style={styles.noPicture} testID="report-card-no-picture">
+            <Icon source="image-outline" size={64} color={brand.grey} />
+          </View>
+        )}
+      </View>
+      <View style={styles.body}>
+        <View style={styles.titleRow}>
+          <Text style={styles.name} numberOfLines={2}>
+            {report.name}
+          </Text>
+          <MatchBadge isMatched={report.isMatched} />
+        </View>
+        {itemMetaLines(report).map((line) => (
+          <View key={line.label} style={styles.metaLine}>
+            <Icon source={line.icon} size={line.muted ? 14 : 16} color={brand.grey} />
+            <Text style={line.muted ? styles.metaMuted : styles.meta}>
+              {`${line.label}: ${line.value}`}
+            </Text>
+          </View>
+        ))}
+        <OutlinedButton
+          icon="eye-outline"
+          onPress={() => onViewDetails(report)}
+          style={styles.viewButton}
+          accessibilityLabel={`View Details of ${report.name}`}
+        >
+          View Details
+        </OutlinedButton>
+      </View>
+    </AppCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 16, overflow: 'hidden' },
+  strip: {
+    height: PICTURE_STRIP_HEIGHT,
+    width: '100%',
+    borderTopLeftRadius: radii.card,
+    borderTopRightRadius: radii.card,
+    overflow: 'hidden',
+    backgroundColor: '#EEF2F6',
+  },
+  noPicture: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { padding: 14, gap: 6 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
+  name: { flex: 1, fontWeight: '700', fontSize: 17 },
+  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  badgeText: { fontSize: 12, fontWeight: '600' },
+  metaLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  meta: { fontSize: 14 },
+  metaMuted: { fontSize: 12, color: '#6B7280' },
+  viewButton: { marginTop: 8 },
+});
