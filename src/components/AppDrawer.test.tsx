@@ -1,0 +1,110 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderWithProviders } from '../../jest/renderWithProviders';
+import { push, replaceWith } from '../main/navigation';
+import { AppDrawerFrame, AppDrawerMenuButton, useAppDrawer } from './AppDrawer';
+
+jest.mock('../main/navigation');
+// Icons draw at once instead of after a font load that no test awaits.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// The avatar looks itself up; its own tests cover that.
+jest.mock('./ProfileAvatar', () => ({ ProfileAvatar: () => null }));
+
+const ENTRY_LABELS = ['Home', 'Lost Items', 'Found Items', 'About', 'Logout'];
+
+function DrawerState() {
+  const { isDrawerOpen } = useAppDrawer();
+  return <Text>{isDrawerOpen ? 'drawer open' : 'drawer closed'}</Text>;
+}
+
+function renderFrame(currentItem: string, userName = 'Ana Cruz', userRole = 'Student') {
+  return renderWithProviders(
+    <AppDrawerFrame currentItem={currentItem} userName={userName} userRole={userRole}>
+      <AppDrawerMenuButton />
+      <DrawerState />
+    </AppDrawerFrame>,
+  );
+}
+
+function markedEntries(): string[] {
+  return ENTRY_LABELS.filter(
+    (label) => screen.getByRole('button', { name: label }).props.accessibilityState?.selected,
+  );
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('AppDrawer', () => {
+  it.each([
+    ['Home', ['Home']],
+    ['Lost Items', ['Lost Items']],
+    ['Found Items', ['Found Items']],
+    ['home', []],
+    ['lost items', []],
+    ['Inventory', []],
+    ['', []],
+    ['Logout', []],
+  ])('currentItem %p marks %p', (currentItem, marked) => {
+    renderFrame(currentItem);
+    expect(markedEntries()).toEqual(marked);
+  });
+
+  it('lists the entries in order, without the screens that do not exist yet', () => {
+    renderFrame('Home');
+    const rows = screen.getAllByRole('button').map((row) => row.props.accessibilityLabel);
+    expect(rows.filter((label) => ENTRY_LABELS.includes(label))).toEqual(ENTRY_LABELS);
+    expect(screen.queryByRole('button', { name: 'Messages' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
+    expect(screen.getByText('More')).toBeTruthy();
+    expect(screen.getByText('Lost & Found System')).toBeTruthy();
+  });
+
+  it.each([
+    ['Ana Cruz', 'Student', 'ANA CRUZ'],
+    ['maría ñuñez', 'Faculty', 'MARÍA ÑUÑEZ'],
+    ['', '', ''],
+  ])('shows the name %p upper-cased and the role as given', (name, role, upper) => {
+    renderFrame('Home', name, role);
+    expect(screen.getByTestId('drawer-user-name')).toHaveTextContent(upper, { exact: true });
+    expect(screen.getByTestId('drawer-user-role')).toHaveTextContent(role, { exact: true });
+  });
+
+  it.each([
+    ['Home', () => expect(replaceWith).toHaveBeenCalledWith('Dashboard')],
+    [
+      'Lost Items',
+      () => expect(replaceWith).toHaveBeenCalledWith('Inventory', { reportType: 'Lost' }),
+    ],
+    [
+      'Found Items',
+      () => expect(replaceWith).toHaveBeenCalledWith('Inventory', { reportType: 'Found' }),
+    ],
+    ['About', () => expect(push).toHaveBeenCalledWith('About')],
+  ])('%s makes its move, also from the current entry', (label, expectMove) => {
+    renderFrame(label === 'Home' ? 'Home' : 'Found Items');
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expectMove();
+    expect(jest.mocked(replaceWith).mock.calls.length + jest.mocked(push).mock.calls.length).toBe(
+      1,
+    );
+  });
+
+  it('opens from the menu button and stays open when an entry acts', () => {
+    renderFrame('Home');
+    expect(screen.getByText('drawer closed')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    expect(screen.getByText('drawer open')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'About' }));
+    expect(push).toHaveBeenCalledWith('About');
+    expect(screen.getByText('drawer open')).toBeTruthy();
+  });
+
+  it('"Logout" asks first, with the name as given', () => {
+    renderFrame('Home', 'ana cruz', 'Staff');
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(screen.getByText('Log out of your account?')).toBeTruthy();
+    expect(screen.getByText('ana cruz')).toBeTruthy();
+    expect(replaceWith).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,268 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Divider, Icon } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { push, replaceWith } from '../main/navigation';
+import { brand, radii } from '../main/theme';
+import { LogoutDialogProvider, useLogoutDialog } from './LogoutDialog';
+import { ProfileAvatar } from './ProfileAvatar';
+import { TopBarMenu } from './TopBar';
+import { Wordmark } from './Wordmark';
+
+/** One row of the drawer: what it says, its icon, and the move it makes. */
+export type DrawerEntry = {
+  label: string;
+  icon: string;
+  onSelect: () => void;
+};
+
+/**
+ * The main screens, in drawer order. The main screens replace the current one;
+ * "Messages" (pushed, after "Found Items") and "Profile" (replacing, after it)
+ * join this list when their screens exist.
+ */
+export const drawerMainEntries: readonly DrawerEntry[] = [
+  { label: 'Home', icon: 'home-outline', onSelect: () => replaceWith('Dashboard') },
+  {
+    label: 'Lost Items',
+    icon: 'magnify',
+    onSelect: () => replaceWith('Inventory', { reportType: 'Lost' }),
+  },
+  {
+    label: 'Found Items',
+    icon: 'package-variant-closed',
+    onSelect: () => replaceWith('Inventory', { reportType: 'Found' }),
+  },
+];
+
+/** The rows under "More": pushed on top of the current screen. */
+export const drawerMoreEntries: readonly DrawerEntry[] = [
+  { label: 'About', icon: 'information-outline', onSelect: () => push('About') },
+];
+
+export const DRAWER_WIDTH = 300;
+
+const CURRENT_BACKGROUND = '#DCEBFF';
+const CURRENT_COLOR = brand.drawerDarkBlue;
+const LABEL_COLOR = '#1F1F1F';
+const AMBER = '#FFCC00';
+
+/** An entry is current only when its label equals `currentItem` exactly. */
+export function isCurrentDrawerEntry(label: string, currentItem: string): boolean {
+  return label === currentItem;
+}
+
+function DrawerRow({
+  label,
+  icon,
+  current,
+  onPress,
+}: {
+  label: string;
+  icon: string;
+  current: boolean;
+  onPress: () => void;
+}) {
+  const color = current ? CURRENT_COLOR : LABEL_COLOR;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: current }}
+      style={({ pressed }) => [
+        styles.row,
+        current ? styles.currentRow : null,
+        pressed && !current ? styles.pressedRow : null,
+      ]}
+    >
+      <Icon source={icon} size={22} color={current ? CURRENT_COLOR : brand.grey} />
+      <Text style={[styles.rowLabel, { color }, current ? styles.currentLabel : null]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function DrawerHeader({ userName, userRole }: { userName: string; userRole: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
+      <Wordmark size={30} firstColor="#FFFFFF" secondColor={AMBER} />
+      <Text style={styles.subtitle}>Lost & Found System</Text>
+      <View style={styles.userBox}>
+        <ProfileAvatar
+          radius={22}
+          backgroundColor="#FFFFFF"
+          iconColor={CURRENT_COLOR}
+          iconSize={26}
+        />
+        <View style={styles.userText}>
+          <Text
+            style={styles.userName}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            testID="drawer-user-name"
+          >
+            {userName.toUpperCase()}
+          </Text>
+          <Text
+            style={styles.userRole}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            testID="drawer-user-role"
+          >
+            {userRole}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+type AppDrawerProps = { currentItem: string; userName: string; userRole: string };
+
+/**
+ * The drawer's content: the header with the user, then the entries. Choosing an
+ * entry acts at once without closing the drawer first; after a push, going back
+ * finds the drawer still open.
+ */
+export function AppDrawer({ currentItem, userName, userRole }: AppDrawerProps) {
+  const logoutDialog = useLogoutDialog();
+  const renderEntry = (entry: DrawerEntry) => (
+    <DrawerRow
+      key={entry.label}
+      label={entry.label}
+      icon={entry.icon}
+      current={isCurrentDrawerEntry(entry.label, currentItem)}
+      onPress={entry.onSelect}
+    />
+  );
+  return (
+    <View style={styles.panel}>
+      <DrawerHeader userName={userName} userRole={userRole} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {drawerMainEntries.map(renderEntry)}
+        <Divider style={styles.divider} />
+        <Text style={styles.caption}>More</Text>
+        {drawerMoreEntries.map(renderEntry)}
+        <DrawerRow
+          label="Logout"
+          icon="logout"
+          current={false}
+          onPress={() => logoutDialog.show({ name: userName, role: userRole })}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+type AppDrawerApi = { openDrawer: () => void; closeDrawer: () => void; isDrawerOpen: boolean };
+
+const AppDrawerContext = createContext<AppDrawerApi | null>(null);
+
+/** For the host's top-bar menu button: `useAppDrawer().openDrawer()`. */
+export function useAppDrawer(): AppDrawerApi {
+  const api = useContext(AppDrawerContext);
+  if (!api) throw new Error('useAppDrawer must be used inside AppDrawerFrame');
+  return api;
+}
+
+/** The leading menu button of a host's top bar. */
+export function AppDrawerMenuButton() {
+  const { openDrawer } = useAppDrawer();
+  return <TopBarMenu onPress={openDrawer} />;
+}
+
+type FrameProps = AppDrawerProps & { children: ReactNode };
+
+/**
+ * Wraps a signed-in screen in the side drawer and hosts the logout dialog for the
+ * drawer, the account menu and the screen. The open state lives with the host
+ * screen, so it is still open when the user comes back after a push.
+ */
+export function AppDrawerFrame({ currentItem, userName, userRole, children }: FrameProps) {
+  const [open, setOpen] = useState(false);
+  // In the browser a closed drawer stays in the page, only moved out of sight;
+  // it is taken out once it has slid away so that its rows cannot be reached.
+  const hidesWhenClosed = Platform.OS === 'web';
+  const [contentShown, setContentShown] = useState(!hidesWhenClosed);
+
+  const openDrawer = useCallback(() => {
+    setContentShown(true);
+    setOpen(true);
+  }, []);
+  const closeDrawer = useCallback(() => setOpen(false), []);
+  const api = useMemo(
+    () => ({ openDrawer, closeDrawer, isDrawerOpen: open }),
+    [openDrawer, closeDrawer, open],
+  );
+
+  return (
+    <LogoutDialogProvider>
+      <AppDrawerContext.Provider value={api}>
+        <Drawer
+          open={open}
+          onOpen={openDrawer}
+          onClose={closeDrawer}
+          onTransitionEnd={(closing) => {
+            if (closing && hidesWhenClosed) setContentShown(false);
+          }}
+          drawerType="front"
+          drawerStyle={styles.drawer}
+          overlayAccessibilityLabel="Close navigation menu"
+          renderDrawerContent={() =>
+            contentShown ? (
+              <AppDrawer currentItem={currentItem} userName={userName} userRole={userRole} />
+            ) : null
+          }
+        >
+          {children}
+        </Drawer>
+      </AppDrawerContext.Provider>
+    </LogoutDialogProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { width: DRAWER_WIDTH, backgroundColor: brand.surface },
+  panel: { flex: 1, backgroundColor: brand.surface },
+  header: {
+    backgroundColor: brand.drawerDarkBlue,
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+    borderBottomLeftRadius: radii.drawer,
+    borderBottomRightRadius: radii.drawer,
+    alignItems: 'flex-start',
+  },
+  subtitle: { color: '#FFFFFF', opacity: 0.85, fontSize: 13, marginTop: -2 },
+  userBox: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 16,
+    padding: 10,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255,255,255,0.14)',
+  },
+  userText: { flex: 1, marginLeft: 12 },
+  userName: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  userRole: { color: '#FFFFFF', opacity: 0.85, fontSize: 13, marginTop: 2 },
+  list: { paddingVertical: 12, paddingHorizontal: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 12,
+    marginBottom: 2,
+  },
+  currentRow: { backgroundColor: CURRENT_BACKGROUND },
+  pressedRow: { backgroundColor: '#F1F5F9' },
+  rowLabel: { marginLeft: 16, fontSize: 15, fontWeight: '400' },
+  currentLabel: { fontWeight: '700' },
+  divider: { marginVertical: 10, marginHorizontal: 8 },
+  caption: { color: '#9E9E9E', fontSize: 12, fontWeight: '600', marginLeft: 14, marginBottom: 4 },
+});

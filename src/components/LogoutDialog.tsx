@@ -1,0 +1,150 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { jsonTextForm } from '../lib/json';
+import { pushAndRemoveAll } from '../main/navigation';
+import { brand, radii } from '../main/theme';
+import { apiClient } from '../services/apiClient';
+import { ProfileAvatar } from './ProfileAvatar';
+import { OutlinedButton } from './buttons';
+
+/**
+ * Who is being logged out, as the hosts pass it: {"name": userName, "role": userRole}.
+ * The values may be of any kind and are shown by their text form.
+ */
+export type LogoutUser = { name?: unknown; role?: unknown };
+
+export const LOGOUT_TITLE = 'Log out of your account?';
+export const LOGOUT_TEXT = 'You will need to sign in again to access your reports and messages.';
+
+export function logoutDisplayName(user: LogoutUser): string {
+  return jsonTextForm(user.name) ?? 'Current User';
+}
+
+export function logoutDisplayRole(user: LogoutUser): string {
+  return jsonTextForm(user.role) ?? 'Student';
+}
+
+/**
+ * Forgets the in-memory token and leaves the sign-in screen alone on the stack.
+ * The saved session, the stored picture and the local notifications stay, and the
+ * backend is not told.
+ */
+function logOut(closeDialog: () => void): void {
+  apiClient.clearToken();
+  closeDialog();
+  pushAndRemoveAll('Login');
+}
+
+type DialogProps = { user: LogoutUser | null; onDismiss: () => void };
+
+/** The confirmation itself; shown while `user` is given. A tap outside closes it. */
+export function LogoutDialog({ user, onDismiss }: DialogProps) {
+  return (
+    <Portal>
+      <Dialog visible={user !== null} onDismiss={onDismiss} style={styles.dialog}>
+        {user ? (
+          <Dialog.Content>
+            <View style={styles.who}>
+              <View style={styles.avatarRing}>
+                <ProfileAvatar
+                  radius={20}
+                  backgroundColor={brand.surface}
+                  iconColor="#003366"
+                  iconSize={24}
+                />
+              </View>
+              <View style={styles.whoText}>
+                <Text
+                  style={styles.name}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  testID="logout-user-name"
+                >
+                  {logoutDisplayName(user)}
+                </Text>
+                <Text
+                  style={styles.role}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  testID="logout-user-role"
+                >
+                  {logoutDisplayRole(user)}
+                </Text>
+              </View>
+            </View>
+            <Text style={styles.title} accessibilityRole="header">
+              {LOGOUT_TITLE}
+            </Text>
+            <Text style={styles.text}>{LOGOUT_TEXT}</Text>
+            <View style={styles.buttons}>
+              <OutlinedButton style={styles.button} onPress={onDismiss}>
+                Cancel
+              </OutlinedButton>
+              <Button
+                mode="contained"
+                icon="logout"
+                buttonColor={brand.danger}
+                textColor="#FFFFFF"
+                style={[styles.button, styles.logout]}
+                contentStyle={styles.buttonContent}
+                labelStyle={styles.buttonLabel}
+                onPress={() => logOut(onDismiss)}
+              >
+                Logout
+              </Button>
+            </View>
+          </Dialog.Content>
+        ) : null}
+      </Dialog>
+    </Portal>
+  );
+}
+
+type LogoutDialogApi = { show: (user: LogoutUser) => void };
+
+const LogoutDialogContext = createContext<LogoutDialogApi | null>(null);
+
+/** Hosts the logout dialog for everything below it: the drawer, the account menu, a screen's own button. */
+export function LogoutDialogProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<LogoutUser | null>(null);
+  const show = useCallback((next: LogoutUser) => setUser(next), []);
+  const api = useMemo(() => ({ show }), [show]);
+  return (
+    <LogoutDialogContext.Provider value={api}>
+      {children}
+      <LogoutDialog user={user} onDismiss={() => setUser(null)} />
+    </LogoutDialogContext.Provider>
+  );
+}
+
+/** `useLogoutDialog().show({ name: userName, role: userRole })` opens the dialog over the screen. */
+export function useLogoutDialog(): LogoutDialogApi {
+  const api = useContext(LogoutDialogContext);
+  if (!api) throw new Error('useLogoutDialog must be used inside LogoutDialogProvider');
+  return api;
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: brand.surface, borderRadius: radii.drawer },
+  who: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  avatarRing: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#EAF3FF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  whoText: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 16, fontWeight: '700', color: '#111827' },
+  role: { fontSize: 13, color: '#6B7280', marginTop: 2 },
+  title: { fontSize: 18, fontWeight: '700', color: '#111827', marginBottom: 8 },
+  text: { fontSize: 14, color: '#4B5563', lineHeight: 20, marginBottom: 20 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1, borderRadius: radii.button },
+  logout: { minWidth: 48 },
+  buttonContent: { minHeight: 44 },
+  buttonLabel: { fontWeight: '600' },
+});

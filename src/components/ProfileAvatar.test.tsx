@@ -1,0 +1,156 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { deferred } from '../../jest/deferred';
+import { renderWithProviders } from '../../jest/renderWithProviders';
+import * as files from '../platform/files';
+import { apiClient } from '../services/apiClient';
+import { getImageUrl } from '../services/apiService';
+import {
+  PERSISTED_PROFILE_IMAGE_PATH_KEY,
+  notifyProfileImageChanged,
+  profileImageVersion,
+  setProfileImageUrl,
+} from '../services/profileImageNotifier';
+import { ProfileAvatar, withCacheVersion } from './ProfileAvatar';
+
+// Files that exist on the pretend device.
+jest.mock('../platform/files', () => {
+  const existing = new Set<string>();
+  return {
+    fileExistsSync: jest.fn((path: string) => existing.has(path)),
+    fileImageUri: jest.fn((path: string) => path),
+    __existing: existing,
+  };
+});
+const existing: Set<string> = (files as unknown as { __existing: Set<string> }).__existing;
+
+const LOCAL_COPY = 'file:///data/Documents/profile_images/1700000000000.png';
+
+function renderAvatar() {
+  return renderWithProviders(
+    <ProfileAvatar radius={22} backgroundColor="#FFFFFF" iconColor="#0F3F70" iconSize={26} />,
+  );
+}
+
+/** What the avatar draws now: the picture's address, or "icon". */
+function shown(): string {
+  const image = screen.queryByTestId('profile-avatar-image');
+  if (image) {
+    // expo-image hands its native view the sources as a list.
+    const sources = [image.props.source].flat() as { uri: string }[];
+    return sources[0].uri;
+  }
+  return screen.queryByTestId('profile-avatar-icon', { includeHiddenElements: true })
+    ? 'icon'
+    : 'nothing';
+}
+
+let getCurrentUser: jest.SpyInstance;
+
+beforeEach(async () => {
+  existing.clear();
+  await AsyncStorage.clear();
+  setProfileImageUrl(null, false);
+  getCurrentUser = jest.spyOn(apiClient, 'getCurrentUser');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('withCacheVersion', () => {
+  it.each([
+    ['https://s.example/p.png', 3, 'https://s.example/p.png?v=3'],
+    ['https://s.example/p.png?size=64', 3, 'https://s.example/p.png?size=64&v=3'],
+    ['https://s.example/p.png', 0, 'https://s.example/p.png?v=0'],
+    ['', 5, ''],
+    [null, 5, null],
+  ])('%p at version %p gives %p', (url, version, expected) => {
+    expect(withCacheVersion(url, version)).toBe(expected);
+  });
+});
+
+describe('ProfileAvatar lookup', () => {
+  it('prefers an existing local copy and asks the backend nothing', async () => {
+    existing.add(LOCAL_COPY);
+    await AsyncStorage.setItem(PERSISTED_PROFILE_IMAGE_PATH_KEY, LOCAL_COPY);
+    setProfileImageUrl('https://s.example/other.png', false);
+    renderAvatar();
+    await waitFor(() => expect(shown()).toBe(LOCAL_COPY));
+    expect(getCurrentUser).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without a query', 'https://s.example/me.png', '?v='],
+    ['with a query', 'https://s.example/me.png?s=1', '&v='],
+  ])('shows the published URL %s with the version appended', async (_label, url, joiner) => {
+    setProfileImageUrl(url, false);
+    const version = profileImageVersion.value;
+    renderAvatar();
+    await waitFor(() => expect(shown()).toBe(`${url}${joiner}${version}`));
+    expect(getCurrentUser).not.toHaveBeenCalled();
+  });
+
+  it('asks the backend when the recorded local file is gone and nothing is published', async () => {
+    await AsyncStorage.setItem(PERSISTED_PROFILE_IMAGE_PATH_KEY, LOCAL_COPY); // file deleted
+    getCurrentUser.mockResolvedValue({ profile_pic: '/uploads/ana.png' });
+    const version = profileImageVersion.value;
+    renderAvatar();
+    await waitFor(() => expect(shown()).toBe(`${getImageUrl('/uploads/ana.png')}?v=${version}`));
+    expect(getCurrentUser).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no picture', async () => ({ profile_pic: null })],
+    ['the default picture', async () => ({ profile_pic: '/static/default-avatar.png' })],
+    [
+      'a backend failure',
+      async () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('shows the icon for %s', async (_label, answer) => {
+    getCurrentUser.mockImplementation(answer);
+    renderAvatar();
+    await waitFor(() => expect(getCurrentUser).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(shown()).toBe('icon');
+  });
+
+  it('looks again once per version rise, and the last answer shows', async () => {
+    getCurrentUser.mockResolvedValue({ profile_pic: '/uploads/old.png' });
+    renderAvatar();
+    await waitFor(() => expect(getCurrentUser).toHaveBeenCalledTimes(1));
+
+    getCurrentUser.mockResolvedValue({ profile_pic: '/uploads/new.png' });
+    await act(async () => notifyProfileImageChanged());
+    expect(getCurrentUser).toHaveBeenCalledTimes(2);
+    await act(async () => notifyProfileImageChanged());
+    expect(getCurrentUser).toHaveBeenCalledTimes(3);
+    await waitFor(() =>
+      expect(shown()).toBe(`${getImageUrl('/uploads/new.png')}?v=${profileImageVersion.value}`),
+    );
+  });
+
+  it('a failure after a picture was shown goes back to the icon', async () => {
+    getCurrentUser.mockResolvedValue({ profile_pic: '/uploads/ana.png' });
+    renderAvatar();
+    await waitFor(() => expect(shown()).not.toBe('icon'));
+    getCurrentUser.mockRejectedValue(new Error('401'));
+    await act(async () => notifyProfileImageChanged());
+    await waitFor(() => expect(shown()).toBe('icon'));
+  });
+
+  it('does nothing once removed: no update and no further lookups', async () => {
+    const answer = deferred<Record<string, unknown>>();
+    getCurrentUser.mockReturnValue(answer.promise);
+    const errors = jest.spyOn(console, 'error');
+    const { unmount } = renderAvatar();
+    await waitFor(() => expect(getCurrentUser).toHaveBeenCalledTimes(1));
+    unmount();
+
+    await act(async () => answer.resolve({ profile_pic: '/uploads/late.png' }));
+    await act(async () => notifyProfileImageChanged());
+    expect(getCurrentUser).toHaveBeenCalledTimes(1);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,118 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { useMounted } from '../lib/useMounted';
+import { apiClient } from '../services/apiClient';
+import {
+  buildProfileImageProvider,
+  getPersistedProfileImagePath,
+  localProfileImageExists,
+  profileImageUrl,
+  profileImageVersion,
+} from '../services/profileImageNotifier';
+
+/**
+ * The URL with the picture's version as a query, so an image cache keyed by URL
+ * loads the picture anew after each change. A null or empty URL stays as it is.
+ */
+export function withCacheVersion(url: string | null, version: number): string | null {
+  if (url === null || url === '') return url;
+  return `${url}${url.includes('?') ? '&' : '?'}v=${version}`;
+}
+
+type Found = { localPath: string | null; networkUrl: string | null };
+
+const NOTHING: Found = { localPath: null, networkUrl: null };
+
+/**
+ * Where the signed-in user's picture is right now: the local copy while its file
+ * exists, else the URL the profile screen published, else what the backend says.
+ * The version is the one read when the lookup started.
+ */
+async function lookUpProfileImage(
+  version: number,
+  isMounted: () => boolean,
+): Promise<Found | null> {
+  const stored = await getPersistedProfileImagePath();
+  if (stored !== null && localProfileImageExists(stored)) {
+    return { localPath: stored, networkUrl: null };
+  }
+  const published = profileImageUrl.value;
+  if (published !== null) {
+    return { localPath: null, networkUrl: withCacheVersion(published, version) };
+  }
+  const user = await apiClient.getCurrentUser();
+  if (!isMounted()) return null;
+  const url = apiClient.getProfileImageUrl(user['profile_pic']);
+  return { localPath: null, networkUrl: withCacheVersion(url, version) };
+}
+
+type Props = {
+  radius: number;
+  backgroundColor: string;
+  iconColor: string;
+  iconSize: number;
+};
+
+/**
+ * The small round picture of the signed-in user. It finds the picture by itself
+ * and looks again on every change of the profile picture; a failed lookup shows
+ * the person icon without telling the user.
+ */
+export function ProfileAvatar({ radius, backgroundColor, iconColor, iconSize }: Props) {
+  const [found, setFound] = useState<Found>(NOTHING);
+  const isMounted = useMounted();
+
+  // Lookups are not cancelled: when they overlap, the last to finish decides.
+  const loadProfileImage = useCallback(async () => {
+    const version = profileImageVersion.value;
+    try {
+      const result = await lookUpProfileImage(version, isMounted);
+      if (result && isMounted()) setFound(result);
+    } catch {
+      if (isMounted()) setFound(NOTHING);
+    }
+  }, [isMounted]);
+
+  useEffect(() => {
+    const unsubscribe = profileImageVersion.subscribe(() => {
+      void loadProfileImage();
+    });
+    // The lookup sets state only after its first wait, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadProfileImage();
+    return unsubscribe;
+  }, [loadProfileImage]);
+
+  const source = buildProfileImageProvider(found.localPath, found.networkUrl);
+  const size = radius * 2;
+  const circle = { width: size, height: size, borderRadius: radius, backgroundColor };
+
+  return (
+    <View
+      style={[styles.circle, circle]}
+      accessibilityRole="image"
+      accessibilityLabel="Profile picture"
+      testID="profile-avatar"
+    >
+      {source ? (
+        // A picture that fails to load leaves the plain circle.
+        <Image
+          source={source}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          testID="profile-avatar-image"
+        />
+      ) : (
+        <Icon source="account" size={iconSize} color={iconColor} testID="profile-avatar-icon" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});
