@@ -1,0 +1,81 @@
+import * as ExpoImagePicker from 'expo-image-picker';
+
+import type { DeviceFile } from './deviceFile';
+
+/**
+ * Pictures from the camera or the gallery, as device files. A cancelled picker
+ * gives nothing; a refused camera permission raises `ImagePermissionError`.
+ */
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface PickImageOptions {
+  /** 0 to 100; absent means the picture as it is, without recompressing it. */
+  quality?: number;
+}
+
+export class ImagePermissionError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ImagePermissionError';
+  }
+}
+
+export const CAMERA_PERMISSION_TEXT = 'Camera access is needed to take a photo.';
+
+/** The picker's quality setting (0 to 1) for ours (0 to 100); none means full quality. */
+export function pickerQuality(quality: number | undefined): { quality?: number } {
+  if (quality === undefined) return {};
+  return { quality: Math.min(Math.max(quality, 0), 100) / 100 };
+}
+
+/**
+ * The uploaded file is the one at the asset's URI (the picker may have converted the
+ * original, say a HEIC photo to JPEG), so its name is taken from that URI rather than
+ * from the original's `fileName`.
+ */
+export function deviceFileOf(asset: ExpoImagePicker.ImagePickerAsset): DeviceFile {
+  return { path: asset.uri };
+}
+
+function filesOf(result: ExpoImagePicker.ImagePickerResult): DeviceFile[] {
+  if (result.canceled || !result.assets) return [];
+  return result.assets.map(deviceFileOf);
+}
+
+async function ensureCameraPermission(): Promise<void> {
+  const current = await ExpoImagePicker.getCameraPermissionsAsync();
+  if (current.granted) return;
+  const asked = await ExpoImagePicker.requestCameraPermissionsAsync();
+  if (!asked.granted) throw new ImagePermissionError(CAMERA_PERMISSION_TEXT);
+}
+
+/** One picture from the camera or the gallery; null when the user cancels. */
+export async function pickImage(
+  source: ImageSource,
+  options: PickImageOptions = {},
+): Promise<DeviceFile | null> {
+  const pickerOptions: ExpoImagePicker.ImagePickerOptions = {
+    mediaTypes: ['images'],
+    ...pickerQuality(options.quality),
+  };
+  let result: ExpoImagePicker.ImagePickerResult;
+  if (source === 'camera') {
+    await ensureCameraPermission();
+    result = await ExpoImagePicker.launchCameraAsync(pickerOptions);
+  } else {
+    result = await ExpoImagePicker.launchImageLibraryAsync(pickerOptions);
+  }
+  return filesOf(result)[0] ?? null;
+}
+
+/** Several pictures from the gallery, at most `maxCount`, at full quality; empty when cancelled. */
+export async function pickImages(maxCount: number): Promise<DeviceFile[]> {
+  const result = await ExpoImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: true,
+    selectionLimit: maxCount,
+    orderedSelection: true,
+  });
+  return filesOf(result);
+}

@@ -1,0 +1,225 @@
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Modal, Portal, Text } from 'react-native-paper';
+
+import { brand, radii } from '../../../main/theme';
+import type { DeviceFile } from '../../../platform/deviceFile';
+import { PhotoSourceSheet } from './PhotoSourceSheet';
+import { PHOTO_LIMIT, photoCountText } from './reportPhotos';
+import { usePhotoActions, type PhotoStore } from './usePhotoActions';
+
+export const PHOTO_AREA_HEIGHT = 180;
+const THUMB_WIDTH = 120;
+
+/**
+ * The photo area at the top of the report form: one big target while no photo is
+ * chosen, then a strip of the photos, each with view, replace and remove, and a plus
+ * while there is room.
+ */
+export function PhotoArea({
+  reportType,
+  selectedImages,
+  photos,
+  infoDialog,
+  isMounted,
+}: {
+  reportType: string;
+  /** Drawn from here, so every change shows at once. */
+  selectedImages: readonly DeviceFile[];
+  photos: PhotoStore;
+  infoDialog: (text: string) => void;
+  isMounted: () => boolean;
+}) {
+  const found = reportType === 'Found';
+  const actions = usePhotoActions({ reportType, photos, infoDialog, isMounted });
+
+  return (
+    <View style={styles.box} testID="photo-area">
+      {selectedImages.length === 0 ? (
+        <Pressable
+          style={styles.emptyTarget}
+          onPress={actions.showFoundImageSourceSheet}
+          accessibilityRole="button"
+          accessibilityLabel={found ? 'Take photo or upload image' : 'Click to upload image'}
+        >
+          <Icon source={found ? 'camera' : 'upload'} size={40} color={brand.primaryBlue} />
+          <Text style={styles.prompt}>
+            {found ? 'Take photo or upload image' : 'Click to upload image'}
+          </Text>
+          <Text style={styles.count}>{photoCountText(0)}</Text>
+        </Pressable>
+      ) : (
+        <View style={styles.filled}>
+          <Text style={styles.count}>{photoCountText(selectedImages.length)}</Text>
+          <ScrollView horizontal contentContainerStyle={styles.strip}>
+            {selectedImages.map((photo, index) => (
+              <View key={`${index}:${photo.path}`} style={styles.thumb} testID="selected-photo">
+                <Image
+                  source={{ uri: photo.path }}
+                  contentFit="cover"
+                  style={StyleSheet.absoluteFill}
+                  accessibilityLabel={`Photo ${index + 1}`}
+                />
+                <View style={styles.thumbActions}>
+                  <ThumbButton
+                    icon="eye"
+                    label={`View photo ${index + 1}`}
+                    onPress={() => actions.viewImage(photo)}
+                  />
+                  <ThumbButton
+                    icon="pencil"
+                    label={`Replace photo ${index + 1}`}
+                    onPress={() => void actions.replaceImage(index)}
+                  />
+                  <ThumbButton
+                    icon="delete"
+                    label={`Remove photo ${index + 1}`}
+                    onPress={() => actions.removeImage(index)}
+                  />
+                </View>
+              </View>
+            ))}
+            {selectedImages.length < PHOTO_LIMIT ? (
+              <Pressable
+                style={styles.plus}
+                onPress={actions.showFoundImageSourceSheet}
+                accessibilityRole="button"
+                accessibilityLabel="Add photo"
+              >
+                <Icon source="plus" size={32} color={brand.primaryBlue} />
+              </Pressable>
+            ) : null}
+          </ScrollView>
+        </View>
+      )}
+
+      {actions.sheet === 'add' ? (
+        <PhotoSourceSheet
+          onDismiss={actions.closeSheet}
+          entries={[
+            {
+              label: 'Take photo now',
+              icon: 'camera',
+              onPress: () => actions.chooseFromSheet('camera'),
+            },
+            {
+              label: 'Choose from gallery',
+              icon: 'image-multiple',
+              onPress: () => actions.chooseFromSheet('gallery'),
+            },
+          ]}
+        />
+      ) : null}
+      {actions.sheet === 'replace' ? (
+        <PhotoSourceSheet
+          onDismiss={actions.closeSheet}
+          entries={[
+            {
+              label: 'Retake photo',
+              icon: 'camera',
+              onPress: () => actions.chooseFromSheet('camera'),
+            },
+            {
+              label: 'Replace from gallery',
+              icon: 'image-multiple',
+              onPress: () => actions.chooseFromSheet('gallery'),
+            },
+          ]}
+        />
+      ) : null}
+      {actions.previewing ? (
+        <PhotoPreview photo={actions.previewing} onDismiss={actions.closePreview} />
+      ) : null}
+    </View>
+  );
+}
+
+function ThumbButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <IconButton
+      icon={icon}
+      size={16}
+      mode="contained"
+      containerColor={brand.surface}
+      iconColor={brand.primaryBlue}
+      style={styles.thumbButton}
+      onPress={onPress}
+      accessibilityLabel={label}
+    />
+  );
+}
+
+/** The whole photo on black, filling the screen, with a white close button. */
+function PhotoPreview({ photo, onDismiss }: { photo: DeviceFile; onDismiss: () => void }) {
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={onDismiss}
+        style={styles.previewWrapper}
+        contentContainerStyle={styles.preview}
+        testID="photo-preview"
+      >
+        <Image
+          source={{ uri: photo.path }}
+          contentFit="contain"
+          style={styles.previewImage}
+          accessibilityLabel="Selected photo"
+        />
+        <IconButton
+          icon="close"
+          iconColor="#FFFFFF"
+          size={28}
+          style={styles.previewClose}
+          onPress={onDismiss}
+          accessibilityLabel="Close preview"
+        />
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: PHOTO_AREA_HEIGHT,
+    borderWidth: 1,
+    borderColor: brand.primaryBlue,
+    borderRadius: radii.input,
+    overflow: 'hidden',
+  },
+  emptyTarget: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
+  prompt: { fontSize: 15, fontWeight: '600', color: brand.primaryBlue },
+  count: { fontSize: 13, color: brand.grey },
+  filled: { flex: 1, padding: 8, gap: 6 },
+  strip: { gap: 8, alignItems: 'stretch' },
+  thumb: {
+    width: THUMB_WIDTH,
+    height: PHOTO_AREA_HEIGHT - 48,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: brand.cardBorder,
+  },
+  thumbActions: { position: 'absolute', right: 2, top: 2, bottom: 2, justifyContent: 'space-between' },
+  thumbButton: { margin: 0, width: 28, height: 28 },
+  plus: {
+    width: 64,
+    borderWidth: 1,
+    borderColor: brand.outlinedButtonBorder,
+    borderStyle: 'dashed',
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  previewWrapper: { margin: 0 },
+  preview: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  previewImage: { flex: 1, width: '100%' },
+  previewClose: { position: 'absolute', top: 24, right: 12 },
+});

@@ -1,0 +1,355 @@
+import { Image } from 'expo-image';
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dialog, Icon, IconButton, Menu, Text } from 'react-native-paper';
+
+import { AppTextInput } from '../../../components/AppTextInput';
+import { FilledButton, OutlinedButton } from '../../../components/buttons';
+import { brand, radii } from '../../../main/theme';
+import type { ItemReport } from '../../../models/itemModel';
+import type { DeviceFile } from '../../../platform/deviceFile';
+import { DateTimeButtons } from './DateTimeButtons';
+import { PhotoArea } from './PhotoArea';
+import {
+  OTHERS,
+  dropdownEntries,
+  initialFormValues,
+  type FormValues,
+} from './reportDraft';
+import type { PhotoStore } from './usePhotoActions';
+
+export const EXIT_FORM_TEXT = 'Exit without uploading this item?';
+export const CANCEL_FORM_TEXT = 'Cancel and discard this item?';
+export const EXIT_REVIEW_TEXT = 'Exit without submitting this report?';
+export const CONFIRM_SUBMIT_TEXT = 'Confirm and submit this item?';
+
+/** A dialog's title with a close (X) button. */
+function ModalHeader({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <IconButton icon="close" onPress={onClose} accessibilityLabel="Close" />
+    </View>
+  );
+}
+
+/** A bold label followed by " *". */
+function RequiredLabel({ children }: { children: string }) {
+  return <Text style={styles.requiredLabel}>{`${children} *`}</Text>;
+}
+
+function FieldLabel({ children }: { children: string }) {
+  return <Text style={styles.fieldLabel}>{children}</Text>;
+}
+
+function CategoryDropdown({
+  value,
+  entries,
+  onChoose,
+}: {
+  value: string;
+  entries: readonly string[];
+  onChoose: (entry: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={styles.menu}
+      anchor={
+        <Pressable
+          onPress={() => setOpen(true)}
+          style={styles.dropdown}
+          accessibilityRole="button"
+          accessibilityLabel={`Category: ${value}`}
+        >
+          <Text style={styles.dropdownText}>{value}</Text>
+          <Icon source="menu-down" size={24} color={brand.grey} />
+        </Pressable>
+      }
+    >
+      <ScrollView style={styles.menuScroll}>
+        {entries.map((entry, index) => (
+          <Menu.Item
+            // Backend names may repeat; the position tells them apart.
+            key={`${index}:${entry}`}
+            title={entry}
+            onPress={() => {
+              setOpen(false);
+              onChoose(entry);
+            }}
+          />
+        ))}
+      </ScrollView>
+    </Menu>
+  );
+}
+
+export interface ReportFormProps {
+  reportType: string;
+  draft: ItemReport | null;
+  categoryNames: readonly string[];
+  selectedImages: readonly DeviceFile[];
+  photos: PhotoStore;
+  infoDialog: (text: string) => void;
+  isMounted: () => boolean;
+  /** "Next": the parent checks the values and keeps the draft. */
+  onNext: (values: FormValues) => void;
+  /** The X and "Cancel": the parent asks before discarding. */
+  onExit: (question: string) => void;
+  /** The back action: closes the form, keeping the draft and the photos. */
+  onClose: () => void;
+}
+
+/**
+ * The report form. Its texts start from the draft and live as long as the dialog;
+ * only an accepted "Next" keeps them.
+ */
+export function ReportFormDialog(props: ReportFormProps) {
+  const { reportType, categoryNames } = props;
+  const [values, setValues] = useState(() => initialFormValues(props.draft, categoryNames));
+  const set = (changes: Partial<FormValues>) => setValues((current) => ({ ...current, ...changes }));
+  const lost = reportType !== 'Found';
+  const locationLabel = lost ? 'Last place located' : 'Found at';
+
+  return (
+    <Dialog
+      visible
+      dismissable={false}
+      dismissableBackButton
+      onDismiss={props.onClose}
+      style={styles.dialog}
+      testID="report-form"
+    >
+      <ModalHeader
+        title={`Create ${reportType} Item Report`}
+        onClose={() => props.onExit(EXIT_FORM_TEXT)}
+      />
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <PhotoArea
+            reportType={reportType}
+            selectedImages={props.selectedImages}
+            photos={props.photos}
+            infoDialog={props.infoDialog}
+            isMounted={props.isMounted}
+          />
+
+          <RequiredLabel>Item Name</RequiredLabel>
+          <AppTextInput
+            value={values.itemName}
+            onChangeText={(itemName) => set({ itemName })}
+            accessibilityLabel="Item Name"
+          />
+
+          <View style={styles.pair}>
+            <AppTextInput
+              label="Brand"
+              value={values.brand}
+              onChangeText={(brandText) => set({ brand: brandText })}
+              accessibilityLabel="Brand"
+              style={styles.half}
+            />
+            <AppTextInput
+              label="Color"
+              value={values.color}
+              onChangeText={(color) => set({ color })}
+              accessibilityLabel="Color"
+              style={styles.half}
+            />
+          </View>
+
+          <RequiredLabel>Category</RequiredLabel>
+          <CategoryDropdown
+            value={values.dropdownValue}
+            entries={dropdownEntries(categoryNames)}
+            onChoose={(entry) =>
+              // Any entry but "Others" drops what was typed under "Others".
+              set(
+                entry === OTHERS
+                  ? { dropdownValue: entry }
+                  : { dropdownValue: entry, specifiedCategory: '' },
+              )
+            }
+          />
+
+          {values.dropdownValue === OTHERS ? (
+            <>
+              <RequiredLabel>Specify Category</RequiredLabel>
+              <AppTextInput
+                label="Category name"
+                value={values.specifiedCategory}
+                onChangeText={(specifiedCategory) => set({ specifiedCategory })}
+                accessibilityLabel="Category name"
+              />
+            </>
+          ) : null}
+
+          <FieldLabel>Additional Description</FieldLabel>
+          <AppTextInput
+            value={values.description}
+            onChangeText={(description) => set({ description })}
+            multiline
+            numberOfLines={3}
+            accessibilityLabel="Additional Description"
+            style={styles.description}
+          />
+
+          <RequiredLabel>{locationLabel}</RequiredLabel>
+          <AppTextInput
+            value={values.location}
+            onChangeText={(location) => set({ location })}
+            accessibilityLabel={locationLabel}
+          />
+
+          <View style={styles.gap}>
+            <DateTimeButtons
+              time={values.time}
+              day={values.day}
+              onTimeChange={(time) => set({ time })}
+              onDayChange={(day) => set({ day })}
+            />
+          </View>
+
+          <View style={[styles.pair, styles.gap]}>
+            <OutlinedButton style={styles.half} onPress={() => props.onExit(CANCEL_FORM_TEXT)}>
+              Cancel
+            </OutlinedButton>
+            <FilledButton style={styles.half} onPress={() => props.onNext(values)}>
+              Next
+            </FilledButton>
+          </View>
+        </ScrollView>
+      </Dialog.ScrollArea>
+    </Dialog>
+  );
+}
+
+function ReviewRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.reviewRow}>
+      <Text style={styles.reviewLabel}>{label}</Text>
+      <Text style={styles.reviewValue}>{value}</Text>
+    </View>
+  );
+}
+
+/** What "Next" kept, with the photos, before it is sent. */
+export function ReviewDialog({
+  draft,
+  selectedImages,
+  isSubmitting,
+  onEdit,
+  onConfirm,
+  onExit,
+  onClose,
+}: {
+  draft: ItemReport;
+  selectedImages: readonly DeviceFile[];
+  isSubmitting: boolean;
+  onEdit: () => void;
+  onConfirm: () => void;
+  onExit: () => void;
+  onClose: () => void;
+}) {
+  const rows: [string, string][] = [
+    ['Item Name:', draft.name],
+    ['Category:', draft.category],
+    ['Brand:', draft.brand],
+    ['Color:', draft.color],
+    ['Description:', draft.description],
+    ['Location:', draft.location],
+  ];
+  return (
+    <Dialog
+      visible
+      dismissable={false}
+      dismissableBackButton
+      onDismiss={onClose}
+      style={styles.dialog}
+      testID="report-review"
+    >
+      <ModalHeader title={`Review Your ${draft.reportType} Item Report`} onClose={onExit} />
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.form}>
+          {selectedImages.length > 0 ? (
+            <ScrollView horizontal contentContainerStyle={styles.reviewStrip}>
+              {selectedImages.map((photo, index) => (
+                <Image
+                  key={`${index}:${photo.path}`}
+                  source={{ uri: photo.path }}
+                  contentFit="cover"
+                  style={styles.reviewThumb}
+                  accessibilityLabel={`Photo ${index + 1}`}
+                  testID="review-photo"
+                />
+              ))}
+            </ScrollView>
+          ) : null}
+          {rows.map(([label, value]) => (
+            <ReviewRow key={label} label={label} value={value} />
+          ))}
+          <View style={[styles.pair, styles.gap]}>
+            <OutlinedButton style={styles.half} onPress={onEdit}>
+              Edit Details
+            </OutlinedButton>
+            <FilledButton
+              style={styles.half}
+              onPress={onConfirm}
+              accessibilityLabel="Confirm & Submit"
+            >
+              {isSubmitting ? <Busy /> : 'Confirm & Submit'}
+            </FilledButton>
+          </View>
+        </ScrollView>
+      </Dialog.ScrollArea>
+    </Dialog>
+  );
+}
+
+function Busy(): ReactNode {
+  return <ActivityIndicator size={16} color={brand.onFilledButton} testID="submitting" />;
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '92%', maxWidth: 560, width: '94%', alignSelf: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 20,
+    paddingRight: 4,
+  },
+  title: { flex: 1, fontSize: 18, fontWeight: '700', color: brand.primaryBlue },
+  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  form: { paddingHorizontal: 20, paddingBottom: 20, gap: 8 },
+  requiredLabel: { fontWeight: '700', marginTop: 6 },
+  fieldLabel: { marginTop: 6 },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  gap: { marginTop: 8 },
+  description: { minHeight: 88 },
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: brand.inputBorder,
+    borderRadius: radii.input,
+    paddingHorizontal: 14,
+    minHeight: 50,
+    backgroundColor: brand.surface,
+  },
+  dropdownText: { fontSize: 16 },
+  menu: { backgroundColor: brand.surface },
+  menuScroll: { maxHeight: 320 },
+  reviewStrip: { gap: 8, marginBottom: 8 },
+  reviewThumb: { width: 120, height: 120, borderRadius: 10 },
+  reviewRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 4 },
+  reviewLabel: { fontWeight: '600', color: brand.grey },
+  reviewValue: { flex: 1, textAlign: 'right' },
+});

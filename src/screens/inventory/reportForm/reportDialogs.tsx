@@ -1,0 +1,112 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Icon, Text } from 'react-native-paper';
+
+import { FilledButton } from '../../../components/buttons';
+import { brand } from '../../../main/theme';
+
+/**
+ * "Confirm" with a question: "No" (or a tap outside) only closes it; "Yes" closes it
+ * and then runs the action.
+ */
+export function ConfirmDialog({
+  message,
+  onYes,
+  onDismiss,
+}: {
+  message: string;
+  onYes: () => void;
+  onDismiss: () => void;
+}) {
+  return (
+    <Dialog visible onDismiss={onDismiss} testID="confirm-dialog">
+      <Dialog.Title>Confirm</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyLarge">{message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onDismiss}>No</Button>
+        <FilledButton
+          onPress={() => {
+            onDismiss();
+            onYes();
+          }}
+        >
+          Yes
+        </FilledButton>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const PALE_YELLOW = '#FFF6D6';
+const PALE_GREEN = '#E3F4EA';
+
+const SUBMITTED = {
+  Lost: {
+    icon: 'check-circle',
+    iconColor: brand.primaryBlue,
+    circle: PALE_YELLOW,
+    title: 'Lost Item Report Submitted',
+    message:
+      'Your lost item report has been successfully submitted.\n\n' +
+      'If no match is currently available, please wait for updates.\n\n' +
+      'You will be notified once a matching item is found.',
+  },
+  Found: {
+    icon: 'hand-heart',
+    iconColor: brand.success,
+    circle: PALE_GREEN,
+    title: 'Found Item Report Submitted',
+    message:
+      'Thank you for reporting a found item.\n\n' +
+      'Please surrender the item to the Discipline Office as soon as possible so it can be ' +
+      'safely returned to its owner.',
+  },
+} as const;
+
+/** The success dialog after an upload; only "OK" closes it. */
+export function ReportSubmittedDialog({
+  reportType,
+  onDismiss,
+}: {
+  reportType: string;
+  onDismiss: () => void;
+}) {
+  const content = reportType === 'Found' ? SUBMITTED.Found : SUBMITTED.Lost;
+  return (
+    <Dialog
+      visible
+      dismissable={false}
+      dismissableBackButton={false}
+      onDismiss={onDismiss}
+      testID="report-submitted-dialog"
+    >
+      <Dialog.Content style={styles.content}>
+        <View style={[styles.iconCircle, { backgroundColor: content.circle }]}>
+          <Icon source={content.icon} size={40} color={content.iconColor} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {content.title}
+        </Text>
+        <Text style={styles.message}>{content.message}</Text>
+        <FilledButton onPress={onDismiss} style={styles.ok}>
+          OK
+        </FilledButton>
+      </Dialog.Content>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', gap: 12, paddingTop: 8 },
+  iconCircle: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 20, fontWeight: '700', textAlign: 'center', color: brand.primaryBlue },
+  message: { textAlign: 'center' },
+  ok: { alignSelf: 'stretch' },
+});
