@@ -1,0 +1,163 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { isLoopbackHost, loadConfig, type ServerConfig } from './config';
+import type { AppContext } from './context';
+import { isEmpty, openDatabase, type Db } from './db';
+import { HttpError } from './errors';
+import { Outbox } from './outbox';
+import { registerAuthRoutes } from './routes/authRoutes';
+import { registerDevRoutes } from './routes/devRoutes';
+import { registerMessageRoutes } from './routes/messageRoutes';
+import { registerProfileRoutes } from './routes/profileRoutes';
+import { registerReportRoutes } from './routes/reportRoutes';
+import { registerStaticRoutes } from './routes/staticRoutes';
+import { seedDatabase } from './seed';
+
+export interface ServerOptions {
+  /** Settings; missing ones come from the environment (loadConfig). */
+  config?: Partial<ServerConfig>;
+  /** Start from a fresh seed: the database and the uploaded photos are deleted first. */
+  reset?: boolean;
+  /** The clock, replaceable so tests can let tokens and codes expire. */
+  now?: () => Date;
+  /** Where log lines go; defaults to standard output. Tests pass a quiet one. */
+  log?: (line: string) => void;
+  /** One log line per request (method, path without query, status, time). */
+  logRequests?: boolean;
+}
+
+export interface TalaNorServer {
+  app: FastifyInstance;
+  db: Db;
+  config: ServerConfig;
+  outbox: Outbox;
+}
+
+export const DATABASE_FILE = 'talanor.sqlite';
+export const UPLOADS_FOLDER = 'uploads';
+
+/** Fastify's own refusals of a malformed request, in this API's words. */
+const FRAMEWORK_REFUSALS: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'Malformed JSON body'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'Malformed JSON body'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Unsupported content type'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'Malformed request body'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Expected a multipart/form-data body'],
+  FST_FILES_LIMIT: [413, 'Too many files'],
+  FST_PARTS_LIMIT: [413, 'Too many form parts'],
+  FST_FIELDS_LIMIT: [413, 'Too many form fields'],
+  FST_PROTO_VIOLATION: [400, 'Malformed form body'],
+  FST_INVALID_JSON_FIELD_ERROR: [400, 'Malformed form body'],
+};
+
+function installErrorHandling(app: FastifyInstance, log: (line: string) => void): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send(error.body);
+    }
+    const known = error.code ? FRAMEWORK_REFUSALS[error.code] : undefined;
+    if (known) return reply.code(known[0]).send({ detail: known[1] });
+    // Busboy's complaints about a broken multipart body carry no status.
+    if (
+      /multipart|boundary|unexpected end of form|malformed part header/i.test(error.message ?? '')
+    ) {
+      return reply.code(400).send({ detail: 'Malformed multipart body' });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ detail: error.message });
+    log(`${request.method} ${request.url} failed: ${error.stack ?? error.message}`);
+    return reply.code(500).send({ detail: 'Internal server error' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not Found' }));
+}
+
+function installBodyParsers(app: FastifyInstance): void {
+  // Signed-in calls without a body still say Content-Type: application/json.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if ((body as string).trim() === '') return done(null, undefined);
+    parseJson(request, body as string, done);
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    (_request, body, done) => {
+      const fields: Record<string, string> = {};
+      for (const [key, value] of new URLSearchParams(body as string)) {
+        if (!(key in Object.prototype)) fields[key] = value;
+      }
+      done(null, fields);
+    },
+  );
+}
+
+/**
+ * Builds the backend: opens (and on first start seeds) the database in the data
+ * folder and registers every route. Call `app.listen` to serve, or use startServer.
+ */
+export async function buildServer(options: ServerOptions = {}): Promise<TalaNorServer> {
+  const config: ServerConfig = { ...loadConfig(), ...options.config };
+  const now = options.now ?? (() => new Date());
+  const log = options.log ?? ((line: string) => console.log(line));
+  const uploadsDir = path.join(config.dataDir, UPLOADS_FOLDER);
+  const databaseFile = path.join(config.dataDir, DATABASE_FILE);
+
+  if (options.reset) {
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(databaseFile + suffix, { force: true });
+    fs.rmSync(uploadsDir, { recursive: true, force: true });
+  }
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  const db = openDatabase(databaseFile);
+  if (isEmpty(db)) {
+    await seedDatabase(db, uploadsDir, config, config.bcryptCost, now());
+    log(`seeded a fresh database in ${config.dataDir}`);
+  }
+
+  const outbox = new Outbox(log, config.isDevelopment);
+  const ctx: AppContext = { db, config, uploadsDir, outbox, now };
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  installErrorHandling(app, log);
+  installBodyParsers(app);
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(multipart);
+
+  registerAuthRoutes(app, ctx);
+  registerReportRoutes(app, ctx);
+  registerMessageRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
+  registerStaticRoutes(app, ctx);
+  if (config.isDevelopment && isLoopbackHost(config.host)) registerDevRoutes(app, ctx);
+
+  if (options.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      log(
+        `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
+    });
+  }
+  app.addHook('onClose', async () => db.close());
+  return { app, db, config, outbox };
+}
+
+/** Builds the backend and listens on the configured host and port (0 picks a free port). */
+export async function startServer(
+  options: ServerOptions = {},
+): Promise<TalaNorServer & { url: string }> {
+  const server = await buildServer(options);
+  await server.app.listen({ host: server.config.host, port: server.config.port });
+  const address = server.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : server.config.port;
+  const host = server.config.host.includes(':') ? `[${server.config.host}]` : server.config.host;
+  return { ...server, url: `http://${host}:${port}` };
+}

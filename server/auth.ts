@@ -1,0 +1,103 @@
+import crypto from 'node:crypto';
+import bcrypt from 'bcryptjs';
+
+import type { Db } from './db';
+
+export const CODE_TTL_MINUTES = 10;
+export const MAX_CODE_ATTEMPTS = 5;
+
+export type CodePurpose = 'mfa' | 'reset';
+
+function sha256(text: string): string {
+  return crypto.createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+function addMinutes(date: Date, minutes: number): string {
+  return new Date(date.getTime() + minutes * 60_000).toISOString();
+}
+
+export function hashPassword(password: string, cost: number): Promise<string> {
+  return bcrypt.hash(password, cost);
+}
+
+export function checkPassword(password: string, hash: string): Promise<boolean> {
+  return bcrypt.compare(password, hash);
+}
+
+/** 256 random bits; only their hash is stored, so a copied database holds no live token. */
+export function issueToken(db: Db, userId: number, ttlMinutes: number, now: Date): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  db.prepare(
+    'INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(userId, sha256(token), now.toISOString(), addMinutes(now, ttlMinutes));
+  return token;
+}
+
+/** The user id a live (unexpired, unrevoked) token belongs to, or null. */
+export function tokenOwner(db: Db, token: string, now: Date): number | null {
+  const row = db
+    .prepare(
+      `SELECT user_id FROM tokens
+       WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?`,
+    )
+    .get(sha256(token), now.toISOString()) as { user_id: number } | undefined;
+  return row ? row.user_id : null;
+}
+
+export function revokeToken(db: Db, token: string, now: Date): void {
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
+    now.toISOString(),
+    sha256(token),
+  );
+}
+
+/**
+ * A fresh six-digit code for one purpose. Earlier unused codes of that purpose
+ * stop working, so only the code in the newest e-mail is valid.
+ */
+export function issueCode(db: Db, userId: number, purpose: CodePurpose, now: Date): string {
+  const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
+  const stamp = now.toISOString();
+  db.transaction(() => {
+    db.prepare(
+      'UPDATE codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL',
+    ).run(stamp, userId, purpose);
+    db.prepare(
+      `INSERT INTO codes (user_id, purpose, code_hash, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ).run(userId, purpose, sha256(code), stamp, addMinutes(now, CODE_TTL_MINUTES));
+  })();
+  return code;
+}
+
+/**
+ * Uses up the user's live code when `code` is it. A wrong guess counts against
+ * the code, which is void after MAX_CODE_ATTEMPTS of them.
+ */
+export function consumeCode(
+  db: Db,
+  userId: number,
+  purpose: CodePurpose,
+  code: string,
+  now: Date,
+): boolean {
+  return db.transaction(() => {
+    const row = db
+      .prepare(
+        `SELECT id, code_hash FROM codes
+         WHERE user_id = ? AND purpose = ? AND used_at IS NULL AND expires_at > ? AND attempts < ?
+         ORDER BY id DESC LIMIT 1`,
+      )
+      .get(userId, purpose, now.toISOString(), MAX_CODE_ATTEMPTS) as
+      { id: number; code_hash: string } | undefined;
+    if (!row) return false;
+    const given = Buffer.from(sha256(code), 'hex');
+    const stored = Buffer.from(row.code_hash, 'hex');
+    if (!crypto.timingSafeEqual(given, stored)) {
+      db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      return false;
+    }
+    db.prepare('UPDATE codes SET used_at = ? WHERE id = ?').run(now.toISOString(), row.id);
+    return true;
+  })();
+}

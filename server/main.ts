@@ -1,0 +1,49 @@
+import { startServer } from './app';
+import { ConfigError, loadConfig } from './config';
+import { demoAccounts, demoPasswordOf } from './demoAccounts';
+
+/** `npx tsx server/main.ts [--reset]`: serve the local backend until Ctrl-C. */
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const unknown = args.filter((arg) => arg !== '--reset');
+  if (unknown.length > 0) {
+    console.error(`Unknown argument ${unknown.join(' ')}. Usage: tsx server/main.ts [--reset]`);
+    process.exit(2);
+  }
+  let config;
+  try {
+    config = loadConfig();
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      console.error(error.message);
+      process.exit(2);
+    }
+    throw error;
+  }
+  const server = await startServer({ config, reset: args.includes('--reset'), logRequests: true });
+  console.log(
+    `TalaNor backend listening on ${server.url} (${config.isDevelopment ? 'development' : 'production'})`,
+  );
+  console.log(`data folder: ${config.dataDir}`);
+  console.log('demo accounts:');
+  for (const account of demoAccounts) {
+    console.log(
+      `  ${account.email.padEnd(32)} ${demoPasswordOf(account, config).padEnd(14)} ${account.note}`,
+    );
+  }
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await server.app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

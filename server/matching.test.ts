@@ -1,0 +1,218 @@
+import { bestMatch, matchScore, reportWords, type MatchableReport } from './matching';
+import { reportForm, signIn, withTestServer } from './testSupport';
+
+const report = (
+  id: number,
+  category: string,
+  itemName: string,
+  extra: Partial<MatchableReport> = {},
+): MatchableReport => ({
+  id,
+  category,
+  itemName,
+  brand: '',
+  color: '',
+  description: '',
+  ...extra,
+});
+
+describe('the matching rule', () => {
+  it('reads distinct words of two or more letters, without stop words or letter case', () => {
+    const words = reportWords(
+      report(1, 'Keys', 'The Car-Keys of MY dad', {
+        brand: 'Toyota',
+        color: 'black',
+        description: 'a car key, 2 rings',
+      }),
+    );
+    expect([...words].sort()).toEqual(
+      ['car', 'dad', 'key', 'keys', 'rings', 'toyota', 'black'].sort(),
+    );
+  });
+
+  it.each([
+    [
+      'same words, same category',
+      report(1, 'Electronics', 'Samsung Galaxy Buds'),
+      report(2, 'electronics', 'galaxy buds', { brand: 'SAMSUNG' }),
+      true,
+    ],
+    [
+      'same words, other category',
+      report(1, 'Electronics', 'Samsung Galaxy Buds'),
+      report(2, 'Bags', 'Samsung Galaxy Buds'),
+      false,
+    ],
+    [
+      'only one word in common',
+      report(1, 'Bags', 'Black Backpack'),
+      report(2, 'Bags', 'Black Tote'),
+      false,
+    ],
+    [
+      'two of many words in common (under half)',
+      report(1, 'Bags', 'Black Backpack', { description: 'laptop sleeve zipper keychain' }),
+      report(2, 'Bags', 'Black Backpack', { description: 'canvas straps pockets bottle' }),
+      false,
+    ],
+    [
+      'half of the smaller report in common',
+      report(1, 'Bags', 'Black Backpack'),
+      report(2, 'Bags', 'Black JanSport Backpack', { description: 'laptop sleeve' }),
+      true,
+    ],
+    [
+      'words split by punctuation',
+      report(1, 'Electronics', 'fx-991 calculator'),
+      report(2, 'Electronics', 'FX 991'),
+      true,
+    ],
+    ['a report without words', report(1, 'Others', ''), report(2, 'Others', ''), false],
+    [
+      'non-ASCII words in other letter case',
+      report(1, 'Others', 'Payong Niño'),
+      report(2, 'Others', 'PAYONG NIÑO'),
+      true,
+    ],
+  ])('%s', (_case, a, b, expected) => {
+    expect(matchScore(a, b) !== null).toBe(expected);
+    expect(matchScore(b, a) !== null).toBe(expected);
+  });
+
+  it('prefers the highest overlap, then more shared words, then the oldest report', () => {
+    const lost = report(1, 'Bags', 'Gray JanSport Backpack', { description: 'laptop sleeve' });
+    const partial = report(10, 'Bags', 'Gray Backpack', { description: 'books inside' });
+    const full = report(11, 'Bags', 'Gray JanSport Backpack');
+    const fullOlder = report(5, 'Bags', 'JanSport Backpack gray');
+    expect(bestMatch(lost, [partial, full])?.id).toBe(11);
+    expect(bestMatch(lost, [partial, full, fullOlder])?.id).toBe(5);
+    expect(bestMatch(lost, [report(12, 'Keys', 'Gray JanSport Backpack')])).toBeNull();
+  });
+});
+
+describe('matching on the server', () => {
+  let juan: string;
+  let maria: string;
+  let admin: string;
+
+  const env = withTestServer();
+
+  beforeAll(async () => {
+    [juan, maria, admin] = await Promise.all([
+      signIn(env.api, 'student1'),
+      signIn(env.api, 'student2'),
+      signIn(env.api, 'admin'),
+    ]);
+  });
+
+  const jacket = {
+    item_name: 'Blue jacket',
+    category: 'Clothing',
+    brand: 'Uniqlo',
+    color: 'Navy',
+    location: 'Gym',
+    date: '2025-03-04',
+    description: 'zip-up, size M',
+  };
+  const notifications = async (token: string) =>
+    (await env.api.get('/student/notifications', token)).body;
+
+  it('matches a new lost report with an approved found report and tells both owners', async () => {
+    // Juan's seeded found report "Navy Blue Jacket" (Clothing, Uniqlo, Navy Blue) is approved.
+    const juanFound = (await env.api.get('/student/items/found/me', juan)).body.find(
+      (r: { name: string }) => r.name === 'Navy Blue Jacket',
+    );
+    expect(juanFound.report_status).toBe('approved');
+    const unreadBefore = (await env.api.get('/student/notifications/unread-count', juan)).body
+      .unread_count;
+
+    const filed = await env.api.multipart('/student/items/lost/report', reportForm(jacket), maria);
+    expect(filed.status).toBe(200);
+    expect(filed.body).toMatchObject({ status: 'matched', is_matched: true });
+
+    const nowFound = (await env.api.get(`/student/items/found/${juanFound.id}`, juan)).body;
+    expect(nowFound).toMatchObject({ report_status: 'match_found', is_matched: true });
+    expect((await env.api.get('/student/notifications/unread-count', juan)).body.unread_count).toBe(
+      unreadBefore + 1,
+    );
+
+    const [toMaria] = await notifications(maria);
+    expect(toMaria).toMatchObject({
+      type: 'lost_item_matched',
+      item_id: filed.body.id,
+      report_type: 'Lost',
+      is_read: false,
+    });
+    expect(toMaria.message).toContain('Blue jacket');
+    const [toJuan] = await notifications(juan);
+    expect(toJuan).toMatchObject({
+      type: 'found_item_matched',
+      item_id: juanFound.id,
+      report_type: 'Found',
+    });
+    // The finder's texts never say "lost": the app would route them to the lost inventory.
+    expect(`${toJuan.type} ${toJuan.title} ${toJuan.message}`.toLowerCase()).not.toContain('lost');
+  });
+
+  it('never matches a user’s report with their own', async () => {
+    const filed = await env.api.multipart(
+      '/student/items/lost/report',
+      reportForm({ ...jacket, item_name: 'Navy Blue Jacket' }),
+      juan,
+    );
+    expect(filed.body.status).toBe('pending');
+  });
+
+  it('leaves a found report out of matching until the office approves it', async () => {
+    const found = await env.api.multipart(
+      '/student/found',
+      reportForm({
+        ...jacket,
+        item_name: 'Pink Umbrella',
+        category: 'Others',
+        brand: '',
+        color: 'Pink',
+        description: 'white dots',
+        time_found: '10:00 AM',
+      }),
+      juan,
+    );
+    // Maria's seeded lost "Pink Umbrella" is open, but the found report still awaits approval.
+    expect(found.body.report_status).toBe('pending_approval');
+
+    const approved = await env.api.post(`/admin/items/found/${found.body.id}/approve`, admin);
+    expect(approved.status).toBe(200);
+    expect(approved.body.report_status).toBe('match_found');
+    const types = (await notifications(juan))
+      .slice(0, 2)
+      .map((n: { type: string }) => n.type)
+      .sort();
+    expect(types).toEqual(['found_item_approved', 'found_item_matched']);
+    expect((await notifications(maria))[0].type).toBe('lost_item_matched');
+  });
+
+  it('closes a matched pair together when the item is claimed', async () => {
+    const lost = (await env.api.get('/student/api/items/lost/me', maria)).body.find(
+      (r: { item_name: string }) => r.item_name === 'Pink Umbrella',
+    );
+    expect(lost.status).toBe('matched');
+    const claimed = await env.api.post(`/admin/items/${lost.id}/claim`, admin);
+    expect(claimed.status).toBe(200);
+    expect(claimed.body.status).toBe('claimed');
+    const found = (await env.api.get('/student/items/found/me', juan)).body.find(
+      (r: { name: string }) => r.name === 'Pink Umbrella',
+    );
+    expect(found.report_status).toBe('claimed');
+    expect((await env.api.post(`/admin/items/${lost.id}/claim`, admin)).status).toBe(409);
+  });
+
+  it.each([
+    ['a student approving', () => juan, '/admin/items/found/1/approve', 403],
+    ['no token', () => undefined, '/admin/items/found/1/approve', 401],
+    ['approving a lost report', () => admin, '/admin/items/found/1/approve', 404],
+    ['approving an unknown report', () => admin, '/admin/items/found/999999/approve', 404],
+    ['claiming an unknown report', () => admin, '/admin/items/999999/claim', 404],
+  ])('refuses %s', async (_case, token, url, status) => {
+    expect((await env.api.post(url, token())).status).toBe(status);
+  });
+});

@@ -1,0 +1,154 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
+
+import { FieldErrors, invalidImages, refuse } from './errors';
+import { MAX_IMAGE_BYTES, sniffImageKind } from './images';
+
+export const UPLOADS_URL_PREFIX = '/static/uploads/';
+
+/** The only file names this server ever writes or serves from the uploads folder. */
+export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
+
+export interface UploadedFile {
+  field: string;
+  /** As the client named it; only ever echoed in error texts, never used as a path. */
+  clientName: string;
+  bytes: Buffer;
+  tooLarge: boolean;
+}
+
+export interface MultipartBody {
+  fields: Record<string, string>;
+  files: UploadedFile[];
+}
+
+const MAX_FIELD_BYTES = 64 * 1024;
+
+/**
+ * Reads a whole multipart body into memory (at most a few photos of 10 MB each).
+ * Every part is consumed even when one is refused, so the client always gets the
+ * answer instead of a broken connection.
+ */
+export async function readMultipart(
+  request: FastifyRequest,
+  allowedFiles: readonly string[],
+): Promise<MultipartBody> {
+  if (!request.isMultipart()) {
+    throw refuse(415, 'Expected a multipart/form-data body');
+  }
+  const fields: Record<string, string> = {};
+  const files: UploadedFile[] = [];
+  const errors = new FieldErrors('body');
+  const seen = new Set<string>();
+  const options = {
+    throwFileSizeLimit: false,
+    limits: {
+      fileSize: MAX_IMAGE_BYTES,
+      fieldSize: MAX_FIELD_BYTES,
+      fields: 30,
+      files: allowedFiles.length + 2,
+      parts: 40,
+    },
+  };
+
+  for await (const part of request.parts(options)) {
+    const name = part.fieldname;
+    if (seen.has(name)) errors.add(name, 'Field given more than once');
+    seen.add(name);
+    if (part.type === 'file') {
+      const chunks: Buffer[] = [];
+      for await (const chunk of part.file) chunks.push(chunk as Buffer);
+      if (!allowedFiles.includes(name)) {
+        errors.add(name, 'Unexpected file field');
+        continue;
+      }
+      files.push({
+        field: name,
+        clientName: part.filename ?? '',
+        bytes: Buffer.concat(chunks),
+        tooLarge: part.file.truncated,
+      });
+    } else if (part.valueTruncated) {
+      errors.add(name, 'Value is too long');
+    } else if (typeof part.value !== 'string') {
+      errors.add(name, 'Value must be text', 'string_type');
+    } else {
+      fields[name] = part.value;
+    }
+  }
+  errors.throwIfAny();
+  return { fields, files };
+}
+
+function describe(file: UploadedFile): string {
+  const shown = path.basename(file.clientName.replace(/\\/g, '/')).slice(0, 80);
+  return shown ? `${file.field} (${shown})` : file.field;
+}
+
+/**
+ * Checks that every file is a JPEG, PNG or WEBP image of at most 10 MB judged by
+ * its bytes, and refuses them all together with an "images" problem list.
+ */
+export function checkImages(files: UploadedFile[]): void {
+  const problems: string[] = [];
+  let tooLarge = false;
+  for (const file of files) {
+    if (file.tooLarge) {
+      tooLarge = true;
+      problems.push(`${describe(file)} is larger than 10 MB`);
+    } else if (file.bytes.length === 0) {
+      problems.push(`${describe(file)} is empty`);
+    } else if (!sniffImageKind(file.bytes)) {
+      problems.push(`${describe(file)} is not a JPEG, PNG or WEBP image`);
+    }
+  }
+  if (problems.length > 0) throw invalidImages(tooLarge ? 413 : 422, problems);
+}
+
+/**
+ * Writes checked images under fresh random names and returns those names. On a
+ * failure part-way, the files already written are removed again.
+ */
+export function writeImages(uploadsDir: string, files: UploadedFile[]): string[] {
+  const written: string[] = [];
+  try {
+    for (const file of files) {
+      const kind = sniffImageKind(file.bytes);
+      if (!kind) throw new Error('writeImages needs checked images');
+      const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
+      fs.writeFileSync(path.join(uploadsDir, name), file.bytes, { flag: 'wx' });
+      written.push(name);
+    }
+  } catch (error) {
+    removeImages(uploadsDir, written);
+    throw error;
+  }
+  return written;
+}
+
+export function removeImages(uploadsDir: string, names: string[]): void {
+  for (const name of names) {
+    if (STORED_NAME.test(name)) fs.rmSync(path.join(uploadsDir, name), { force: true });
+  }
+}
+
+export function uploadUrl(name: string): string {
+  return UPLOADS_URL_PREFIX + name;
+}
+
+/** Writes images, runs `store` with their names, and removes the files if it throws. */
+export function withStoredImages<T>(
+  uploadsDir: string,
+  files: UploadedFile[],
+  store: (names: string[]) => T,
+): T {
+  const names = writeImages(uploadsDir, files);
+  try {
+    return store(names);
+  } catch (error) {
+    removeImages(uploadsDir, names);
+    throw error;
+  }
+}
