@@ -22,7 +22,7 @@ const INACTIVE_GREY = '#8A94A3';
  */
 export function PreSignInBottomBar({ current, onLogin, onMore }: Props) {
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} accessibilityRole="tablist">
       <BarItem label="Login" icon="home" active={current === 'login'} onPress={onLogin} />
       <View style={styles.divider} />
       <BarItem label="More" icon="dots-horizontal" active={current === 'more'} onPress={onMore} />
@@ -36,7 +36,7 @@ function BarItem({ label, icon, active, onPress }: ItemProps) {
   const color = active ? brand.primaryBlue : INACTIVE_GREY;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
       onPress={onPress}
