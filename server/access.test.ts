@@ -83,3 +83,25 @@ describe('isolation between two users', () => {
     expect(stillUnread.length).toBeGreaterThan(0);
   });
 });
+
+describe('cross-origin calls from the web app', () => {
+  it.each([
+    ['http://127.0.0.1:4173', 'http://127.0.0.1:4173'],
+    ['http://localhost:8081', 'http://localhost:8081'],
+    ['https://evil.example.com', null],
+  ])('answers a preflight from %s', async (origin, allowed) => {
+    const answer = await env.api.raw('OPTIONS', '/student/notifications', {
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
+    if (allowed) {
+      expect(answer.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+        'authorization',
+      );
+    }
+  });
+});
