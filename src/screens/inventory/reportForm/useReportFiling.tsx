@@ -193,41 +193,48 @@ export function useReportFiling({
 
   const closeModal = useCallback(() => setOpen(null), []);
 
+  // Each layer in a Portal of its own, mounted when it opens, so that what opens later
+  // lies on top, and no dialog's modal view hides another from a screen reader.
   const element = (
-    <Portal>
+    <>
       {open?.kind === 'form' ? (
-        <ReportFormDialog
-          key={open.serial}
-          reportType={reportType}
-          draft={draft}
-          categoryNames={categoryNames}
-          selectedImages={selectedImages}
-          photos={photos}
-          infoDialog={infoDialog}
-          isMounted={isMounted}
-          onNext={next}
-          onExit={(question) => confirmDialog(question, discardDraft)}
-          onClose={closeModal}
-        />
+        <Portal key={`form-${open.serial}`}>
+          <ReportFormDialog
+            reportType={reportType}
+            draft={draft}
+            categoryNames={categoryNames}
+            selectedImages={selectedImages}
+            photos={photos}
+            infoDialog={infoDialog}
+            isMounted={isMounted}
+            onNext={next}
+            onExit={(question) => confirmDialog(question, discardDraft)}
+            onClose={closeModal}
+          />
+        </Portal>
       ) : null}
       {open?.kind === 'review' && draft ? (
-        <ReviewDialog
-          draft={draft}
-          selectedImages={selectedImages}
-          isSubmitting={isSubmitting}
-          onEdit={openUploadItemModal}
-          onConfirm={() =>
-            confirmDialog(CONFIRM_SUBMIT_TEXT, () => {
-              setOpen(null);
-              void submit(draft);
-            })
-          }
-          onExit={() => confirmDialog(EXIT_REVIEW_TEXT, discardDraft)}
-          onClose={closeModal}
-        />
+        <Portal key={`review-${open.serial}`}>
+          <ReviewDialog
+            draft={draft}
+            selectedImages={selectedImages}
+            isSubmitting={isSubmitting}
+            onEdit={openUploadItemModal}
+            onConfirm={() =>
+              confirmDialog(CONFIRM_SUBMIT_TEXT, () => {
+                setOpen(null);
+                void submit(draft);
+              })
+            }
+            onExit={() => confirmDialog(EXIT_REVIEW_TEXT, discardDraft)}
+            onClose={closeModal}
+          />
+        </Portal>
       ) : null}
-      {dialogs}
-    </Portal>
+      {dialogs.map((dialog) => (
+        <Portal key={dialog.key}>{dialog}</Portal>
+      ))}
+    </>
   );
 
   return { openUploadItemModal, element };
