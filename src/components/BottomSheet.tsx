@@ -81,7 +81,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avoider: { flexShrink: 1 },
-  content: { paddingHorizontal: 20, paddingBottom: 24 },
+  // Room below the last control for the message bar, which would cover it.
+  content: { paddingHorizontal: 20, paddingBottom: 72 },
   handle: {
     alignSelf: 'center',
     width: 40,

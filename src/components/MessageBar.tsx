@@ -18,9 +18,10 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   return (
     <MessageBarContext.Provider value={api}>
       {children}
-      <Portal>
+      {/* Keyed by message, so each one is mounted again above any sheet or dialog
+          opened since: portals are stacked in the order they were mounted. */}
+      <Portal key={message?.serial}>
         <Snackbar
-          key={message?.serial}
           visible={message !== null}
           duration={MESSAGE_BAR_DURATION_MS}
           onDismiss={() => setMessage(null)}

@@ -12,7 +12,7 @@ import { brand } from '../main/theme';
 import { CodeSentDialog, ForgotPasswordRequestSheet } from './signIn/ForgotPasswordSheets';
 
 /** The welcome screen's inputs are filled light grey. */
-const WELCOME_INPUT_FILL = '#F1F3F6';
+const WELCOME_INPUT_FILL = '#ECEFF3';
 const INACTIVE_GREY = '#8A94A6';
 
 /**

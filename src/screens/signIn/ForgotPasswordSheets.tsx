@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTextInput } from '../../components/AppTextInput';
@@ -12,6 +12,10 @@ import { failureText } from './failureText';
 import { hasSchoolEmailSuffix, joinCode, resetFormProblem } from './passwordRules';
 import { PasswordInput } from './PasswordInput';
 import { SheetHeader } from './SheetHeader';
+
+// A browser's e-mail field drops leading and trailing blanks from what was typed,
+// and the address must be checked exactly as typed: the web gets a plain field.
+const EMAIL_KEYBOARD = Platform.OS === 'web' ? 'default' : 'email-address';
 
 type SheetProps = {
   visible: boolean;
@@ -85,7 +89,7 @@ function RequestContent({
         accessibilityLabel="ZRA Email"
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
+        keyboardType={EMAIL_KEYBOARD}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="email"

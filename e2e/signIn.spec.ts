@@ -1,0 +1,213 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+import { loadConfig } from '../server/config';
+import { demoAccount } from '../server/demoAccounts';
+import { BACKEND_URL, WEB_URL } from './env';
+
+// The backend of the run is started with the same environment, so it seeded the
+// same demo passwords.
+const { demoPassword, demoDefaultPassword } = loadConfig(process.env);
+
+async function openLogin(page: Page) {
+  await page.goto(WEB_URL + '/');
+  await page.getByRole('button', { name: 'Log in with Password' }).click();
+  await expect(page).toHaveURL(WEB_URL + '/login');
+}
+
+async function signInWithPassword(page: Page, email: string, password: string) {
+  await openLogin(page);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+}
+
+type OutboxMessage = { purpose: 'mfa' | 'reset'; code: string; created_at: string };
+
+/** The newest code of this kind e-mailed to the address after `since`. */
+async function outboxCode(
+  request: APIRequestContext,
+  email: string,
+  purpose: OutboxMessage['purpose'],
+  since: string,
+): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const response = await request.get(
+        `${BACKEND_URL}/dev/outbox?email=${encodeURIComponent(email)}`,
+      );
+      const messages = (await response.json()) as OutboxMessage[];
+      code = messages.find((m) => m.purpose === purpose && m.created_at >= since)?.code ?? '';
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
+
+/** Visible and not covered by the sheet or dialog it was shown over. */
+async function expectOnTop(locator: Locator) {
+  await expect(locator).toBeVisible();
+  await expect
+    .poll(() =>
+      locator.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && (element === hit || element.contains(hit) || hit.contains(element));
+      }),
+    )
+    .toBe(true);
+}
+
+async function typeCode(page: Page, code: string) {
+  for (const [index, digit] of [...code].entries()) {
+    await page.getByLabel(`Code digit ${index + 1}`).fill(digit);
+  }
+}
+
+test.describe('password sign-in', () => {
+  test('a wrong password shows the backend text and stays on the login screen', async ({
+    page,
+  }) => {
+    await signInWithPassword(page, demoAccount('student1').email, 'Not-the-password1');
+
+    await expect(page.getByText('Login failed: Incorrect email or password')).toBeVisible();
+    await expect(page).toHaveURL(WEB_URL + '/login');
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue('Not-the-password1');
+  });
+
+  test('the two-factor account completes the code step with the e-mailed code', async ({
+    page,
+    request,
+  }) => {
+    const account = demoAccount('twoFactor');
+    const since = new Date(Date.now() - 1000).toISOString();
+    await signInWithPassword(page, account.email, demoPassword);
+
+    await expect(page.getByText('MFA Verification')).toBeVisible();
+    const code = await outboxCode(request, account.email, 'mfa', since);
+
+    // Five boxes are not a code.
+    await typeCode(page, code.slice(0, 5));
+    await page.getByRole('button', { name: 'Verify Code' }).click();
+    await expectOnTop(page.getByText('Please enter all 6 digits'));
+    await expect(page.getByText('MFA Verification')).toBeVisible();
+
+    await typeCode(page, code);
+    await page.getByRole('button', { name: 'Verify Code' }).click();
+    await expect(page).toHaveURL(WEB_URL + '/dashboard');
+  });
+
+  test('the default-password account is held in the dialog until it sets a compliant password', async ({
+    page,
+  }) => {
+    // This journey uses up the account's first sign-in; no other journey needs it.
+    const account = demoAccount('mustChangePassword');
+    await signInWithPassword(page, account.email, demoDefaultPassword);
+
+    await expect(page.getByText('Change Default Password')).toBeVisible();
+    const update = page.getByRole('button', { name: 'Update Password' });
+
+    // A tap outside does not close it.
+    await page.mouse.click(5, 5);
+    await expect(page.getByText('Change Default Password')).toBeVisible();
+
+    const newPassword = page.getByLabel('New Password', { exact: true });
+    const confirmation = page.getByLabel('Confirm Password', { exact: true });
+    await expect(newPassword).toHaveAttribute('type', 'password');
+
+    // The default password itself is not a new one.
+    await newPassword.fill(demoDefaultPassword);
+    await confirmation.fill(demoDefaultPassword);
+    await expect(page.getByLabel('Different from the default password: not met')).toBeVisible();
+    await expect(update).toBeDisabled();
+
+    // A confirmation short of its last character does not match.
+    await newPassword.fill('Fresh#Start26');
+    await confirmation.fill('Fresh#Start2');
+    await expect(page.getByLabel('Passwords match: not met')).toBeVisible();
+    await expect(update).toBeDisabled();
+    await expect(page).toHaveURL(WEB_URL + '/login');
+
+    await confirmation.fill('Fresh#Start26');
+    await expect(page.getByLabel('Passwords match: met')).toBeVisible();
+    await expect(update).toBeEnabled();
+    await update.click();
+
+    await expectOnTop(page.getByText('Password changed successfully.'));
+    await expect(page).toHaveURL(WEB_URL + '/dashboard');
+  });
+});
+
+test.describe('password reset', () => {
+  test('the login screen sheets reset a password with the e-mailed code; the new one signs in', async ({
+    page,
+    request,
+  }) => {
+    const account = demoAccount('student2');
+    const newPassword = 'Renewed#Pass26';
+    try {
+      await openLogin(page);
+      await page.getByRole('button', { name: 'Forgot Password', exact: true }).click();
+      const since = new Date(Date.now() - 1000).toISOString();
+      await page.getByLabel('ZRA Email').fill(account.email);
+      await page.getByRole('button', { name: 'Send Code' }).click();
+
+      await expect(
+        page.getByText('Enter the verification code sent to your email and create a new password.'),
+      ).toBeVisible();
+      const code = await outboxCode(request, account.email, 'reset', since);
+      await typeCode(page, code);
+      await page.getByLabel('New Password', { exact: true }).fill(newPassword);
+      await page.getByLabel('Confirm Password', { exact: true }).fill(newPassword);
+      await page.getByRole('button', { name: 'Reset Password' }).click();
+
+      await expect(page.getByText('Password reset successful. Please login.')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Send Code' })).toHaveCount(0);
+
+      await page.getByLabel('Email', { exact: true }).fill(account.email);
+      await page.getByLabel('Password', { exact: true }).fill(newPassword);
+      await page.getByRole('button', { name: 'Log in', exact: true }).click();
+      await expect(page).toHaveURL(WEB_URL + '/dashboard');
+    } finally {
+      await restorePassword(request, account.email, newPassword, demoPassword);
+    }
+  });
+
+  test('the welcome screen sheet ends at the code-sent dialog', async ({ page }) => {
+    const account = demoAccount('office');
+    await page.goto(WEB_URL + '/');
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    // Taken exactly as typed: a trailing blank is refused before any request.
+    await page.getByLabel('ZRA Email').fill(`${account.email} `);
+    await page.getByRole('button', { name: 'Send Code' }).click();
+    await expectOnTop(page.getByText('Please use a valid ZRA email'));
+
+    await page.getByLabel('ZRA Email').fill(account.email);
+    await page.getByRole('button', { name: 'Send Code' }).click();
+
+    await expect(page.getByText('Verification Code Sent')).toBeVisible();
+    await expect(page.getByText(`A verification code was sent to ${account.email}.`)).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Verification Code Sent')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Log in with Password' })).toBeVisible();
+  });
+});
+
+/** Puts a journey's changed password back, so later journeys find the seeded one. */
+async function restorePassword(
+  request: APIRequestContext,
+  email: string,
+  current: string,
+  original: string,
+) {
+  const signIn = await request.post(`${BACKEND_URL}/token`, {
+    form: { username: email, password: current },
+  });
+  if (signIn.status() !== 200) return; // the reset never happened
+  const { access_token: token } = (await signIn.json()) as { access_token: string };
+  const change = await request.post(`${BACKEND_URL}/auth/change-password`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { current_password: current, new_password: original },
+  });
+  expect(change.status()).toBe(200);
+}
