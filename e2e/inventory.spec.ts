@@ -1,0 +1,102 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { loadConfig } from '../server/config';
+import { demoAccount } from '../server/demoAccounts';
+import { BACKEND_URL, WEB_URL } from './env';
+
+// The backend of the run is started with the same environment, so it seeded the
+// same demo password.
+const demoPassword = loadConfig(process.env).demoPassword;
+
+// Juan's seeded lost reports, newest first; only the tumbler is matched, and it
+// has three photos under /static/uploads/.
+const MATCHED_LOST = 'Blue Hydro Flask Tumbler';
+const MATCH_MESSAGE = `Good news! "${MATCHED_LOST}" has been successfully matched.`;
+
+async function signInWithPassword(page: Page, email: string, password: string) {
+  await page.goto(WEB_URL + '/');
+  await page.getByRole('button', { name: 'Log in with Password' }).click();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await expect(page).toHaveURL(WEB_URL + '/dashboard');
+}
+
+/** Opens a drawer entry ("Home", "Lost Items", "Found Items") from a signed-in screen. */
+async function openFromDrawer(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByText(entry, { exact: true }).click();
+}
+
+/** The card of a report: the smallest block holding its name, a picture and "View Details". */
+function card(page: Page, name: string) {
+  return page
+    .getByText(name, { exact: true })
+    .locator('xpath=ancestor::div[.//img and .//*[normalize-space(text())="View Details"]][1]');
+}
+
+test.describe('lost item inventory', () => {
+  test.fixme(true, 'reached through the drawer, which lands next');
+
+  test('shows a seeded report with its photo, its details, and the match alert once per visit', async ({
+    page,
+  }) => {
+    await signInWithPassword(page, demoAccount('student1').email, demoPassword);
+    await openFromDrawer(page, 'Lost Items');
+    await expect(page.getByText('Lost Item Inventory')).toBeVisible();
+
+    // The matched report is announced once the list has loaded.
+    const matchDialog = page.getByTestId('match-dialog');
+    await expect(matchDialog).toBeVisible();
+    await expect(matchDialog.getByText(MATCH_MESSAGE, { exact: false })).toBeVisible();
+    await matchDialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Item Match Found')).toHaveCount(0);
+
+    // The card's photo is the backend's stored upload, and it loaded.
+    const tumbler = card(page, MATCHED_LOST);
+    await expect(tumbler.getByText('Matched', { exact: true })).toBeVisible();
+    await expect(tumbler.getByText('Last seen: Gymnasium bleachers')).toBeVisible();
+    const photo = tumbler.locator('img').first();
+    await expect(photo).toHaveAttribute('src', new RegExp(`^${BACKEND_URL}/static/uploads/`));
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+
+    // Its details, with the held date and time (a date without a zone is local midnight).
+    await tumbler.getByRole('button', { name: /View Details/ }).click();
+    const details = page.getByTestId('report-details-dialog');
+    await expect(details).toBeVisible();
+    for (const text of [
+      'Item Name',
+      MATCHED_LOST,
+      'Category',
+      'Personal Item',
+      'Brand',
+      'Hydro Flask',
+    ]) {
+      await expect(details.getByText(text, { exact: true })).toBeVisible();
+    }
+    await expect(details.getByText('Last Place Located')).toBeVisible();
+    await expect(details.getByText('Gymnasium bleachers', { exact: true })).toBeVisible();
+    await expect(details.getByText(/^\d{4}-\d{2}-\d{2}$/)).toBeVisible();
+    await expect(details.getByText('12:00 AM', { exact: true })).toBeVisible();
+    await expect(details.locator('img').first()).toHaveAttribute(
+      'src',
+      new RegExp(`^${BACKEND_URL}/static/uploads/`),
+    );
+    await details.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(page.getByText('Lost Item Details')).toHaveCount(0);
+
+    // Nothing more is announced during this visit.
+    await page.waitForTimeout(500);
+    await expect(page.getByText('Item Match Found')).toHaveCount(0);
+
+    // A new visit announces the same report again.
+    await openFromDrawer(page, 'Found Items');
+    await expect(page.getByText('Found Item Inventory')).toBeVisible();
+    await openFromDrawer(page, 'Lost Items');
+    await expect(
+      page.getByTestId('match-dialog').getByText(MATCH_MESSAGE, { exact: false }),
+    ).toBeVisible();
+  });
+});
