@@ -50,7 +50,10 @@ export function InfoDialog({ text, onDismiss }: { text: string; onDismiss: () =>
 const MATCH_GREEN = '#198754';
 const MATCH_GREEN_PALE = '#E3F4EA';
 
-/** Tells the owner that a lost report was matched; only "OK" closes it. */
+/**
+ * Tells the owner that a lost report was matched. A tap outside does not close it;
+ * "OK" does, and so does the system back action, as for any dialog.
+ */
 export function LostItemMatchedDialog({
   report,
   onDismiss,
@@ -62,7 +65,7 @@ export function LostItemMatchedDialog({
     <Dialog
       visible
       dismissable={false}
-      dismissableBackButton={false}
+      dismissableBackButton
       onDismiss={onDismiss}
       testID="match-dialog"
     >
