@@ -26,3 +26,16 @@ describe('message bar', () => {
     expect(MESSAGE_BAR_DURATION_MS).toBe(4000);
   });
 });
+
+describe('message bar inside a portal', () => {
+  it('can be shown from a dialog or sheet rendered through a portal', () => {
+    const { Portal } = jest.requireActual('react-native-paper') as typeof import('react-native-paper');
+    renderWithProviders(
+      <Portal>
+        <Sender text="Please enter all 6 digits" />
+      </Portal>,
+    );
+    fireEvent.press(screen.getByText('send'));
+    expect(screen.getByText('Please enter all 6 digits')).toBeTruthy();
+  });
+});

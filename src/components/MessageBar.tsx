@@ -1,40 +1,56 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
+
+import { createObservable, useObservable } from '../lib/observable';
 
 /** Message bars stay for four seconds. */
 export const MESSAGE_BAR_DURATION_MS = 4000;
 
 type MessageBarApi = { showMessage: (text: string) => void };
+type ShownMessage = { text: string; serial: number };
 
-const MessageBarContext = createContext<MessageBarApi | null>(null);
+// One message bar for the whole app. It lives outside React context on purpose:
+// sheets and dialogs render through portals, outside any provider below the
+// theme, and they show messages too.
+const shownMessage = createObservable<ShownMessage | null>(null);
 
-/** Hosts the one message bar of the app; a newer message replaces the shown one. */
-export function MessageBarProvider({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
-  const showMessage = useCallback((text: string) => {
-    setMessage((previous) => ({ text, serial: (previous?.serial ?? 0) + 1 }));
-  }, []);
-  const api = useMemo(() => ({ showMessage }), [showMessage]);
+/** Shows a message bar; a newer message replaces the shown one. */
+export function showMessage(text: string): void {
+  shownMessage.set({ text, serial: (shownMessage.value?.serial ?? 0) + 1 });
+}
+
+function MessageBarHost() {
+  const message = useObservable(shownMessage);
+  // A message must not outlive the app frame that showed it (tests mount many).
+  useEffect(() => () => shownMessage.set(null), []);
   return (
-    <MessageBarContext.Provider value={api}>
-      {children}
-      {/* Keyed by message, so each one is mounted again above any sheet or dialog
-          opened since: portals are stacked in the order they were mounted. */}
-      <Portal key={message?.serial}>
-        <Snackbar
-          visible={message !== null}
-          duration={MESSAGE_BAR_DURATION_MS}
-          onDismiss={() => setMessage(null)}
-        >
-          {message?.text ?? ''}
-        </Snackbar>
-      </Portal>
-    </MessageBarContext.Provider>
+    // Keyed by message, so each one is mounted again above any sheet or dialog
+    // opened since: portals are stacked in the order they were mounted.
+    <Portal key={message?.serial}>
+      <Snackbar
+        visible={message !== null}
+        duration={MESSAGE_BAR_DURATION_MS}
+        onDismiss={() => shownMessage.set(null)}
+      >
+        {message?.text ?? ''}
+      </Snackbar>
+    </Portal>
   );
 }
 
+/** Hosts the app's message bar next to its content. */
+export function MessageBarProvider({ children }: { children: ReactNode }) {
+  return (
+    <>
+      {children}
+      <MessageBarHost />
+    </>
+  );
+}
+
+const api: MessageBarApi = { showMessage };
+
+/** The message bar, usable anywhere, including inside sheets and dialogs. */
 export function useMessageBar(): MessageBarApi {
-  const api = useContext(MessageBarContext);
-  if (!api) throw new Error('useMessageBar must be used inside MessageBarProvider');
   return api;
 }
