@@ -108,6 +108,30 @@ export function listOwnReports(db: Db, userId: number, kind: ReportKind): Report
     .all(userId, kind) as ReportRow[];
 }
 
+/**
+ * The caller's own reports of one kind as the list endpoint sends them. The photos
+ * of the whole list come from one query, so a long list costs two queries, not one
+ * per report.
+ */
+export function ownReportsJson(db: Db, userId: number, kind: ReportKind) {
+  const rows = listOwnReports(db, userId, kind);
+  const photosByReport = new Map<number, string[]>();
+  const photoRows = db
+    .prepare(
+      `SELECT p.report_id, p.file_name FROM report_photos p
+       JOIN reports r ON r.id = p.report_id
+       WHERE r.user_id = ? AND r.kind = ?
+       ORDER BY p.report_id, p.position`,
+    )
+    .all(userId, kind) as { report_id: number; file_name: string }[];
+  for (const photo of photoRows) {
+    const list = photosByReport.get(photo.report_id) ?? [];
+    list.push(uploadUrl(photo.file_name));
+    photosByReport.set(photo.report_id, list);
+  }
+  return rows.map((row) => reportJson(db, row, photosByReport.get(row.id) ?? []));
+}
+
 function photoUrls(db: Db, reportId: number): string[] {
   const rows = db
     .prepare('SELECT file_name FROM report_photos WHERE report_id = ? ORDER BY position')
@@ -130,8 +154,7 @@ function clock24(time: string): string {
  * without a zone, so the app shows and compares it as local time; when the report
  * was filed is under "submitted_at".
  */
-export function reportJson(db: Db, row: ReportRow) {
-  const photos = photoUrls(db, row.id);
+export function reportJson(db: Db, row: ReportRow, photos: string[] = photoUrls(db, row.id)) {
   const common = {
     id: row.id,
     category_id: row.category_id,

@@ -8,7 +8,7 @@ import {
   getReport,
   insertReport,
   listCategories,
-  listOwnReports,
+  ownReportsJson,
   markReportClaimed,
   reportJson,
   runMatching,
@@ -148,7 +148,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
   function ownList(kind: ReportKind) {
     return async (request: FastifyRequest) => {
       const { user } = authenticate(ctx, request);
-      return listOwnReports(ctx.db, user.id, kind).map((row) => reportJson(ctx.db, row));
+      return ownReportsJson(ctx.db, user.id, kind);
     };
   }
   app.get('/student/api/items/lost/me', ownList('lost'));
