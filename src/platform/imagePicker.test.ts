@@ -36,7 +36,10 @@ describe('the device image picker', () => {
     await expect(pickImage('camera', { quality: 85 })).resolves.toEqual({
       path: 'file:///cache/ImagePicker/a.jpg',
     });
-    expect(picker.launchCameraAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 0.85 });
+    expect(picker.launchCameraAsync).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      quality: 0.85,
+    });
   });
 
   it('refuses the camera without permission', async () => {
@@ -48,7 +51,10 @@ describe('the device image picker', () => {
 
   it('picks several from the gallery in order, up to the limit, at full quality', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue(result('file:///a.jpg', 'file:///b.png'));
-    await expect(pickImages(2)).resolves.toEqual([{ path: 'file:///a.jpg' }, { path: 'file:///b.png' }]);
+    await expect(pickImages(2)).resolves.toEqual([
+      { path: 'file:///a.jpg' },
+      { path: 'file:///b.png' },
+    ]);
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith({
       mediaTypes: ['images'],
       allowsMultipleSelection: true,

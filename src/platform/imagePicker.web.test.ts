@@ -28,7 +28,10 @@ describe('the browser image picker', () => {
     const picked = { ...asset('b.jpg'), fileName: null };
     library.mockResolvedValueOnce({ canceled: false, assets: [picked] });
     expect((await pickImages(3))[0].name).toBe('b.jpg');
-    expect(library).toHaveBeenLastCalledWith({ mediaTypes: ['images'], allowsMultipleSelection: true });
+    expect(library).toHaveBeenLastCalledWith({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: true,
+    });
   });
 
   it('gives nothing when the chooser is cancelled', async () => {

@@ -82,7 +82,9 @@ export function DateTimeButtons({ time, day, onTimeChange, onDayChange }: DateTi
                 display="spinner"
                 value={picking.value}
                 {...(picking.mode === 'date' ? { minimumDate, maximumDate: endOfToday() } : {})}
-                onValueChange={(_event, picked) => setPicking({ mode: picking.mode, value: picked })}
+                onValueChange={(_event, picked) =>
+                  setPicking({ mode: picking.mode, value: picked })
+                }
                 testID={`${picking.mode}-picker`}
               />
             </Dialog.Content>

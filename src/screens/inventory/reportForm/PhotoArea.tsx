@@ -207,7 +207,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: brand.cardBorder,
   },
-  thumbActions: { position: 'absolute', right: 2, top: 2, bottom: 2, justifyContent: 'space-between' },
+  thumbActions: {
+    position: 'absolute',
+    right: 2,
+    top: 2,
+    bottom: 2,
+    justifyContent: 'space-between',
+  },
   thumbButton: { margin: 0, width: 28, height: 28 },
   plus: {
     width: 64,

@@ -20,6 +20,9 @@ jest.mock('../../../platform/imagePicker', () => ({
 // Icons draw at once instead of after a font load that no test awaits.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
+// Each journey opens several dialogs and sheets; on a busy machine that takes a while.
+jest.setTimeout(20_000);
+
 const mockPickImage = jest.mocked(pickImage);
 const mockPickImages = jest.mocked(pickImages);
 
@@ -41,7 +44,15 @@ function fakeApi(overrides: Partial<Record<keyof Api, jest.Mock>> = {}) {
 const photo = (name: string): DeviceFile => ({ path: `file:///cache/${name}` });
 
 /** The screen's part: its lists, its reload, and the upload button. */
-function Host({ reportType, api, loadReports }: { reportType: string; api: Api; loadReports: () => Promise<void> }) {
+function Host({
+  reportType,
+  api,
+  loadReports,
+}: {
+  reportType: string;
+  api: Api;
+  loadReports: () => Promise<void>;
+}) {
   const submittedReports = useRef<ItemReport[]>([]);
   const [reports, setReports] = useState<readonly ItemReport[]>([]);
   const filing = useReportFiling({ reportType, submittedReports, setReports, loadReports, api });
@@ -49,7 +60,10 @@ function Host({ reportType, api, loadReports }: { reportType: string; api: Api; 
     <View>
       <Button onPress={filing.openUploadItemModal}>{`Upload ${reportType} Item`}</Button>
       {reports.map((report, index) => (
-        <Text key={index} testID="listed-report">{`${report.id}|${report.name}|${report.status}`}</Text>
+        <Text
+          key={index}
+          testID="listed-report"
+        >{`${report.id}|${report.name}|${report.status}`}</Text>
       ))}
       {filing.element}
     </View>
@@ -221,23 +235,28 @@ describe('report filing', () => {
     it.each([
       ['the X', 'Close', 'Exit without uploading this item?'],
       ['"Cancel"', 'Cancel', 'Cancel and discard this item?'],
-    ])('%s on the form discards the draft and the photos after "Yes"', async (_n, control, question) => {
-      await renderFiling();
-      await openForm();
-      await addGalleryPhotos(photo('a.jpg'));
-      await fillRequired();
-      await pressText('Next');
-      await pressText('Edit Details');
-      await press(
-        control === 'Close' ? within(screen.getByTestId('report-form')).getByLabelText('Close') : screen.getByText(control),
-      );
-      await answerYes(question);
-      expect(screen.queryByTestId('report-form')).toBeNull();
+    ])(
+      '%s on the form discards the draft and the photos after "Yes"',
+      async (_n, control, question) => {
+        await renderFiling();
+        await openForm();
+        await addGalleryPhotos(photo('a.jpg'));
+        await fillRequired();
+        await pressText('Next');
+        await pressText('Edit Details');
+        await press(
+          control === 'Close'
+            ? within(screen.getByTestId('report-form')).getByLabelText('Close')
+            : screen.getByText(control),
+        );
+        await answerYes(question);
+        expect(screen.queryByTestId('report-form')).toBeNull();
 
-      await openForm();
-      expect(screen.getByLabelText('Item Name').props.value).toBe('');
-      expect(selectedPhotoPaths()).toEqual([]);
-    });
+        await openForm();
+        expect(screen.getByLabelText('Item Name').props.value).toBe('');
+        expect(selectedPhotoPaths()).toEqual([]);
+      },
+    );
 
     it('"No" on an exit question keeps the form open', async () => {
       await renderFiling();
@@ -380,7 +399,9 @@ describe('report filing', () => {
       await confirmAndSubmit();
 
       await waitFor(() => expect(loadReports).toHaveBeenCalledTimes(1));
-      expect(screen.getAllByTestId('listed-report')[0].props.children).toBe('101|Umbrella|Pending Match');
+      expect(screen.getAllByTestId('listed-report')[0].props.children).toBe(
+        '101|Umbrella|Pending Match',
+      );
       expect(screen.getByText('Lost Item Report Submitted')).toBeTruthy();
       const call = api.reportLostItem.mock.calls[0] as unknown as [Record<string, unknown>];
       expect(call[0]).toMatchObject({ itemName: 'Umbrella', brand: 'Acme', categoryId: 2 });
@@ -401,7 +422,7 @@ describe('report filing', () => {
       expect(selectedPhotoPaths()).toEqual([]);
     });
 
-    it('a failed upload shows the backend\'s text and keeps the draft and the photos', async () => {
+    it("a failed upload shows the backend's text and keeps the draft and the photos", async () => {
       const api = fakeApi({
         reportLostItem: jest.fn(async () =>
           Promise.reject(new ApiException('image (photo.jpg) is not a JPEG, PNG or WEBP image')),
@@ -411,7 +432,9 @@ describe('report filing', () => {
       await confirmAndSubmit();
 
       await waitFor(() =>
-        expect(infoTexts()).toEqual(['Upload failed: image (photo.jpg) is not a JPEG, PNG or WEBP image']),
+        expect(infoTexts()).toEqual([
+          'Upload failed: image (photo.jpg) is not a JPEG, PNG or WEBP image',
+        ]),
       );
       expect(screen.queryAllByTestId('listed-report')).toHaveLength(0);
       expect(loadReports).not.toHaveBeenCalled();
@@ -477,7 +500,9 @@ describe('report filing', () => {
       expect(api.reportFoundItem).toHaveBeenCalledWith(
         expect.objectContaining({ date: '2025-03-04', timeFound: '03:07 PM', categoryId: 1 }),
       );
-      expect(screen.getAllByTestId('listed-report')[0].props.children).toBe('202|Wallet|Pending Approval');
+      expect(screen.getAllByTestId('listed-report')[0].props.children).toBe(
+        '202|Wallet|Pending Approval',
+      );
       expect(getLocalNotifications()[0]).toMatchObject({
         type: 'found_report_uploaded',
         title: 'Found Report Uploaded',

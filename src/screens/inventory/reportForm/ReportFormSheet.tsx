@@ -10,12 +10,7 @@ import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
 import { DateTimeButtons } from './DateTimeButtons';
 import { PhotoArea } from './PhotoArea';
-import {
-  OTHERS,
-  dropdownEntries,
-  initialFormValues,
-  type FormValues,
-} from './reportDraft';
+import { OTHERS, dropdownEntries, initialFormValues, type FormValues } from './reportDraft';
 import type { PhotoStore } from './usePhotoActions';
 
 export const EXIT_FORM_TEXT = 'Exit without uploading this item?';
@@ -112,7 +107,8 @@ export interface ReportFormProps {
 export function ReportFormDialog(props: ReportFormProps) {
   const { reportType, categoryNames } = props;
   const [values, setValues] = useState(() => initialFormValues(props.draft, categoryNames));
-  const set = (changes: Partial<FormValues>) => setValues((current) => ({ ...current, ...changes }));
+  const set = (changes: Partial<FormValues>) =>
+    setValues((current) => ({ ...current, ...changes }));
   const lost = reportType !== 'Found';
   const locationLabel = lost ? 'Last place located' : 'Found at';
 

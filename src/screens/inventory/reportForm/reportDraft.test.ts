@@ -61,7 +61,16 @@ describe('readCategories', () => {
       7,
       { id: 5, name: 'Bags' },
     ]);
-    expect(names).toEqual(['Electronics', 'Bags', 'Keys', 'Books', 'Cards', 'Umbrellas', '7', 'Bags']);
+    expect(names).toEqual([
+      'Electronics',
+      'Bags',
+      'Keys',
+      'Books',
+      'Cards',
+      'Umbrellas',
+      '7',
+      'Bags',
+    ]);
     expect([...ids]).toEqual([
       ['Electronics', 1],
       ['Bags', 5],
@@ -130,8 +139,16 @@ describe('isFormComplete', () => {
     ['a blank item name', { itemName: '  ' }, false],
     ['a blank location', { location: ' ' }, false],
     ['no category chosen', { dropdownValue: 'Select category' }, false],
-    ['"Others" with a blank category name', { dropdownValue: 'Others', specifiedCategory: '  ' }, false],
-    ['"Others" with a typed category', { dropdownValue: 'Others', specifiedCategory: 'Tools' }, true],
+    [
+      '"Others" with a blank category name',
+      { dropdownValue: 'Others', specifiedCategory: '  ' },
+      false,
+    ],
+    [
+      '"Others" with a typed category',
+      { dropdownValue: 'Others', specifiedCategory: 'Tools' },
+      true,
+    ],
     ['no photo, brand or description', { brand: '', description: '' }, true],
   ])('%s: %s', (_name, changes, expected) => {
     expect(isFormComplete({ ...complete, ...changes })).toBe(expected);
@@ -148,7 +165,12 @@ describe('buildDraft', () => {
         dropdownValue: 'Others',
         specifiedCategory: ' Tools ',
       },
-      { previous: null, reportType: 'Found', imagePaths: ['a.jpg'], now: new Date(1_700_000_000_123) },
+      {
+        previous: null,
+        reportType: 'Found',
+        imagePaths: ['a.jpg'],
+        now: new Date(1_700_000_000_123),
+      },
     );
     expect(draft).toMatchObject({
       id: '1700000000123',
@@ -161,7 +183,14 @@ describe('buildDraft', () => {
       isMatched: false,
     });
     expect(draft.date.isUtc).toBe(false);
-    expect(draft.date.fields).toMatchObject({ year: 2025, month: 3, day: 4, hour: 9, minute: 5, second: 0 });
+    expect(draft.date.fields).toMatchObject({
+      year: 2025,
+      month: 3,
+      day: 4,
+      hour: 9,
+      minute: 5,
+      second: 0,
+    });
   });
 
   it('keeps the first draft\'s provisional id on a later "Next"', () => {

@@ -30,12 +30,12 @@ describe('accepted photo types', () => {
 
   it("reads a browser file's name, since its path is an object URL", () => {
     const blob = new Blob(['x']);
-    expect(isAcceptedPhoto({ path: 'blob:http://127.0.0.1:4173/ab-12', name: 'cat.png', blob })).toBe(
-      true,
-    );
-    expect(isAcceptedPhoto({ path: 'blob:http://127.0.0.1:4173/ab.png', name: 'cat.gif', blob })).toBe(
-      false,
-    );
+    expect(
+      isAcceptedPhoto({ path: 'blob:http://127.0.0.1:4173/ab-12', name: 'cat.png', blob }),
+    ).toBe(true);
+    expect(
+      isAcceptedPhoto({ path: 'blob:http://127.0.0.1:4173/ab.png', name: 'cat.gif', blob }),
+    ).toBe(false);
   });
 });
 

@@ -137,10 +137,17 @@ describe('submitReport', () => {
 
   it.each([
     ['the backend refusing it', new ApiException('Item name is required'), 'Item name is required'],
-    ['a network failure', new TypeError('Network request failed'), 'TypeError: Network request failed'],
+    [
+      'a network failure',
+      new TypeError('Network request failed'),
+      'TypeError: Network request failed',
+    ],
   ])('after %s shows "Upload failed: " and keeps draft and lists', async (_name, error, text) => {
     const { ctx, events } = context({
-      api: { reportLostItem: jest.fn(async () => Promise.reject(error)), reportFoundItem: jest.fn() },
+      api: {
+        reportLostItem: jest.fn(async () => Promise.reject(error)),
+        reportFoundItem: jest.fn(),
+      },
     });
     await submitReport(draft(), ctx);
     expect(events).toEqual(['submitting:true', `info:Upload failed: ${text}`, 'submitting:false']);

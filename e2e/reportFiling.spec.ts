@@ -1,0 +1,283 @@
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { loadConfig } from '../server/config';
+import { demoAccount } from '../server/demoAccounts';
+import { BACKEND_URL, WEB_URL } from './env';
+
+// The backend of the run is started with the same environment, so it seeded the
+// same demo password.
+const demoPassword = loadConfig(process.env).demoPassword;
+
+// Ana's reports are read by no other journey, so filing here changes nothing they
+// rely on. Her account signs in with an e-mailed code.
+const account = demoAccount('twoFactor');
+
+// The backend stamps a report with its UTC time and the app compares calendar days:
+// one zone for both keeps a run near midnight from telling two days apart.
+test.use({ timezoneId: 'UTC' });
+
+type Photos = { png: string; jpeg: string; jpeg2: string; renamedText: string };
+let photos: Photos;
+
+/** Real, small pictures, drawn and encoded by the browser itself. */
+async function makePhotos(browser: Browser): Promise<Photos> {
+  const dir = mkdtempSync(join(tmpdir(), 'talanor-photos-'));
+  const page = await browser.newPage();
+  const encode = (type: string, colour: string) =>
+    page.evaluate(
+      ([mime, fill]) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 64;
+        canvas.height = 48;
+        const context = canvas.getContext('2d')!;
+        context.fillStyle = fill;
+        context.fillRect(0, 0, 64, 48);
+        context.fillStyle = '#ffffff';
+        context.fillRect(8, 8, 20, 20);
+        return canvas.toDataURL(mime, 0.9).split(',')[1];
+      },
+      [type, colour],
+    );
+  const write = (name: string, base64: string) => {
+    const path = join(dir, name);
+    writeFileSync(path, Buffer.from(base64, 'base64'));
+    return path;
+  };
+  const result = {
+    png: write('mouse.png', await encode('image/png', '#d97706')),
+    jpeg: write('notebook.jpg', await encode('image/jpeg', '#2563eb')),
+    jpeg2: write('notebook-back.jpeg', await encode('image/jpeg', '#16a34a')),
+    renamedText: join(dir, 'photo.jpg'),
+  };
+  // A text file that only its name calls a photo.
+  writeFileSync(result.renamedText, 'Shopping list: notebook, pens, glue.\n');
+  await page.close();
+  return result;
+}
+
+test.beforeAll(async ({ browser }) => {
+  photos = await makePhotos(browser);
+});
+
+type OutboxMessage = { purpose: 'mfa' | 'reset'; code: string; created_at: string };
+
+async function mfaCode(request: APIRequestContext, since: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const response = await request.get(
+        `${BACKEND_URL}/dev/outbox?email=${encodeURIComponent(account.email)}`,
+      );
+      const messages = (await response.json()) as OutboxMessage[];
+      code = messages.find((m) => m.purpose === 'mfa' && m.created_at >= since)?.code ?? '';
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
+
+async function signIn(page: Page, request: APIRequestContext) {
+  await page.goto(WEB_URL + '/');
+  await page.getByRole('button', { name: 'Log in with Password' }).click();
+  const since = new Date(Date.now() - 1000).toISOString();
+  await page.getByLabel('Email', { exact: true }).fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await expect(page.getByText('MFA Verification')).toBeVisible();
+  const code = await mfaCode(request, since);
+  for (const [index, digit] of [...code].entries()) {
+    await page.getByLabel(`Code digit ${index + 1}`).fill(digit);
+  }
+  await page.getByRole('button', { name: 'Verify Code' }).click();
+  await expect(page).toHaveURL(WEB_URL + '/dashboard');
+}
+
+async function openInventory(page: Page, reportType: 'Lost' | 'Found') {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByText(`${reportType} Items`, { exact: true }).click();
+  await expect(page.getByText(`${reportType} Item Inventory`)).toBeVisible();
+  await expect(page.getByLabel('Loading reports')).toHaveCount(0);
+}
+
+/** Opens the chooser by clicking `opener` and hands it the files. */
+async function choosePhotos(page: Page, opener: Locator, files: string[]) {
+  const chooser = page.waitForEvent('filechooser');
+  await opener.click();
+  await (await chooser).setFiles(files);
+}
+
+async function chooseCategory(form: Locator, page: Page, category: string) {
+  await form.getByRole('button', { name: 'Category: Select category' }).click();
+  await page.getByRole('menuitem', { name: category, exact: true }).click();
+  await expect(form.getByRole('button', { name: `Category: ${category}` })).toBeVisible();
+}
+
+async function confirmAndSubmit(page: Page) {
+  await page.getByTestId('report-review').getByRole('button', { name: 'Confirm & Submit' }).click();
+  const confirm = page.getByTestId('confirm-dialog');
+  await expect(confirm.getByText('Confirm and submit this item?')).toBeVisible();
+  await confirm.getByRole('button', { name: 'Yes' }).click();
+}
+
+/** The "View Details" buttons of the cards, in list order; each names its report. */
+function detailButtons(page: Page) {
+  return page.getByRole('button', { name: /^View Details of / });
+}
+
+/** The card of a report: the smallest block holding its name, a picture and "View Details". */
+function card(page: Page, name: string) {
+  return page
+    .getByText(name, { exact: true })
+    .locator('xpath=ancestor::div[.//img and .//*[normalize-space(text())="View Details"]][1]');
+}
+
+/** The first card shows this report, pending, with its photo from `source`. */
+async function expectFirstCard(page: Page, name: string, source: RegExp) {
+  await expect(detailButtons(page).first()).toHaveAccessibleName(`View Details of ${name}`);
+  const first = card(page, name);
+  await expect(first).toHaveCount(1);
+  await expect(first.getByText('Pending', { exact: true })).toBeVisible();
+  await expect(first.locator('img').first()).toHaveAttribute('src', source);
+}
+
+const fromBackend = new RegExp(`^${BACKEND_URL.replace(/[.]/g, '\\.')}/static/uploads/`);
+
+test.describe('filing a report', () => {
+  test('a lost report with one photo is listed first, pending, and stays after the reload', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request);
+    await openInventory(page, 'Lost');
+    await page.getByRole('button', { name: 'Upload Lost Item' }).click();
+
+    const form = page.getByTestId('report-form');
+    await expect(form.getByText('Create Lost Item Report')).toBeVisible();
+    // A lost report goes straight to the gallery: no camera is offered.
+    await choosePhotos(page, form.getByRole('button', { name: 'Click to upload image' }), [
+      photos.png,
+    ]);
+    await expect(form.getByText('1/3 photos selected')).toBeVisible();
+    await expect(page.getByText('Take photo now')).toHaveCount(0);
+
+    await form.getByLabel('Item Name').fill('Orange Wireless Mouse');
+    await form.getByLabel('Brand').fill('Logitech');
+    await chooseCategory(form, page, 'Electronics');
+    await form.getByLabel('Last place located').fill('Computer laboratory 3');
+    await form.getByRole('button', { name: 'Next' }).click();
+
+    const review = page.getByTestId('report-review');
+    await expect(review.getByText('Review Your Lost Item Report')).toBeVisible();
+    await expect(review.getByText('Orange Wireless Mouse')).toBeVisible();
+    await expect(review.getByTestId('review-photo')).toHaveCount(1);
+    await confirmAndSubmit(page);
+
+    const done = page.getByTestId('report-submitted-dialog');
+    await expect(done.getByText('Lost Item Report Submitted')).toBeVisible();
+    // Behind the dialog the new report leads the list; the reload then brings the
+    // backend's copy, photo and all, in its place.
+    await expect(detailButtons(page).first()).toHaveAccessibleName(
+      'View Details of Orange Wireless Mouse',
+    );
+    await done.getByRole('button', { name: 'OK' }).click();
+    await expectFirstCard(page, 'Orange Wireless Mouse', fromBackend);
+
+    // A fresh visit loads it from the backend again.
+    await openInventory(page, 'Found');
+    await openInventory(page, 'Lost');
+    await expectFirstCard(page, 'Orange Wireless Mouse', fromBackend);
+    // Her seeded backpack, and the new report.
+    await expect(detailButtons(page)).toHaveCount(2);
+  });
+
+  test('a found report with three photos, one through the camera entry, is listed first', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request);
+    await openInventory(page, 'Found');
+    await page.getByRole('button', { name: 'Upload Found Item' }).click();
+
+    const form = page.getByTestId('report-form');
+    await expect(form.getByText('Create Found Item Report')).toBeVisible();
+    await form.getByRole('button', { name: 'Take photo or upload image' }).click();
+    await choosePhotos(page, page.getByRole('button', { name: 'Take photo now' }), [photos.jpeg]);
+    await expect(form.getByText('1/3 photos selected')).toBeVisible();
+
+    await form.getByRole('button', { name: 'Add photo' }).click();
+    await choosePhotos(page, page.getByRole('button', { name: 'Choose from gallery' }), [
+      photos.jpeg2,
+      photos.png,
+    ]);
+    await expect(form.getByText('3/3 photos selected')).toBeVisible();
+    await expect(form.getByRole('button', { name: 'Add photo' })).toHaveCount(0);
+
+    await form.getByLabel('Item Name').fill('Spiral Notebook');
+    await form.getByLabel('Color').fill('Blue');
+    await chooseCategory(form, page, 'Books');
+    await form.getByLabel('Found at').fill('Study hall');
+    await form.getByRole('button', { name: 'Next' }).click();
+
+    const review = page.getByTestId('report-review');
+    await expect(review.getByText('Review Your Found Item Report')).toBeVisible();
+    await expect(review.getByTestId('review-photo')).toHaveCount(3);
+    await confirmAndSubmit(page);
+
+    const done = page.getByTestId('report-submitted-dialog');
+    await expect(done.getByText('Found Item Report Submitted')).toBeVisible();
+    await done.getByRole('button', { name: 'OK' }).click();
+    await expectFirstCard(page, 'Spiral Notebook', fromBackend);
+
+    await openInventory(page, 'Lost');
+    await openInventory(page, 'Found');
+    await expectFirstCard(page, 'Spiral Notebook', fromBackend);
+  });
+
+  test('a photo the backend refuses shows its explanation, and the form reopens filled in', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request);
+    await openInventory(page, 'Lost');
+    await page.getByRole('button', { name: 'Upload Lost Item' }).click();
+
+    const form = page.getByTestId('report-form');
+    // Its name passes the app's check; its bytes do not pass the backend's.
+    await choosePhotos(page, form.getByRole('button', { name: 'Click to upload image' }), [
+      photos.renamedText,
+    ]);
+    await expect(form.getByText('1/3 photos selected')).toBeVisible();
+    await form.getByLabel('Item Name').fill('Green Water Bottle');
+    await chooseCategory(form, page, 'Personal Item');
+    await form.getByLabel('Last place located').fill('Chapel');
+    await form.getByRole('button', { name: 'Next' }).click();
+    await confirmAndSubmit(page);
+
+    const failure = page.getByTestId('info-dialog');
+    await expect(
+      failure.getByText(
+        'Upload failed: Image upload error: image (photo.jpg) is not a JPEG, PNG or WEBP image',
+      ),
+    ).toBeVisible();
+    await failure.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Green Water Bottle', { exact: true })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Upload Lost Item' }).click();
+    const again = page.getByTestId('report-form');
+    await expect(again.getByLabel('Item Name')).toHaveValue('Green Water Bottle');
+    await expect(again.getByLabel('Last place located')).toHaveValue('Chapel');
+    await expect(again.getByRole('button', { name: 'Category: Personal Item' })).toBeVisible();
+    await expect(again.getByText('1/3 photos selected')).toBeVisible();
+    await expect(again.getByRole('button', { name: 'Remove photo 1' })).toBeVisible();
+  });
+});
