@@ -70,4 +70,13 @@ describe('AppBarAccountMenu', () => {
     expect(screen.getByText('Ana Cruz')).toBeTruthy();
     expect(screen.getByText('Student')).toBeTruthy();
   });
+
+  it('reopened while it is still closing, it shows its rows', async () => {
+    renderMenu();
+    await openMenu();
+    fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+    await openMenu();
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.getByText('Logout')).toBeTruthy();
+  });
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Menu, Tooltip } from 'react-native-paper';
 
 import { brand } from '../main/theme';
@@ -24,6 +24,10 @@ type Props = {
  */
 export function AppBarAccountMenu({ userName, userRole, onProfileSelected }: Props) {
   const [open, setOpen] = useState(false);
+  // Each opening gets a menu of its own. A kept menu that is reopened while its
+  // closing (or first-mount) animation still runs unmounts its rows when that
+  // animation ends and then stays empty.
+  const [openings, setOpenings] = useState(0);
   const logoutDialog = useLogoutDialog();
 
   const choose = (choice: AccountMenuChoice) => {
@@ -32,41 +36,54 @@ export function AppBarAccountMenu({ userName, userRole, onProfileSelected }: Pro
     else logoutDialog.show({ name: userName, role: userRole });
   };
 
-  const chip = (
-    <Tooltip title={ACCOUNT_MENU_LABEL}>
-      <Pressable
-        onPress={() => setOpen(true)}
-        accessibilityRole="button"
-        accessibilityLabel={ACCOUNT_MENU_LABEL}
-        style={styles.chip}
-      >
-        <ProfileAvatar radius={15} backgroundColor="#DDDDDD" iconColor="#003366" iconSize={19} />
-        <Icon source="chevron-down" size={20} color="#003366" />
-      </Pressable>
-    </Tooltip>
-  );
-
-  // The rows are read from the props at every opening.
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={chip}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
-    >
-      {onProfileSelected ? (
-        <>
-          <Menu.Item leadingIcon="account" title="Profile" onPress={() => choose('profile')} />
-          <Divider testID="account-menu-divider" />
-        </>
+    <View style={styles.place}>
+      <Tooltip title={ACCOUNT_MENU_LABEL}>
+        <Pressable
+          onPress={() => {
+            setOpenings((count) => count + 1);
+            setOpen(true);
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={ACCOUNT_MENU_LABEL}
+          style={styles.chip}
+        >
+          <ProfileAvatar radius={15} backgroundColor="#DDDDDD" iconColor="#003366" iconSize={19} />
+          <Icon source="chevron-down" size={20} color="#003366" />
+        </Pressable>
+      </Tooltip>
+      {openings > 0 ? (
+        // The menu hangs from a point under the chip's left edge and moves left
+        // as far as it must to stay on screen. The rows are read from the props
+        // at every opening.
+        <View style={styles.menuSpot} pointerEvents="none">
+          <Menu
+            key={openings}
+            visible={open}
+            onDismiss={() => setOpen(false)}
+            anchor={<View style={styles.menuAnchor} />}
+            anchorPosition="bottom"
+            contentStyle={styles.menu}
+          >
+            {onProfileSelected ? (
+              <>
+                <Menu.Item
+                  leadingIcon="account"
+                  title="Profile"
+                  onPress={() => choose('profile')}
+                />
+                <Divider testID="account-menu-divider" />
+              </>
+            ) : null}
+            <Menu.Item
+              leadingIcon={({ size }) => <Icon source="logout" size={size} color={brand.danger} />}
+              title="Logout"
+              onPress={() => choose('logout')}
+            />
+          </Menu>
+        </View>
       ) : null}
-      <Menu.Item
-        leadingIcon={({ size }) => <Icon source="logout" size={size} color={brand.danger} />}
-        title="Logout"
-        onPress={() => choose('logout')}
-      />
-    </Menu>
+    </View>
   );
 }
 
@@ -78,9 +95,12 @@ const styles = StyleSheet.create({
     paddingLeft: 3,
     paddingRight: 6,
     paddingVertical: 3,
-    marginRight: 8,
     borderRadius: 20,
     backgroundColor: '#F1F3F6',
   },
+  place: { marginRight: 8 },
+  menuSpot: { position: 'absolute', left: 0, bottom: 0 },
+  // The menu waits for an anchor with a size before it shows.
+  menuAnchor: { width: 1, height: 1 },
   menu: { backgroundColor: brand.surface },
 });

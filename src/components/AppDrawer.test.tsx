@@ -28,9 +28,9 @@ function renderFrame(currentItem: string, userName = 'Ana Cruz', userRole = 'Stu
 }
 
 function markedEntries(): string[] {
-  return ENTRY_LABELS.filter(
-    (label) => screen.getByRole('button', { name: label }).props.accessibilityState?.selected,
-  );
+  return screen
+    .queryAllByRole('button', { selected: true })
+    .map((row) => row.props.accessibilityLabel);
 }
 
 beforeEach(() => jest.clearAllMocks());

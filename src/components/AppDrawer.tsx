@@ -71,7 +71,7 @@ function DrawerRow({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: current }}
+      aria-selected={current}
       style={({ pressed }) => [
         styles.row,
         current ? styles.currentRow : null,

@@ -43,7 +43,12 @@ type DialogProps = { user: LogoutUser | null; onDismiss: () => void };
 export function LogoutDialog({ user, onDismiss }: DialogProps) {
   return (
     <Portal>
-      <Dialog visible={user !== null} onDismiss={onDismiss} style={styles.dialog}>
+      <Dialog
+        visible={user !== null}
+        onDismiss={onDismiss}
+        style={styles.dialog}
+        testID="logout-dialog"
+      >
         {user ? (
           <Dialog.Content>
             <View style={styles.who}>

@@ -2,7 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { AppBarAccountMenu } from '../components/AppBarAccountMenu';
 import { AppCard } from '../components/AppCard';
+import { AppDrawerFrame, AppDrawerMenuButton } from '../components/AppDrawer';
 import { TopBar } from '../components/TopBar';
 import { Wordmark } from '../components/Wordmark';
 import { useMounted } from '../lib/useMounted';
@@ -131,42 +133,50 @@ export function DashboardScreen() {
   }, [isMounted, loadDashboardData]);
 
   return (
-    <View style={styles.page}>
-      <TopBar
-        title={
-          <Wordmark
-            size={30}
-            firstColor={brand.primaryBlue}
-            secondColor={brand.wordmarkYellowAlt}
-          />
-        }
-        actions={<TopBarActionsPlace user={user} />}
-      />
-      <ScrollView
-        testID="dashboard-scroll"
-        // Scrollable even when short, so the pull-to-refresh gesture always works.
-        alwaysBounceVertical
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[brand.primaryBlue]}
-            tintColor={brand.primaryBlue}
-          />
-        }
-      >
-        <AnnouncementCard />
-        {errorText !== null ? <Text style={styles.error}>{errorText}</Text> : null}
-        {TOTAL_CARDS.map((card) => (
-          <TotalCard
-            key={card.key}
-            spec={card}
-            value={isLoading ? '...' : String(totals[card.key])}
-          />
-        ))}
-      </ScrollView>
-    </View>
+    <AppDrawerFrame currentItem="Home" userName={user.userName} userRole={user.userRole}>
+      <View style={styles.page}>
+        <TopBar
+          leading={<AppDrawerMenuButton />}
+          title={
+            <Wordmark
+              size={30}
+              firstColor={brand.primaryBlue}
+              secondColor={brand.wordmarkYellowAlt}
+            />
+          }
+          actions={
+            <>
+              <TopBarActionsPlace user={user} />
+              <AppBarAccountMenu userName={user.userName} userRole={user.userRole} />
+            </>
+          }
+        />
+        <ScrollView
+          testID="dashboard-scroll"
+          // Scrollable even when short, so the pull-to-refresh gesture always works.
+          alwaysBounceVertical
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[brand.primaryBlue]}
+              tintColor={brand.primaryBlue}
+            />
+          }
+        >
+          <AnnouncementCard />
+          {errorText !== null ? <Text style={styles.error}>{errorText}</Text> : null}
+          {TOTAL_CARDS.map((card) => (
+            <TotalCard
+              key={card.key}
+              spec={card}
+              value={isLoading ? '...' : String(totals[card.key])}
+            />
+          ))}
+        </ScrollView>
+      </View>
+    </AppDrawerFrame>
   );
 }
 

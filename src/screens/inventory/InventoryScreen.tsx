@@ -2,6 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Portal, Text } from 'react-native-paper';
 
+import { AppBarAccountMenu } from '../../components/AppBarAccountMenu';
+import { AppDrawerFrame, AppDrawerMenuButton } from '../../components/AppDrawer';
 import { FilledButton } from '../../components/buttons';
 import { useMessageBar } from '../../components/MessageBar';
 import { TopBar } from '../../components/TopBar';
@@ -159,50 +161,62 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
   );
 
   return (
-    <View style={styles.page}>
-      <TopBar
-        title={
-          <Wordmark
-            size={30}
-            firstColor={brand.primaryBlue}
-            secondColor={brand.wordmarkYellowAlt}
-          />
-        }
-        actions={<SignedInUserPlace user={user} />}
-      />
-      <View style={styles.body}>
-        <Text style={styles.heading} accessibilityRole="header">
-          {`${reportType} Item Inventory`}
-        </Text>
-        <FilledButton icon="plus" onPress={openReportForm} style={styles.upload}>
-          {`Upload ${reportType} Item`}
-        </FilledButton>
-        <View style={styles.listArea}>
-          {isLoading ? (
-            <View style={[styles.centred, styles.grow]} testID="inventory-loading">
-              <ActivityIndicator accessibilityLabel="Loading reports" />
-            </View>
-          ) : reports.length === 0 ? (
-            <ScrollView
-              testID="inventory-empty"
-              contentContainerStyle={[styles.centred, styles.grow]}
-              alwaysBounceVertical
-              refreshControl={refreshControl}
-            >
-              <Icon source="package-variant-closed" size={64} color={brand.grey} />
-              <Text style={styles.emptyText}>No reports yet</Text>
-            </ScrollView>
-          ) : (
-            <ReportList
-              reports={reports}
-              onViewDetails={openViewItem}
-              refreshControl={refreshControl}
+    <AppDrawerFrame
+      currentItem={`${reportType} Items`}
+      userName={user.userName}
+      userRole={user.userRole}
+    >
+      <View style={styles.page}>
+        <TopBar
+          leading={<AppDrawerMenuButton />}
+          title={
+            <Wordmark
+              size={30}
+              firstColor={brand.primaryBlue}
+              secondColor={brand.wordmarkYellowAlt}
             />
-          )}
+          }
+          actions={
+            <>
+              <SignedInUserPlace user={user} />
+              <AppBarAccountMenu userName={user.userName} userRole={user.userRole} />
+            </>
+          }
+        />
+        <View style={styles.body}>
+          <Text style={styles.heading} accessibilityRole="header">
+            {`${reportType} Item Inventory`}
+          </Text>
+          <FilledButton icon="plus" onPress={openReportForm} style={styles.upload}>
+            {`Upload ${reportType} Item`}
+          </FilledButton>
+          <View style={styles.listArea}>
+            {isLoading ? (
+              <View style={[styles.centred, styles.grow]} testID="inventory-loading">
+                <ActivityIndicator accessibilityLabel="Loading reports" />
+              </View>
+            ) : reports.length === 0 ? (
+              <ScrollView
+                testID="inventory-empty"
+                contentContainerStyle={[styles.centred, styles.grow]}
+                alwaysBounceVertical
+                refreshControl={refreshControl}
+              >
+                <Icon source="package-variant-closed" size={64} color={brand.grey} />
+                <Text style={styles.emptyText}>No reports yet</Text>
+              </ScrollView>
+            ) : (
+              <ReportList
+                reports={reports}
+                onViewDetails={openViewItem}
+                refreshControl={refreshControl}
+              />
+            )}
+          </View>
         </View>
+        <Portal>{dialogs}</Portal>
       </View>
-      <Portal>{dialogs}</Portal>
-    </View>
+    </AppDrawerFrame>
   );
 }
 
