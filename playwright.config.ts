@@ -51,7 +51,7 @@ export default defineConfig({
         ]
       : []),
     {
-      command: `node scripts/serveWeb.mjs --port ${WEB_PORT} --backend ${BACKEND_URL} --out dist-e2e`,
+      command: `node scripts/serveWeb.mjs --port ${WEB_PORT} --backend ${BACKEND_URL} --out ${process.env.E2E_OUT_DIR ?? 'dist-e2e'}`,
       url: WEB_URL,
       reuseExistingServer: false,
       timeout: 240_000,

@@ -36,8 +36,6 @@ function card(page: Page, name: string) {
 }
 
 test.describe('lost item inventory', () => {
-  test.fixme(true, 'reached through the drawer, which lands next');
-
   test('shows a seeded report with its photo, its details, and the match alert once per visit', async ({
     page,
   }) => {
