@@ -25,14 +25,9 @@ import {
 } from './inventoryRules';
 import { ReportCard } from './reportCard';
 import { ReportDetailsDialog } from './reportDetailsDialog';
+import { useReportFiling } from './reportForm/useReportFiling';
 
 export type InventoryParams = RootStackParamList['Inventory'];
-
-/**
- * Opens the report form for a new report of the screen's type. The report form is
- * wired in here; until then the upload button does nothing.
- */
-export function openReportForm(): void {}
 
 /** After the current frame has been drawn: a dialog opened now would race the list's first paint. */
 function afterFrame(action: () => void): void {
@@ -140,6 +135,14 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
     }
   }, [isMounted]);
 
+  // Before the start-up effect below: the categories load first.
+  const { openUploadItemModal, element: reportFiling } = useReportFiling({
+    reportType,
+    submittedReports,
+    setReports,
+    loadReports,
+  });
+
   useEffect(() => {
     // Started in this order without waiting for one another. The report form's
     // category load goes first. `isLoading` starts true, so the load's first update
@@ -187,7 +190,7 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
           <Text style={styles.heading} accessibilityRole="header">
             {`${reportType} Item Inventory`}
           </Text>
-          <FilledButton icon="plus" onPress={openReportForm} style={styles.upload}>
+          <FilledButton icon="plus" onPress={openUploadItemModal} style={styles.upload}>
             {`Upload ${reportType} Item`}
           </FilledButton>
           <View style={styles.listArea}>
@@ -215,6 +218,7 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
           </View>
         </View>
         <Portal>{dialogs}</Portal>
+        {reportFiling}
       </View>
     </AppDrawerFrame>
   );
