@@ -2,21 +2,18 @@ import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { AppBarAccountMenu } from '../components/AppBarAccountMenu';
 import { AppCard } from '../components/AppCard';
-import { AppDrawerFrame, AppDrawerMenuButton } from '../components/AppDrawer';
-import { TopBar } from '../components/TopBar';
-import { Wordmark } from '../components/Wordmark';
+import { AppDrawerFrame } from '../components/AppDrawer';
+import { SignedInTopBar } from '../components/SignedInTopBar';
 import { useMounted } from '../lib/useMounted';
 import { brand, radii } from '../main/theme';
 import { apiClient } from '../services/apiClient';
 import {
   EMPTY_TOTALS,
   computeDashboardTotals,
-  currentUserLabels,
   type DashboardTotals,
-  type UserLabels,
 } from './dashboard/dashboardTotals';
+import { useSignedInUser } from './dashboard/useSignedInUser';
 
 export const ANNOUNCEMENT_TITLE = 'System Announcements';
 export const ANNOUNCEMENT_TEXT =
@@ -77,21 +74,11 @@ const TOTAL_CARDS: readonly TotalCardSpec[] = [
 /** The home screen after sign-in: a fixed announcement and the totals of the user's reports. */
 export function DashboardScreen() {
   const isMounted = useMounted();
-  const [user, setUser] = useState<UserLabels>({ userName: '', userRole: '' });
+  const { user, loadCurrentUser } = useSignedInUser();
   const [totals, setTotals] = useState<DashboardTotals>(EMPTY_TOTALS);
   const [isLoading, setIsLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-
-  const loadCurrentUser = useCallback(async () => {
-    try {
-      const record = await apiClient.getCurrentUser();
-      if (!isMounted()) return;
-      setUser(currentUserLabels(record));
-    } catch {
-      // The name and role keep their values; the totals are what this screen is for.
-    }
-  }, [isMounted]);
 
   // Each load of the totals starts from "..." and no failure line. The screen is
   // built in that state, so only a refresh needs to set it (see onRefresh).
@@ -135,22 +122,7 @@ export function DashboardScreen() {
   return (
     <AppDrawerFrame currentItem="Home" userName={user.userName} userRole={user.userRole}>
       <View style={styles.page}>
-        <TopBar
-          leading={<AppDrawerMenuButton />}
-          title={
-            <Wordmark
-              size={30}
-              firstColor={brand.primaryBlue}
-              secondColor={brand.wordmarkYellowAlt}
-            />
-          }
-          actions={
-            <>
-              <TopBarActionsPlace user={user} />
-              <AppBarAccountMenu userName={user.userName} userRole={user.userRole} />
-            </>
-          }
-        />
+        <SignedInTopBar userName={user.userName} userRole={user.userRole} />
         <ScrollView
           testID="dashboard-scroll"
           // Scrollable even when short, so the pull-to-refresh gesture always works.
@@ -177,22 +149,6 @@ export function DashboardScreen() {
         </ScrollView>
       </View>
     </AppDrawerFrame>
-  );
-}
-
-/**
- * The place of the notification bell and the account menu (which shows the
- * user's name and role) at the right of the top bar. Until they are here it
- * keeps their room and tells a screen reader who is signed in.
- */
-function TopBarActionsPlace({ user }: { user: UserLabels }) {
-  const known = user.userName !== '' || user.userRole !== '';
-  return (
-    <View
-      style={styles.actionsPlace}
-      accessible={known}
-      accessibilityLabel={known ? `Signed in as ${user.userName}, ${user.userRole}` : undefined}
-    />
   );
 }
 
@@ -231,7 +187,6 @@ function TotalCard({ spec, value }: { spec: TotalCardSpec; value: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.pageBackground },
   content: { flexGrow: 1, padding: 16, gap: 12 },
-  actionsPlace: { minWidth: 48 },
   announcement: {
     backgroundColor: brand.drawerDarkBlue,
     borderRadius: radii.card,

@@ -2,18 +2,16 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Portal, Text } from 'react-native-paper';
 
-import { AppBarAccountMenu } from '../../components/AppBarAccountMenu';
-import { AppDrawerFrame, AppDrawerMenuButton } from '../../components/AppDrawer';
+import { AppDrawerFrame } from '../../components/AppDrawer';
 import { FilledButton } from '../../components/buttons';
 import { useMessageBar } from '../../components/MessageBar';
-import { TopBar } from '../../components/TopBar';
-import { Wordmark } from '../../components/Wordmark';
+import { SignedInTopBar } from '../../components/SignedInTopBar';
 import { useMounted } from '../../lib/useMounted';
 import type { RootStackParamList } from '../../main/routeNames';
 import { brand } from '../../main/theme';
 import type { ItemReport } from '../../models/itemModel';
 import { apiClient } from '../../services/apiClient';
-import { currentUserLabels, type UserLabels } from '../dashboard/dashboardTotals';
+import { useSignedInUser } from '../dashboard/useSignedInUser';
 import { InfoDialog, LostItemMatchedDialog, useDialogStack } from './inventoryDialogs';
 import {
   initialItemMissingText,
@@ -41,7 +39,7 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
   const { showMessage } = useMessageBar();
   const { showDialog, dialogs } = useDialogStack();
 
-  const [user, setUser] = useState<UserLabels>({ userName: '', userRole: '' });
+  const { user, loadCurrentUser } = useSignedInUser();
   const [reports, setReports] = useState<readonly ItemReport[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   // Reports submitted on this screen that no fetched list has shown yet, newest first.
@@ -126,15 +124,6 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
     showMatchedLostItemAlertIfNeeded,
   ]);
 
-  const loadCurrentUser = useCallback(async () => {
-    try {
-      const record = await apiClient.getCurrentUser();
-      if (isMounted()) setUser(currentUserLabels(record));
-    } catch {
-      // The name and role keep their values; the list is what this screen is for.
-    }
-  }, [isMounted]);
-
   // Before the start-up effect below: the categories load first.
   const { openUploadItemModal, element: reportFiling } = useReportFiling({
     reportType,
@@ -170,22 +159,7 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
       userRole={user.userRole}
     >
       <View style={styles.page}>
-        <TopBar
-          leading={<AppDrawerMenuButton />}
-          title={
-            <Wordmark
-              size={30}
-              firstColor={brand.primaryBlue}
-              secondColor={brand.wordmarkYellowAlt}
-            />
-          }
-          actions={
-            <>
-              <SignedInUserPlace user={user} />
-              <AppBarAccountMenu userName={user.userName} userRole={user.userRole} />
-            </>
-          }
-        />
+        <SignedInTopBar userName={user.userName} userRole={user.userRole} />
         <View style={styles.body}>
           <Text style={styles.heading} accessibilityRole="header">
             {`${reportType} Item Inventory`}
@@ -253,22 +227,6 @@ function ReportList({
   );
 }
 
-/**
- * The place of the notification bell and the account menu, which show the user's
- * name and role; until they are here it keeps their room and tells a screen reader
- * who is signed in.
- */
-function SignedInUserPlace({ user }: { user: UserLabels }) {
-  const known = user.userName !== '' || user.userRole !== '';
-  return (
-    <View
-      style={styles.actionsPlace}
-      accessible={known}
-      accessibilityLabel={known ? `Signed in as ${user.userName}, ${user.userRole}` : undefined}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.pageBackground },
   body: { flex: 1, paddingHorizontal: 16, paddingTop: 16 },
@@ -279,5 +237,4 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   emptyText: { marginTop: 12, fontSize: 16, color: brand.grey },
   listContent: { paddingBottom: 24 },
-  actionsPlace: { minWidth: 48 },
 });
