@@ -15,7 +15,7 @@ import { apiClient } from '../services/apiClient';
 import { AuthSessionStore } from '../services/authSessionStore';
 import { DefaultPasswordDialog } from './signIn/DefaultPasswordDialog';
 import { failureText } from './signIn/failureText';
-import { ForgotPasswordRequestSheet, ResetPasswordSheet } from './signIn/ForgotPasswordSheets';
+import { ResetPasswordSheet, useForgotPasswordRequest } from './signIn/ForgotPasswordSheets';
 import { MfaSheet } from './signIn/MfaSheet';
 import { hasSchoolEmailSuffix, isCompleteCode, truthy } from './signIn/passwordRules';
 import { PasswordInput } from './signIn/PasswordInput';
@@ -48,8 +48,10 @@ export function LoginScreen() {
   const signInRunning = useRef(false);
 
   const mfaSheet = useSheetState<{ email: string }>();
-  const forgotSheet = useSheetState<null>();
   const resetSheet = useSheetState<{ email: string }>();
+  const forgotPassword = useForgotPasswordRequest({
+    onCodeSent: (resetEmail) => resetSheet.open({ email: resetEmail }),
+  });
   const passwordDialog = useSheetState<{ defaultPassword: string }>();
   const passwordDialogDone = useRef<((changed: boolean) => void) | null>(null);
 
@@ -148,11 +150,6 @@ export function LoginScreen() {
     }
   }
 
-  function onCodeSent(resetEmail: string) {
-    forgotSheet.close();
-    resetSheet.open({ email: resetEmail });
-  }
-
   function onPasswordReset() {
     resetSheet.close();
     showMessage('Password reset successful. Please login.');
@@ -193,7 +190,7 @@ export function LoginScreen() {
           <Button
             mode="text"
             textColor={brand.primaryBlue}
-            onPress={() => forgotSheet.open(null)}
+            onPress={forgotPassword.open}
             style={styles.forgot}
           >
             Forgot Password
@@ -216,16 +213,7 @@ export function LoginScreen() {
           onVerify={(code) => verifyCode(mfaSheet.data!.email, code)}
         />
       ) : null}
-      {forgotSheet.serial > 0 ? (
-        <ForgotPasswordRequestSheet
-          key={`forgot-${forgotSheet.serial}`}
-          visible={forgotSheet.visible}
-          onDismiss={forgotSheet.close}
-          isScreenShown={isMounted}
-          showMessage={showMessage}
-          onCodeSent={onCodeSent}
-        />
-      ) : null}
+      {forgotPassword.element}
       {resetSheet.data ? (
         <ResetPasswordSheet
           key={`reset-${resetSheet.serial}`}
@@ -233,7 +221,6 @@ export function LoginScreen() {
           onDismiss={resetSheet.close}
           email={resetSheet.data.email}
           isScreenShown={isMounted}
-          showMessage={showMessage}
           onReset={onPasswordReset}
         />
       ) : null}
@@ -243,7 +230,6 @@ export function LoginScreen() {
           visible={passwordDialog.visible}
           defaultPassword={passwordDialog.data.defaultPassword}
           isScreenShown={isMounted}
-          showMessage={showMessage}
           onChanged={onDefaultPasswordChanged}
         />
       ) : null}

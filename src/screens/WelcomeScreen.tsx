@@ -4,12 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSheetState } from '../components/BottomSheet';
 import { OutlinedButton } from '../components/buttons';
-import { useMessageBar } from '../components/MessageBar';
 import { Wordmark } from '../components/Wordmark';
-import { useMounted } from '../lib/useMounted';
 import { pushNamed, replaceNamed } from '../main/navigation';
 import { brand } from '../main/theme';
-import { CodeSentDialog, ForgotPasswordRequestSheet } from './signIn/ForgotPasswordSheets';
+import { CodeSentDialog, useForgotPasswordRequest } from './signIn/ForgotPasswordSheets';
 
 /** The welcome screen's inputs are filled light grey. */
 const WELCOME_INPUT_FILL = '#ECEFF3';
@@ -20,15 +18,11 @@ const INACTIVE_GREY = '#8A94A6';
  * leading to the information pages. It keeps no data of its own.
  */
 export function WelcomeScreen() {
-  const isMounted = useMounted();
-  const { showMessage } = useMessageBar();
-  const forgotSheet = useSheetState<null>();
   const codeSent = useSheetState<{ email: string }>();
-
-  function onCodeSent(email: string) {
-    forgotSheet.close();
-    codeSent.open({ email });
-  }
+  const forgotPassword = useForgotPasswordRequest({
+    inputFill: WELCOME_INPUT_FILL,
+    onCodeSent: (email) => codeSent.open({ email }),
+  });
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
@@ -52,7 +46,7 @@ export function WelcomeScreen() {
           mode="text"
           textColor={brand.primaryBlue}
           labelStyle={styles.forgotLabel}
-          onPress={() => forgotSheet.open(null)}
+          onPress={forgotPassword.open}
           style={styles.forgot}
         >
           Forgot Password?
@@ -84,17 +78,7 @@ export function WelcomeScreen() {
         </Pressable>
       </View>
 
-      {forgotSheet.serial > 0 ? (
-        <ForgotPasswordRequestSheet
-          key={`forgot-${forgotSheet.serial}`}
-          visible={forgotSheet.visible}
-          onDismiss={forgotSheet.close}
-          isScreenShown={isMounted}
-          showMessage={showMessage}
-          inputFill={WELCOME_INPUT_FILL}
-          onCodeSent={onCodeSent}
-        />
-      ) : null}
+      {forgotPassword.element}
       {codeSent.data ? (
         <CodeSentDialog
           key={`sent-${codeSent.serial}`}

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Icon, Portal } from 'react-native-paper';
 
 import { FilledButton } from '../../components/buttons';
+import { useMessageBar } from '../../components/MessageBar';
 import { brand } from '../../main/theme';
 import { apiClient } from '../../services/apiClient';
 import { failureText } from './failureText';
@@ -15,8 +16,6 @@ type Props = {
   defaultPassword: string;
   /** Whether the login screen is still shown. */
   isScreenShown: () => boolean;
-  /** The screen's message bar (the dialog is drawn in a portal, outside its provider). */
-  showMessage: (text: string) => void;
   /** The password was changed: the dialog is to close with the result true. */
   onChanged: () => void;
 };
@@ -40,12 +39,8 @@ export function DefaultPasswordDialog({ visible, ...rest }: Props) {
   );
 }
 
-function DialogBody({
-  defaultPassword,
-  isScreenShown,
-  showMessage,
-  onChanged,
-}: Omit<Props, 'visible'>) {
+function DialogBody({ defaultPassword, isScreenShown, onChanged }: Omit<Props, 'visible'>) {
+  const { showMessage } = useMessageBar();
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [submitting, setSubmitting] = useState(false);

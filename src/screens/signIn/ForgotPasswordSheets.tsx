@@ -3,8 +3,10 @@ import { Platform, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTextInput } from '../../components/AppTextInput';
-import { BottomSheet } from '../../components/BottomSheet';
+import { BottomSheet, useSheetState } from '../../components/BottomSheet';
 import { FilledButton } from '../../components/buttons';
+import { useMessageBar } from '../../components/MessageBar';
+import { useMounted } from '../../lib/useMounted';
 import { brand } from '../../main/theme';
 import { apiClient } from '../../services/apiClient';
 import { CodeBoxes, emptyCode } from './CodeBoxes';
@@ -22,26 +24,45 @@ type SheetProps = {
   onDismiss: () => void;
   /** Whether the screen beneath the sheet is still shown. */
   isScreenShown: () => boolean;
-  /**
-   * The screen's message bar. A sheet's content is drawn in a portal, outside
-   * the message bar's provider, so the screen hands it in.
-   */
-  showMessage: (text: string) => void;
 };
 
 type RequestSheetProps = SheetProps & {
   /** Fill of the e-mail input: the two screens draw it differently. */
   inputFill?: string;
-  /** The code was sent: close this sheet and go on to the code step. */
+  /** The code was sent: go on to the code step. */
   onCodeSent: (email: string) => void;
 };
 
 /**
- * The password-reset request: the school address and "Send Code". Both the
- * welcome screen and the login screen open it; what follows a sent code is the
- * screen's own.
+ * The password-reset request as a screen hosts it: `open` shows the sheet with
+ * the school address and "Send Code"; once a code was sent the sheet closes and
+ * `onCodeSent` goes on with the step that follows, which is the screen's own.
+ * Both the welcome screen and the login screen use it.
  */
-export function ForgotPasswordRequestSheet({ visible, onDismiss, ...rest }: RequestSheetProps) {
+export function useForgotPasswordRequest({
+  onCodeSent,
+  inputFill,
+}: Pick<RequestSheetProps, 'onCodeSent' | 'inputFill'>) {
+  const isMounted = useMounted();
+  const sheet = useSheetState<null>();
+  const element =
+    sheet.serial > 0 ? (
+      <ForgotPasswordRequestSheet
+        key={`forgot-${sheet.serial}`}
+        visible={sheet.visible}
+        onDismiss={sheet.close}
+        isScreenShown={isMounted}
+        inputFill={inputFill}
+        onCodeSent={(email) => {
+          sheet.close();
+          onCodeSent(email);
+        }}
+      />
+    ) : null;
+  return { open: () => sheet.open(null), element };
+}
+
+function ForgotPasswordRequestSheet({ visible, onDismiss, ...rest }: RequestSheetProps) {
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss}>
       <RequestContent {...rest} />
@@ -51,10 +72,10 @@ export function ForgotPasswordRequestSheet({ visible, onDismiss, ...rest }: Requ
 
 function RequestContent({
   isScreenShown,
-  showMessage,
   inputFill,
   onCodeSent,
 }: Omit<RequestSheetProps, 'visible' | 'onDismiss'>) {
+  const { showMessage } = useMessageBar();
   const [email, setEmail] = useState('');
   const running = useRef(false);
 
@@ -122,9 +143,9 @@ export function ResetPasswordSheet({ visible, onDismiss, ...rest }: ResetSheetPr
 function ResetContent({
   email,
   isScreenShown,
-  showMessage,
   onReset,
 }: Omit<ResetSheetProps, 'visible' | 'onDismiss'>) {
+  const { showMessage } = useMessageBar();
   const [boxes, setBoxes] = useState(emptyCode);
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
