@@ -1,8 +1,7 @@
 import { Fragment, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
-import { FilledButton } from '../../components/buttons';
+import { IconDialog } from '../../components/IconDialog';
 import type { ItemReport } from '../../models/itemModel';
 import { matchedDialogMessage } from './inventoryRules';
 
@@ -62,40 +61,15 @@ export function LostItemMatchedDialog({
   onDismiss: () => void;
 }) {
   return (
-    <Dialog
-      visible
-      dismissable={false}
-      dismissableBackButton
+    <IconDialog
+      icon="check-decagram"
+      iconColor={MATCH_GREEN}
+      circleColor={MATCH_GREEN_PALE}
+      title="Item Match Found"
+      message={matchedDialogMessage(report.name)}
+      closesOnBack
       onDismiss={onDismiss}
       testID="match-dialog"
-    >
-      <Dialog.Content style={styles.content}>
-        <View style={styles.iconCircle}>
-          <Icon source="check-decagram" size={40} color={MATCH_GREEN} />
-        </View>
-        <Text style={styles.title} accessibilityRole="header">
-          Item Match Found
-        </Text>
-        <Text style={styles.message}>{matchedDialogMessage(report.name)}</Text>
-        <FilledButton onPress={onDismiss} style={styles.ok}>
-          OK
-        </FilledButton>
-      </Dialog.Content>
-    </Dialog>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  content: { alignItems: 'center', gap: 12, paddingTop: 8 },
-  iconCircle: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    backgroundColor: MATCH_GREEN_PALE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  message: { textAlign: 'center' },
-  ok: { alignSelf: 'stretch' },
-});

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { FilledButton } from '../../../components/buttons';
+import { IconDialog } from '../../../components/IconDialog';
 import { brand } from '../../../main/theme';
 
 /**
@@ -74,39 +74,16 @@ export function ReportSubmittedDialog({
 }) {
   const content = reportType === 'Found' ? SUBMITTED.Found : SUBMITTED.Lost;
   return (
-    <Dialog
-      visible
-      dismissable={false}
-      dismissableBackButton={false}
+    <IconDialog
+      icon={content.icon}
+      iconColor={content.iconColor}
+      circleColor={content.circle}
+      title={content.title}
+      titleColor={brand.primaryBlue}
+      message={content.message}
+      closesOnBack={false}
       onDismiss={onDismiss}
       testID="report-submitted-dialog"
-    >
-      <Dialog.Content style={styles.content}>
-        <View style={[styles.iconCircle, { backgroundColor: content.circle }]}>
-          <Icon source={content.icon} size={40} color={content.iconColor} />
-        </View>
-        <Text style={styles.title} accessibilityRole="header">
-          {content.title}
-        </Text>
-        <Text style={styles.message}>{content.message}</Text>
-        <FilledButton onPress={onDismiss} style={styles.ok}>
-          OK
-        </FilledButton>
-      </Dialog.Content>
-    </Dialog>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  content: { alignItems: 'center', gap: 12, paddingTop: 8 },
-  iconCircle: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { fontSize: 20, fontWeight: '700', textAlign: 'center', color: brand.primaryBlue },
-  message: { textAlign: 'center' },
-  ok: { alignSelf: 'stretch' },
-});
