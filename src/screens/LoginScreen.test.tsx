@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { deferred } from '../../jest/deferred';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { replaceNamed, replaceWith } from '../main/navigation';
 import { apiClient } from '../services/apiClient';
@@ -36,17 +37,6 @@ function account(mustChange?: unknown) {
     .mockResolvedValue(
       mustChange === undefined ? { id: 1 } : { id: 1, must_change_password: mustChange },
     );
-}
-
-/** A promise the test settles itself, to hold a request open. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function type(label: string, text: string) {

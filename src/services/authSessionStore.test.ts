@@ -3,20 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { AuthSessionStore } from './authSessionStore';
 
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY',
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      items.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      items.delete(key);
-    }),
-    __items: items,
-  };
-});
+jest.mock('expo-secure-store', () => jest.requireActual('../../jest/memorySecureStore'));
 
 const secureItems: Map<string, string> = (
   SecureStore as unknown as { __items: Map<string, string> }

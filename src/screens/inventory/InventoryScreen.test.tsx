@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { deferred } from '../../../jest/deferred';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { apiClient } from '../../services/apiClient';
 import { ApiException } from '../../services/apiService';
@@ -30,16 +31,6 @@ jest.mock('../../components/MessageBar', () => {
 });
 
 type List = unknown[];
-
-function deferred() {
-  let resolve: (list: List) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<List>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function lostReport(id: number | string, name: string, fields: Record<string, unknown> = {}) {
   return {
@@ -96,7 +87,7 @@ beforeEach(() => {
 
 describe('InventoryScreen', () => {
   it('shows the progress indicator first, then one card per report in the backend order', async () => {
-    const answer = deferred();
+    const answer = deferred<List>();
     lostReports.mockReturnValueOnce(answer.promise);
     renderInventory({ reportType: 'Lost' });
 
@@ -246,8 +237,8 @@ describe('InventoryScreen', () => {
   });
 
   it('lets the last load to finish decide the list', async () => {
-    const slow = deferred();
-    const fast = deferred();
+    const slow = deferred<List>();
+    const fast = deferred<List>();
     lostReports.mockResolvedValueOnce([pending]);
     renderInventory({ reportType: 'Lost' });
     await screen.findByText('Keys');
@@ -274,7 +265,7 @@ describe('InventoryScreen', () => {
   });
 
   it('drops results that arrive after the screen closed', async () => {
-    const answer = deferred();
+    const answer = deferred<List>();
     lostReports.mockReturnValueOnce(answer.promise);
     const { unmount } = renderInventory({ reportType: 'Lost', initialItemId: '42' });
     unmount();
