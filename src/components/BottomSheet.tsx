@@ -67,20 +67,22 @@ export function useSheetState<T>() {
   };
 }
 
+const topCorners = { borderTopLeftRadius: 20, borderTopRightRadius: 20 } as const;
+
 const styles = StyleSheet.create({
   wrapper: { justifyContent: 'flex-end' },
   surface: {
+    ...topCorners,
     backgroundColor: brand.surface,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
     maxHeight: '100%',
     width: '100%',
     maxWidth: 640,
     alignSelf: 'center',
     justifyContent: 'flex-start',
-    overflow: 'hidden',
   },
-  avoider: { flexShrink: 1 },
+  // The content is clipped to the rounded corners here rather than on the sheet's
+  // surface, which would lose its shadow.
+  avoider: { ...topCorners, flexShrink: 1, overflow: 'hidden' },
   // Room below the last control for the message bar, which would cover it.
   content: { paddingHorizontal: 20, paddingBottom: 72 },
   handle: {
