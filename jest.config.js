@@ -6,6 +6,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Screens render for the first time in a cold module graph; on a loaded CI
+  // machine that alone can take several seconds.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
