@@ -1,20 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { loadConfig } from '../server/config';
 import { demoAccount, student1SeedTotals } from '../server/demoAccounts';
 import { WEB_URL } from './env';
-
-// The backend of the run is started with the same environment, so it seeded the
-// same demo password.
-const demoPassword = loadConfig(process.env).demoPassword;
-
-async function signInWithPassword(page: Page, email: string, password: string) {
-  await page.goto(WEB_URL + '/');
-  await page.getByRole('button', { name: 'Log in with Password' }).click();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
-}
+import { demoPassword, signInWithPassword } from './support';
 
 test.describe('dashboard', () => {
   test('a demo student signs in with the password and sees the totals of the seeded reports', async ({

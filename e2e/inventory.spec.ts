@@ -1,45 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { loadConfig } from '../server/config';
 import { demoAccount } from '../server/demoAccounts';
 import { BACKEND_URL, WEB_URL } from './env';
-
-// The backend of the run is started with the same environment, so it seeded the
-// same demo password.
-const demoPassword = loadConfig(process.env).demoPassword;
+import { demoPassword, openFromDrawer, reportCard, signInWithPassword } from './support';
 
 // Juan's seeded lost reports, newest first; only the tumbler is matched, and it
 // has three photos under /static/uploads/.
 const MATCHED_LOST = 'Blue Hydro Flask Tumbler';
 const MATCH_MESSAGE = `Good news! "${MATCHED_LOST}" has been successfully matched.`;
 
-async function signInWithPassword(page: Page, email: string, password: string) {
-  await page.goto(WEB_URL + '/');
-  await page.getByRole('button', { name: 'Log in with Password' }).click();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+/** Signs in with the password and waits for the dashboard. */
+async function signIn(page: Page, email: string) {
+  await signInWithPassword(page, email, demoPassword);
   await expect(page).toHaveURL(WEB_URL + '/dashboard');
-}
-
-/** Opens a drawer entry ("Home", "Lost Items", "Found Items") from a signed-in screen. */
-async function openFromDrawer(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByText(entry, { exact: true }).click();
-}
-
-/** The card of a report: the smallest block holding its name, a picture and "View Details". */
-function card(page: Page, name: string) {
-  return page
-    .getByText(name, { exact: true })
-    .locator('xpath=ancestor::div[.//img and .//*[normalize-space(text())="View Details"]][1]');
 }
 
 test.describe('lost item inventory', () => {
   test('shows a seeded report with its photo, its details, and the match alert once per visit', async ({
     page,
   }) => {
-    await signInWithPassword(page, demoAccount('student1').email, demoPassword);
+    await signIn(page, demoAccount('student1').email);
     await openFromDrawer(page, 'Lost Items');
     await expect(page.getByText('Lost Item Inventory')).toBeVisible();
 
@@ -51,7 +31,7 @@ test.describe('lost item inventory', () => {
     await expect(page.getByText('Item Match Found')).toHaveCount(0);
 
     // The card's photo is the backend's stored upload, and it loaded.
-    const tumbler = card(page, MATCHED_LOST);
+    const tumbler = reportCard(page, MATCHED_LOST);
     await expect(tumbler.getByText('Matched', { exact: true })).toBeVisible();
     await expect(tumbler.getByText('Last seen: Gymnasium bleachers')).toBeVisible();
     const photo = tumbler.locator('img').first();

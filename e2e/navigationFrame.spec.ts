@@ -1,21 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { loadConfig } from '../server/config';
 import { demoAccount } from '../server/demoAccounts';
 import { WEB_URL } from './env';
-
-// The backend of the run is started with the same environment, so it seeded the
-// same demo password.
-const demoPassword = loadConfig(process.env).demoPassword;
+import { demoPassword, submitLogin } from './support';
 
 // Maria only reads here. Her seeded lost wallet is matched, so the lost inventory
 // greets her with the match alert.
 const account = demoAccount('student2');
 
+/** On the login screen: signs in and waits for the dashboard. */
 async function signIn(page: Page) {
-  await page.getByLabel('Email', { exact: true }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await submitLogin(page, account.email, demoPassword);
   await expect(page).toHaveURL(WEB_URL + '/dashboard');
 }
 

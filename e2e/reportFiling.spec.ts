@@ -10,13 +10,18 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { loadConfig } from '../server/config';
 import { demoAccount } from '../server/demoAccounts';
 import { BACKEND_URL, WEB_URL } from './env';
-
-// The backend of the run is started with the same environment, so it seeded the
-// same demo password.
-const demoPassword = loadConfig(process.env).demoPassword;
+import {
+  demoPassword,
+  justBefore,
+  openFromDrawer,
+  openLogin,
+  outboxCode,
+  reportCard,
+  submitLogin,
+  typeCode,
+} from './support';
 
 // Ana's reports are read by no other journey, so filing here changes nothing they
 // rely on. Her account signs in with an e-mailed code.
@@ -69,44 +74,30 @@ test.beforeAll(async ({ browser }) => {
   photos = await makePhotos(browser);
 });
 
-type OutboxMessage = { purpose: 'mfa' | 'reset'; code: string; created_at: string };
-
-async function mfaCode(request: APIRequestContext, since: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const response = await request.get(
-        `${BACKEND_URL}/dev/outbox?email=${encodeURIComponent(account.email)}`,
-      );
-      const messages = (await response.json()) as OutboxMessage[];
-      code = messages.find((m) => m.purpose === 'mfa' && m.created_at >= since)?.code ?? '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
-}
+type ReportType = 'Lost' | 'Found';
 
 async function signIn(page: Page, request: APIRequestContext) {
-  await page.goto(WEB_URL + '/');
-  await page.getByRole('button', { name: 'Log in with Password' }).click();
-  const since = new Date(Date.now() - 1000).toISOString();
-  await page.getByLabel('Email', { exact: true }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await openLogin(page);
+  const since = justBefore();
+  await submitLogin(page, account.email, demoPassword);
   await expect(page.getByText('MFA Verification')).toBeVisible();
-  const code = await mfaCode(request, since);
-  for (const [index, digit] of [...code].entries()) {
-    await page.getByLabel(`Code digit ${index + 1}`).fill(digit);
-  }
+  await typeCode(page, await outboxCode(request, account.email, 'mfa', since));
   await page.getByRole('button', { name: 'Verify Code' }).click();
   await expect(page).toHaveURL(WEB_URL + '/dashboard');
 }
 
-async function openInventory(page: Page, reportType: 'Lost' | 'Found') {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByText(`${reportType} Items`, { exact: true }).click();
+async function openInventory(page: Page, reportType: ReportType) {
+  await openFromDrawer(page, `${reportType} Items`);
   await expect(page.getByText(`${reportType} Item Inventory`)).toBeVisible();
   await expect(page.getByLabel('Loading reports')).toHaveCount(0);
+}
+
+/** Signs in, opens the inventory and its upload button; returns the report form. */
+async function openReportForm(page: Page, request: APIRequestContext, reportType: ReportType) {
+  await signIn(page, request);
+  await openInventory(page, reportType);
+  await page.getByRole('button', { name: `Upload ${reportType} Item` }).click();
+  return page.getByTestId('report-form');
 }
 
 /** Opens the chooser by clicking `opener` and hands it the files. */
@@ -134,17 +125,10 @@ function detailButtons(page: Page) {
   return page.getByRole('button', { name: /^View Details of / });
 }
 
-/** The card of a report: the smallest block holding its name, a picture and "View Details". */
-function card(page: Page, name: string) {
-  return page
-    .getByText(name, { exact: true })
-    .locator('xpath=ancestor::div[.//img and .//*[normalize-space(text())="View Details"]][1]');
-}
-
 /** The first card shows this report, pending, with its photo from `source`. */
 async function expectFirstCard(page: Page, name: string, source: RegExp) {
   await expect(detailButtons(page).first()).toHaveAccessibleName(`View Details of ${name}`);
-  const first = card(page, name);
+  const first = reportCard(page, name);
   await expect(first).toHaveCount(1);
   await expect(first.getByText('Pending', { exact: true })).toBeVisible();
   await expect(first.locator('img').first()).toHaveAttribute('src', source);
@@ -152,16 +136,19 @@ async function expectFirstCard(page: Page, name: string, source: RegExp) {
 
 const fromBackend = new RegExp(`^${BACKEND_URL.replace(/[.]/g, '\\.')}/static/uploads/`);
 
+/** A fresh visit, by way of the other inventory, loads the report from the backend again. */
+async function expectFirstOnNewVisit(page: Page, reportType: ReportType, name: string) {
+  await openInventory(page, reportType === 'Lost' ? 'Found' : 'Lost');
+  await openInventory(page, reportType);
+  await expectFirstCard(page, name, fromBackend);
+}
+
 test.describe('filing a report', () => {
   test('a lost report with one photo is listed first, pending, and stays after the reload', async ({
     page,
     request,
   }) => {
-    await signIn(page, request);
-    await openInventory(page, 'Lost');
-    await page.getByRole('button', { name: 'Upload Lost Item' }).click();
-
-    const form = page.getByTestId('report-form');
+    const form = await openReportForm(page, request, 'Lost');
     await expect(form.getByText('Create Lost Item Report')).toBeVisible();
     // A lost report goes straight to the gallery: no camera is offered.
     await choosePhotos(page, form.getByRole('button', { name: 'Click to upload image' }), [
@@ -192,10 +179,7 @@ test.describe('filing a report', () => {
     await done.getByRole('button', { name: 'OK' }).click();
     await expectFirstCard(page, 'Orange Wireless Mouse', fromBackend);
 
-    // A fresh visit loads it from the backend again.
-    await openInventory(page, 'Found');
-    await openInventory(page, 'Lost');
-    await expectFirstCard(page, 'Orange Wireless Mouse', fromBackend);
+    await expectFirstOnNewVisit(page, 'Lost', 'Orange Wireless Mouse');
     // Her seeded backpack, and the new report.
     await expect(detailButtons(page)).toHaveCount(2);
   });
@@ -204,11 +188,7 @@ test.describe('filing a report', () => {
     page,
     request,
   }) => {
-    await signIn(page, request);
-    await openInventory(page, 'Found');
-    await page.getByRole('button', { name: 'Upload Found Item' }).click();
-
-    const form = page.getByTestId('report-form');
+    const form = await openReportForm(page, request, 'Found');
     await expect(form.getByText('Create Found Item Report')).toBeVisible();
     await form.getByRole('button', { name: 'Take photo or upload image' }).click();
     await choosePhotos(page, page.getByRole('button', { name: 'Take photo now' }), [photos.jpeg]);
@@ -237,21 +217,14 @@ test.describe('filing a report', () => {
     await expect(done.getByText('Found Item Report Submitted')).toBeVisible();
     await done.getByRole('button', { name: 'OK' }).click();
     await expectFirstCard(page, 'Spiral Notebook', fromBackend);
-
-    await openInventory(page, 'Lost');
-    await openInventory(page, 'Found');
-    await expectFirstCard(page, 'Spiral Notebook', fromBackend);
+    await expectFirstOnNewVisit(page, 'Found', 'Spiral Notebook');
   });
 
   test('a photo the backend refuses shows its explanation, and the form reopens filled in', async ({
     page,
     request,
   }) => {
-    await signIn(page, request);
-    await openInventory(page, 'Lost');
-    await page.getByRole('button', { name: 'Upload Lost Item' }).click();
-
-    const form = page.getByTestId('report-form');
+    const form = await openReportForm(page, request, 'Lost');
     // Its name passes the app's check; its bytes do not pass the backend's.
     await choosePhotos(page, form.getByRole('button', { name: 'Click to upload image' }), [
       photos.renamedText,

@@ -1,48 +1,17 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator } from '@playwright/test';
 
-import { loadConfig } from '../server/config';
 import { demoAccount } from '../server/demoAccounts';
 import { BACKEND_URL, WEB_URL } from './env';
-
-// The backend of the run is started with the same environment, so it seeded the
-// same demo passwords.
-const { demoPassword, demoDefaultPassword } = loadConfig(process.env);
-
-async function openLogin(page: Page) {
-  await page.goto(WEB_URL + '/');
-  await page.getByRole('button', { name: 'Log in with Password' }).click();
-  await expect(page).toHaveURL(WEB_URL + '/login');
-}
-
-async function signInWithPassword(page: Page, email: string, password: string) {
-  await openLogin(page);
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
-}
-
-type OutboxMessage = { purpose: 'mfa' | 'reset'; code: string; created_at: string };
-
-/** The newest code of this kind e-mailed to the address after `since`. */
-async function outboxCode(
-  request: APIRequestContext,
-  email: string,
-  purpose: OutboxMessage['purpose'],
-  since: string,
-): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const response = await request.get(
-        `${BACKEND_URL}/dev/outbox?email=${encodeURIComponent(email)}`,
-      );
-      const messages = (await response.json()) as OutboxMessage[];
-      code = messages.find((m) => m.purpose === purpose && m.created_at >= since)?.code ?? '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
-}
+import {
+  demoDefaultPassword,
+  demoPassword,
+  justBefore,
+  openLogin,
+  outboxCode,
+  signInWithPassword,
+  submitLogin,
+  typeCode,
+} from './support';
 
 /** Visible and not covered by the sheet or dialog it was shown over. */
 async function expectOnTop(locator: Locator) {
@@ -56,12 +25,6 @@ async function expectOnTop(locator: Locator) {
       }),
     )
     .toBe(true);
-}
-
-async function typeCode(page: Page, code: string) {
-  for (const [index, digit] of [...code].entries()) {
-    await page.getByLabel(`Code digit ${index + 1}`).fill(digit);
-  }
 }
 
 test.describe('password sign-in', () => {
@@ -80,7 +43,7 @@ test.describe('password sign-in', () => {
     request,
   }) => {
     const account = demoAccount('twoFactor');
-    const since = new Date(Date.now() - 1000).toISOString();
+    const since = justBefore();
     await signInWithPassword(page, account.email, demoPassword);
 
     await expect(page.getByText('MFA Verification')).toBeVisible();
@@ -148,7 +111,7 @@ test.describe('password reset', () => {
     try {
       await openLogin(page);
       await page.getByRole('button', { name: 'Forgot Password', exact: true }).click();
-      const since = new Date(Date.now() - 1000).toISOString();
+      const since = justBefore();
       await page.getByLabel('ZRA Email').fill(account.email);
       await page.getByRole('button', { name: 'Send Code' }).click();
 
@@ -164,9 +127,7 @@ test.describe('password reset', () => {
       await expect(page.getByText('Password reset successful. Please login.')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Send Code' })).toHaveCount(0);
 
-      await page.getByLabel('Email', { exact: true }).fill(account.email);
-      await page.getByLabel('Password', { exact: true }).fill(newPassword);
-      await page.getByRole('button', { name: 'Log in', exact: true }).click();
+      await submitLogin(page, account.email, newPassword);
       await expect(page).toHaveURL(WEB_URL + '/dashboard');
     } finally {
       await restorePassword(request, account.email, newPassword, demoPassword);

@@ -1,0 +1,76 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+import { loadConfig } from '../server/config';
+import { BACKEND_URL, WEB_URL } from './env';
+
+// The backend of the run is started with the same environment, so it seeded the
+// same demo passwords.
+export const { demoPassword, demoDefaultPassword } = loadConfig(process.env);
+
+/** From the welcome page to the login screen. */
+export async function openLogin(page: Page) {
+  await page.goto(WEB_URL + '/');
+  await page.getByRole('button', { name: 'Log in with Password' }).click();
+  await expect(page).toHaveURL(WEB_URL + '/login');
+}
+
+/** On the login screen: types the address and the password and presses "Log in". */
+export async function submitLogin(page: Page, email: string, password: string) {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+}
+
+/** A password sign-in from the welcome page; what follows is the caller's to check. */
+export async function signInWithPassword(page: Page, email: string, password: string) {
+  await openLogin(page);
+  await submitLogin(page, email, password);
+}
+
+/** A moment just before now, for reading only the codes e-mailed from here on. */
+export function justBefore(): string {
+  return new Date(Date.now() - 1000).toISOString();
+}
+
+type OutboxMessage = { purpose: 'mfa' | 'reset'; code: string; created_at: string };
+
+/** The newest code of this kind e-mailed to the address after `since`. */
+export async function outboxCode(
+  request: APIRequestContext,
+  email: string,
+  purpose: OutboxMessage['purpose'],
+  since: string,
+): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const response = await request.get(
+        `${BACKEND_URL}/dev/outbox?email=${encodeURIComponent(email)}`,
+      );
+      const messages = (await response.json()) as OutboxMessage[];
+      code = messages.find((m) => m.purpose === purpose && m.created_at >= since)?.code ?? '';
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
+
+/** Types a code into the six code boxes, one digit each. */
+export async function typeCode(page: Page, code: string) {
+  for (const [index, digit] of [...code].entries()) {
+    await page.getByLabel(`Code digit ${index + 1}`).fill(digit);
+  }
+}
+
+/** Opens a drawer entry ("Home", "Lost Items", "Found Items") from a signed-in screen. */
+export async function openFromDrawer(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByText(entry, { exact: true }).click();
+}
+
+/** The card of a report: the smallest block holding its name, a picture and "View Details". */
+export function reportCard(page: Page, name: string) {
+  return page
+    .getByText(name, { exact: true })
+    .locator('xpath=ancestor::div[.//img and .//*[normalize-space(text())="View Details"]][1]');
+}
