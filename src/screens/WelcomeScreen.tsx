@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSheetState } from '../components/BottomSheet';
 import { OutlinedButton } from '../components/buttons';
+import { PreSignInBottomBar } from '../components/PreSignInBottomBar';
 import { Wordmark } from '../components/Wordmark';
 import { pushNamed, replaceNamed } from '../main/navigation';
 import { brand } from '../main/theme';
@@ -11,7 +12,6 @@ import { CodeSentDialog, useForgotPasswordRequest } from './signIn/ForgotPasswor
 
 /** The welcome screen's inputs are filled light grey. */
 const WELCOME_INPUT_FILL = '#ECEFF3';
-const INACTIVE_GREY = '#8A94A6';
 
 /**
  * The first screen: the two ways to sign in, the reset request, and a bottom bar
@@ -53,30 +53,7 @@ export function WelcomeScreen() {
         </Button>
       </View>
 
-      <View style={styles.bottomBar}>
-        {/* Marks the current page; it does nothing. */}
-        <View
-          style={styles.barItem}
-          accessible
-          accessibilityRole="tab"
-          accessibilityState={{ selected: true }}
-          accessibilityLabel="Login"
-        >
-          <Icon source="home" size={22} color={brand.primaryBlue} />
-          <Text style={[styles.barLabel, { color: brand.primaryBlue }]}>Login</Text>
-        </View>
-        <View style={styles.barDivider} />
-        <Pressable
-          style={styles.barItem}
-          accessibilityRole="tab"
-          accessibilityState={{ selected: false }}
-          accessibilityLabel="More"
-          onPress={() => replaceNamed('/more')}
-        >
-          <Icon source="dots-horizontal" size={22} color={INACTIVE_GREY} />
-          <Text style={[styles.barLabel, { color: INACTIVE_GREY }]}>More</Text>
-        </Pressable>
-      </View>
+      <PreSignInBottomBar current="login" onMore={() => replaceNamed('/more')} />
 
       {forgotPassword.element}
       {codeSent.data ? (
@@ -105,15 +82,4 @@ const styles = StyleSheet.create({
   signInButton: { marginBottom: 12, backgroundColor: brand.surface, alignSelf: 'stretch' },
   forgot: { alignSelf: 'center', marginTop: 4 },
   forgotLabel: { textDecorationLine: 'underline' },
-  bottomBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: brand.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: brand.cardBorder,
-    paddingVertical: 8,
-  },
-  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
-  barDivider: { width: 1, height: 28, backgroundColor: brand.cardBorder },
-  barLabel: { fontSize: 12, marginTop: 2, fontWeight: '600' },
 });
