@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { push, replaceWith } from '../main/navigation';
-import { AppDrawerFrame, AppDrawerMenuButton, useAppDrawer } from './AppDrawer';
+import { AppDrawerFrame, AppDrawerMenuButton, DRAWER_WIDTH, useAppDrawer } from './AppDrawer';
 
 jest.mock('../main/navigation');
 // Icons draw at once instead of after a font load that no test awaits.
@@ -88,6 +88,26 @@ describe('AppDrawer', () => {
     expect(jest.mocked(replaceWith).mock.calls.length + jest.mocked(push).mock.calls.length).toBe(
       1,
     );
+  });
+
+  it('rounds the right-hand corners of the drawer with radius 18 and keeps the left ones square', () => {
+    const { UNSAFE_root } = renderFrame('Home');
+    const panels = UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        StyleSheet.flatten(node.props.style)?.width === DRAWER_WIDTH,
+    );
+    expect(panels.length).toBeGreaterThan(0);
+    const style = StyleSheet.flatten(panels[0].props.style);
+    expect(style).toMatchObject({
+      backgroundColor: '#FFFFFF',
+      borderTopRightRadius: 18,
+      borderBottomRightRadius: 18,
+      overflow: 'hidden',
+    });
+    expect(style.borderTopLeftRadius ?? 0).toBe(0);
+    expect(style.borderBottomLeftRadius ?? 0).toBe(0);
+    expect(style.borderRadius ?? 0).toBe(0);
   });
 
   it('opens from the menu button and stays open when an entry acts', () => {

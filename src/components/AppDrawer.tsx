@@ -227,7 +227,14 @@ export function AppDrawerFrame({ currentItem, userName, userRole, children }: Fr
 }
 
 const styles = StyleSheet.create({
-  drawer: { width: DRAWER_WIDTH, backgroundColor: brand.surface },
+  // Opens from the left: the edge facing the page is rounded, the screen edge square.
+  drawer: {
+    width: DRAWER_WIDTH,
+    backgroundColor: brand.surface,
+    borderTopRightRadius: radii.drawer,
+    borderBottomRightRadius: radii.drawer,
+    overflow: 'hidden',
+  },
   panel: { flex: 1, backgroundColor: brand.surface },
   header: {
     backgroundColor: brand.drawerDarkBlue,
