@@ -7,7 +7,8 @@
  *   `path` its name (or an object URL that can show it).
  *
  * `name` is the file's own name when the picker knows it; otherwise the last
- * component of `path`. The extension rules read `fileNameOf`.
+ * component of `path`. The upload check reads `name`, else the whole `path`; the
+ * local profile copy takes its extension from `fileNameOf`.
  */
 export interface DeviceFile {
   path: string;

@@ -106,6 +106,17 @@ describe('buildImagePart', () => {
     );
   });
 
+  it.each<[string, string]>([
+    ['/tmp/Scans/NoDot', '/tmp/scans/nodot'],
+    ['file:///data/my.Photos/p1', 'photos/p1'],
+  ])('refuses the path %s without an extension of its own, naming %p', (path, extension) => {
+    expect(() => buildImagePart('image', { path })).toThrow(
+      new ApiException(
+        `Unsupported image type "${extension}". Please upload JPG, JPEG, PNG, or WEBP.`,
+      ),
+    );
+  });
+
   it('reads the file name before the path (a browser object URL has no extension)', () => {
     const file = { path: 'blob:http://localhost/3f2a', name: 'holiday.png' };
     expect(buildImagePart('image', file).contentType).toBe('image/png');

@@ -84,10 +84,19 @@ const IMAGE_MIME_TYPES: Readonly<Record<string, string>> = {
 // The type the HTTP layer gives a file part that names none.
 const GENERIC_BINARY_TYPE = 'application/octet-stream';
 
-/** The lower-cased text after the last "." of a file name (the whole name without a dot). */
+/** The lower-cased text after the last "." of a file name or path (the whole text without a dot). */
 export function imageExtensionOf(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   return (dot >= 0 ? fileName.slice(dot + 1) : fileName).toLowerCase();
+}
+
+/**
+ * The text an upload's extension is read from: the file's own name when the picker
+ * gave one (a browser's object URL carries no extension), otherwise its whole path,
+ * so that a path without any "." is named in full in the refusal.
+ */
+function extensionSourceOf(file: DeviceFile): string {
+  return file.name && file.name.length > 0 ? file.name : file.path;
 }
 
 /** The MIME type of an accepted image extension, or null for any other. */
@@ -116,7 +125,7 @@ export interface FilePart {
  */
 export function buildImagePart(fieldName: string, file: DeviceFile): FilePart {
   const fileName = fileNameOf(file);
-  const extension = imageExtensionOf(fileName);
+  const extension = imageExtensionOf(extensionSourceOf(file));
   const contentType = imageMimeTypeFor(extension);
   if (contentType === null) throw new ApiException(unsupportedImageTypeText(extension));
   return { fieldName, fileName, contentType, file };
