@@ -17,9 +17,8 @@ export interface DeviceFile {
 }
 
 export function lastPathComponent(path: string): string {
-  const withoutQuery = path;
-  const slash = withoutQuery.lastIndexOf('/');
-  return slash >= 0 ? withoutQuery.slice(slash + 1) : withoutQuery;
+  const slash = path.lastIndexOf('/');
+  return slash >= 0 ? path.slice(slash + 1) : path;
 }
 
 export function fileNameOf(file: DeviceFile): string {
