@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Menu, Tooltip } from 'react-native-paper';
 
-import { brand } from '../main/theme';
+import { brand } from '../theme/theme';
 import { useLogoutDialog } from './LogoutDialog';
 import { ProfileAvatar } from './ProfileAvatar';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { brand, radii } from '../main/theme';
+import { brand, radii } from '../theme/theme';
 
 /** The theme's card: white, flat, rounded, with a thin light border. */
 export function AppCard({

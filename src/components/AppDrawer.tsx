@@ -5,7 +5,7 @@ import { Divider, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push, replaceWith } from '../main/navigation';
-import { brand, radii } from '../main/theme';
+import { brand, radii } from '../theme/theme';
 import { LogoutDialogProvider, useLogoutDialog } from './LogoutDialog';
 import { ProfileAvatar } from './ProfileAvatar';
 import { TopBarMenu } from './TopBar';

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../jest/renderWithProviders';
-import { brand } from '../main/theme';
+import { brand } from '../theme/theme';
 import { AppTextInput } from './AppTextInput';
 
 function outline() {

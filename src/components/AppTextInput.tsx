@@ -2,7 +2,7 @@ import { useState, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { brand, radii } from '../main/theme';
+import { brand, radii } from '../theme/theme';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'mode'> & { fill?: string };
 

@@ -2,7 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
-import { brand } from '../main/theme';
+import { brand } from '../theme/theme';
 
 type Props = {
   visible: boolean;

@@ -4,7 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { jsonTextForm } from '../lib/json';
 import { pushAndRemoveAll } from '../main/navigation';
-import { brand, radii } from '../main/theme';
+import { brand, radii } from '../theme/theme';
 import { apiClient } from '../services/apiClient';
 import { ProfileAvatar } from './ProfileAvatar';
 import { OutlinedButton } from './buttons';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { brand } from '../main/theme';
+import { brand } from '../theme/theme';
 
 export type PreSignInPage = 'login' | 'more';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { brand } from '../main/theme';
+import { brand } from '../theme/theme';
 import { AppBarAccountMenu } from './AppBarAccountMenu';
 import { AppDrawerMenuButton } from './AppDrawer';
 import { TopBar } from './TopBar';

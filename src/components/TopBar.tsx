@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { brand } from '../main/theme';
+import { brand } from '../theme/theme';
 
 type Props = {
   /** A text title, or a node such as the wordmark. */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { brand } from '../main/theme';
+import { brand } from '../theme/theme';
 
 export const WORDMARK_FONT = 'GreatVibes_400Regular';
 

@@ -17,7 +17,7 @@ import { backendBaseUrl, insecureBackendReason } from '../config/settings';
 import { navigationRef } from './navigation';
 import type { RootStackParamList } from './routeNames';
 import { screens } from './routes';
-import { brand, theme } from './theme';
+import { brand, theme } from '../theme/theme';
 
 export const APP_TITLE = 'TalaNor';
 export const APP_LOCALE = 'en-US';

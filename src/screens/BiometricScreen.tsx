@@ -7,7 +7,7 @@ import { TopBar, TopBarBack } from '../components/TopBar';
 import { FilledButton } from '../components/buttons';
 import { useMounted } from '../lib/useMounted';
 import { pop, replaceWith } from '../main/navigation';
-import { brand } from '../main/theme';
+import { brand } from '../theme/theme';
 import { createBiometricService, type BiometricService } from '../platform/biometrics';
 import { apiClient } from '../services/apiClient';
 import { AuthSessionStore, type AuthSession } from '../services/authSessionStore';

@@ -6,7 +6,7 @@ import { AppCard } from '../components/AppCard';
 import { AppDrawerFrame } from '../components/AppDrawer';
 import { SignedInTopBar } from '../components/SignedInTopBar';
 import { useMounted } from '../lib/useMounted';
-import { brand, radii } from '../main/theme';
+import { brand, radii } from '../theme/theme';
 import { apiClient } from '../services/apiClient';
 import {
   EMPTY_TOTALS,

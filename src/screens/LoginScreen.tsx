@@ -10,7 +10,7 @@ import { useMessageBar } from '../components/MessageBar';
 import { Wordmark } from '../components/Wordmark';
 import { useMounted } from '../lib/useMounted';
 import { replaceNamed, replaceWith } from '../main/navigation';
-import { brand } from '../main/theme';
+import { brand } from '../theme/theme';
 import { apiClient } from '../services/apiClient';
 import { AuthSessionStore } from '../services/authSessionStore';
 import { DefaultPasswordDialog } from './signIn/DefaultPasswordDialog';

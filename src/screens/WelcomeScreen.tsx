@@ -7,7 +7,7 @@ import { OutlinedButton } from '../components/buttons';
 import { PreSignInBottomBar } from '../components/PreSignInBottomBar';
 import { Wordmark } from '../components/Wordmark';
 import { pushNamed, replaceNamed } from '../main/navigation';
-import { brand } from '../main/theme';
+import { brand } from '../theme/theme';
 import { CodeSentDialog, useForgotPasswordRequest } from './signIn/ForgotPasswordSheets';
 
 /** The welcome screen's inputs are filled light grey. */

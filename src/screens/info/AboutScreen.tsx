@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { WORDMARK_FONT } from '../../components/Wordmark';
-import { brand } from '../../main/theme';
+import { brand } from '../../theme/theme';
 import { InfoPageFrame } from './InfoPageFrame';
 import { infoText } from './infoText';
 

@@ -1,6 +1,6 @@
 import { PreSignInBottomBar } from '../../components/PreSignInBottomBar';
 import { replaceNamed } from '../../main/navigation';
-import { brand } from '../../main/theme';
+import { brand } from '../../theme/theme';
 import { InfoPageFrame, InfoWordmark, infoColors } from './InfoPageFrame';
 import { OptionList, type OptionCardProps } from './OptionCard';
 import { hotlineUrl, openUrlFromTap, webPageUrl } from './outsideLinks';

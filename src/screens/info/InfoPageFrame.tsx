@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TopBar, TopBarBack } from '../../components/TopBar';
 import { Wordmark } from '../../components/Wordmark';
 import { pop } from '../../main/navigation';
-import { brand } from '../../main/theme';
+import { brand } from '../../theme/theme';
 
 /** Colours the information pages share. */
 export const infoColors = {

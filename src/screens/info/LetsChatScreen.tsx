@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { brand } from '../../main/theme';
+import { brand } from '../../theme/theme';
 import { InfoPageFrame, infoColors } from './InfoPageFrame';
 
 /** The chat entry page before sign-in: an empty message list. */

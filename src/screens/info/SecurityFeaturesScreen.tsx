@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { brand } from '../../main/theme';
+import { brand } from '../../theme/theme';
 import { InfoPageFrame, infoColors } from './InfoPageFrame';
 import { infoText } from './infoText';
 

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { brand } from '../../main/theme';
+import { brand } from '../../theme/theme';
 import { InfoPageFrame } from './InfoPageFrame';
 import { infoText } from './infoText';
 

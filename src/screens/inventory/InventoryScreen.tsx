@@ -8,7 +8,7 @@ import { useMessageBar } from '../../components/MessageBar';
 import { SignedInTopBar } from '../../components/SignedInTopBar';
 import { useMounted } from '../../lib/useMounted';
 import type { RootStackParamList } from '../../main/routeNames';
-import { brand } from '../../main/theme';
+import { brand } from '../../theme/theme';
 import type { ItemReport } from '../../models/itemModel';
 import { apiClient } from '../../services/apiClient';
 import { useSignedInUser } from '../dashboard/useSignedInUser';

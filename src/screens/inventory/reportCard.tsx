@@ -4,7 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { AppCard } from '../../components/AppCard';
 import { OutlinedButton } from '../../components/buttons';
-import { brand, radii } from '../../main/theme';
+import { brand, radii } from '../../theme/theme';
 import type { ItemReport } from '../../models/itemModel';
 import { itemMetaLines } from './inventoryRules';
 import { ReportImage } from './reportImages';

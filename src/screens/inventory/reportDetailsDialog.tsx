@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, IconButton, Text } from 'react-native-paper';
 
-import { radii } from '../../main/theme';
+import { radii } from '../../theme/theme';
 import type { ItemReport } from '../../models/itemModel';
 import { formatApiDate, formatApiTime } from './inventoryRules';
 import { ReportImage } from './reportImages';

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { brand, radii } from '../../main/theme';
+import { brand, radii } from '../../theme/theme';
 import { CODE_LENGTH } from './passwordRules';
 
 export const emptyCode = (): string[] => Array.from({ length: CODE_LENGTH }, () => '');

@@ -4,7 +4,7 @@ import { Dialog, Icon, Portal } from 'react-native-paper';
 
 import { FilledButton } from '../../components/buttons';
 import { useMessageBar } from '../../components/MessageBar';
-import { brand } from '../../main/theme';
+import { brand } from '../../theme/theme';
 import { apiClient } from '../../services/apiClient';
 import { failureText } from './failureText';
 import { canSubmitDefaultPasswordChange, passwordChecklist } from './passwordRules';

@@ -7,7 +7,7 @@ import { BottomSheet, useSheetState } from '../../components/BottomSheet';
 import { FilledButton } from '../../components/buttons';
 import { useMessageBar } from '../../components/MessageBar';
 import { useMounted } from '../../lib/useMounted';
-import { brand } from '../../main/theme';
+import { brand } from '../../theme/theme';
 import { apiClient } from '../../services/apiClient';
 import { CodeBoxes, emptyCode } from './CodeBoxes';
 import { failureText } from './failureText';

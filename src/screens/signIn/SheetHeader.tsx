@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { brand } from '../../main/theme';
+import { brand } from '../../theme/theme';
 
 /** The title and explanation at the top of a sign-in sheet. */
 export function SheetHeader({ title, description }: { title: string; description: string }) {

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Modal, Portal, Text } from 'react-native-paper';
 
-import { brand, radii } from '../../../main/theme';
+import { brand, radii } from '../../../theme/theme';
 import type { DeviceFile } from '../../../platform/deviceFile';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { PHOTO_LIMIT, photoCountText } from './reportPhotos';

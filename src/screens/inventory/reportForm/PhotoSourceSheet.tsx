@@ -1,7 +1,7 @@
 import { List } from 'react-native-paper';
 
 import { BottomSheet } from '../../../components/BottomSheet';
-import { brand } from '../../../main/theme';
+import { brand } from '../../../theme/theme';
 
 export interface SourceEntry {
   label: string;

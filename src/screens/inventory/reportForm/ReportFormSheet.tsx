@@ -5,7 +5,7 @@ import { ActivityIndicator, Dialog, Icon, IconButton, Menu, Text } from 'react-n
 
 import { AppTextInput } from '../../../components/AppTextInput';
 import { FilledButton, OutlinedButton } from '../../../components/buttons';
-import { brand, radii } from '../../../main/theme';
+import { brand, radii } from '../../../theme/theme';
 import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
 import { DateTimeButtons } from './DateTimeButtons';

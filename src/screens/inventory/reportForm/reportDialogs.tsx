@@ -2,7 +2,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { FilledButton } from '../../../components/buttons';
 import { IconDialog } from '../../../components/IconDialog';
-import { brand } from '../../../main/theme';
+import { brand } from '../../../theme/theme';
 
 /**
  * "Confirm" with a question: "No" (or a tap outside) only closes it; "Yes" closes it
