@@ -1,3 +1,12 @@
+// Every project runs in US English (the app's one locale) and in a time zone
+// that is not UTC, so a test that mixes local and UTC times fails on every machine,
+// not only on some. Worker processes inherit these; jest/fixedLocale.js covers a
+// run in band.
+process.env.TZ = 'Asia/Manila';
+process.env.LANG = 'en_US.UTF-8';
+process.env.LC_ALL = 'en_US.UTF-8';
+const fixedLocale = '<rootDir>/jest/fixedLocale.js';
+
 // Three projects: the app as it runs on a phone (the default preset resolves
 // .ios/.native files), the app's browser siblings (.web files) under the web
 // preset, and the reference backend under plain Node.
@@ -15,19 +24,20 @@ module.exports = {
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
-      setupFiles: ['<rootDir>/jest/setup.js'],
+      setupFiles: [fixedLocale, '<rootDir>/jest/setup.js'],
       transformIgnorePatterns,
     },
     {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
-      setupFiles: ['<rootDir>/jest/setup.js'],
+      setupFiles: [fixedLocale, '<rootDir>/jest/setup.js'],
       transformIgnorePatterns,
     },
     {
       displayName: 'server',
       testEnvironment: 'node',
+      setupFiles: [fixedLocale],
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.tsx?$': 'babel-jest' },
     },

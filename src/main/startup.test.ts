@@ -5,14 +5,14 @@ describe('registerPlatformServices', () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
     const order: string[] = [];
     registerPlatformServices([
-      { name: 'first', register: () => order.push('first') },
+      { name: 'first', load: () => order.push('first') },
       {
         name: 'broken',
-        register: () => {
+        load: () => {
           throw new Error('no native module');
         },
       },
-      { name: 'last', register: () => order.push('last') },
+      { name: 'last', load: () => order.push('last') },
     ]);
     expect(order).toEqual(['first', 'last']);
     expect(debug).toHaveBeenCalledTimes(1);
@@ -20,3 +20,4 @@ describe('registerPlatformServices', () => {
     debug.mockRestore();
   });
 });
+
