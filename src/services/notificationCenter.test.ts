@@ -94,12 +94,22 @@ describe('local notification center', () => {
     expect(bAfter.is_read).toBe(false);
   });
 
-  it('keeps ids increasing when the clock steps back', () => {
-    center.addLocalNotification(lost);
-    jest.setSystemTime(Date.now() - 60_000);
-    center.addLocalNotification(lost);
-    const [later, earlier] = center.getLocalNotifications().map((n) => Number(n.id.slice(6)));
-    expect(later).toBeGreaterThan(earlier);
+  it('keeps ids increasing when the clock steps back, and writes the clock into "created_at"', () => {
+    center.addLocalNotification({ ...lost, title: 'before' });
+    const stepBack = new Date(Date.now() - 60_000);
+    jest.setSystemTime(stepBack);
+    center.addLocalNotification({ ...lost, title: 'after' });
+    center.addLocalNotification({ ...lost, title: 'same millisecond' });
+    const records = center.getLocalNotifications();
+    const ids = records.map((n) => Number(n.id.slice('local:'.length)));
+    expect(ids[0]).toBeGreaterThan(ids[1]);
+    expect(ids[1]).toBeGreaterThan(ids[2]);
+    expect(records.map((n) => n.created_at)).toEqual([
+      '2025-03-14T09:25:53.589',
+      '2025-03-14T09:25:53.589',
+      '2025-03-14T09:26:53.589',
+    ]);
+    expect(new Date(records[0].created_at).getTime()).toBe(stepBack.getTime());
   });
 
   it('writes "created_at" so that it parses back, as local time, to the creation time', () => {

@@ -59,11 +59,21 @@ export function localIsoTimestamp(epochMicros: number): string {
  * The clock has millisecond resolution, so two records made in the same
  * millisecond would share an id and marking one read would mark the other. Ids
  * are therefore the clock in microseconds or, when that is not later than the
- * previous id, the previous id plus one.
+ * previous id, the previous id plus one: they rise even when the device clock is
+ * set back.
  */
-function nextIdMicros(): number {
-  lastIdMicros = Math.max(Date.now() * 1000, lastIdMicros + 1);
+function nextIdMicros(nowMicros: number): number {
+  lastIdMicros = Math.max(nowMicros, lastIdMicros + 1);
   return lastIdMicros;
+}
+
+/**
+ * "created_at" is the device's time. An id bumped within the current
+ * millisecond still is that time, and keeps records of one millisecond in order;
+ * an id carried past it (the clock went back) is not, and the clock is written.
+ */
+function createdAtMicros(idMicros: number, nowMicros: number): number {
+  return idMicros < nowMicros + 1000 ? idMicros : nowMicros;
 }
 
 export function addLocalNotification({
@@ -73,8 +83,8 @@ export function addLocalNotification({
   reportType,
   itemId,
 }: NewLocalNotification): void {
-  // One instant for both: "created_at" then orders the records exactly as their ids do.
-  const micros = nextIdMicros();
+  const nowMicros = Date.now() * 1000;
+  const micros = nextIdMicros(nowMicros);
   localNotifications.unshift({
     id: `local:${micros}`,
     type,
@@ -83,7 +93,7 @@ export function addLocalNotification({
     report_type: reportType,
     item_type: reportType,
     item_id: itemId ?? null,
-    created_at: localIsoTimestamp(micros),
+    created_at: localIsoTimestamp(createdAtMicros(micros, nowMicros)),
     is_read: false,
     is_local: true,
   });
