@@ -20,4 +20,3 @@ describe('registerPlatformServices', () => {
     debug.mockRestore();
   });
 });
-

@@ -1,30 +1,24 @@
 import { Platform } from 'react-native';
 
+import type { NativeModule } from '../platform/nativeModule';
+import { platformServices } from '../platform/nativeServices';
 import { APP_LOCALE, TalaNorApp } from './TalaNorApp';
 
-type Registration = { name: string; register: () => unknown };
+type Registration = Pick<NativeModule<unknown>, 'name' | 'load'>;
 
 /**
- * The device services the app relies on, each touched once in its own guard so a
- * missing native module shows up in the debug log instead of stopping start-up.
+ * The device services the app relies on, each loaded once in its own guard so a
+ * missing native module shows up in the debug log instead of stopping start-up;
+ * its adapter then answers that the service is unavailable. The adapters load
+ * their modules only when first asked, never while the bundle is evaluated, so
+ * nothing before this guard can throw for them.
  */
-/* eslint-disable @typescript-eslint/no-require-imports -- loaded lazily, each inside its guard */
-const platformServices: Registration[] = [
-  { name: 'image picker', register: () => require('expo-image-picker') },
-  { name: 'biometric authentication', register: () => require('expo-local-authentication') },
-  { name: 'documents directory', register: () => require('expo-file-system') },
-  {
-    name: 'preferences store',
-    register: () => require('@react-native-async-storage/async-storage'),
-  },
-  { name: 'URL launcher', register: () => require('expo-linking') },
-];
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-export function registerPlatformServices(services: Registration[] = platformServices): void {
+export function registerPlatformServices(
+  services: readonly Registration[] = platformServices,
+): void {
   for (const service of services) {
     try {
-      service.register();
+      service.load();
     } catch (error) {
       console.debug(`Could not register the ${service.name}`, error);
     }

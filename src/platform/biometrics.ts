@@ -1,10 +1,18 @@
-import * as LocalAuthentication from 'expo-local-authentication';
+import type * as LocalAuthentication from 'expo-local-authentication';
 
 import {
   BiometricPlatformError,
   type BiometricService,
   type BiometricType,
 } from './biometricService';
+import { nativeModule } from './nativeModule';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded on first use, see nativeModule */
+export const localAuthenticationModule = nativeModule(
+  'biometric authentication',
+  () => require('expo-local-authentication') as typeof LocalAuthentication,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
  * The device's biometric check, as biometric sign-in asks it: three separate
@@ -66,25 +74,45 @@ export function promptOptions(reason: string): LocalAuthentication.LocalAuthenti
   };
 }
 
-const TYPE_NAMES: Partial<Record<LocalAuthentication.AuthenticationType, BiometricType>> = {
-  [LocalAuthentication.AuthenticationType.FINGERPRINT]: 'fingerprint',
-  [LocalAuthentication.AuthenticationType.FACIAL_RECOGNITION]: 'face',
-  [LocalAuthentication.AuthenticationType.IRIS]: 'iris',
-};
+function typeName(
+  { AuthenticationType }: typeof LocalAuthentication,
+  type: LocalAuthentication.AuthenticationType,
+): BiometricType | null {
+  switch (type) {
+    case AuthenticationType.FINGERPRINT:
+      return 'fingerprint';
+    case AuthenticationType.FACIAL_RECOGNITION:
+      return 'face';
+    case AuthenticationType.IRIS:
+      return 'iris';
+    default:
+      return null;
+  }
+}
 
+/**
+ * Without the native module (a build that lacks it) the device has, as far as
+ * the app can tell, no biometric sensor: every probe answers no and the prompt
+ * fails as a platform error, as in a browser.
+ */
 export function createBiometricService(): BiometricService {
+  const native = () => localAuthenticationModule.loadOrNull();
   return {
-    isDeviceSupported: () => LocalAuthentication.hasHardwareAsync(),
-    canCheckBiometrics: () => LocalAuthentication.isEnrolledAsync(),
+    isDeviceSupported: async () => (await native()?.hasHardwareAsync()) ?? false,
+    canCheckBiometrics: async () => (await native()?.isEnrolledAsync()) ?? false,
     async getEnrolledBiometrics() {
-      const types = await LocalAuthentication.supportedAuthenticationTypesAsync();
+      const module = native();
+      if (!module) return [];
+      const types = await module.supportedAuthenticationTypesAsync();
       return types.flatMap((type) => {
-        const name = TYPE_NAMES[type];
+        const name = typeName(module, type);
         return name ? [name] : [];
       });
     },
     async authenticate(reason) {
-      return promptAnswer(await LocalAuthentication.authenticateAsync(promptOptions(reason)));
+      const module = native();
+      if (!module) throw new BiometricPlatformError('not_available');
+      return promptAnswer(await module.authenticateAsync(promptOptions(reason)));
     },
   };
 }

@@ -1,6 +1,14 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import type * as FileSystem from 'expo-file-system';
 
 import type { DeviceFile } from './deviceFile';
+import { nativeModule } from './nativeModule';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded on first use, see nativeModule */
+export const fileSystemModule = nativeModule(
+  'documents directory',
+  () => require('expo-file-system') as typeof FileSystem,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
  * The app's documents directory and the few file operations the app needs.
@@ -16,7 +24,7 @@ function toFileUri(path: string): string {
 }
 
 export async function documentsDirectory(): Promise<string> {
-  return Paths.document.uri;
+  return fileSystemModule.load().Paths.document.uri;
 }
 
 /** Creates the folder; with `recursive` any missing parents too. An existing folder is not an error. */
@@ -24,6 +32,7 @@ export async function makeDirectory(
   path: string,
   options: { recursive?: boolean } = {},
 ): Promise<void> {
+  const { Directory } = fileSystemModule.load();
   new Directory(toFileUri(path)).create({
     intermediates: options.recursive ?? false,
     idempotent: true,
@@ -32,6 +41,7 @@ export async function makeDirectory(
 
 /** Copies `source` to `destinationPath`, replacing a file already there. */
 export async function copyFile(source: DeviceFile, destinationPath: string): Promise<void> {
+  const { File } = fileSystemModule.load();
   await new File(toFileUri(source.path)).copy(new File(toFileUri(destinationPath)), {
     overwrite: true,
   });
@@ -40,6 +50,7 @@ export async function copyFile(source: DeviceFile, destinationPath: string): Pro
 /** Answers at once, without waiting; an unreadable or malformed path counts as absent. */
 export function fileExistsSync(path: string): boolean {
   try {
+    const { File } = fileSystemModule.load();
     return new File(toFileUri(path)).exists;
   } catch {
     return false;

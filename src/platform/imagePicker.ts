@@ -1,6 +1,7 @@
-import * as ExpoImagePicker from 'expo-image-picker';
+import type * as ExpoImagePicker from 'expo-image-picker';
 
 import type { DeviceFile } from './deviceFile';
+import { picker } from './imagePicker.shared';
 
 /**
  * Pictures from the camera or the gallery, as device files. A cancelled picker
@@ -44,9 +45,9 @@ function filesOf(result: ExpoImagePicker.ImagePickerResult): DeviceFile[] {
 }
 
 async function ensureCameraPermission(): Promise<void> {
-  const current = await ExpoImagePicker.getCameraPermissionsAsync();
+  const current = await picker().getCameraPermissionsAsync();
   if (current.granted) return;
-  const asked = await ExpoImagePicker.requestCameraPermissionsAsync();
+  const asked = await picker().requestCameraPermissionsAsync();
   if (!asked.granted) throw new ImagePermissionError(CAMERA_PERMISSION_TEXT);
 }
 
@@ -62,16 +63,16 @@ export async function pickImage(
   let result: ExpoImagePicker.ImagePickerResult;
   if (source === 'camera') {
     await ensureCameraPermission();
-    result = await ExpoImagePicker.launchCameraAsync(pickerOptions);
+    result = await picker().launchCameraAsync(pickerOptions);
   } else {
-    result = await ExpoImagePicker.launchImageLibraryAsync(pickerOptions);
+    result = await picker().launchImageLibraryAsync(pickerOptions);
   }
   return filesOf(result)[0] ?? null;
 }
 
 /** Several pictures from the gallery, at most `maxCount`, at full quality; empty when cancelled. */
 export async function pickImages(maxCount: number): Promise<DeviceFile[]> {
-  const result = await ExpoImagePicker.launchImageLibraryAsync({
+  const result = await picker().launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: true,
     selectionLimit: maxCount,

@@ -1,6 +1,7 @@
-import * as ExpoImagePicker from 'expo-image-picker';
+import type * as ExpoImagePicker from 'expo-image-picker';
 
 import type { DeviceFile } from './deviceFile';
+import { picker } from './imagePicker.shared';
 import type { ImageSource, PickImageOptions } from './imagePicker';
 
 export type { ImageSource, PickImageOptions } from './imagePicker';
@@ -33,13 +34,13 @@ export async function pickImage(
   const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'] };
   const result =
     source === 'camera'
-      ? await ExpoImagePicker.launchCameraAsync(options)
-      : await ExpoImagePicker.launchImageLibraryAsync(options);
+      ? await picker().launchCameraAsync(options)
+      : await picker().launchImageLibraryAsync(options);
   return filesOf(result)[0] ?? null;
 }
 
 export async function pickImages(_maxCount: number): Promise<DeviceFile[]> {
-  const result = await ExpoImagePicker.launchImageLibraryAsync({
+  const result = await picker().launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: true,
   });

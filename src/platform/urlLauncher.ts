@@ -1,4 +1,13 @@
-import * as Linking from 'expo-linking';
+import type * as Linking from 'expo-linking';
+
+import { nativeModule } from './nativeModule';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded on first use, see nativeModule */
+export const linkingModule = nativeModule(
+  'URL launcher',
+  () => require('expo-linking') as typeof Linking,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
  * Opens a web page or a "tel:" link outside the app, in the system's default
@@ -11,7 +20,7 @@ import * as Linking from 'expo-linking';
  */
 export async function launchUrl(url: string): Promise<boolean> {
   try {
-    await Linking.openURL(url);
+    await linkingModule.load().openURL(url);
     return true;
   } catch {
     return false;
