@@ -15,7 +15,7 @@ import { registerMessageRoutes } from './routes/messageRoutes';
 import { registerProfileRoutes } from './routes/profileRoutes';
 import { registerReportRoutes } from './routes/reportRoutes';
 import { registerStaticRoutes } from './routes/staticRoutes';
-import { seedDatabase } from './seed';
+import { seedCategories, seedDatabase } from './seed';
 
 export interface ServerOptions {
   /** Settings; missing ones come from the environment (loadConfig). */
@@ -115,8 +115,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<TalaNorS
   fs.mkdirSync(uploadsDir, { recursive: true });
   const db = openDatabase(databaseFile);
   if (isEmpty(db)) {
-    await seedDatabase(db, uploadsDir, config, config.bcryptCost, now());
-    log(`seeded a fresh database in ${config.dataDir}`);
+    if (config.seedDemoData) {
+      await seedDatabase(db, uploadsDir, config, config.bcryptCost, now());
+      log(`seeded a fresh database in ${config.dataDir}`);
+    } else {
+      seedCategories(db);
+      log(`created a fresh database in ${config.dataDir} (no demo data)`);
+    }
   }
 
   const outbox = new Outbox(log, config.isDevelopment);

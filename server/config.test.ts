@@ -51,6 +51,22 @@ describe('settings', () => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });
 
+  it('seeds demo data in development, and in production only when asked, with passwords of its own', () => {
+    expect(loadConfig({}).seedDemoData).toBe(true);
+    expect(loadConfig({ NODE_ENV: 'production' }).seedDemoData).toBe(false);
+    expect(loadConfig({ NODE_ENV: 'production', SEED_DEMO_DATA: '0' }).seedDemoData).toBe(false);
+    const asked = { NODE_ENV: 'production', SEED_DEMO_DATA: '1' };
+    expect(() => loadConfig(asked)).toThrow(/DEMO_PASSWORD/);
+    expect(() => loadConfig({ ...asked, DEMO_PASSWORD: 'a-Secret-1' })).toThrow(
+      /DEMO_DEFAULT_PASSWORD/,
+    );
+    expect(
+      loadConfig({ ...asked, DEMO_PASSWORD: 'a-Secret-1', DEMO_DEFAULT_PASSWORD: 'b-Secret-2' })
+        .seedDemoData,
+    ).toBe(true);
+    expect(() => loadConfig({ ...asked, SEED_DEMO_DATA: 'maybe' })).toThrow(ConfigError);
+  });
+
   it('falls back to the default origins for an empty list', () => {
     expect(parseOrigins(' , ')).toEqual(DEFAULT_CORS_ORIGINS);
   });

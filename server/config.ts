@@ -8,6 +8,12 @@ export interface ServerConfig {
   tokenTtlMinutes: number;
   corsOrigins: string[];
   isDevelopment: boolean;
+  /**
+   * Seed a fresh database with the demo accounts and their reports, chats and
+   * notifications: always in development, in production only when
+   * SEED_DEMO_DATA asks for it. The categories are seeded either way.
+   */
+  seedDemoData: boolean;
   /** Password of every seeded demo account except the one that must change it. */
   demoPassword: string;
   /** The "default" password of the account that must still replace it. */
@@ -62,14 +68,33 @@ export function isLoopbackHost(host: string): boolean {
   return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
 }
 
+function flag(env: Env, name: string): boolean {
+  const raw = text(env, name);
+  if (raw === undefined) return false;
+  if (/^(1|true|yes)$/i.test(raw)) return true;
+  if (/^(0|false|no)$/i.test(raw)) return false;
+  throw new ConfigError(`${name} must be 1 or 0, not "${raw}"`);
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
+  const isDevelopment = text(env, 'NODE_ENV') !== 'production';
+  const seedDemoData = isDevelopment || flag(env, 'SEED_DEMO_DATA');
+  // The built-in demo passwords are public: a production server never uses them.
+  if (!isDevelopment && seedDemoData) {
+    for (const name of ['DEMO_PASSWORD', 'DEMO_DEFAULT_PASSWORD']) {
+      if (text(env, name) === undefined) {
+        throw new ConfigError(`SEED_DEMO_DATA in production needs ${name} to be set`);
+      }
+    }
+  }
   return {
     host: text(env, 'HOST') ?? '127.0.0.1',
     port: integer(env, 'PORT', 8000, 0, 65535),
     dataDir: path.resolve(text(env, 'TALANOR_DATA_DIR') ?? DEFAULT_DATA_DIR),
     tokenTtlMinutes: integer(env, 'TOKEN_TTL_MINUTES', 60, 1, 60 * 24 * 30),
     corsOrigins: parseOrigins(env.CORS_ORIGINS),
-    isDevelopment: text(env, 'NODE_ENV') !== 'production',
+    isDevelopment,
+    seedDemoData,
     demoPassword: text(env, 'DEMO_PASSWORD') ?? 'Demo@2026',
     demoDefaultPassword: text(env, 'DEMO_DEFAULT_PASSWORD') ?? 'Welcome@123',
     bcryptCost: integer(env, 'BCRYPT_COST', 10, 4, 15),

@@ -109,6 +109,9 @@ export function openDatabase(file: string): Db {
 }
 
 export function isEmpty(db: Db): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  // A production database starts with categories only, so both tables count.
+  const row = db
+    .prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM categories) AS n')
+    .get() as { n: number };
   return row.n === 0;
 }

@@ -106,7 +106,7 @@ export const demoAccounts: readonly DemoAccount[] = [
     mustChangePassword: false,
     twoFactorEnabled: true,
     passwordSetting: 'DEMO_PASSWORD',
-    note: 'signs in with an e-mailed six-digit code (see /dev/outbox)',
+    note: 'signs in with an e-mailed six-digit code',
   },
 ];
 

@@ -1,6 +1,6 @@
 import { startServer } from './app';
 import { ConfigError, loadConfig } from './config';
-import { demoAccounts, demoPasswordOf } from './demoAccounts';
+import { startupBanner } from './startupBanner';
 
 /** `npx tsx server/main.ts [--reset]`: serve the local backend until Ctrl-C. */
 async function main(): Promise<void> {
@@ -21,16 +21,7 @@ async function main(): Promise<void> {
     throw error;
   }
   const server = await startServer({ config, reset: args.includes('--reset'), logRequests: true });
-  console.log(
-    `TalaNor backend listening on ${server.url} (${config.isDevelopment ? 'development' : 'production'})`,
-  );
-  console.log(`data folder: ${config.dataDir}`);
-  console.log('demo accounts:');
-  for (const account of demoAccounts) {
-    console.log(
-      `  ${account.email.padEnd(32)} ${demoPasswordOf(account, config).padEnd(14)} ${account.note}`,
-    );
-  }
+  for (const line of startupBanner(config, server.url)) console.log(line);
 
   let stopping = false;
   const stop = async () => {

@@ -70,6 +70,34 @@ describe('the seed', () => {
     }
   });
 
+  it('seeds only the categories when demo data is off, and starts again on such a database', async () => {
+    const bare = await startTestServer({ config: { isDevelopment: false, seedDemoData: false } });
+    try {
+      const api = client(bare.url);
+      expect((await api.get('/api/categories')).body.length).toBeGreaterThan(0);
+      const answer = await api.form('/token', {
+        username: demoAccounts[0].email,
+        password: demoPasswordOf(demoAccounts[0], bare.config),
+      });
+      expect(answer.status).toBe(401);
+      const count = (table: string) =>
+        (bare.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      expect([count('users'), count('reports'), count('messages')]).toEqual([0, 0, 0]);
+      const categories = count('categories');
+      await bare.app.close();
+
+      const again = await startServer({
+        log: () => undefined,
+        config: { ...bare.config, port: 0 },
+      });
+      const kept = again.db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
+      await again.app.close();
+      expect(kept.n).toBe(categories);
+    } finally {
+      fs.rmSync(bare.dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('keeps data across a restart, and --reset starts from the same fresh seed', async () => {
     const first = await startTestServer();
     const local = client(first.url);

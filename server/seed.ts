@@ -146,6 +146,12 @@ function daysBefore(now: Date, days: number, minutes = 0): Date {
   return new Date(now.getTime() - days * 86_400_000 - minutes * 60_000);
 }
 
+/** The report categories, which every database needs, demo data or not. */
+export function seedCategories(db: Db): void {
+  const addCategory = db.prepare('INSERT INTO categories (name) VALUES (?)');
+  db.transaction(() => CATEGORIES.forEach((name) => addCategory.run(name)))();
+}
+
 /** Fills an empty database: categories, demo accounts, reports with photos, chats, notifications. */
 export async function seedDatabase(
   db: Db,
@@ -173,8 +179,7 @@ export async function seedDatabase(
   });
 
   db.transaction(() => {
-    const addCategory = db.prepare('INSERT INTO categories (name) VALUES (?)');
-    CATEGORIES.forEach((name) => addCategory.run(name));
+    seedCategories(db);
     const categoryId = (name: Category) =>
       (db.prepare('SELECT id FROM categories WHERE name = ?').get(name) as { id: number }).id;
 
