@@ -1,18 +1,13 @@
 // Exports the web build and prints the gzipped size of its JavaScript.
-import { execSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { expoExport, root } from './expoExport.mjs';
+
 const out = join(root, 'dist-bench');
 
-execSync(`npx expo export --platform web --output-dir ${JSON.stringify(out)}`, {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-});
+await expoExport({ platform: 'web', outputDir: out });
 
 function jsFiles(dir) {
   return readdirSync(dir).flatMap((name) => {

@@ -13,7 +13,6 @@ import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,22 +21,12 @@ import { findChromium } from '../e2e/env.ts';
 import { startServer } from '../server/app.ts';
 import { hashPassword } from '../server/auth.ts';
 import { insertReport } from '../server/reports.ts';
+import { freePort } from './freePort.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SIZES = [20, 2000];
 const VISITS = Math.max(1, Number(process.env.BENCH_VISITS ?? 7) || 7);
 const SCHOOL_SUFFIX = '@zra.edu.ph';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,14 +1,13 @@
 // Exports the web build pointed at a given backend and serves it on loopback, with
 // every unknown path answered by index.html so deep links reach the app.
 //   node scripts/serveWeb.mjs --port 4173 --backend http://127.0.0.1:8765 --out dist-e2e
-import { execSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { expoExport, root } from './expoExport.mjs';
+
 const { values } = parseArgs({
   options: {
     port: { type: 'string', default: '4173' },
@@ -21,17 +20,7 @@ const { values } = parseArgs({
 const outDir = resolve(root, values.out);
 
 if (!values['skip-export']) {
-  execSync(`npx expo export --platform web --clear --output-dir ${JSON.stringify(outDir)}`, {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-      ...(values.backend ? { EXPO_PUBLIC_BACKEND_BASE_URL: values.backend } : {}),
-    },
-  });
+  await expoExport({ platform: 'web', outputDir: outDir, backend: values.backend });
 }
 
 const types = {
@@ -47,7 +36,15 @@ const types = {
 };
 
 createServer((req, res) => {
-  const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  let pathname;
+  try {
+    pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  } catch {
+    // A malformed address (a broken %-escape) names no file; the server stays up.
+    res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Bad request: malformed URL\n');
+    return;
+  }
   let file = normalize(join(outDir, pathname));
   // Never serve anything outside the build folder.
   if (file !== outDir && !file.startsWith(outDir + sep)) file = join(outDir, 'index.html');

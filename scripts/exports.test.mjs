@@ -1,0 +1,36 @@
+// node --test scripts/
+// Two web exports in a row, through the one bundler cache, pointed at different
+// backends: each must carry its own address and not the other's.
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import { expoExport } from './expoExport.mjs';
+
+function javaScriptOf(dir) {
+  return readdirSync(dir)
+    .map((name) => join(dir, name))
+    .flatMap((path) => {
+      if (statSync(path).isDirectory()) return [javaScriptOf(path)];
+      return path.endsWith('.js') ? [readFileSync(path, 'utf8')] : [];
+    })
+    .join('\n');
+}
+
+test('each export carries the backend address it was given', async (t) => {
+  const work = mkdtempSync(join(tmpdir(), 'talanor-exports-'));
+  t.after(() => rmSync(work, { recursive: true, force: true }));
+  // Fixed addresses, so that later runs find both in the cache.
+  const backends = ['http://127.0.0.1:18601', 'http://127.0.0.1:18602'];
+  for (const [index, backend] of backends.entries()) {
+    const outputDir = join(work, `web-${index}`);
+    await expoExport({ platform: 'web', outputDir, backend, quiet: true });
+    const code = javaScriptOf(outputDir);
+    assert.ok(code.includes(backend), `the export for ${backend} does not carry it`);
+    for (const other of backends.filter((b) => b !== backend)) {
+      assert.ok(!code.includes(other), `the export for ${backend} carries ${other}`);
+    }
+  }
+});
