@@ -2,22 +2,18 @@
 // Two web exports in a row, through the one bundler cache, pointed at different
 // backends: each must carry its own address and not the other's.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import { filesUnder } from './bundleFiles.mjs';
 import { expoExport } from './expoExport.mjs';
 
-function javaScriptOf(dir) {
-  return readdirSync(dir)
-    .map((name) => join(dir, name))
-    .flatMap((path) => {
-      if (statSync(path).isDirectory()) return [javaScriptOf(path)];
-      return path.endsWith('.js') ? [readFileSync(path, 'utf8')] : [];
-    })
+const javaScriptOf = (dir) =>
+  filesUnder(dir, ['.js'])
+    .map((file) => readFileSync(file, 'utf8'))
     .join('\n');
-}
 
 test('each export carries the backend address it was given', async (t) => {
   const work = mkdtempSync(join(tmpdir(), 'talanor-exports-'));

@@ -79,15 +79,29 @@ export function makePlaceholderPng(background: Rgb, accent: Rgb, size = 96): Buf
       raw[at + 2] = b;
     }
   }
+  return encodePng(size, size, 'rgb', raw);
+}
+
+/**
+ * A PNG of 8-bit RGB or RGBA rows, each already led by its filter byte (0: none).
+ * Also used by scripts/makeIcons.mjs for the app's icons.
+ */
+export function encodePng(
+  width: number,
+  height: number,
+  colours: 'rgb' | 'rgba',
+  rows: Buffer,
+  level = zlib.constants.Z_DEFAULT_COMPRESSION,
+): Buffer {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // colour type: RGB
+  header[9] = colours === 'rgb' ? 2 : 6; // colour type
   return Buffer.concat([
     PNG_SIGNATURE,
     pngChunk('IHDR', header),
-    pngChunk('IDAT', zlib.deflateSync(raw)),
+    pngChunk('IDAT', zlib.deflateSync(rows, { level })),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }

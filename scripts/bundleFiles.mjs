@@ -1,0 +1,46 @@
+// Reading an export's output: its files by name ending, their sizes, and the
+// modules its source maps list.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** Every file under `dir` whose name ends with one of `endings`, in a stable order. */
+export function filesUnder(dir, endings) {
+  return readdirSync(dir)
+    .sort()
+    .flatMap((name) => {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) return filesUnder(path, endings);
+      return endings.some((ending) => name.endsWith(ending)) ? [path] : [];
+    });
+}
+
+/** Bytes as stored and gzipped (level 9, as a server would send them). */
+export function sizeOf(files) {
+  let raw = 0;
+  let gzipped = 0;
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzipped += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzipped };
+}
+
+export const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+/** The bundles of one platform's export: Hermes bytecode on a phone, JavaScript on the web. */
+export function bundlesOf(outputDir, platform) {
+  return filesUnder(outputDir, platform === 'web' ? ['.js'] : ['.hbc', '.bundle']);
+}
+
+/** The module paths every source map of the export lists, relative to the project. */
+export function bundledModules(outputDir) {
+  const modules = new Set();
+  for (const map of filesUnder(outputDir, ['.map'])) {
+    for (const source of JSON.parse(readFileSync(map, 'utf8')).sources ?? []) {
+      modules.add(source);
+    }
+  }
+  return [...modules];
+}

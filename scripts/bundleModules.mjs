@@ -1,0 +1,78 @@
+// What each build may and must contain, read from its source maps' module lists.
+// Phones: nothing made for the browser (react-dom, react-native-web, a .web sibling)
+// and the phone version of every platform adapter. Web: no native-only module and
+// the browser version of every adapter.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * Switch on once the web build no longer carries the gesture handler (the drawer's
+ * browser sibling drops it); until then the check only reports whether it is there.
+ */
+export const EXPECT_NO_GESTURE_HANDLER_ON_WEB = false;
+
+const WEB_ONLY = [
+  ['react-dom', /^node_modules\/react-dom\//],
+  ['react-native-web', /^node_modules\/react-native-web\//],
+  ['a .web sibling', /^src\/.*\.web\.[jt]sx?$/],
+];
+const NATIVE_ONLY = [['expo-secure-store', /^node_modules\/expo-secure-store\//]];
+const GESTURE_HANDLER = [
+  'react-native-gesture-handler',
+  /^node_modules\/react-native-gesture-handler\//,
+];
+
+/** Paths as the project names them: "src/platform/files.ts", "node_modules/x/...". */
+export function projectPath(source, root = '') {
+  let path = source.replace(/\\/g, '/');
+  if (root && path.startsWith(root.replace(/\\/g, '/'))) path = path.slice(root.length);
+  return path.replace(/^\/+/, '');
+}
+
+/** Each adapter in src/platform with a browser sibling: its phone file and its web file. */
+export function platformAdapters(root) {
+  const dir = join(root, 'src', 'platform');
+  const names = readdirSync(dir).filter((name) => !/\.test\.[jt]sx?$/.test(name));
+  return names
+    .filter((name) => /\.web\.tsx?$/.test(name))
+    .map((web) => ({ web: `src/platform/${web}`, phone: web.replace(/\.web\./, '.') }))
+    .filter(({ phone }) => names.includes(phone))
+    .map(({ web, phone }) => ({ web, phone: `src/platform/${phone}` }));
+}
+
+function offenders(modules, rules) {
+  return rules.flatMap(([label, pattern]) => {
+    const found = modules.filter((path) => pattern.test(path));
+    if (found.length === 0) return [];
+    const shown =
+      found.slice(0, 3).join(', ') + (found.length > 3 ? `, and ${found.length - 3} more` : '');
+    return [`${label} is in the bundle: ${shown}`];
+  });
+}
+
+/**
+ * The faults of one build's module list, empty when it is sound.
+ * platform: 'android' | 'ios' | 'web'; modules: project paths.
+ */
+export function bundleProblems(
+  platform,
+  modules,
+  adapters,
+  { expectNoGestureHandler = EXPECT_NO_GESTURE_HANDLER_ON_WEB } = {},
+) {
+  const web = platform === 'web';
+  const present = new Set(modules);
+  const forbidden = web
+    ? [...NATIVE_ONLY, ...(expectNoGestureHandler ? [GESTURE_HANDLER] : [])]
+    : WEB_ONLY;
+  const missing = adapters
+    .map((adapter) => (web ? adapter.web : adapter.phone))
+    .filter((file) => !present.has(file))
+    .map((file) => `${file} is missing from the bundle`);
+  return [...offenders(modules, forbidden), ...missing];
+}
+
+/** Whether the web build still carries the gesture handler, for the check's report. */
+export function carriesGestureHandler(modules) {
+  return modules.some((path) => GESTURE_HANDLER[1].test(path));
+}

@@ -1,0 +1,89 @@
+// node --test scripts/
+import assert from 'node:assert/strict';
+import { dirname, join } from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { bundleProblems, platformAdapters, projectPath } from './bundleModules.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const adapters = [
+  { phone: 'src/platform/files.ts', web: 'src/platform/files.web.ts' },
+  { phone: 'src/platform/biometrics.ts', web: 'src/platform/biometrics.web.ts' },
+];
+const shared = ['node_modules/react/index.js', 'src/main/startup.ts'];
+const phone = [...shared, 'src/platform/files.ts', 'src/platform/biometrics.ts'];
+const web = [
+  ...shared,
+  'node_modules/react-dom/index.js',
+  'node_modules/react-native-web/dist/index.js',
+  'src/platform/files.web.ts',
+  'src/platform/biometrics.web.ts',
+  'node_modules/react-native-gesture-handler/lib/module/index.js',
+];
+
+const cases = [
+  ['a sound phone bundle', 'android', phone, {}, []],
+  ['a sound web bundle', 'web', web, {}, []],
+  [
+    'react-dom and a .web sibling on a phone',
+    'ios',
+    [...phone, 'node_modules/react-dom/index.js', 'src/components/AppDrawer.web.tsx'],
+    {},
+    [
+      /^react-dom is in the bundle/,
+      /^a \.web sibling is in the bundle: src\/components\/AppDrawer\.web\.tsx/,
+    ],
+  ],
+  [
+    'react-native-web on a phone',
+    'android',
+    [...phone, 'node_modules/react-native-web/dist/index.js'],
+    {},
+    [/^react-native-web is in the bundle/],
+  ],
+  [
+    'a phone adapter left out',
+    'android',
+    phone.filter((path) => path !== 'src/platform/files.ts'),
+    {},
+    [/^src\/platform\/files\.ts is missing/],
+  ],
+  [
+    'the secure store on the web and a browser adapter left out',
+    'web',
+    [
+      ...web.filter((path) => path !== 'src/platform/biometrics.web.ts'),
+      'node_modules/expo-secure-store/build/ExpoSecureStore.js',
+    ],
+    {},
+    [/^expo-secure-store is in the bundle/, /^src\/platform\/biometrics\.web\.ts is missing/],
+  ],
+  [
+    'the gesture handler on the web, once it is expected gone',
+    'web',
+    web,
+    { expectNoGestureHandler: true },
+    [/^react-native-gesture-handler is in the bundle/],
+  ],
+];
+
+for (const [label, platform, modules, options, expected] of cases) {
+  test(`module list: ${label}`, () => {
+    const problems = bundleProblems(platform, modules, adapters, options);
+    assert.equal(problems.length, expected.length, problems.join('\n'));
+    expected.forEach((pattern, i) => assert.match(problems[i], pattern));
+  });
+}
+
+test('source paths are read relative to the project', () => {
+  assert.equal(projectPath('/src/platform/files.ts'), 'src/platform/files.ts');
+  assert.equal(projectPath(`${root}/node_modules/x/y.js`, root), 'node_modules/x/y.js');
+});
+
+test('every adapter with a browser sibling is listed with its phone version', () => {
+  const listed = platformAdapters(root);
+  assert.ok(listed.some((a) => a.phone === 'src/platform/credentialStore.ts'));
+  assert.ok(listed.every((a) => a.web.replace('.web.', '.') === a.phone));
+  assert.ok(!listed.some((a) => /\.test\./.test(a.web)));
+});
