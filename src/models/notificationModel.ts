@@ -1,0 +1,246 @@
+/**
+ * How the bell reads a notification. The backend's notifications and the app's own
+ * local records are string-keyed maps that may spell the same fact under several
+ * keys, so every reader here tries its keys in a fixed order and never throws, whatever
+ * the map holds.
+ */
+import { parseIso8601, type DateTimeValue } from '../lib/dateTime';
+import { isJsonObject, jsonTextForm } from '../lib/json';
+
+/** A copy of a backend notification, or a local record of the notification center. */
+export type NotificationMap = Readonly<Record<string, unknown>>;
+
+/** Where choosing a notification leads. */
+export type NotificationRoute =
+  'details' | 'foundInventory' | 'lostInventory' | 'messages' | 'profile';
+
+export const NO_MESSAGE_TEXT = 'No message provided.';
+export const DEFAULT_NOTIFICATION_TITLE = 'Notification';
+
+/** The keys naming the related report, first present one wins: at the top level… */
+const ITEM_ID_KEYS = [
+  'item_id',
+  'report_id',
+  'lost_item_id',
+  'found_item_id',
+  'related_id',
+  'target_id',
+] as const;
+/** …and inside a nested "data" map, where the report's own "id" may stand. */
+export const NESTED_ITEM_ID_KEYS = [
+  'item_id',
+  'report_id',
+  'id',
+  'lost_item_id',
+  'found_item_id',
+  'related_id',
+  'target_id',
+] as const;
+
+/** The first word of this table that the combined text contains decides the route. */
+export const ROUTE_KEYWORDS: readonly (readonly [string, NotificationRoute])[] = [
+  ['message', 'messages'],
+  ['chat', 'messages'],
+  ['conversation', 'messages'],
+  ['profile', 'profile'],
+  ['password', 'profile'],
+  ['account', 'profile'],
+  ['security', 'profile'],
+  ['lost', 'lostInventory'],
+  ['found', 'foundInventory'],
+  ['approval', 'foundInventory'],
+  ['approved', 'foundInventory'],
+  ['surrender', 'foundInventory'],
+  ['match', 'lostInventory'],
+  ['report', 'foundInventory'],
+  ['item', 'foundInventory'],
+];
+
+/**
+ * Own keys only: a map decoded from JSON may hold a key such as "__proto__" or
+ * "constructor", and inherited members are no part of the notification.
+ */
+function valueAt(map: unknown, key: string): unknown {
+  if (typeof map !== 'object' || map === null) return undefined;
+  return Object.prototype.hasOwnProperty.call(map, key)
+    ? (map as Record<string, unknown>)[key]
+    : undefined;
+}
+
+/** The text form of a value, or null; a value that cannot be printed counts as none. */
+function textAt(map: unknown, key: string): string | null {
+  try {
+    return jsonTextForm(valueAt(map, key));
+  } catch {
+    return null;
+  }
+}
+
+function trimmedTextAt(map: unknown, key: string): string {
+  return (textAt(map, key) ?? '').trim();
+}
+
+/** "lost_report_uploaded" → "Lost Report Uploaded"; empty pieces are dropped. */
+export function humanizeType(type: string): string {
+  return type
+    .split('_')
+    .filter((piece) => piece !== '')
+    .map((piece) => {
+      const [first = '', ...rest] = piece;
+      return first.toUpperCase() + rest.join('');
+    })
+    .join(' ');
+}
+
+/** The title, else the humanized type, else "Notification": never empty. */
+export function notificationTitle(n: NotificationMap): string {
+  const title = trimmedTextAt(n, 'title');
+  if (title !== '') return title;
+  const type = trimmedTextAt(n, 'type');
+  // A type made of underscores alone humanizes to nothing.
+  const humanized = type === '' ? '' : humanizeType(type);
+  return humanized !== '' ? humanized : DEFAULT_NOTIFICATION_TITLE;
+}
+
+/** The notification's own message, trimmed; empty when it has none. */
+function ownMessage(n: NotificationMap): string {
+  return trimmedTextAt(n, 'message');
+}
+
+/** The message as shown: never empty. */
+export function notificationMessage(n: NotificationMap): string {
+  return ownMessage(n) || NO_MESSAGE_TEXT;
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** When it was made, held as it was written; none when absent or not a date. */
+function createdAt(n: NotificationMap): DateTimeValue | null {
+  try {
+    return parseIso8601(textAt(n, 'created_at') ?? '');
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * "2025-03-07 9:05 PM" in device-local time; a time that is no date is shown as
+ * written, and a missing one as the empty text.
+ */
+export function notificationTime(n: NotificationMap): string {
+  const text = trimmedTextAt(n, 'created_at');
+  if (text === '') return '';
+  let fields;
+  try {
+    const parsed = parseIso8601(text);
+    if (!parsed) return text;
+    fields = parsed.toLocal().fields;
+  } catch {
+    return text;
+  }
+  const hour12 = fields.hour % 12 === 0 ? 12 : fields.hour % 12;
+  return (
+    `${pad(fields.year, 4)}-${pad(fields.month, 2)}-${pad(fields.day, 2)} ` +
+    `${hour12}:${pad(fields.minute, 2)} ${fields.hour < 12 ? 'AM' : 'PM'}`
+  );
+}
+
+/**
+ * The lower-case text the routing reads: type, title, message, status, item or
+ * report type, and the printed "data", joined with single blanks. The message part
+ * is the notification's own message: the shown fallback "No message provided."
+ * contains the word "message" and would send every notification without a message
+ * to the messages screen.
+ */
+export function combinedNotificationText(n: NotificationMap): string {
+  const itemType = textAt(n, 'item_type') ?? textAt(n, 'report_type');
+  return [
+    textAt(n, 'type') ?? '',
+    notificationTitle(n),
+    ownMessage(n),
+    textAt(n, 'status') ?? '',
+    itemType ?? '',
+    textAt(n, 'data') ?? '',
+  ]
+    .join(' ')
+    .toLowerCase();
+}
+
+/**
+ * The app's own notice that a report was filed ("…We will notify you if a match is
+ * found.") speaks of a match to come, not of one made.
+ */
+function isUploadNotification(n: NotificationMap): boolean {
+  return trimmedTextAt(n, 'type').toLowerCase().endsWith('_report_uploaded');
+}
+
+/** Whether choosing it also shows the "Item Match Found" dialog. */
+export function isLostItemMatchedNotification(n: NotificationMap): boolean {
+  if (typeof n !== 'object' || n === null || Object.keys(n).length === 0) return false;
+  if (isUploadNotification(n)) return false;
+  const text = combinedNotificationText(n);
+  return text.includes('match') && text.includes('lost');
+}
+
+function firstPresent(map: unknown, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const value = valueAt(map, key);
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+function safeTextForm(value: unknown): string {
+  try {
+    return jsonTextForm(value) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The id of the report it is about: the top-level keys first, then the nested
+ * "data" map only when the top level gives nothing usable. The text "null", in any
+ * letter case, is no id.
+ */
+export function notificationItemId(n: NotificationMap): string | null {
+  let value = firstPresent(n, ITEM_ID_KEYS);
+  if (value === undefined || safeTextForm(value).trim() === '') {
+    const data = valueAt(n, 'data');
+    if (isJsonObject(data)) value = firstPresent(data, NESTED_ITEM_ID_KEYS);
+  }
+  const id = safeTextForm(value).trim();
+  return id !== '' && id.toLowerCase() !== 'null' ? id : null;
+}
+
+export function notificationRoute(n: NotificationMap): NotificationRoute {
+  const text = combinedNotificationText(n);
+  for (const [word, route] of ROUTE_KEYWORDS) if (text.includes(word)) return route;
+  return 'details';
+}
+
+/** Whether "is_read" is the boolean true; anything else is unread. */
+export function isNotificationRead(n: NotificationMap): boolean {
+  return valueAt(n, 'is_read') === true;
+}
+
+/** The text form of "id", the value of its menu row: empty when it has none. */
+export function notificationIdText(n: NotificationMap): string {
+  return safeTextForm(valueAt(n, 'id'));
+}
+
+/**
+ * Newest first. A notification without a readable "created_at" goes after every one
+ * that has one; two without keep no particular order.
+ */
+export function compareNotificationsByDate(a: NotificationMap, b: NotificationMap): number {
+  const timeA = createdAt(a);
+  const timeB = createdAt(b);
+  if (!timeA && !timeB) return 0;
+  if (!timeA) return 1;
+  if (!timeB) return -1;
+  const diff = timeB.epochMicroseconds - timeA.epochMicroseconds;
+  return diff > 0n ? 1 : diff < 0n ? -1 : 0;
+}
