@@ -5,6 +5,12 @@ import { freshModule } from '../../jest/freshModule';
 import { student1SeedTotals } from '../../server/demoAccounts';
 import { GIF_BYTES, png, startTestServer, type TestServer } from '../../server/testSupport';
 import { ItemReport } from '../models/itemModel';
+import {
+  isLostItemMatchedNotification,
+  notificationItemId,
+  notificationMessage,
+  notificationRoute,
+} from '../models/notificationModel';
 import type { DeviceFile } from '../platform/deviceFile';
 import { computeDashboardTotals } from '../screens/dashboard/dashboardTotals';
 import type * as ApiServiceModule from './apiService';
@@ -252,5 +258,123 @@ describe('messaging, notifications and profile', () => {
     const client = await signedIn();
     client.clearToken();
     expect(await refusal(client.getNotifications())).toBe('Not authenticated');
+  });
+});
+
+describe('notifications the backend makes, as the bell reads them', () => {
+  const MARIA = 'maria.santos@zra.edu.ph';
+  const ADMIN = 'admin@zra.edu.ph';
+  // Words no seeded report shares, so the two reports below match only each other.
+  const thermos = {
+    ...reportInput,
+    itemName: 'Zojirushi Silver Thermos',
+    brand: 'Zojirushi',
+    color: 'Silver',
+    description: 'Cat sticker under the lid',
+  };
+
+  type Note = Record<string, unknown>;
+  const newest = async (client: Client): Promise<Note> =>
+    ((await client.getNotifications()) as Note[])[0];
+
+  /** What choosing the notification would do: its route, report and match dialog. */
+  function reading(n: Note) {
+    return {
+      route: notificationRoute(n),
+      itemId: notificationItemId(n),
+      matchDialog: isLostItemMatchedNotification(n),
+    };
+  }
+
+  async function asAdmin(path: string): Promise<number> {
+    const admin = await signedIn(ADMIN);
+    const answer = await fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: admin.authHeaders(),
+    });
+    return answer.status;
+  }
+
+  it('approval, match and claim each lead to the report they are about', async () => {
+    const maria = await signedIn(MARIA);
+    const juan = await signedIn();
+    const lost = String((await maria.reportLostItem({ ...thermos, image: photo('t.png') })).id);
+    const found = String(
+      (await juan.reportFoundItem({ ...thermos, timeFound: '10:15 AM', image: photo('t.png') })).id,
+    );
+    const mariaUnread = await maria.getUnreadNotificationCount();
+
+    expect(await asAdmin(`/admin/items/found/${found}/approve`)).toBe(200);
+    const [matchedForJuan, approvedForJuan] = (await juan.getNotifications()) as Note[];
+    expect(reading(approvedForJuan)).toEqual({
+      route: 'foundInventory',
+      itemId: found,
+      matchDialog: false,
+    });
+    expect(reading(matchedForJuan)).toEqual({
+      route: 'foundInventory',
+      itemId: found,
+      matchDialog: false,
+    });
+    const matchedForMaria = await newest(maria);
+    expect(reading(matchedForMaria)).toEqual({
+      route: 'lostInventory',
+      itemId: lost,
+      matchDialog: true,
+    });
+    expect(notificationMessage(matchedForMaria)).toContain('Zojirushi Silver Thermos');
+    expect(await maria.getUnreadNotificationCount()).toBe(mariaUnread + 1);
+
+    expect(await asAdmin(`/admin/items/${lost}/claim`)).toBe(200);
+    expect(reading(await newest(maria))).toEqual({
+      route: 'lostInventory',
+      itemId: lost,
+      matchDialog: false,
+    });
+    expect(reading(await newest(juan))).toEqual({
+      route: 'foundInventory',
+      itemId: found,
+      matchDialog: false,
+    });
+  });
+
+  it('a message names its sender, opens the messages screen, and is read with the conversation', async () => {
+    const maria = await signedIn(MARIA);
+    const juan = await signedIn();
+    const mariaId = Number((await maria.getCurrentUser()).id);
+    const juanId = Number((await juan.getCurrentUser()).id);
+    await maria.sendMessage(juanId, 'Is the thermos yours?');
+
+    const note = await newest(juan);
+    expect(note).toMatchObject({ type: 'new_message', is_read: false, sender_id: mariaId });
+    expect(notificationMessage(note)).toContain('Maria Santos');
+    expect(reading(note)).toMatchObject({ route: 'messages', matchDialog: false });
+
+    const changes = jest.fn();
+    const unsubscribe = juan.backendNotificationsVersion.subscribe(changes);
+    const before = await juan.getUnreadNotificationCount();
+    await juan.markChatAsRead(mariaId);
+    unsubscribe();
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(await juan.getUnreadNotificationCount()).toBe(before - 1);
+    expect(((await juan.getNotifications()) as Note[]).find((n) => n.id === note.id)).toMatchObject(
+      { is_read: true },
+    );
+  });
+
+  it("refuses to mark another user's notification read, and leaves it unread", async () => {
+    const maria = await signedIn(MARIA);
+    const juan = await signedIn();
+    const hers = ((await maria.getNotifications()) as Note[]).find((n) => n.is_read !== true)!;
+    const changes = jest.fn();
+    const unsubscribe = juan.backendNotificationsVersion.subscribe(changes);
+    expect(await refusal(juan.markNotificationAsRead(Number(hers.id)))).toBe(
+      'Failed to mark notification as read',
+    );
+    unsubscribe();
+    expect(changes).not.toHaveBeenCalled();
+    expect(
+      ((await maria.getNotifications()) as Note[]).find((n) => n.id === hers.id),
+    ).toMatchObject({ is_read: false });
   });
 });

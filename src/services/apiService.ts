@@ -10,6 +10,7 @@
  */
 import { backendBaseUrl } from '../config/settings';
 import { isJsonObject, jsonTextForm, type JsonObject } from '../lib/json';
+import { createObservable, type ReadonlyObservable } from '../lib/observable';
 import { fileNameOf, type DeviceFile } from '../platform/deviceFile';
 
 export type { JsonObject } from '../lib/json';
@@ -292,6 +293,21 @@ type TextField = readonly [name: string, value: string];
 export class ApiService {
   private token: string | null = null;
   private admin: boolean | null = null;
+  private readonly notificationsChanged = createObservable(0);
+
+  /**
+   * Raised by one after this client changed the user's notifications on the
+   * backend: one marked read, or a conversation marked read together with its
+   * message notification. Every bell on the stack reloads on it, so the badge of a
+   * screen underneath is right when the user comes back to it.
+   */
+  get backendNotificationsVersion(): ReadonlyObservable<number> {
+    return this.notificationsChanged;
+  }
+
+  private raiseNotificationsChanged(): void {
+    this.notificationsChanged.set(this.notificationsChanged.value + 1);
+  }
 
   /** The bearer token; null while nobody is signed in. */
   get accessToken(): string | null {
@@ -467,6 +483,7 @@ export class ApiService {
   async markChatAsRead(otherUserId: number): Promise<void> {
     const response = await this.authenticated('POST', `/api/messages/read/${otherUserId}`);
     requireStatus200(response, 'Failed to mark chat as read');
+    this.raiseNotificationsChanged();
   }
 
   async getNotifications(): Promise<unknown[]> {
@@ -489,6 +506,7 @@ export class ApiService {
       `/student/notifications/${notificationId}/read`,
     );
     requireStatus200(response, 'Failed to mark notification as read');
+    this.raiseNotificationsChanged();
   }
 
   // -- Profile -------------------------------------------------------------
