@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Menu, Tooltip } from 'react-native-paper';
 
 import { brand } from '../theme/theme';
+import { AnchoredMenu, useMenuOpenings } from './AnchoredMenu';
 import { useLogoutDialog } from './LogoutDialog';
 import { ProfileAvatar } from './ProfileAvatar';
 
@@ -23,15 +23,11 @@ type Props = {
  * itself shows neither the name nor the role; they go to the logout dialog.
  */
 export function AppBarAccountMenu({ userName, userRole, onProfileSelected }: Props) {
-  const [open, setOpen] = useState(false);
-  // Each opening gets a menu of its own. A kept menu that is reopened while its
-  // closing (or first-mount) animation still runs unmounts its rows when that
-  // animation ends and then stays empty.
-  const [openings, setOpenings] = useState(0);
+  const { open, openings, openMenu, closeMenu } = useMenuOpenings();
   const logoutDialog = useLogoutDialog();
 
   const choose = (choice: AccountMenuChoice) => {
-    setOpen(false);
+    closeMenu();
     if (choice === 'profile') onProfileSelected?.();
     else logoutDialog.show({ name: userName, role: userRole });
   };
@@ -40,10 +36,7 @@ export function AppBarAccountMenu({ userName, userRole, onProfileSelected }: Pro
     <View style={styles.place}>
       <Tooltip title={ACCOUNT_MENU_LABEL}>
         <Pressable
-          onPress={() => {
-            setOpenings((count) => count + 1);
-            setOpen(true);
-          }}
+          onPress={openMenu}
           accessibilityRole="button"
           accessibilityLabel={ACCOUNT_MENU_LABEL}
           style={styles.chip}
@@ -52,37 +45,20 @@ export function AppBarAccountMenu({ userName, userRole, onProfileSelected }: Pro
           <Icon source="chevron-down" size={20} color="#003366" />
         </Pressable>
       </Tooltip>
-      {openings > 0 ? (
-        // The menu hangs from a point under the chip's left edge and moves left
-        // as far as it must to stay on screen. The rows are read from the props
-        // at every opening.
-        <View style={styles.menuSpot} pointerEvents="none">
-          <Menu
-            key={openings}
-            visible={open}
-            onDismiss={() => setOpen(false)}
-            anchor={<View style={styles.menuAnchor} />}
-            anchorPosition="bottom"
-            contentStyle={styles.menu}
-          >
-            {onProfileSelected ? (
-              <>
-                <Menu.Item
-                  leadingIcon="account"
-                  title="Profile"
-                  onPress={() => choose('profile')}
-                />
-                <Divider testID="account-menu-divider" />
-              </>
-            ) : null}
-            <Menu.Item
-              leadingIcon={({ size }) => <Icon source="logout" size={size} color={brand.danger} />}
-              title="Logout"
-              onPress={() => choose('logout')}
-            />
-          </Menu>
-        </View>
-      ) : null}
+      {/* The rows are read from the props at every opening. */}
+      <AnchoredMenu open={open} openings={openings} onDismiss={closeMenu}>
+        {onProfileSelected ? (
+          <>
+            <Menu.Item leadingIcon="account" title="Profile" onPress={() => choose('profile')} />
+            <Divider testID="account-menu-divider" />
+          </>
+        ) : null}
+        <Menu.Item
+          leadingIcon={({ size }) => <Icon source="logout" size={size} color={brand.danger} />}
+          title="Logout"
+          onPress={() => choose('logout')}
+        />
+      </AnchoredMenu>
     </View>
   );
 }
@@ -99,8 +75,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#F1F3F6',
   },
   place: { marginRight: 8 },
-  menuSpot: { position: 'absolute', left: 0, bottom: 0 },
-  // The menu waits for an anchor with a size before it shows.
-  menuAnchor: { width: 1, height: 1 },
-  menu: { backgroundColor: brand.surface },
 });

@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { brand } from '../theme/theme';
 import { AppBarAccountMenu } from './AppBarAccountMenu';
 import { AppDrawerMenuButton } from './AppDrawer';
+import { NotificationBellButton } from './NotificationBellButton';
 import { TopBar } from './TopBar';
 import { Wordmark } from './Wordmark';
 
@@ -13,8 +14,8 @@ type Props = {
 
 /**
  * The top bar of the screens inside the navigation frame: the drawer's menu
- * button, the wordmark, and at the right the account menu. Must be drawn inside
- * an `AppDrawerFrame`.
+ * button, the wordmark, and at the right the notification bell and the account
+ * menu. Must be drawn inside an `AppDrawerFrame`.
  */
 export function SignedInTopBar({ userName, userRole }: Props) {
   return (
@@ -25,7 +26,8 @@ export function SignedInTopBar({ userName, userRole }: Props) {
       }
       actions={
         <>
-          <SignedInUserPlace userName={userName} userRole={userRole} />
+          <SignedInUser userName={userName} userRole={userRole} />
+          <NotificationBellButton />
           <AppBarAccountMenu userName={userName} userRole={userRole} />
         </>
       }
@@ -34,20 +36,15 @@ export function SignedInTopBar({ userName, userRole }: Props) {
 }
 
 /**
- * The room of the notification bell, before the account menu. The account menu's
- * chip shows only the avatar, so this place tells a screen reader who is signed in.
+ * The account menu's chip shows only the avatar, so this tells a screen reader who
+ * is signed in. It takes no room.
  */
-function SignedInUserPlace({ userName, userRole }: Props) {
+function SignedInUser({ userName, userRole }: Props) {
   const known = userName !== '' || userRole !== '';
   return (
     <View
-      style={styles.place}
       accessible={known}
       accessibilityLabel={known ? `Signed in as ${userName}, ${userRole}` : undefined}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  place: { minWidth: 48 },
-});

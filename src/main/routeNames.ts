@@ -16,6 +16,7 @@ export type RootStackParamList = {
   Security: undefined;
   Inventory: { reportType: 'Lost' | 'Found'; initialItemId?: string | null };
   About: undefined;
+  Messages: undefined;
 };
 
 export type ScreenName = keyof RootStackParamList;

@@ -244,3 +244,53 @@ export function compareNotificationsByDate(a: NotificationMap, b: NotificationMa
   const diff = timeB.epochMicroseconds - timeA.epochMicroseconds;
   return diff > 0n ? 1 : diff < 0n ? -1 : 0;
 }
+
+/** The bell's list and count. */
+export interface BellContents {
+  notifications: NotificationMap[];
+  unreadCount: number;
+}
+
+function unreadIn(list: readonly NotificationMap[]): number {
+  return list.filter((n) => !isNotificationRead(n)).length;
+}
+
+/**
+ * Local records first, then the backend's maps (anything else in its list is left
+ * out), newest first; the badge adds the unread local records to the backend's own
+ * count. The two lists are not compared: nothing is dropped as a duplicate. Throws
+ * when an answer has another shape than a list and an integer.
+ */
+export function mergeNotifications(
+  local: readonly NotificationMap[],
+  backendList: unknown,
+  backendUnreadCount: unknown,
+): BellContents {
+  if (!Array.isArray(backendList)) throw new TypeError('The notifications are not a list');
+  if (typeof backendUnreadCount !== 'number' || !Number.isInteger(backendUnreadCount)) {
+    throw new TypeError('The unread count is not an integer');
+  }
+  const backend = backendList.filter(isJsonObject).map((entry) => ({ ...entry }));
+  return {
+    notifications: [...local, ...backend].sort(compareNotificationsByDate),
+    unreadCount: backendUnreadCount + unreadIn(local),
+  };
+}
+
+/** When the backend cannot be read: the local records as they come, and their unread. */
+export function localNotificationsOnly(local: readonly NotificationMap[]): BellContents {
+  return { notifications: [...local], unreadCount: unreadIn(local) };
+}
+
+/** The badge's text, or none at zero: the count, or "99+" from 100 on. */
+export function badgeText(unreadCount: number): string | null {
+  if (unreadCount <= 0) return null;
+  return unreadCount >= 100 ? '99+' : String(unreadCount);
+}
+
+/** A backend notification's id as the backend takes it; none when it is no base-10 integer. */
+export function backendNotificationId(value: string): number | null {
+  if (!/^[+-]?\d+$/.test(value)) return null;
+  const id = Number.parseInt(value, 10);
+  return Number.isSafeInteger(id) ? id : null;
+}

@@ -1,0 +1,317 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Badge,
+  Button,
+  Dialog,
+  Divider,
+  Icon,
+  Menu,
+  Portal,
+  Tooltip,
+} from 'react-native-paper';
+
+import { useMounted } from '../lib/useMounted';
+import { push } from '../main/navigation';
+import {
+  backendNotificationId,
+  badgeText,
+  isLostItemMatchedNotification,
+  isNotificationRead,
+  localNotificationsOnly,
+  mergeNotifications,
+  notificationIdText,
+  notificationItemId,
+  notificationMessage,
+  notificationRoute,
+  notificationTime,
+  notificationTitle,
+  type NotificationMap,
+} from '../models/notificationModel';
+import { apiClient } from '../services/apiClient';
+import {
+  getLocalNotifications,
+  markLocalNotificationAsRead,
+  notificationCenterVersion,
+} from '../services/notificationCenter';
+import { brand } from '../theme/theme';
+import { AnchoredMenu, useMenuOpenings } from './AnchoredMenu';
+import { IconDialog } from './IconDialog';
+import { useMessageBar } from './MessageBar';
+
+export const BELL_LABEL = 'Notifications';
+export const REFRESH_VALUE = '__refresh__';
+export const UPDATE_FAILED_PREFIX = 'Failed to update notification: ';
+export const MATCH_DIALOG_TEXT =
+  'Good news! Your lost item has been successfully matched.\n\n' +
+  'Please proceed to the Discipline Office to claim your item.\n\n' +
+  'Kindly bring a valid ID or proof of ownership for verification.';
+
+const UNREAD_DOT = '#FFCC00';
+const MATCH_GREEN = '#198754';
+const MATCH_GREEN_PALE = '#DDF4E7';
+
+type OpenDialog = { kind: 'details'; notification: NotificationMap } | { kind: 'match' };
+
+/** What the open menu shows: the list as it was when the menu opened. */
+type MenuRows = { isLoading: boolean; notifications: readonly NotificationMap[] };
+
+/**
+ * The bell of the signed-in top bars: a badge with the unread count, and a menu of
+ * the backend's notifications merged with the app's own, newest first. Each bell
+ * loads its own list: when it is built, at every opening of its menu, whenever the
+ * local notification center or this client's marking changes what is unread, after
+ * "Refresh notifications", and after a notification was chosen.
+ */
+export function NotificationBellButton() {
+  const isMounted = useMounted();
+  const { showMessage } = useMessageBar();
+  const { open, openings, openMenu, closeMenu } = useMenuOpenings();
+  const [notifications, setNotifications] = useState<readonly NotificationMap[]>([]);
+  const [unreadCount, setUnreadCount] = useState(0);
+  const [isLoading, setIsLoading] = useState(true);
+  const [menuRows, setMenuRows] = useState<MenuRows>({ isLoading: true, notifications: [] });
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  // The list of the last finished load, for choosing from a menu opened on an older one.
+  const current = useRef<readonly NotificationMap[]>([]);
+
+  const show = useCallback(
+    (contents: { notifications: NotificationMap[]; unreadCount: number }) => {
+      current.current = contents.notifications;
+      setNotifications(contents.notifications);
+      setUnreadCount(contents.unreadCount);
+      setIsLoading(false);
+    },
+    [],
+  );
+
+  const loadNotifications = useCallback(async () => {
+    try {
+      const [list, count] = await Promise.all([
+        apiClient.getNotifications(),
+        apiClient.getUnreadNotificationCount(),
+      ]);
+      if (!isMounted()) return;
+      show(mergeNotifications(getLocalNotifications(), list, count));
+    } catch {
+      // The backend's list is optional here: the local records are always shown.
+      if (!isMounted()) return;
+      show(localNotificationsOnly(getLocalNotifications()));
+    }
+  }, [isMounted, show]);
+
+  useEffect(() => {
+    const reload = () => void loadNotifications();
+    const unsubscribeCenter = notificationCenterVersion.subscribe(reload);
+    const unsubscribeBackend = apiClient.backendNotificationsVersion.subscribe(reload);
+    reload();
+    return () => {
+      unsubscribeCenter();
+      unsubscribeBackend();
+    };
+  }, [loadNotifications]);
+
+  const openNotificationTarget = useCallback(
+    (n: NotificationMap) => {
+      const route = notificationRoute(n);
+      if (route === 'messages') {
+        push('Messages');
+      } else if (route === 'lostInventory' || route === 'foundInventory') {
+        push('Inventory', {
+          reportType: route === 'lostInventory' ? 'Lost' : 'Found',
+          initialItemId: notificationItemId(n),
+        });
+        if (isLostItemMatchedNotification(n)) {
+          // Over the pushed screen, once it has been drawn.
+          requestAnimationFrame(() => {
+            if (isMounted()) setDialog({ kind: 'match' });
+          });
+        }
+      } else {
+        // The profile's notifications show their details until the profile screen exists.
+        setDialog({ kind: 'details', notification: n });
+      }
+    },
+    [isMounted],
+  );
+
+  const handleSelected = useCallback(
+    async (value: string) => {
+      if (value === REFRESH_VALUE) {
+        await loadNotifications();
+        return;
+      }
+      if (value === '') return;
+      const chosen = current.current.find((n) => notificationIdText(n) === value);
+      if (!chosen) return;
+      try {
+        if (chosen.is_local === true) {
+          markLocalNotificationAsRead(value);
+        } else {
+          const id = backendNotificationId(value);
+          if (id !== null) await apiClient.markNotificationAsRead(id);
+        }
+        await loadNotifications();
+        if (!isMounted()) return;
+        openNotificationTarget(chosen);
+      } catch (error) {
+        if (isMounted()) showMessage(UPDATE_FAILED_PREFIX + String(error));
+      }
+    },
+    [isMounted, loadNotifications, openNotificationTarget, showMessage],
+  );
+
+  const onOpen = () => {
+    setMenuRows({ isLoading, notifications });
+    openMenu();
+    void loadNotifications();
+  };
+
+  const choose = (value: string) => {
+    closeMenu();
+    void handleSelected(value);
+  };
+
+  const badge = badgeText(unreadCount);
+  return (
+    <View style={styles.place}>
+      <Tooltip title={BELL_LABEL}>
+        <Pressable
+          onPress={onOpen}
+          accessibilityRole="button"
+          accessibilityLabel={badge ? `${BELL_LABEL}, ${badge} unread` : BELL_LABEL}
+          accessibilityState={{ expanded: open }}
+          style={styles.button}
+          testID="notification-bell"
+        >
+          <Icon source="bell-outline" size={24} color={brand.primaryBlue} />
+          {badge ? (
+            <Badge size={18} style={styles.badge} testID="notification-badge">
+              {badge}
+            </Badge>
+          ) : null}
+        </Pressable>
+      </Tooltip>
+      <AnchoredMenu
+        open={open}
+        openings={openings}
+        onDismiss={closeMenu}
+        contentStyle={styles.menu}
+      >
+        <BellMenuRows rows={menuRows} onChoose={choose} />
+      </AnchoredMenu>
+      <Portal>
+        {dialog?.kind === 'details' ? (
+          <Dialog visible onDismiss={() => setDialog(null)} testID="notification-details-dialog">
+            <Dialog.Title>{notificationTitle(dialog.notification)}</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>{notificationMessage(dialog.notification)}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setDialog(null)}>OK</Button>
+            </Dialog.Actions>
+          </Dialog>
+        ) : dialog?.kind === 'match' ? (
+          <IconDialog
+            icon="check-decagram"
+            iconColor={MATCH_GREEN}
+            circleColor={MATCH_GREEN_PALE}
+            title="Item Match Found"
+            titleColor={brand.primaryBlue}
+            message={MATCH_DIALOG_TEXT}
+            closesOnBack
+            onDismiss={() => setDialog(null)}
+            testID="notification-match-dialog"
+          />
+        ) : null}
+      </Portal>
+    </View>
+  );
+}
+
+function BellMenuRows({ rows, onChoose }: { rows: MenuRows; onChoose: (value: string) => void }) {
+  if (rows.isLoading) {
+    return (
+      <View style={styles.stateRow} testID="notification-loading">
+        <ActivityIndicator size="small" accessibilityLabel="Loading notifications" />
+      </View>
+    );
+  }
+  if (rows.notifications.length === 0) {
+    return <Menu.Item disabled title="No notifications yet" titleStyle={styles.emptyText} />;
+  }
+  return (
+    <>
+      {rows.notifications.map((n, index) => (
+        <NotificationRow key={index} notification={n} onChoose={onChoose} />
+      ))}
+      <Divider />
+      <Menu.Item
+        leadingIcon="refresh"
+        title="Refresh notifications"
+        onPress={() => onChoose(REFRESH_VALUE)}
+      />
+    </>
+  );
+}
+
+function NotificationRow({
+  notification,
+  onChoose,
+}: {
+  notification: NotificationMap;
+  onChoose: (value: string) => void;
+}) {
+  const unread = !isNotificationRead(notification);
+  const title = notificationTitle(notification);
+  const message = notificationMessage(notification);
+  const time = notificationTime(notification);
+  const label = [unread ? `${title}, unread` : title, message, time].filter(Boolean).join('. ');
+  return (
+    <Pressable
+      onPress={() => onChoose(notificationIdText(notification))}
+      accessibilityRole="menuitem"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressedRow : null]}
+    >
+      <View style={styles.titleLine}>
+        <Text
+          style={[styles.title, unread ? styles.unreadTitle : styles.readTitle]}
+          numberOfLines={2}
+        >
+          {title}
+        </Text>
+        {unread ? <View style={styles.dot} testID="notification-unread-dot" /> : null}
+      </View>
+      <Text style={styles.message}>{message}</Text>
+      {time !== '' ? <Text style={styles.time}>{time}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { marginRight: 4 },
+  button: { padding: 8, borderRadius: 20 },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 0,
+    backgroundColor: brand.danger,
+    color: brand.surface,
+    fontSize: 10,
+  },
+  menu: { borderRadius: 12, width: 320, maxWidth: '100%' },
+  stateRow: { paddingVertical: 16, paddingHorizontal: 24, alignItems: 'center' },
+  emptyText: { color: brand.grey },
+  row: { paddingHorizontal: 16, paddingVertical: 10, gap: 2 },
+  pressedRow: { backgroundColor: '#EEF3F9' },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { flexShrink: 1, fontSize: 14, color: brand.onFilledButton },
+  unreadTitle: { fontWeight: '700' },
+  readTitle: { fontWeight: '500' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: UNREAD_DOT },
+  message: { fontSize: 12, color: brand.grey },
+  time: { fontSize: 11, color: brand.grey },
+  dialogText: { fontSize: 16, color: brand.onFilledButton },
+});
