@@ -201,31 +201,35 @@ export function NotificationBellButton() {
       >
         <BellMenuRows rows={menuRows} onChoose={choose} />
       </AnchoredMenu>
-      <Portal>
-        {dialog?.kind === 'details' ? (
-          <Dialog visible onDismiss={() => setDialog(null)} testID="notification-details-dialog">
-            <Dialog.Title>{notificationTitle(dialog.notification)}</Dialog.Title>
-            <Dialog.Content>
-              <Text style={styles.dialogText}>{notificationMessage(dialog.notification)}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => setDialog(null)}>OK</Button>
-            </Dialog.Actions>
-          </Dialog>
-        ) : dialog?.kind === 'match' ? (
-          <IconDialog
-            icon="check-decagram"
-            iconColor={MATCH_GREEN}
-            circleColor={MATCH_GREEN_PALE}
-            title="Item Match Found"
-            titleColor={brand.primaryBlue}
-            message={MATCH_DIALOG_TEXT}
-            closesOnBack
-            onDismiss={() => setDialog(null)}
-            testID="notification-match-dialog"
-          />
-        ) : null}
-      </Portal>
+      {/* Mounted with its dialog, so it stacks over the screen that a choice has just
+          pushed, whose own dialogs then open beneath it. */}
+      {dialog ? (
+        <Portal>
+          {dialog.kind === 'details' ? (
+            <Dialog visible onDismiss={() => setDialog(null)} testID="notification-details-dialog">
+              <Dialog.Title>{notificationTitle(dialog.notification)}</Dialog.Title>
+              <Dialog.Content>
+                <Text style={styles.dialogText}>{notificationMessage(dialog.notification)}</Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button onPress={() => setDialog(null)}>OK</Button>
+              </Dialog.Actions>
+            </Dialog>
+          ) : (
+            <IconDialog
+              icon="check-decagram"
+              iconColor={MATCH_GREEN}
+              circleColor={MATCH_GREEN_PALE}
+              title="Item Match Found"
+              titleColor={brand.primaryBlue}
+              message={MATCH_DIALOG_TEXT}
+              closesOnBack
+              onDismiss={() => setDialog(null)}
+              testID="notification-match-dialog"
+            />
+          )}
+        </Portal>
+      ) : null}
     </View>
   );
 }
