@@ -1,11 +1,4 @@
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type Browser,
-  type Locator,
-  type Page,
-} from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +6,9 @@ import { join } from 'node:path';
 import { demoAccount } from '../server/demoAccounts';
 import { BACKEND_URL, WEB_URL } from './env';
 import {
+  chooseCategory,
+  choosePhotos,
+  confirmAndSubmit,
   demoPassword,
   justBefore,
   openFromDrawer,
@@ -98,26 +94,6 @@ async function openReportForm(page: Page, request: APIRequestContext, reportType
   await openInventory(page, reportType);
   await page.getByRole('button', { name: `Upload ${reportType} Item` }).click();
   return page.getByTestId('report-form');
-}
-
-/** Opens the chooser by clicking `opener` and hands it the files. */
-async function choosePhotos(page: Page, opener: Locator, files: string[]) {
-  const chooser = page.waitForEvent('filechooser');
-  await opener.click();
-  await (await chooser).setFiles(files);
-}
-
-async function chooseCategory(form: Locator, page: Page, category: string) {
-  await form.getByRole('button', { name: 'Category: Select category' }).click();
-  await page.getByRole('menuitem', { name: category, exact: true }).click();
-  await expect(form.getByRole('button', { name: `Category: ${category}` })).toBeVisible();
-}
-
-async function confirmAndSubmit(page: Page) {
-  await page.getByTestId('report-review').getByRole('button', { name: 'Confirm & Submit' }).click();
-  const confirm = page.getByTestId('confirm-dialog');
-  await expect(confirm.getByText('Confirm and submit this item?')).toBeVisible();
-  await confirm.getByRole('button', { name: 'Yes' }).click();
 }
 
 /** The "View Details" buttons of the cards, in list order; each names its report. */

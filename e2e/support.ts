@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { loadConfig } from '../server/config';
 import { BACKEND_URL, WEB_URL } from './env';
@@ -73,4 +73,25 @@ export function reportCard(page: Page, name: string) {
   return page
     .getByText(name, { exact: true })
     .locator('xpath=ancestor::div[.//img and .//*[normalize-space(text())="View Details"]][1]');
+}
+
+/** Opens the chooser by clicking `opener` and hands it the files. */
+export async function choosePhotos(page: Page, opener: Locator, files: string[]) {
+  const chooser = page.waitForEvent('filechooser');
+  await opener.click();
+  await (await chooser).setFiles(files);
+}
+
+export async function chooseCategory(form: Locator, page: Page, category: string) {
+  await form.getByRole('button', { name: 'Category: Select category' }).click();
+  await page.getByRole('menuitem', { name: category, exact: true }).click();
+  await expect(form.getByRole('button', { name: `Category: ${category}` })).toBeVisible();
+}
+
+/** From the review of a filled-in report form to the submission. */
+export async function confirmAndSubmit(page: Page) {
+  await page.getByTestId('report-review').getByRole('button', { name: 'Confirm & Submit' }).click();
+  const confirm = page.getByTestId('confirm-dialog');
+  await expect(confirm.getByText('Confirm and submit this item?')).toBeVisible();
+  await confirm.getByRole('button', { name: 'Yes' }).click();
 }
