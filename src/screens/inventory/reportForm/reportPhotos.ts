@@ -2,7 +2,10 @@
  * Pure rules of a report's photos: the limit of three, the accepted types, what a
  * gallery pick adds, and every message the photo area shows.
  */
+import { isAcceptedPhoto } from '../../../lib/imageFiles';
 import type { DeviceFile } from '../../../platform/deviceFile';
+
+export { hasAcceptedImageType, isAcceptedPhoto } from '../../../lib/imageFiles';
 
 export const PHOTO_LIMIT = 3;
 
@@ -31,22 +34,6 @@ export function photoCountText(count: number): string {
 export function pickerFailureText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return `Could not add the photo: ${text}`;
-}
-
-const ACCEPTED_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'webp']);
-
-/** Whether the text after the last "." of a path is jpg, jpeg, png or webp in any letter case. */
-export function hasAcceptedImageType(path: string): boolean {
-  const dot = path.lastIndexOf('.');
-  return dot >= 0 && ACCEPTED_EXTENSIONS.has(path.slice(dot + 1).toLowerCase());
-}
-
-/**
- * A photo's type is read from its path. A browser gives a picked file an object URL
- * as its path, which says nothing about the type, so there the file's name stands in.
- */
-export function isAcceptedPhoto(file: DeviceFile): boolean {
-  return hasAcceptedImageType(file.blob ? (file.name ?? '') : file.path);
 }
 
 /** How many more photos fit. */
