@@ -68,12 +68,33 @@ describe('profile update', () => {
       token,
     );
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ full_name: 'Maria C. Santos', section: null });
+    expect(answer.body).toMatchObject({
+      full_name: 'Maria C. Santos',
+      course: 'BS Computer Science',
+      section: 'CS-2B',
+    });
     expect(answer.body.profile_pic).not.toBe(before.profile_pic);
     const picture = await fetch(env.server.url + answer.body.profile_pic);
     expect(picture.status).toBe(200);
     expect(fs.existsSync(uploadPath(before.profile_pic))).toBe(false);
     expect((await env.api.get('/api/current-user', token)).body.full_name).toBe('Maria C. Santos');
+  });
+
+  it('keeps stored texts that come empty, as the app sends them for a record without them', async () => {
+    const token = await signIn(env.api, 'office');
+    const before = (await env.api.get('/api/current-user', token)).body;
+    const answer = await env.api.multipart(
+      '/student/update-profile',
+      profileForm(
+        { full_name: '', student_no: '', course: ' ', section: '' },
+        { name: 'office.png', bytes: png(0x42) },
+      ),
+      token,
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ ...before, profile_pic: expect.any(String) });
+    expect(answer.body.profile_pic).toMatch(/^\/static\/uploads\/[0-9a-f]{32}\.png$/);
+    expect((await env.api.get('/api/current-user', token)).body).toEqual(answer.body);
   });
 
   it('changes only the caller’s own record', async () => {
@@ -90,7 +111,7 @@ describe('profile update', () => {
   });
 
   it.each([
-    ['a blank full name', { full_name: '  ' }, undefined, 422],
+    ['a full name over 120 characters', { full_name: 'x'.repeat(121) }, undefined, 422],
     ['a GIF picture', { full_name: 'X' }, { name: 'me.gif', bytes: GIF_BYTES }, 422],
     [
       'a text file named me.png',

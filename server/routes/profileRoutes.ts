@@ -22,24 +22,23 @@ function uploadedName(profilePic: string | null): string | null {
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
   /**
-   * Updates the text fields that are sent (an empty student number, course or
-   * section clears it) and, when a picture is sent, replaces the profile picture.
-   * Answers with the updated account record.
+   * Updates the text fields that are sent with a value and, when a picture is sent,
+   * replaces the profile picture. The app sends every text with each picture, an
+   * empty one where the record has none, so an empty text keeps the stored value
+   * rather than erasing it. Answers with the updated account record.
    */
   app.post('/student/update-profile', async (request) => {
     const { user } = authenticate(ctx, request);
     const body = await readMultipart(request, ['profile_pic']);
     const form = new FormReader(body.fields);
     const fullName = form.optional('full_name', { max: 120 });
-    if (fullName === '') form.fail('full_name', 'Field must not be empty');
     const studentNo = form.optional('student_no', { max: 40 });
     const course = form.optional('course', { max: 120 });
     const section = form.optional('section', { max: 40 });
     form.done();
     checkImages(body.files);
 
-    const texts = (value: string | undefined, old: string | null) =>
-      value === undefined ? old : value || null;
+    const texts = (value: string | undefined, old: string | null) => value || old;
     const save = (names: string[]) =>
       ctx.db.transaction(() => {
         ctx.db
@@ -48,7 +47,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
              WHERE id = ?`,
           )
           .run(
-            fullName ?? user.full_name,
+            fullName || user.full_name,
             texts(studentNo, user.student_no),
             texts(course, user.course),
             texts(section, user.section),
