@@ -11,7 +11,7 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 // The avatar looks itself up; its own tests cover that.
 jest.mock('./ProfileAvatar', () => ({ ProfileAvatar: () => null }));
 
-const ENTRY_LABELS = ['Home', 'Lost Items', 'Found Items', 'About', 'Logout'];
+const ENTRY_LABELS = ['Home', 'Lost Items', 'Found Items', 'Profile', 'About', 'Logout'];
 
 function DrawerState() {
   const { isDrawerOpen } = useAppDrawer();
@@ -40,7 +40,9 @@ describe('AppDrawer', () => {
     ['Home', ['Home']],
     ['Lost Items', ['Lost Items']],
     ['Found Items', ['Found Items']],
+    ['Profile', ['Profile']],
     ['home', []],
+    ['profile', []],
     ['lost items', []],
     ['Inventory', []],
     ['', []],
@@ -50,12 +52,11 @@ describe('AppDrawer', () => {
     expect(markedEntries()).toEqual(marked);
   });
 
-  it('lists the entries in order, without the screens that do not exist yet', () => {
+  it('lists the entries in order, without the messages screen that does not exist yet', () => {
     renderFrame('Home');
     const rows = screen.getAllByRole('button').map((row) => row.props.accessibilityLabel);
     expect(rows.filter((label) => ENTRY_LABELS.includes(label))).toEqual(ENTRY_LABELS);
     expect(screen.queryByRole('button', { name: 'Messages' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
     expect(screen.getByText('More')).toBeTruthy();
     expect(screen.getByText('Lost & Found System')).toBeTruthy();
   });
@@ -80,9 +81,10 @@ describe('AppDrawer', () => {
       'Found Items',
       () => expect(replaceWith).toHaveBeenCalledWith('Inventory', { reportType: 'Found' }),
     ],
+    ['Profile', () => expect(replaceWith).toHaveBeenCalledWith('Profile')],
     ['About', () => expect(push).toHaveBeenCalledWith('About')],
   ])('%s makes its move, also from the current entry', (label, expectMove) => {
-    renderFrame(label === 'Home' ? 'Home' : 'Found Items');
+    renderFrame(label === 'Home' || label === 'Profile' ? label : 'Found Items');
     fireEvent.press(screen.getByRole('button', { name: label }));
     expectMove();
     expect(jest.mocked(replaceWith).mock.calls.length + jest.mocked(push).mock.calls.length).toBe(

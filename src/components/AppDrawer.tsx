@@ -20,8 +20,8 @@ export type DrawerEntry = {
 
 /**
  * The main screens, in drawer order. The main screens replace the current one;
- * "Messages" (pushed, after "Found Items") and "Profile" (replacing, after it)
- * join this list when their screens exist.
+ * "Messages" (pushed, between "Found Items" and "Profile") joins this list when
+ * its screen exists.
  */
 export const drawerMainEntries: readonly DrawerEntry[] = [
   { label: 'Home', icon: 'home-outline', onSelect: () => replaceWith('Dashboard') },
@@ -35,6 +35,7 @@ export const drawerMainEntries: readonly DrawerEntry[] = [
     icon: 'package-variant-closed',
     onSelect: () => replaceWith('Inventory', { reportType: 'Found' }),
   },
+  { label: 'Profile', icon: 'account-outline', onSelect: () => replaceWith('Profile') },
 ];
 
 /** The rows under "More": pushed on top of the current screen. */

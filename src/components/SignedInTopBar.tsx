@@ -7,9 +7,21 @@ import { NotificationBellButton } from './NotificationBellButton';
 import { TopBar } from './TopBar';
 import { Wordmark } from './Wordmark';
 
+/** How a screen draws the wordmark in its top bar. */
+export type TopBarWordmark = { size: number; firstColor: string; secondColor: string };
+
+const DEFAULT_WORDMARK: TopBarWordmark = {
+  size: 30,
+  firstColor: brand.primaryBlue,
+  secondColor: brand.wordmarkYellowAlt,
+};
+
 type Props = {
   userName: string;
   userRole: string;
+  /** Given by the screens whose account menu offers "Profile". */
+  onProfileSelected?: () => void;
+  wordmark?: TopBarWordmark;
 };
 
 /**
@@ -17,18 +29,25 @@ type Props = {
  * button, the wordmark, and at the right the notification bell and the account
  * menu. Must be drawn inside an `AppDrawerFrame`.
  */
-export function SignedInTopBar({ userName, userRole }: Props) {
+export function SignedInTopBar({
+  userName,
+  userRole,
+  onProfileSelected,
+  wordmark = DEFAULT_WORDMARK,
+}: Props) {
   return (
     <TopBar
       leading={<AppDrawerMenuButton />}
-      title={
-        <Wordmark size={30} firstColor={brand.primaryBlue} secondColor={brand.wordmarkYellowAlt} />
-      }
+      title={<Wordmark {...wordmark} />}
       actions={
         <>
           <SignedInUser userName={userName} userRole={userRole} />
           <NotificationBellButton />
-          <AppBarAccountMenu userName={userName} userRole={userRole} />
+          <AppBarAccountMenu
+            userName={userName}
+            userRole={userRole}
+            onProfileSelected={onProfileSelected}
+          />
         </>
       }
     />
@@ -39,7 +58,7 @@ export function SignedInTopBar({ userName, userRole }: Props) {
  * The account menu's chip shows only the avatar, so this tells a screen reader who
  * is signed in. It takes no room.
  */
-function SignedInUser({ userName, userRole }: Props) {
+function SignedInUser({ userName, userRole }: Pick<Props, 'userName' | 'userRole'>) {
   const known = userName !== '' || userRole !== '';
   return (
     <View

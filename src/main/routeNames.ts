@@ -17,6 +17,9 @@ export type RootStackParamList = {
   Inventory: { reportType: 'Lost' | 'Found'; initialItemId?: string | null };
   About: undefined;
   Messages: undefined;
+  Profile: undefined;
+  /** `resultKey` is added by the push that waits for the chosen picture. */
+  ChangeProfilePicture: { currentImageUrl: string | null; resultKey?: string };
 };
 
 export type ScreenName = keyof RootStackParamList;

@@ -13,6 +13,8 @@ import { SecurityFeaturesScreen } from '../screens/info/SecurityFeaturesScreen';
 import { TermsConditionScreen } from '../screens/info/TermsConditionScreen';
 import { VersionScreen } from '../screens/info/VersionScreen';
 import { InventoryScreen } from '../screens/inventory/InventoryScreen';
+import { ChangeProfilePictureScreen } from '../screens/profile/ChangeProfilePictureScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import type { ScreenName } from './routeNames';
 
 /**
@@ -40,4 +42,10 @@ export const screens: ScreenEntry[] = [
   { name: 'Biometric', component: BiometricScreen, path: 'biometric' },
   { name: 'Dashboard', component: DashboardScreen, path: 'dashboard' },
   { name: 'Inventory', component: InventoryScreen, path: 'inventory' },
+  { name: 'Profile', component: ProfileScreen, path: 'profile' },
+  {
+    name: 'ChangeProfilePicture',
+    component: ChangeProfilePictureScreen,
+    path: 'profile/picture',
+  },
 ];

@@ -6,6 +6,7 @@ import { AppCard } from '../components/AppCard';
 import { AppDrawerFrame } from '../components/AppDrawer';
 import { SignedInTopBar } from '../components/SignedInTopBar';
 import { useMounted } from '../lib/useMounted';
+import { replaceWith } from '../main/navigation';
 import { brand, radii } from '../theme/theme';
 import { apiClient } from '../services/apiClient';
 import {
@@ -122,7 +123,11 @@ export function DashboardScreen() {
   return (
     <AppDrawerFrame currentItem="Home" userName={user.userName} userRole={user.userRole}>
       <View style={styles.page}>
-        <SignedInTopBar userName={user.userName} userRole={user.userRole} />
+        <SignedInTopBar
+          userName={user.userName}
+          userRole={user.userRole}
+          onProfileSelected={() => replaceWith('Profile')}
+        />
         <ScrollView
           testID="dashboard-scroll"
           // Scrollable even when short, so the pull-to-refresh gesture always works.

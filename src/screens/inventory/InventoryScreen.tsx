@@ -7,6 +7,7 @@ import { FilledButton } from '../../components/buttons';
 import { useMessageBar } from '../../components/MessageBar';
 import { SignedInTopBar } from '../../components/SignedInTopBar';
 import { useMounted } from '../../lib/useMounted';
+import { replaceWith } from '../../main/navigation';
 import type { RootStackParamList } from '../../main/routeNames';
 import { brand } from '../../theme/theme';
 import type { ItemReport } from '../../models/itemModel';
@@ -159,7 +160,11 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
       userRole={user.userRole}
     >
       <View style={styles.page}>
-        <SignedInTopBar userName={user.userName} userRole={user.userRole} />
+        <SignedInTopBar
+          userName={user.userName}
+          userRole={user.userRole}
+          onProfileSelected={() => replaceWith('Profile')}
+        />
         <View style={styles.body}>
           <Text style={styles.heading} accessibilityRole="header">
             {`${reportType} Item Inventory`}

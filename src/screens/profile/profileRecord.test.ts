@@ -1,17 +1,11 @@
-import { notifyProfileImageChanged, profileImageVersion } from '../../services/profileImageNotifier';
+import {
+  notifyProfileImageChanged,
+  profileImageVersion,
+} from '../../services/profileImageNotifier';
 import { readProfileRecord, withProfileImageVersion } from './profileRecord';
+import { FULL_USER_RECORD } from './testSupport';
 
-const FULL = {
-  full_name: 'Juan Dela Cruz',
-  student_no: '2021-00123',
-  email: 'juan.delacruz@zra.edu.ph',
-  course: 'BS Information Technology',
-  section: 'IT-3A',
-  is_student_active: true,
-  role_label: 'Student',
-  two_factor_enabled: true,
-  profile_pic: '/static/uploads/a.png',
-};
+const FULL = FULL_USER_RECORD;
 
 describe('readProfileRecord', () => {
   it('reads every field of a full record', () => {

@@ -1,0 +1,130 @@
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Dialog } from 'react-native-paper';
+
+import { AppTextInput } from '../../components/AppTextInput';
+import { FilledButton, OutlinedButton } from '../../components/buttons';
+import { useMessageBar } from '../../components/MessageBar';
+import { apiClient } from '../../services/apiClient';
+import { brand, radii } from '../../theme/theme';
+
+export const PASSWORDS_DIFFER_TEXT = 'Passwords do not match.';
+export const PASSWORD_CHANGED_TEXT = 'Password changed successfully.';
+
+type Props = {
+  /** Whether the profile screen is still shown. */
+  isScreenShown: () => boolean;
+  /** Shows a one-message dialog over this one. */
+  infoDialog: (text: string) => void;
+  onClose: () => void;
+};
+
+/** One hidden single-line field of the dialog; its label is its name. */
+function PasswordField({
+  label,
+  value,
+  onChangeText,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  return (
+    <AppTextInput
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="off"
+      style={styles.field}
+    />
+  );
+}
+
+/**
+ * The password change: the current password and the new one twice. Texts are sent
+ * as typed, empty ones too: the backend judges them. "Update" ignores taps while
+ * its request runs, since a second request would carry an old password that no
+ * longer holds.
+ */
+export function ChangePasswordDialog({ isScreenShown, infoDialog, onClose }: Props) {
+  const { showMessage } = useMessageBar();
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  async function update() {
+    if (running.current) return;
+    if (newPassword !== confirmation) {
+      infoDialog(PASSWORDS_DIFFER_TEXT);
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    try {
+      await apiClient.changePassword(currentPassword, newPassword);
+    } catch (error) {
+      if (!isScreenShown()) return;
+      // The texts stay for another try.
+      infoDialog(`Failed to change password: ${String(error)}`);
+      return;
+    } finally {
+      running.current = false;
+      if (isScreenShown()) setBusy(false);
+    }
+    if (!isScreenShown()) return;
+    onClose();
+    showMessage(PASSWORD_CHANGED_TEXT);
+  }
+
+  return (
+    <Dialog visible onDismiss={onClose} style={styles.dialog} testID="change-password-dialog">
+      <Dialog.Title style={styles.title}>Change Password</Dialog.Title>
+      <Dialog.Content>
+        <PasswordField
+          label="Current Password"
+          value={currentPassword}
+          onChangeText={setCurrentPassword}
+        />
+        <PasswordField label="New Password" value={newPassword} onChangeText={setNewPassword} />
+        <PasswordField
+          label="Confirm New Password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+        />
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        <OutlinedButton onPress={onClose} style={styles.button}>
+          Cancel
+        </OutlinedButton>
+        <FilledButton
+          onPress={update}
+          buttonColor={brand.wordmarkYellowAlt}
+          accessibilityState={{ busy }}
+          style={styles.button}
+        >
+          Update
+        </FilledButton>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: brand.surface,
+    borderRadius: radii.drawer,
+    maxWidth: 520,
+    width: '92%',
+    alignSelf: 'center',
+  },
+  title: { color: brand.primaryBlue, fontWeight: '700' },
+  field: { marginBottom: 10 },
+  actions: { paddingHorizontal: 24, paddingBottom: 20, gap: 12 },
+  button: { flex: 1 },
+});

@@ -1,0 +1,144 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { FilledButton, OutlinedButton } from '../../components/buttons';
+import { useMessageBar } from '../../components/MessageBar';
+import { TopBar, TopBarBack } from '../../components/TopBar';
+import { isAcceptedPhoto } from '../../lib/imageFiles';
+import { useMounted } from '../../lib/useMounted';
+import { completeResult, pop, popWithResult } from '../../main/navigation';
+import type { RootStackParamList } from '../../main/routeNames';
+import type { DeviceFile } from '../../platform/deviceFile';
+import { pickImage, type ImageSource } from '../../platform/imagePicker';
+import { brand } from '../../theme/theme';
+import { LargeProfilePicture } from './LargeProfilePicture';
+import { pictureCaption, type ChosenPicture } from './pictureChoice';
+
+export const UNSUPPORTED_PICTURE_TEXT = 'Please choose a JPG, JPEG, PNG, or WEBP image.';
+
+/** Pictures are taken and picked at this quality (of 100). */
+export const PICTURE_QUALITY = 85;
+
+type Params = RootStackParamList['ChangeProfilePicture'];
+
+/**
+ * Chooses a new profile picture and hands it back to the profile screen, which
+ * stores and uploads it. "Cancel" and the back action leave without a result.
+ */
+export function ChangeProfilePictureScreen({ route }: { route: { params: Params } }) {
+  const { currentImageUrl, resultKey } = route.params;
+  const isMounted = useMounted();
+  const { showMessage } = useMessageBar();
+  const [selectedImage, setSelectedImage] = useState<DeviceFile | null>(null);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [previewDefault, setPreviewDefault] = useState(false);
+
+  // However the screen is left, the profile screen stops waiting; after "Save"
+  // the result is already delivered and this changes nothing.
+  useEffect(() => () => completeResult(resultKey, undefined), [resultKey]);
+
+  async function choosePicture(source: ImageSource) {
+    let picked: DeviceFile | null;
+    try {
+      // Opened straight from the tap: a browser opens its chooser only then.
+      picked = await pickImage(source, { quality: PICTURE_QUALITY });
+    } catch (error) {
+      // The screen stays as it was; the user is told why nothing came.
+      if (isMounted()) showMessage(String(error instanceof Error ? error.message : error));
+      return;
+    }
+    if (!picked || !isMounted()) return;
+    if (isAcceptedPhoto(picked)) {
+      setSelectedImage(picked);
+      setErrorText(null);
+      setPreviewDefault(false);
+    } else {
+      setSelectedImage(null);
+      setErrorText(UNSUPPORTED_PICTURE_TEXT);
+    }
+  }
+
+  function removeSelectedImage() {
+    setSelectedImage(null);
+    setErrorText(null);
+    setPreviewDefault(true);
+  }
+
+  const previewUri = selectedImage ? selectedImage.path : previewDefault ? null : currentImageUrl;
+  const result: ChosenPicture = { image: selectedImage };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+      <TopBar title="Change Profile Picture" leading={<TopBarBack onPress={pop} />} />
+      <View style={styles.body}>
+        <View style={styles.previewArea}>
+          <LargeProfilePicture
+            source={previewUri ? { uri: previewUri } : null}
+            testID="picture-preview"
+          />
+          {errorText !== null ? (
+            <Text style={styles.error} accessibilityRole="alert">
+              {errorText}
+            </Text>
+          ) : null}
+          <Text style={styles.caption} testID="picture-caption">
+            {pictureCaption({ selectedImage, previewDefault, currentImageUrl })}
+          </Text>
+        </View>
+        <FilledButton
+          icon="image-multiple"
+          onPress={() => void choosePicture('gallery')}
+          style={styles.wide}
+        >
+          Select from Gallery
+        </FilledButton>
+        <OutlinedButton
+          icon="camera"
+          onPress={() => void choosePicture('camera')}
+          style={styles.wide}
+        >
+          Take a Photo
+        </OutlinedButton>
+        {selectedImage ? (
+          <Button
+            icon="restart"
+            mode="text"
+            textColor={brand.primaryBlue}
+            onPress={removeSelectedImage}
+            style={styles.wide}
+          >
+            Remove selected photo
+          </Button>
+        ) : null}
+        <View style={styles.spacer} />
+        <View style={styles.bottomButtons}>
+          <OutlinedButton onPress={pop} style={styles.half}>
+            Cancel
+          </OutlinedButton>
+          <FilledButton
+            onPress={() => popWithResult(resultKey, result)}
+            disabled={!selectedImage}
+            buttonColor={brand.wordmarkYellowAlt}
+            style={styles.half}
+          >
+            Save
+          </FilledButton>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.pageBackground },
+  body: { flex: 1, padding: 20, gap: 12 },
+  previewArea: { alignItems: 'center', gap: 10, marginBottom: 12 },
+  error: { color: brand.danger, textAlign: 'center', fontSize: 14 },
+  caption: { color: brand.grey, fontWeight: '600', fontSize: 15 },
+  wide: { alignSelf: 'stretch' },
+  spacer: { flex: 1 },
+  bottomButtons: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+});

@@ -1,0 +1,52 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { brand } from '../../theme/theme';
+
+const SIZE = 112;
+
+/**
+ * The large round picture on the blue circle, or the white person icon when there
+ * is none. A picture that fails to load leaves the plain circle.
+ */
+export function LargeProfilePicture({
+  source,
+  testID,
+}: {
+  source: { uri: string } | null;
+  testID: string;
+}) {
+  return (
+    <View
+      style={styles.picture}
+      accessibilityRole="image"
+      accessibilityLabel="Profile picture"
+      testID={testID}
+    >
+      {source ? (
+        <Image
+          source={source}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          testID={`${testID}-image`}
+        />
+      ) : (
+        <Icon source="account" size={72} color="#FFFFFF" testID={`${testID}-icon`} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    backgroundColor: brand.primaryBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginBottom: 6,
+  },
+});

@@ -1,0 +1,383 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { deferred } from '../../../jest/deferred';
+import { renderWithProviders } from '../../../jest/renderWithProviders';
+import { pushForResult } from '../../main/navigation';
+import * as files from '../../platform/files';
+import { apiClient } from '../../services/apiClient';
+import { ApiException, getImageUrl } from '../../services/apiService';
+import {
+  PERSISTED_PROFILE_IMAGE_PATH_KEY,
+  profileImageUrl,
+  profileImageVersion,
+  setProfileImageUrl,
+} from '../../services/profileImageNotifier';
+import { ProfileScreen } from './ProfileScreen';
+import { FULL_USER_RECORD } from './testSupport';
+
+jest.mock('../../main/navigation', () => ({
+  pushForResult: jest.fn(),
+  replaceWith: jest.fn(),
+  push: jest.fn(),
+  pushAndRemoveAll: jest.fn(),
+}));
+// The avatars of the frame look themselves up; their own tests cover that.
+jest.mock('../../components/ProfileAvatar', () => ({
+  ProfileAvatar: () => null,
+  withCacheVersion: jest.requireActual('../../components/ProfileAvatar').withCacheVersion,
+}));
+
+// Files that exist on the pretend device; a copy makes its target exist.
+jest.mock('../../platform/files', () => {
+  const existing = new Set<string>();
+  return {
+    documentsDirectory: jest.fn(async () => 'file:///docs'),
+    makeDirectory: jest.fn(async () => {}),
+    copyFile: jest.fn(async (_source: unknown, target: string) => {
+      existing.add(target);
+    }),
+    fileExistsSync: jest.fn((path: string) => existing.has(path)),
+    fileImageUri: jest.fn((path: string) => path),
+    __existing: existing,
+  };
+});
+const existing: Set<string> = (files as unknown as { __existing: Set<string> }).__existing;
+
+const USER = FULL_USER_RECORD;
+const OLD_URL = getImageUrl('/static/uploads/old.png');
+const PICKED = { path: 'file:///picker/cache/me.png' };
+
+let getCurrentUser: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  existing.clear();
+  await AsyncStorage.clear();
+  setProfileImageUrl(null, false);
+  getCurrentUser = jest.spyOn(apiClient, 'getCurrentUser').mockResolvedValue(USER);
+  jest.spyOn(apiClient, 'updateProfile').mockRejectedValue(new Error('not expected'));
+  jest.spyOn(apiClient, 'changePassword').mockRejectedValue(new Error('not expected'));
+});
+
+async function renderProfile() {
+  const view = renderWithProviders(<ProfileScreen />);
+  // Lets the start's loads settle first; a bare waitFor would poll for seconds.
+  await act(async () => {});
+  await waitFor(() => expect(screen.queryByTestId('profile-loading')).toBeNull());
+  return view;
+}
+
+/** What the header's large picture shows: its address, or "icon". */
+function headerPicture(): string {
+  const image = screen.queryByTestId('profile-header-picture-image');
+  if (image) return ([image.props.source].flat() as { uri: string }[])[0].uri;
+  return screen.queryByTestId('profile-header-picture-icon', { includeHiddenElements: true })
+    ? 'icon'
+    : 'nothing';
+}
+
+// A dialog stacked over another counts as hidden to the queries: each modal
+// layer hides its siblings from them.
+const hidden = { includeHiddenElements: true };
+
+/** The message of the topmost one-message dialog. */
+function infoDialogText(): string {
+  const dialogs = screen.getAllByTestId('info-dialog', hidden);
+  return within(dialogs[dialogs.length - 1]).getByTestId('info-dialog-text', hidden).props.children;
+}
+
+async function closeInfoDialog() {
+  fireEvent.press(within(screen.getByTestId('info-dialog', hidden)).getByText('OK', hidden));
+  await waitFor(() => expect(screen.queryByTestId('info-dialog', hidden)).toBeNull());
+}
+
+describe('ProfileScreen loading', () => {
+  it('starts the stored picture and the record together, then shows the three cards', async () => {
+    const user = deferred<Record<string, unknown>>();
+    getCurrentUser.mockReturnValue(user.promise);
+    const storedPath = jest.spyOn(AsyncStorage, 'getItem');
+    renderWithProviders(<ProfileScreen />);
+    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    expect(getCurrentUser).toHaveBeenCalledTimes(1);
+    expect(storedPath).toHaveBeenCalledWith(PERSISTED_PROFILE_IMAGE_PATH_KEY);
+
+    await act(async () => user.resolve(USER));
+    const header = within(screen.getByTestId('profile-header-card'));
+    expect(header.getByText('Juan Dela Cruz')).toBeTruthy();
+    expect(header.getByText('2021-00123')).toBeTruthy();
+    expect(header.getByText('active')).toBeTruthy();
+    for (const [label, value] of [
+      ['Username', 'Juan Dela Cruz'],
+      ['Student ID', '2021-00123'],
+      ['Email', 'juan.delacruz@zra.edu.ph'],
+      ['Course', 'BS Information Technology'],
+      ['Section', 'IT-3A'],
+    ]) {
+      expect(screen.getByLabelText(`${label}: ${value}`)).toBeTruthy();
+    }
+    expect(screen.getByText('Security Settings')).toBeTruthy();
+    // The e-mail code setting is the backend's; it is shown, not changed here.
+    const emailSwitch = screen.getByTestId('profile-email-auth-switch');
+    expect(emailSwitch.props.value).toBe(true);
+    expect(emailSwitch.props.disabled).toBe(true);
+    expect(profileImageUrl.value).toBe(OLD_URL);
+    expect(headerPicture()).toBe(`${OLD_URL}?v=${profileImageVersion.value}`);
+  });
+
+  it('shows the placeholders of a record without name, number or status', async () => {
+    getCurrentUser.mockResolvedValue({ email: 'x@zra.edu.ph' });
+    await renderProfile();
+    const header = within(screen.getByTestId('profile-header-card'));
+    expect(header.getByText('No Name')).toBeTruthy();
+    expect(header.getByText('N/A')).toBeTruthy();
+    expect(header.getByText('inactive')).toBeTruthy();
+    expect(screen.getByTestId('profile-email-auth-switch').props.value).toBe(false);
+  });
+
+  it('falls back from a deleted local copy to the URL, and then to the icon', async () => {
+    await AsyncStorage.setItem(PERSISTED_PROFILE_IMAGE_PATH_KEY, 'file:///docs/gone.png');
+    await renderProfile();
+    expect(headerPicture()).toBe(`${OLD_URL}?v=${profileImageVersion.value}`);
+
+    getCurrentUser.mockResolvedValue({ ...USER, profile_pic: '/static/default-avatar.png' });
+    await act(async () => {
+      await screen.getByTestId('profile-scroll').props.refreshControl.props.onRefresh();
+    });
+    expect(headerPicture()).toBe('icon');
+  });
+
+  it('prefers an existing local copy over the URL', async () => {
+    existing.add('file:///docs/profile_images/1.png');
+    await AsyncStorage.setItem(
+      PERSISTED_PROFILE_IMAGE_PATH_KEY,
+      'file:///docs/profile_images/1.png',
+    );
+    await renderProfile();
+    expect(headerPicture()).toBe('file:///docs/profile_images/1.png');
+  });
+
+  it('a value of the wrong kind fails the load and keeps what was shown', async () => {
+    await renderProfile();
+    const published = profileImageUrl.value;
+    getCurrentUser.mockResolvedValue({ ...USER, full_name: 'Changed', student_no: 2021123 });
+    await act(async () => {
+      await screen.getByTestId('profile-scroll').props.refreshControl.props.onRefresh();
+    });
+    expect(infoDialogText()).toBe(
+      'Error loading profile: TypeError: Expected "student_no" to be a text, got a number',
+    );
+    expect(screen.getAllByText('Juan Dela Cruz').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Changed')).toBeNull();
+    expect(profileImageUrl.value).toBe(published);
+  });
+
+  it('a failed first load shows the dialog over empty cards', async () => {
+    getCurrentUser.mockRejectedValue(new ApiException('Failed to load user profile'));
+    await renderProfile();
+    expect(infoDialogText()).toBe('Error loading profile: Failed to load user profile');
+    expect(screen.getByText('Personal Information')).toBeTruthy();
+    expect(headerPicture()).toBe('icon');
+  });
+
+  it('pulling down reloads without leaving the cards, and shows the backend’s values', async () => {
+    await renderProfile();
+    const user = deferred<Record<string, unknown>>();
+    getCurrentUser.mockReturnValue(user.promise);
+    const refreshControl = () => screen.getByTestId('profile-scroll').props.refreshControl;
+    let refreshing: Promise<void> = Promise.resolve();
+    await act(async () => {
+      refreshing = refreshControl().props.onRefresh();
+    });
+    expect(refreshControl().props.refreshing).toBe(true);
+    expect(screen.getByText('Personal Information')).toBeTruthy();
+    await act(async () => {
+      user.resolve({ ...USER, two_factor_enabled: false });
+      await refreshing;
+    });
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(screen.getByTestId('profile-email-auth-switch').props.value).toBe(false);
+  });
+});
+
+describe('ProfileScreen picture save', () => {
+  const choose = (result: unknown) => jest.mocked(pushForResult).mockResolvedValueOnce(result);
+
+  async function pressChangePicture() {
+    await act(async () => {
+      fireEvent.press(screen.getByText('Change Profile Picture'));
+    });
+  }
+
+  it('stores the copy, uploads the chosen file with the backend’s own texts, reloads and tells', async () => {
+    getCurrentUser.mockResolvedValue({ ...USER, full_name: null, student_no: null, course: '' });
+    const updateProfile = jest.spyOn(apiClient, 'updateProfile').mockResolvedValue({});
+    await renderProfile();
+    const versionBefore = profileImageVersion.value;
+    const currentUrl = `${OLD_URL}?v=${versionBefore}`;
+    choose({ image: PICKED });
+
+    await pressChangePicture();
+    await waitFor(() => expect(screen.queryByTestId('info-dialog')).not.toBeNull());
+
+    expect(pushForResult).toHaveBeenCalledWith('ChangeProfilePicture', {
+      currentImageUrl: currentUrl,
+    });
+    expect(files.copyFile).toHaveBeenCalledWith(
+      PICKED,
+      expect.stringMatching(/^file:\/\/\/docs\/profile_images\/\d+\.png$/),
+    );
+    // Never the placeholders shown on screen.
+    expect(updateProfile).toHaveBeenCalledWith({
+      fullName: '',
+      studentNo: '',
+      course: '',
+      section: 'IT-3A',
+      profilePicture: PICKED,
+    });
+    expect(getCurrentUser).toHaveBeenCalledTimes(2);
+    // The same URL came back, yet every avatar is told to look again.
+    expect(profileImageVersion.value).toBe(versionBefore + 1);
+    expect(infoDialogText()).toBe('Profile picture updated successfully!');
+    const copy = await AsyncStorage.getItem(PERSISTED_PROFILE_IMAGE_PATH_KEY);
+    expect(headerPicture()).toBe(copy);
+  });
+
+  it('a refused upload keeps the local copy shown and tells why', async () => {
+    jest
+      .spyOn(apiClient, 'updateProfile')
+      .mockRejectedValue(
+        new ApiException(
+          'Image upload error: profile_pic (me.png) is not a JPEG, PNG or WEBP image',
+        ),
+      );
+    await renderProfile();
+    choose({ image: PICKED });
+    await pressChangePicture();
+    await waitFor(() => expect(screen.queryByTestId('info-dialog')).not.toBeNull());
+
+    expect(infoDialogText()).toBe(
+      'Update failed: Image upload error: profile_pic (me.png) is not a JPEG, PNG or WEBP image',
+    );
+    expect(getCurrentUser).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('profile-loading')).toBeNull();
+    const copy = await AsyncStorage.getItem(PERSISTED_PROFILE_IMAGE_PATH_KEY);
+    expect(copy).toMatch(/profile_images\/\d+\.png$/);
+    expect(headerPicture()).toBe(copy);
+  });
+
+  it('a failed copy tells and uploads nothing', async () => {
+    jest.mocked(files.copyFile).mockRejectedValueOnce(new Error('disk full'));
+    const updateProfile = jest.spyOn(apiClient, 'updateProfile');
+    await renderProfile();
+    choose({ image: PICKED });
+    await pressChangePicture();
+    await waitFor(() => expect(screen.queryByTestId('info-dialog')).not.toBeNull());
+    expect(infoDialogText()).toBe('Update failed: Error: disk full');
+    expect(updateProfile).not.toHaveBeenCalled();
+    expect(headerPicture()).toBe(`${OLD_URL}?v=${profileImageVersion.value}`);
+  });
+
+  it.each([
+    ['without a result', undefined],
+    ['with no picture', { image: null }],
+  ])('leaving the picture screen %s changes nothing', async (_label, result) => {
+    const updateProfile = jest.spyOn(apiClient, 'updateProfile');
+    await renderProfile();
+    const version = profileImageVersion.value;
+    choose(result);
+    await pressChangePicture();
+    expect(files.copyFile).not.toHaveBeenCalled();
+    expect(updateProfile).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('info-dialog')).toBeNull();
+    expect(screen.queryByTestId('profile-loading')).toBeNull();
+    expect(profileImageVersion.value).toBe(version);
+  });
+
+  it('a second tap while the picture screen is open pushes nothing more', async () => {
+    await renderProfile();
+    const result = deferred<unknown>();
+    jest.mocked(pushForResult).mockReturnValueOnce(result.promise as Promise<undefined>);
+    await pressChangePicture();
+    await pressChangePicture();
+    expect(pushForResult).toHaveBeenCalledTimes(1);
+    await act(async () => result.resolve(undefined));
+    await pressChangePicture();
+    expect(pushForResult).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('ProfileScreen password change', () => {
+  async function openDialog() {
+    await renderProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
+    return within(screen.getByTestId('change-password-dialog'));
+  }
+
+  function type(dialog: ReturnType<typeof within>, current: string, next: string, again: string) {
+    fireEvent.changeText(dialog.getByLabelText('Current Password'), current);
+    fireEvent.changeText(dialog.getByLabelText('New Password'), next);
+    fireEvent.changeText(dialog.getByLabelText('Confirm New Password'), again);
+  }
+
+  it('sends equal empty passwords as they are, closes and shows the message bar', async () => {
+    const changePassword = jest.spyOn(apiClient, 'changePassword').mockResolvedValue();
+    const dialog = await openDialog();
+    await act(async () => fireEvent.press(dialog.getByText('Update')));
+    expect(changePassword).toHaveBeenCalledWith('', '');
+    await waitFor(() => expect(screen.queryByTestId('change-password-dialog')).toBeNull());
+    expect(screen.getByText('Password changed successfully.')).toBeTruthy();
+  });
+
+  it('a mismatch asks nothing of the backend and keeps the dialog beneath', async () => {
+    const changePassword = jest.spyOn(apiClient, 'changePassword');
+    const dialog = await openDialog();
+    type(dialog, 'Old#Pass1', 'New#Pass1', 'New#Pass1 ');
+    fireEvent.press(dialog.getByText('Update'));
+    expect(infoDialogText()).toBe('Passwords do not match.');
+    expect(changePassword).not.toHaveBeenCalled();
+    await closeInfoDialog();
+    expect(screen.getByTestId('change-password-dialog')).toBeTruthy();
+    expect(screen.getByLabelText('Confirm New Password').props.value).toBe('New#Pass1 ');
+  });
+
+  it('a double tap on "Update" sends once', async () => {
+    const answer = deferred<void>();
+    const changePassword = jest.spyOn(apiClient, 'changePassword').mockReturnValue(answer.promise);
+    const dialog = await openDialog();
+    type(dialog, 'Old#Pass1', 'New#Pass1', 'New#Pass1');
+    fireEvent.press(dialog.getByText('Update'));
+    fireEvent.press(dialog.getByText('Update'));
+    expect(changePassword).toHaveBeenCalledTimes(1);
+    expect(changePassword).toHaveBeenCalledWith('Old#Pass1', 'New#Pass1');
+    await act(async () => answer.resolve());
+    await waitFor(() => expect(screen.queryByTestId('change-password-dialog')).toBeNull());
+  });
+
+  it('a refused change tells why and keeps the texts for another try', async () => {
+    const changePassword = jest
+      .spyOn(apiClient, 'changePassword')
+      .mockRejectedValueOnce(new ApiException('Failed to change password'))
+      .mockRejectedValueOnce(new TypeError('Network request failed'));
+    const dialog = await openDialog();
+    type(dialog, 'Wrong#Pass1', 'New#Pass1', 'New#Pass1');
+    await act(async () => fireEvent.press(dialog.getByText('Update')));
+    expect(infoDialogText()).toBe('Failed to change password: Failed to change password');
+    await closeInfoDialog();
+    expect(screen.getByLabelText('Current Password').props.value).toBe('Wrong#Pass1');
+
+    // A failure of another kind also frees the button.
+    await act(async () => fireEvent.press(dialog.getByText('Update')));
+    expect(infoDialogText()).toBe('Failed to change password: TypeError: Network request failed');
+    expect(changePassword).toHaveBeenCalledTimes(2);
+  });
+
+  it('"Cancel" closes the dialog, and it opens again empty', async () => {
+    const dialog = await openDialog();
+    type(dialog, 'a', 'b', 'c');
+    fireEvent.press(dialog.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByTestId('change-password-dialog')).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
+    expect(screen.getByLabelText('Current Password').props.value).toBe('');
+  });
+});

@@ -1,0 +1,374 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, Icon, Portal, Switch, Text } from 'react-native-paper';
+
+import { AppCard } from '../../components/AppCard';
+import { AppDrawerFrame } from '../../components/AppDrawer';
+import { FilledButton, OutlinedButton } from '../../components/buttons';
+import { InfoDialog, useDialogStack } from '../../components/InfoDialog';
+import { SignedInTopBar, type TopBarWordmark } from '../../components/SignedInTopBar';
+import { useMounted } from '../../lib/useMounted';
+import { pushForResult } from '../../main/navigation';
+import { apiClient } from '../../services/apiClient';
+import {
+  buildProfileImageProvider,
+  getPersistedProfileImagePath,
+  localProfileImageExists,
+  persistProfileImageLocally,
+  setProfileImageUrl,
+} from '../../services/profileImageNotifier';
+import { brand, radii } from '../../theme/theme';
+import { ChangePasswordDialog } from './ChangePasswordDialog';
+import { LargeProfilePicture } from './LargeProfilePicture';
+import type { ChosenPicture } from './pictureChoice';
+import {
+  EMPTY_PROFILE,
+  EMPTY_PROFILE_TEXTS,
+  readProfileRecord,
+  withProfileImageVersion,
+  type ProfileRecord,
+  type ProfileTexts,
+} from './profileRecord';
+
+export const PICTURE_UPDATED_TEXT = 'Profile picture updated successfully!';
+export const EMAIL_AUTH_TEXT =
+  'Receive a verification code via email when logging in from a new device';
+export const EMAIL_AUTH_MANAGED_TEXT =
+  'Your school manages this setting; it shows what your account uses.';
+
+const WORDMARK: TopBarWordmark = {
+  size: 28,
+  firstColor: brand.wordmarkBlueAlt,
+  secondColor: brand.accentYellow,
+};
+
+/** A recorded local copy, when its file is still there. */
+function existingLocalCopy(path: string | null): string | null {
+  return path !== null && localProfileImageExists(path) ? path : null;
+}
+
+/**
+ * The signed-in user's account record, with the password change and the picture
+ * save. The picture, once saved, shows at once from its local copy and every
+ * avatar on the stack follows it.
+ */
+export function ProfileScreen() {
+  const isMounted = useMounted();
+  const { showDialog, dialogs } = useDialogStack();
+  const [isLoading, setIsLoading] = useState(true);
+  const [profile, setProfile] = useState<ProfileRecord>(EMPTY_PROFILE);
+  // What a picture save sends back as the record's texts: the backend's own values.
+  const loadedTexts = useRef<ProfileTexts>(EMPTY_PROFILE_TEXTS);
+  const [displayImageUrl, setDisplayImageUrl] = useState<string | null>(null);
+  const [localProfileImage, setLocalProfileImage] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  // A picture save runs from the push of the picture screen to its last dialog.
+  const savingPicture = useRef(false);
+  const passwordDialogOpen = useRef(false);
+
+  const infoDialog = useCallback(
+    (text: string) => showDialog((close) => <InfoDialog text={text} onDismiss={close} filledOk />),
+    [showDialog],
+  );
+
+  const loadPersistedProfileImage = useCallback(async () => {
+    const stored = await getPersistedProfileImagePath();
+    if (!isMounted()) return;
+    setLocalProfileImage(existingLocalCopy(stored));
+  }, [isMounted]);
+
+  const fetchUserData = useCallback(
+    async ({ forceProfileImageRefresh = false } = {}) => {
+      try {
+        const user = await apiClient.getCurrentUser();
+        if (!isMounted()) return;
+        // Read before anything is published: a record of the wrong shape changes nothing.
+        const { record, texts } = readProfileRecord(user);
+        const url = apiClient.getProfileImageUrl(user['profile_pic']);
+        const local = existingLocalCopy(await getPersistedProfileImagePath());
+        if (!isMounted()) return;
+        setProfileImageUrl(url, forceProfileImageRefresh);
+        loadedTexts.current = texts;
+        setProfile(record);
+        setLocalProfileImage(local);
+        setDisplayImageUrl(withProfileImageVersion(url));
+        setIsLoading(false);
+      } catch (error) {
+        if (!isMounted()) return;
+        // The fields keep what they showed.
+        setIsLoading(false);
+        infoDialog(`Error loading profile: ${String(error)}`);
+      }
+    },
+    [infoDialog, isMounted],
+  );
+
+  useEffect(() => {
+    // Both start together; `isLoading` starts true, so neither sets state before its first wait.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadPersistedProfileImage();
+    void fetchUserData();
+    // Once per visit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await fetchUserData();
+    if (isMounted()) setRefreshing(false);
+  }, [fetchUserData, isMounted]);
+
+  const changeProfilePicture = useCallback(async () => {
+    if (savingPicture.current) return;
+    savingPicture.current = true;
+    try {
+      const result = await pushForResult<ChosenPicture, 'ChangeProfilePicture'>(
+        'ChangeProfilePicture',
+        { currentImageUrl: displayImageUrl },
+      );
+      const image = result?.image;
+      if (!image || !isMounted()) return;
+      setIsLoading(true);
+      try {
+        const copy = await persistProfileImageLocally(image);
+        if (isMounted()) {
+          setLocalProfileImage(copy);
+          setDisplayImageUrl(null);
+        }
+        // The chosen file itself goes up; the copy is the device's own.
+        await apiClient.updateProfile({ ...loadedTexts.current, profilePicture: image });
+        await fetchUserData({ forceProfileImageRefresh: true });
+        if (isMounted()) infoDialog(PICTURE_UPDATED_TEXT);
+      } catch (error) {
+        if (isMounted()) infoDialog(`Update failed: ${String(error)}`);
+      } finally {
+        if (isMounted()) setIsLoading(false);
+      }
+    } finally {
+      savingPicture.current = false;
+    }
+  }, [displayImageUrl, fetchUserData, infoDialog, isMounted]);
+
+  const showChangePasswordDialog = useCallback(() => {
+    if (passwordDialogOpen.current) return;
+    passwordDialogOpen.current = true;
+    showDialog((close) => (
+      <ChangePasswordDialog
+        isScreenShown={isMounted}
+        infoDialog={infoDialog}
+        onClose={() => {
+          passwordDialogOpen.current = false;
+          close();
+        }}
+      />
+    ));
+  }, [infoDialog, isMounted, showDialog]);
+
+  return (
+    <AppDrawerFrame currentItem="Profile" userName={profile.fullName} userRole={profile.roleLabel}>
+      <View style={styles.page}>
+        <SignedInTopBar
+          userName={profile.fullName}
+          userRole={profile.roleLabel}
+          wordmark={WORDMARK}
+        />
+        {isLoading ? (
+          <View style={styles.loading} testID="profile-loading">
+            <ActivityIndicator accessibilityLabel="Loading profile" color={brand.primaryBlue} />
+          </View>
+        ) : (
+          <ScrollView
+            testID="profile-scroll"
+            // Scrollable even when short, so the pull-to-refresh gesture always works.
+            alwaysBounceVertical
+            contentContainerStyle={styles.content}
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                colors={[brand.primaryBlue]}
+                tintColor={brand.primaryBlue}
+              />
+            }
+          >
+            <HeaderCard
+              profile={profile}
+              localProfileImage={localProfileImage}
+              displayImageUrl={displayImageUrl}
+              onChangePicture={changeProfilePicture}
+            />
+            <InfoCard profile={profile} />
+            <SecurityCard
+              twoFactorEnabled={profile.twoFactorEnabled}
+              onChangePassword={showChangePasswordDialog}
+            />
+          </ScrollView>
+        )}
+        <Portal>{dialogs}</Portal>
+      </View>
+    </AppDrawerFrame>
+  );
+}
+
+function ProfileCard({ children, testID }: { children: ReactNode; testID: string }) {
+  return (
+    <AppCard style={styles.card}>
+      <View testID={testID}>{children}</View>
+    </AppCard>
+  );
+}
+
+function HeaderCard({
+  profile,
+  localProfileImage,
+  displayImageUrl,
+  onChangePicture,
+}: {
+  profile: ProfileRecord;
+  localProfileImage: string | null;
+  displayImageUrl: string | null;
+  onChangePicture: () => void;
+}) {
+  const source = buildProfileImageProvider(localProfileImage, displayImageUrl);
+  return (
+    <ProfileCard testID="profile-header-card">
+      <View style={styles.header}>
+        <LargeProfilePicture source={source} testID="profile-header-picture" />
+        <Text style={styles.name} accessibilityRole="header">
+          {profile.fullName}
+        </Text>
+        <Text style={styles.studentNo}>{profile.studentNo}</Text>
+        <View style={styles.pill}>
+          <Text
+            style={styles.pillText}
+            accessibilityLabel={`Account status: ${profile.accountStatus}`}
+          >
+            {profile.accountStatus}
+          </Text>
+        </View>
+        <FilledButton icon="camera" onPress={onChangePicture} style={styles.changePicture}>
+          Change Profile Picture
+        </FilledButton>
+      </View>
+    </ProfileCard>
+  );
+}
+
+const INFO_ROWS: readonly { label: string; icon: string; value: (p: ProfileRecord) => string }[] = [
+  { label: 'Username', icon: 'account-outline', value: (p) => p.fullName },
+  { label: 'Student ID', icon: 'card-account-details-outline', value: (p) => p.studentNo },
+  { label: 'Email', icon: 'email-outline', value: (p) => p.email },
+  { label: 'Course', icon: 'school-outline', value: (p) => p.course },
+  { label: 'Section', icon: 'account-group-outline', value: (p) => p.section },
+];
+
+function InfoCard({ profile }: { profile: ProfileRecord }) {
+  return (
+    <ProfileCard testID="profile-info-card">
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        Personal Information
+      </Text>
+      <Divider style={styles.divider} />
+      {INFO_ROWS.map((row) => (
+        <InfoRow key={row.label} icon={row.icon} label={row.label} value={row.value(profile)} />
+      ))}
+    </ProfileCard>
+  );
+}
+
+function InfoRow({ icon, label, value }: { icon: string; label: string; value: string }) {
+  return (
+    <View style={styles.infoRow} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Icon source={icon} size={22} color={brand.primaryBlue} />
+      <View style={styles.infoTexts}>
+        <Text style={styles.infoLabel}>{label}</Text>
+        <Text style={styles.infoValue} testID={`profile-${label.toLowerCase().replace(' ', '-')}`}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function SecurityCard({
+  twoFactorEnabled,
+  onChangePassword,
+}: {
+  twoFactorEnabled: boolean;
+  onChangePassword: () => void;
+}) {
+  return (
+    <ProfileCard testID="profile-security-card">
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        Security Settings
+      </Text>
+      <View style={styles.securityBox}>
+        <Icon source="email-outline" size={24} color={brand.primaryBlue} />
+        <View style={styles.securityTexts}>
+          <Text style={styles.securityTitle}>Email Authentication</Text>
+          <Text style={styles.securityText}>{EMAIL_AUTH_TEXT}</Text>
+          <Text style={styles.managedText}>{EMAIL_AUTH_MANAGED_TEXT}</Text>
+        </View>
+        {/* The backend offers no way to change it: the switch shows its value only. */}
+        <Switch
+          value={twoFactorEnabled}
+          disabled
+          color={brand.primaryBlue}
+          accessibilityLabel="Email Authentication"
+          accessibilityHint={EMAIL_AUTH_MANAGED_TEXT}
+          testID="profile-email-auth-switch"
+        />
+      </View>
+      <View style={styles.securityBox}>
+        <Icon source="lock-outline" size={24} color={brand.primaryBlue} />
+        <View style={styles.securityTexts}>
+          <Text style={styles.securityTitle}>Change Password</Text>
+        </View>
+        <OutlinedButton onPress={onChangePassword} accessibilityLabel="Change password">
+          Change
+        </OutlinedButton>
+      </View>
+    </ProfileCard>
+  );
+}
+
+const AMBER = '#FFCC00';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.pageBackground },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flexGrow: 1, padding: 16, gap: 14 },
+  card: { padding: 16, borderColor: AMBER, borderRadius: radii.card + 4 },
+  header: { alignItems: 'center', gap: 6 },
+  name: { fontSize: 22, fontWeight: '700', color: brand.onFilledButton, textAlign: 'center' },
+  studentNo: { fontSize: 15, color: brand.grey },
+  pill: {
+    backgroundColor: brand.success,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 3,
+    marginTop: 2,
+  },
+  pillText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  changePicture: { marginTop: 10, alignSelf: 'stretch' },
+  cardTitle: { fontSize: 18, fontWeight: '700', color: brand.onFilledButton },
+  divider: { marginVertical: 10 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 8 },
+  infoTexts: { flex: 1 },
+  infoLabel: { fontSize: 12, color: brand.grey },
+  infoValue: { fontSize: 16, color: brand.onFilledButton, marginTop: 2 },
+  securityBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 12,
+    padding: 12,
+    borderRadius: radii.card,
+    borderWidth: 1,
+    borderColor: brand.cardBorder,
+  },
+  securityTexts: { flex: 1 },
+  securityTitle: { fontSize: 16, fontWeight: '600', color: brand.onFilledButton },
+  securityText: { fontSize: 13, color: brand.grey, marginTop: 2 },
+  managedText: { fontSize: 12, color: brand.grey, marginTop: 4, fontStyle: 'italic' },
+});
