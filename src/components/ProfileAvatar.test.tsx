@@ -131,6 +131,20 @@ describe('ProfileAvatar lookup', () => {
     );
   });
 
+  it('an older lookup that answers late does not replace a newer one', async () => {
+    const stale = deferred<Record<string, unknown>>();
+    getCurrentUser.mockReturnValueOnce(stale.promise);
+    renderAvatar();
+    await waitFor(() => expect(getCurrentUser).toHaveBeenCalledTimes(1));
+
+    // The profile screen publishes the new picture while the first request waits.
+    await act(async () => setProfileImageUrl('https://s.example/new.png', false));
+    const fresh = `https://s.example/new.png?v=${profileImageVersion.value}`;
+    await waitFor(() => expect(shown()).toBe(fresh));
+    await act(async () => stale.resolve({ profile_pic: '/uploads/old.png' }));
+    expect(shown()).toBe(fresh);
+  });
+
   it('a failure after a picture was shown goes back to the icon', async () => {
     getCurrentUser.mockResolvedValue({ profile_pic: '/uploads/ana.png' });
     renderAvatar();

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -64,15 +64,19 @@ type Props = {
 export function ProfileAvatar({ radius, backgroundColor, iconColor, iconSize }: Props) {
   const [found, setFound] = useState<Found>(NOTHING);
   const isMounted = useMounted();
+  const latestLookup = useRef(0);
 
-  // Lookups are not cancelled: when they overlap, the last to finish decides.
+  // Lookups are not cancelled, but only the one started last may show its answer:
+  // an older one still waiting for the backend knows only the picture as it was.
   const loadProfileImage = useCallback(async () => {
+    const lookup = ++latestLookup.current;
+    const current = () => isMounted() && lookup === latestLookup.current;
     const version = profileImageVersion.value;
     try {
-      const result = await lookUpProfileImage(version, isMounted);
-      if (result && isMounted()) setFound(result);
+      const result = await lookUpProfileImage(version, current);
+      if (result && current()) setFound(result);
     } catch {
-      if (isMounted()) setFound(NOTHING);
+      if (current()) setFound(NOTHING);
     }
   }, [isMounted]);
 
