@@ -130,12 +130,16 @@ describe('ChangeProfilePictureScreen', () => {
     expect(screen.getByText('Camera access is needed to take a photo.')).toBeTruthy();
   });
 
-  it('"Save" hands back the chosen file', async () => {
+  it('"Save" hands back the chosen file, once', async () => {
     renderScreen();
     const file = { path: 'file:///cache/new.png' };
     await pick(file, 'Select from Gallery');
     fireEvent.press(screen.getByText('Save'));
+    fireEvent.press(screen.getByText('Save'));
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(popWithResult).toHaveBeenCalledTimes(1);
     expect(popWithResult).toHaveBeenCalledWith(RESULT_KEY, { image: file });
+    expect(pop).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -144,6 +148,7 @@ describe('ChangeProfilePictureScreen', () => {
   ])('%s leaves without a result, even with a picture chosen', async (_label, leave) => {
     const { unmount } = renderScreen();
     await pick({ path: 'file:///cache/new.png' }, 'Select from Gallery');
+    leave();
     leave();
     expect(pop).toHaveBeenCalledTimes(1);
     expect(popWithResult).not.toHaveBeenCalled();

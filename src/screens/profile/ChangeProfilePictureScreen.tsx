@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -34,6 +34,9 @@ export function ChangeProfilePictureScreen({ route }: { route: { params: Params 
   const [selectedImage, setSelectedImage] = useState<DeviceFile | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [previewDefault, setPreviewDefault] = useState(false);
+  // One way out: a second tap on "Save", "Cancel" or the back arrow while the
+  // screen slides away would pop the profile screen too.
+  const leaving = useRef(false);
 
   // However the screen is left, the profile screen stops waiting; after "Save"
   // the result is already delivered and this changes nothing.
@@ -60,6 +63,13 @@ export function ChangeProfilePictureScreen({ route }: { route: { params: Params 
     }
   }
 
+  function leave(chosen?: ChosenPicture) {
+    if (leaving.current) return;
+    leaving.current = true;
+    if (chosen) popWithResult(resultKey, chosen);
+    else pop();
+  }
+
   function removeSelectedImage() {
     setSelectedImage(null);
     setErrorText(null);
@@ -67,11 +77,10 @@ export function ChangeProfilePictureScreen({ route }: { route: { params: Params 
   }
 
   const previewUri = selectedImage ? selectedImage.path : previewDefault ? null : currentImageUrl;
-  const result: ChosenPicture = { image: selectedImage };
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-      <TopBar title="Change Profile Picture" leading={<TopBarBack onPress={pop} />} />
+      <TopBar title="Change Profile Picture" leading={<TopBarBack onPress={() => leave()} />} />
       <View style={styles.body}>
         <View style={styles.previewArea}>
           <LargeProfilePicture
@@ -114,11 +123,11 @@ export function ChangeProfilePictureScreen({ route }: { route: { params: Params 
         ) : null}
         <View style={styles.spacer} />
         <View style={styles.bottomButtons}>
-          <OutlinedButton onPress={pop} style={styles.half}>
+          <OutlinedButton onPress={() => leave()} style={styles.half}>
             Cancel
           </OutlinedButton>
           <FilledButton
-            onPress={() => popWithResult(resultKey, result)}
+            onPress={() => leave({ image: selectedImage })}
             disabled={!selectedImage}
             buttonColor={brand.wordmarkYellowAlt}
             style={styles.half}
