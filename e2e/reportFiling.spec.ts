@@ -4,19 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { demoAccount } from '../server/demoAccounts';
-import { BACKEND_URL, WEB_URL } from './env';
+import { BACKEND_URL } from './env';
 import {
   chooseCategory,
   choosePhotos,
   confirmAndSubmit,
   demoPassword,
-  justBefore,
+  drawPicture,
   openFromDrawer,
-  openLogin,
-  outboxCode,
   reportCard,
-  submitLogin,
-  typeCode,
+  signInWithCode,
 } from './support';
 
 // Ana's reports are read by no other journey, so filing here changes nothing they
@@ -33,36 +30,19 @@ let photos: Photos;
 /** Real, small pictures, drawn and encoded by the browser itself. */
 async function makePhotos(browser: Browser): Promise<Photos> {
   const dir = mkdtempSync(join(tmpdir(), 'talanor-photos-'));
-  const page = await browser.newPage();
-  const encode = (type: string, colour: string) =>
-    page.evaluate(
-      ([mime, fill]) => {
-        const canvas = document.createElement('canvas');
-        canvas.width = 64;
-        canvas.height = 48;
-        const context = canvas.getContext('2d')!;
-        context.fillStyle = fill;
-        context.fillRect(0, 0, 64, 48);
-        context.fillStyle = '#ffffff';
-        context.fillRect(8, 8, 20, 20);
-        return canvas.toDataURL(mime, 0.9).split(',')[1];
-      },
-      [type, colour],
-    );
-  const write = (name: string, base64: string) => {
+  const write = async (name: string, mime: string, colour: string) => {
     const path = join(dir, name);
-    writeFileSync(path, Buffer.from(base64, 'base64'));
+    writeFileSync(path, await drawPicture(browser, mime, colour));
     return path;
   };
   const result = {
-    png: write('mouse.png', await encode('image/png', '#d97706')),
-    jpeg: write('notebook.jpg', await encode('image/jpeg', '#2563eb')),
-    jpeg2: write('notebook-back.jpeg', await encode('image/jpeg', '#16a34a')),
+    png: await write('mouse.png', 'image/png', '#d97706'),
+    jpeg: await write('notebook.jpg', 'image/jpeg', '#2563eb'),
+    jpeg2: await write('notebook-back.jpeg', 'image/jpeg', '#16a34a'),
     renamedText: join(dir, 'photo.jpg'),
   };
   // A text file that only its name calls a photo.
   writeFileSync(result.renamedText, 'Shopping list: notebook, pens, glue.\n');
-  await page.close();
   return result;
 }
 
@@ -73,13 +53,7 @@ test.beforeAll(async ({ browser }) => {
 type ReportType = 'Lost' | 'Found';
 
 async function signIn(page: Page, request: APIRequestContext) {
-  await openLogin(page);
-  const since = justBefore();
-  await submitLogin(page, account.email, demoPassword);
-  await expect(page.getByText('MFA Verification')).toBeVisible();
-  await typeCode(page, await outboxCode(request, account.email, 'mfa', since));
-  await page.getByRole('button', { name: 'Verify Code' }).click();
-  await expect(page).toHaveURL(WEB_URL + '/dashboard');
+  await signInWithCode(page, request, account.email, demoPassword);
 }
 
 async function openInventory(page: Page, reportType: ReportType) {

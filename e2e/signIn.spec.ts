@@ -1,13 +1,14 @@
-import { expect, test, type APIRequestContext, type Locator } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 
 import { demoAccount } from '../server/demoAccounts';
-import { BACKEND_URL, WEB_URL } from './env';
+import { WEB_URL } from './env';
 import {
   demoDefaultPassword,
   demoPassword,
   justBefore,
   openLogin,
   outboxCode,
+  restorePassword,
   signInWithPassword,
   submitLogin,
   typeCode,
@@ -153,22 +154,3 @@ test.describe('password reset', () => {
     await expect(page.getByRole('button', { name: 'Log in with Password' })).toBeVisible();
   });
 });
-
-/** Puts a journey's changed password back, so later journeys find the seeded one. */
-async function restorePassword(
-  request: APIRequestContext,
-  email: string,
-  current: string,
-  original: string,
-) {
-  const signIn = await request.post(`${BACKEND_URL}/token`, {
-    form: { username: email, password: current },
-  });
-  if (signIn.status() !== 200) return; // the reset never happened
-  const { access_token: token } = (await signIn.json()) as { access_token: string };
-  const change = await request.post(`${BACKEND_URL}/auth/change-password`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { current_password: current, new_password: original },
-  });
-  expect(change.status()).toBe(200);
-}

@@ -1,4 +1,10 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type Browser,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 import { loadConfig } from '../server/config';
 import { BACKEND_URL, WEB_URL } from './env';
@@ -94,4 +100,87 @@ export async function confirmAndSubmit(page: Page) {
   const confirm = page.getByTestId('confirm-dialog');
   await expect(confirm.getByText('Confirm and submit this item?')).toBeVisible();
   await confirm.getByRole('button', { name: 'Yes' }).click();
+}
+
+/**
+ * A sign-in of an account that asks for an e-mailed code: password, then the code
+ * from the outbox; waits for the dashboard.
+ */
+export async function signInWithCode(
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+  password: string,
+) {
+  await openLogin(page);
+  const since = justBefore();
+  await submitLogin(page, email, password);
+  await expect(page.getByText('MFA Verification')).toBeVisible();
+  await typeCode(page, await outboxCode(request, email, 'mfa', since));
+  await page.getByRole('button', { name: 'Verify Code' }).click();
+  await expect(page).toHaveURL(WEB_URL + '/dashboard');
+}
+
+/** A bearer token straight from the backend, through the code step when the account has one. */
+export async function backendToken(
+  request: APIRequestContext,
+  email: string,
+  password: string,
+): Promise<string | null> {
+  const since = justBefore();
+  const signIn = await request.post(`${BACKEND_URL}/token`, {
+    form: { username: email, password },
+  });
+  if (signIn.status() !== 200) return null;
+  const answer = (await signIn.json()) as { access_token?: string; step?: string };
+  if (answer.step !== 'mfa_required') return answer.access_token ?? null;
+  const code = await outboxCode(request, email, 'mfa', since);
+  const verified = await request.post(`${BACKEND_URL}/auth/verify-mfa`, {
+    data: { email, code },
+  });
+  expect(verified.status()).toBe(200);
+  return ((await verified.json()) as { access_token: string }).access_token;
+}
+
+/** Puts a journey's changed password back, so later journeys find the seeded one. */
+export async function restorePassword(
+  request: APIRequestContext,
+  email: string,
+  current: string,
+  original: string,
+) {
+  const token = await backendToken(request, email, current);
+  if (token === null) return; // the change never happened
+  const change = await request.post(`${BACKEND_URL}/auth/change-password`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { current_password: current, new_password: original },
+  });
+  expect(change.status()).toBe(200);
+}
+
+/**
+ * A real, small picture drawn and encoded by the browser itself: a coloured field
+ * with a white square, as `mime` ("image/png", "image/jpeg").
+ */
+export async function drawPicture(browser: Browser, mime: string, colour: string): Promise<Buffer> {
+  const page = await browser.newPage();
+  try {
+    const base64 = await page.evaluate(
+      ([type, fill]) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 64;
+        canvas.height = 48;
+        const context = canvas.getContext('2d')!;
+        context.fillStyle = fill;
+        context.fillRect(0, 0, 64, 48);
+        context.fillStyle = '#ffffff';
+        context.fillRect(8, 8, 20, 20);
+        return canvas.toDataURL(type, 0.9).split(',')[1];
+      },
+      [mime, colour],
+    );
+    return Buffer.from(base64, 'base64');
+  } finally {
+    await page.close();
+  }
 }

@@ -1,0 +1,244 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { demoAccount } from '../server/demoAccounts';
+import { BACKEND_URL, WEB_URL } from './env';
+import {
+  backendToken,
+  demoPassword,
+  drawPicture,
+  restorePassword,
+  signInWithCode,
+} from './support';
+
+// Ana's profile is read by no other journey. Her account signs in with an e-mailed
+// code and has no picture of its own at the start.
+const account = demoAccount('twoFactor');
+
+let pictureBytes: Buffer;
+let picturePath: string;
+let renamedTextPath: string;
+
+test.beforeAll(async ({ browser }) => {
+  const dir = mkdtempSync(join(tmpdir(), 'talanor-profile-'));
+  pictureBytes = await drawPicture(browser, 'image/png', '#7c3aed');
+  picturePath = join(dir, 'portrait.png');
+  writeFileSync(picturePath, pictureBytes);
+  // A text file that only its name calls a picture.
+  renamedTextPath = join(dir, 'selfie.png');
+  writeFileSync(renamedTextPath, 'Not a picture at all.\n');
+});
+
+async function signIn(page: Page, request: APIRequestContext, password = demoPassword) {
+  await signInWithCode(page, request, account.email, password);
+}
+
+async function currentUser(request: APIRequestContext): Promise<Record<string, unknown>> {
+  const token = await backendToken(request, account.email, demoPassword);
+  const answer = await request.get(`${BACKEND_URL}/api/current-user`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.status()).toBe(200);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+function drawerEntry(page: Page, label: string) {
+  return page.getByRole('button', { name: label, exact: true });
+}
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.getByText('Lost & Found System')).toBeVisible();
+}
+
+async function closeDrawer(page: Page) {
+  await page.mouse.click(400, 500);
+  await expect(drawerEntry(page, 'Found Items')).toHaveCount(0);
+}
+
+/** Waits until the profile's cards are shown for Ana. */
+async function expectProfileShown(page: Page) {
+  await expect(page).toHaveURL(WEB_URL + '/profile');
+  await expect(page.getByText('Personal Information')).toBeVisible();
+  await expect(page.getByLabel(`Username: ${account.fullName}`)).toBeVisible();
+}
+
+async function openProfileFromAccountMenu(page: Page) {
+  await page.getByRole('button', { name: 'Account menu' }).click();
+  await page.getByRole('menuitem', { name: 'Profile' }).click();
+  await expectProfileShown(page);
+}
+
+/** The pictures of the header, the account chip and (while open) the drawer. */
+const headerPicture = (page: Page) => page.getByTestId('profile-header-picture').locator('img');
+const chipPicture = (page: Page) =>
+  page.getByRole('button', { name: 'Account menu' }).locator('img');
+const drawerPicture = (page: Page) =>
+  page.getByTestId('drawer-user-name').locator('xpath=ancestor::div[.//img][1]').locator('img');
+
+/** The picture is shown from `src`, and the browser could draw it. */
+async function expectPicture(picture: Locator, src: string | RegExp) {
+  await expect(picture).toHaveCount(1);
+  await expect(picture).toHaveAttribute('src', src);
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+}
+
+/** Opens the picture screen and hands the file chooser `file`. */
+async function pickPicture(page: Page, file: string) {
+  await page.getByRole('button', { name: 'Change Profile Picture' }).click();
+  await expect(page).toHaveURL(new RegExp(`^${WEB_URL}/profile/picture`));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Select from Gallery' }).click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByText('New photo selected')).toBeVisible();
+}
+
+function infoDialog(page: Page) {
+  return page.getByTestId('info-dialog').last();
+}
+
+test.describe('profile', () => {
+  test('a new picture from the file chooser shows everywhere, and stays after a reload and on another device', async ({
+    page,
+    request,
+    browser,
+  }) => {
+    await signIn(page, request);
+    await openProfileFromAccountMenu(page);
+    await expect(page.getByLabel('Account status: active')).toBeVisible();
+    await expect(page.getByLabel(`Student ID: ${account.studentNo}`)).toBeVisible();
+
+    // The drawer marks "Profile"; choosing it again opens a fresh profile.
+    await openDrawer(page);
+    await expect(drawerEntry(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
+    await expect(drawerEntry(page, 'Home')).toHaveAttribute('aria-selected', 'false');
+    await drawerEntry(page, 'Profile').click();
+    await expectProfileShown(page);
+
+    // Her account has no picture yet: "Cancel" leaves everything as it was.
+    await page.getByRole('button', { name: 'Change Profile Picture' }).click();
+    await expect(page.getByText('Default avatar', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expectProfileShown(page);
+    await expect(page.getByTestId('info-dialog')).toHaveCount(0);
+
+    const before = await currentUser(request);
+    await pickPicture(page, picturePath);
+    await page.getByRole('button', { name: 'Save' }).click();
+    const done = infoDialog(page);
+    await expect(done.getByText('Profile picture updated successfully!')).toBeVisible();
+    await done.getByRole('button', { name: 'OK' }).click();
+
+    // This device shows its own copy of the chosen picture everywhere at once.
+    const localCopy = `data:image/png;base64,${pictureBytes.toString('base64')}`;
+    await expectPicture(headerPicture(page), localCopy);
+    await expectPicture(chipPicture(page), localCopy);
+    await openDrawer(page);
+    await expectPicture(drawerPicture(page), localCopy);
+    await closeDrawer(page);
+
+    // The backend holds it too, under a new name.
+    const after = await currentUser(request);
+    expect(after.profile_pic).not.toBe(before.profile_pic);
+    expect(after.profile_pic).toMatch(/^\/static\/uploads\/[0-9a-f]{32}\.png$/);
+    const stored = await request.get(`${BACKEND_URL}${after.profile_pic}`);
+    expect(Buffer.from(await stored.body()).equals(pictureBytes)).toBe(true);
+
+    // A reload and a new sign-in: still the new picture.
+    await page.reload();
+    await signIn(page, request);
+    await expectPicture(chipPicture(page), localCopy);
+    await openProfileFromAccountMenu(page);
+    await expectPicture(headerPicture(page), localCopy);
+
+    // On another device, with no copy of its own, the backend's picture shows, its
+    // address carrying the picture's version.
+    const other = await browser.newContext();
+    try {
+      const otherPage = await other.newPage();
+      await signIn(otherPage, request);
+      const backendPicture = new RegExp(
+        `^${BACKEND_URL.replace(/[.]/g, '\\.')}${after.profile_pic}\\?v=\\d+$`,
+      );
+      await expectPicture(chipPicture(otherPage), backendPicture);
+      await openProfileFromAccountMenu(otherPage);
+      await expectPicture(headerPicture(otherPage), backendPicture);
+      // The profile published the URL: every avatar looked again, at the new version.
+      const headerSrc = await headerPicture(otherPage).getAttribute('src');
+      await expect(chipPicture(otherPage)).toHaveAttribute('src', headerSrc!);
+      await openDrawer(otherPage);
+      await expectPicture(drawerPicture(otherPage), headerSrc!);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('a text file named as a picture is refused with the backend’s explanation', async ({
+    page,
+    request,
+  }) => {
+    const before = await currentUser(request);
+    await signIn(page, request);
+    await openDrawer(page);
+    await drawerEntry(page, 'Profile').click();
+    await expectProfileShown(page);
+
+    await pickPicture(page, renamedTextPath);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(
+      infoDialog(page).getByText(
+        'Update failed: Image upload error: profile_pic (selfie.png) is not a JPEG, PNG or WEBP image',
+      ),
+    ).toBeVisible();
+    await infoDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expectProfileShown(page);
+    expect((await currentUser(request)).profile_pic).toBe(before.profile_pic);
+  });
+
+  test('a password change, then logout, and a sign-in with the new password', async ({
+    page,
+    request,
+  }) => {
+    const newPassword = 'Profile#Change26';
+    try {
+      await signIn(page, request);
+      await openProfileFromAccountMenu(page);
+
+      // The e-mail code setting is the school's: shown, not changeable.
+      const emailCodes = page.getByRole('switch', { name: 'Email Authentication' });
+      await expect(emailCodes).toBeChecked();
+      await expect(emailCodes).toBeDisabled();
+
+      await page.getByRole('button', { name: 'Change password' }).click();
+      const dialog = page.getByTestId('change-password-dialog');
+      await dialog.getByLabel('Current Password', { exact: true }).fill(demoPassword);
+      await dialog.getByLabel('New Password', { exact: true }).fill(newPassword);
+      await dialog.getByLabel('Confirm New Password', { exact: true }).fill(`${newPassword}x`);
+      await dialog.getByRole('button', { name: 'Update' }).click();
+      await expect(infoDialog(page).getByText('Passwords do not match.')).toBeVisible();
+      await infoDialog(page).getByRole('button', { name: 'OK' }).click();
+
+      await dialog.getByLabel('Confirm New Password', { exact: true }).fill(newPassword);
+      await dialog.getByRole('button', { name: 'Update' }).click();
+      await expect(page.getByText('Password changed successfully.')).toBeVisible();
+      await expect(dialog).toHaveCount(0);
+
+      // The profile's account menu offers "Logout" only.
+      await page.getByRole('button', { name: 'Account menu' }).click();
+      await expect(page.getByRole('menuitem')).toHaveCount(1);
+      await page.getByRole('menuitem', { name: 'Logout' }).click();
+      await page.getByTestId('logout-dialog').getByRole('button', { name: 'Logout' }).click();
+      await expect(page).toHaveURL(WEB_URL + '/login');
+
+      await signIn(page, request, newPassword);
+      await expect(page.getByText('System Announcements')).toBeVisible();
+    } finally {
+      await restorePassword(request, account.email, newPassword, demoPassword);
+    }
+  });
+});
