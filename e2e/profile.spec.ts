@@ -14,7 +14,7 @@ import {
 } from './support';
 
 // Ana's profile is read by no other journey. Her account signs in with an e-mailed
-// code and has no picture of its own at the start.
+// code.
 const account = demoAccount('twoFactor');
 
 let pictureBytes: Buffer;
@@ -119,15 +119,18 @@ test.describe('profile', () => {
     await drawerEntry(page, 'Profile').click();
     await expectProfileShown(page);
 
-    // Her account has no picture yet: "Cancel" leaves everything as it was.
+    // "Cancel" leaves everything as it was.
+    const before = await currentUser(request);
+    const hasPicture = !String(before.profile_pic).includes('default-avatar');
     await page.getByRole('button', { name: 'Change Profile Picture' }).click();
-    await expect(page.getByText('Default avatar', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText(hasPicture ? 'Current profile photo' : 'Default avatar', { exact: true }),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled();
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expectProfileShown(page);
     await expect(page.getByTestId('info-dialog')).toHaveCount(0);
 
-    const before = await currentUser(request);
     await pickPicture(page, picturePath);
     await page.getByRole('button', { name: 'Save' }).click();
     const done = infoDialog(page);
