@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -32,8 +33,17 @@ export function LargeProfilePicture({
           testID={`${testID}-image`}
         />
       ) : (
-        <Icon source="account" size={72} color="#FFFFFF" testID={`${testID}-icon`} />
+        <HiddenIcon source="account" size={72} color="#FFFFFF" testID={`${testID}-icon`} />
       )}
+    </View>
+  );
+}
+
+/** An icon beside a text that says the same: kept from screen readers. */
+export function HiddenIcon(props: ComponentProps<typeof Icon>) {
+  return (
+    <View aria-hidden importantForAccessibility="no-hide-descendants">
+      <Icon {...props} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Icon, Portal, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Divider, Portal, Switch, Text } from 'react-native-paper';
 
 import { AppCard } from '../../components/AppCard';
 import { AppDrawerFrame } from '../../components/AppDrawer';
@@ -19,7 +19,7 @@ import {
 } from '../../services/profileImageNotifier';
 import { brand, radii } from '../../theme/theme';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
-import { LargeProfilePicture } from './LargeProfilePicture';
+import { HiddenIcon, LargeProfilePicture } from './LargeProfilePicture';
 import type { ChosenPicture } from './pictureChoice';
 import {
   EMPTY_PROFILE,
@@ -279,7 +279,7 @@ function InfoCard({ profile }: { profile: ProfileRecord }) {
 function InfoRow({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <View style={styles.infoRow} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Icon source={icon} size={22} color={brand.primaryBlue} />
+      <HiddenIcon source={icon} size={22} color={brand.primaryBlue} />
       <View style={styles.infoTexts}>
         <Text style={styles.infoLabel}>{label}</Text>
         <Text style={styles.infoValue} testID={`profile-${label.toLowerCase().replace(' ', '-')}`}>
@@ -303,7 +303,7 @@ function SecurityCard({
         Security Settings
       </Text>
       <View style={styles.securityBox}>
-        <Icon source="email-outline" size={24} color={brand.primaryBlue} />
+        <HiddenIcon source="email-outline" size={24} color={brand.primaryBlue} />
         <View style={styles.securityTexts}>
           <Text style={styles.securityTitle}>Email Authentication</Text>
           <Text style={styles.securityText}>{EMAIL_AUTH_TEXT}</Text>
@@ -320,7 +320,7 @@ function SecurityCard({
         />
       </View>
       <View style={styles.securityBox}>
-        <Icon source="lock-outline" size={24} color={brand.primaryBlue} />
+        <HiddenIcon source="lock-outline" size={24} color={brand.primaryBlue} />
         <View style={styles.securityTexts}>
           <Text style={styles.securityTitle}>Change Password</Text>
         </View>
@@ -332,13 +332,11 @@ function SecurityCard({
   );
 }
 
-const AMBER = '#FFCC00';
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.pageBackground },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1, padding: 16, gap: 14 },
-  card: { padding: 16, borderColor: AMBER, borderRadius: radii.card + 4 },
+  card: { padding: 16, borderColor: brand.accentYellow, borderRadius: radii.card + 4 },
   header: { alignItems: 'center', gap: 6 },
   name: { fontSize: 22, fontWeight: '700', color: brand.onFilledButton, textAlign: 'center' },
   studentNo: { fontSize: 15, color: brand.grey },
