@@ -85,7 +85,6 @@ export function ProfileAvatar({ radius, backgroundColor, iconColor, iconSize }: 
       void loadProfileImage();
     });
     // The lookup sets state only after its first wait, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadProfileImage();
     return unsubscribe;
   }, [loadProfileImage]);
