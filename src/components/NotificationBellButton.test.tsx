@@ -310,12 +310,12 @@ describe('choosing a notification', () => {
       },
     ],
     [
-      'one about the account shows its details while there is no profile screen',
+      'one about the account opens the profile',
       { id: 8, type: 'password_changed', message: 'Your password was changed.' },
       'Password Changed',
       () => {
-        const dialog = screen.getByTestId('notification-details-dialog');
-        expect(within(dialog).getByText('Password Changed')).toBeTruthy();
+        expect(pushed).toHaveBeenCalledWith('Profile');
+        expect(screen.queryByTestId('notification-details-dialog')).toBeNull();
       },
     ],
   ])('%s', async (_, entry, title, expectOpened) => {

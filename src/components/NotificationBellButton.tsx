@@ -128,8 +128,9 @@ export function NotificationBellButton() {
             if (isMounted()) setDialog({ kind: 'match' });
           });
         }
+      } else if (route === 'profile') {
+        push('Profile');
       } else {
-        // The profile's notifications show their details until the profile screen exists.
         setDialog({ kind: 'details', notification: n });
       }
     },
