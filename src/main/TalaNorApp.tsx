@@ -8,12 +8,12 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBarProvider } from '../components/MessageBar';
 import { backendBaseUrl, insecureBackendReason } from '../config/settings';
+import { GestureRoot } from './GestureRoot';
 import { navigationRef } from './navigation';
 import type { RootStackParamList } from './routeNames';
 import { screens } from './routes';
@@ -85,7 +85,7 @@ export function TalaNorApp() {
   if (refusal) return <StartupRefusal message={refusal} />;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <MessageBarProvider>
@@ -101,12 +101,11 @@ export function TalaNorApp() {
           </MessageBarProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   refusal: {
     flex: 1,
     alignItems: 'center',
