@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
 import { BiometricScreen } from '../screens/BiometricScreen';
-import { DashboardScreen } from '../screens/DashboardScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { WelcomeScreen } from '../screens/WelcomeScreen';
 import { AboutAppScreen } from '../screens/info/AboutAppScreen';
@@ -12,13 +11,18 @@ import { MoreScreen } from '../screens/info/MoreScreen';
 import { SecurityFeaturesScreen } from '../screens/info/SecurityFeaturesScreen';
 import { TermsConditionScreen } from '../screens/info/TermsConditionScreen';
 import { VersionScreen } from '../screens/info/VersionScreen';
-import { InventoryScreen } from '../screens/inventory/InventoryScreen';
+import { lazyScreen } from './lazyScreen';
 import type { ScreenName } from './routeNames';
 
 /**
  * Every screen the stack can show. `path` is the address the browser shows for
  * it; the named routes use their own names, directly built screens get one too so
  * the address bar follows every move.
+ *
+ * Screens shown only after sign-in are `lazyScreen(() => import(path), exportName)`:
+ * in the browser each is a chunk of its own, fetched while the password is typed,
+ * so the first screens load only the shell. Everything else the welcome screen
+ * may lead to before sign-in is imported directly.
  */
 export type ScreenEntry = {
   name: ScreenName;
@@ -38,6 +42,14 @@ export const screens: ScreenEntry[] = [
   { name: 'Security', component: SecurityFeaturesScreen, path: 'security' },
   { name: 'About', component: AboutScreen, path: 'about-talanor' },
   { name: 'Biometric', component: BiometricScreen, path: 'biometric' },
-  { name: 'Dashboard', component: DashboardScreen, path: 'dashboard' },
-  { name: 'Inventory', component: InventoryScreen, path: 'inventory' },
+  {
+    name: 'Dashboard',
+    component: lazyScreen(() => import('../screens/DashboardScreen'), 'DashboardScreen'),
+    path: 'dashboard',
+  },
+  {
+    name: 'Inventory',
+    component: lazyScreen(() => import('../screens/inventory/InventoryScreen'), 'InventoryScreen'),
+    path: 'inventory',
+  },
 ];
