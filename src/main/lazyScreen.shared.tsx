@@ -59,7 +59,7 @@ export function makeLazyScreen<M, K extends keyof M>(
     const [attempt, setAttempt] = useState(0);
     const Deferred = useMemo(
       () =>
-        lazy(() =>
+        lazy<ComponentType<any>>(() =>
           loadScreen().then(
             (component) => ({ default: component }),
             () => ({

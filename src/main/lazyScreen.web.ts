@@ -7,7 +7,7 @@ export { prefetchLazyScreens, type LazyScreen } from './lazyScreen.shared';
  * chunk of its own, fetched when the sign-in screens call `prefetchLazyScreens`
  * (while the password is typed) or, at the latest, when the screen is opened, so
  * the welcome and sign-in screens load only the shell.
- *   component: lazyScreen(() => import('../screens/DashboardScreen'), 'DashboardScreen')
+ *   lazyScreen(() => import('./signedInScreens'), 'DashboardScreen')
  */
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, exportName: K) {
   return makeLazyScreen(load, exportName, { startAtOnce: false });

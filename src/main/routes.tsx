@@ -13,16 +13,22 @@ import { TermsConditionScreen } from '../screens/info/TermsConditionScreen';
 import { VersionScreen } from '../screens/info/VersionScreen';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenName } from './routeNames';
+import type * as SignedInScreens from './signedInScreens';
+
+/** A screen of signedInScreens.ts, loaded with the others of that module. */
+function signedInScreen(name: keyof typeof SignedInScreens) {
+  return lazyScreen(() => import('./signedInScreens'), name);
+}
 
 /**
  * Every screen the stack can show. `path` is the address the browser shows for
  * it; the named routes use their own names, directly built screens get one too so
  * the address bar follows every move.
  *
- * Screens shown only after sign-in are `lazyScreen(() => import(path), exportName)`:
- * in the browser each is a chunk of its own, fetched while the password is typed,
- * so the first screens load only the shell. Everything else the welcome screen
- * may lead to before sign-in is imported directly.
+ * Screens shown only after sign-in are `signedInScreen(name)`, exported by
+ * signedInScreens.ts: in the browser they come as one chunk, fetched while the
+ * password is typed, so the first screens load only the shell. The screens before
+ * sign-in are imported directly.
  */
 export type ScreenEntry = {
   name: ScreenName;
@@ -42,14 +48,6 @@ export const screens: ScreenEntry[] = [
   { name: 'Security', component: SecurityFeaturesScreen, path: 'security' },
   { name: 'About', component: AboutScreen, path: 'about-talanor' },
   { name: 'Biometric', component: BiometricScreen, path: 'biometric' },
-  {
-    name: 'Dashboard',
-    component: lazyScreen(() => import('../screens/DashboardScreen'), 'DashboardScreen'),
-    path: 'dashboard',
-  },
-  {
-    name: 'Inventory',
-    component: lazyScreen(() => import('../screens/inventory/InventoryScreen'), 'InventoryScreen'),
-    path: 'inventory',
-  },
+  { name: 'Dashboard', component: signedInScreen('DashboardScreen'), path: 'dashboard' },
+  { name: 'Inventory', component: signedInScreen('InventoryScreen'), path: 'inventory' },
 ];
