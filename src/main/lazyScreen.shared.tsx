@@ -1,4 +1,4 @@
-import { Suspense, lazy, useMemo, useState, type ComponentType } from 'react';
+import { Suspense, createContext, lazy, useContext, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OutlinedButton } from '../components/buttons';
@@ -23,7 +23,10 @@ export function prefetchLazyScreens(): Promise<void> {
 
 export const SCREEN_LOAD_FAILED = 'This page could not be loaded. Check your connection and retry.';
 
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
+const RetryContext = createContext<() => void>(() => undefined);
+
+function LoadFailed() {
+  const onRetry = useContext(RetryContext);
   return (
     <View style={[styles.page, styles.failed]}>
       <Text style={styles.failedText} accessibilityRole="alert">
@@ -55,29 +58,36 @@ export function makeLazyScreen<M, K extends keyof M>(
     return loading;
   };
 
-  function Screen(props: object) {
-    const [attempt, setAttempt] = useState(0);
-    const Deferred = useMemo(
-      () =>
-        lazy<ComponentType<any>>(() =>
-          loadScreen().then(
-            (component) => ({ default: component }),
-            () => ({
-              default: () => <LoadFailed onRetry={() => setAttempt((count) => count + 1)} />,
-            }),
-          ),
-        ),
-      // A new attempt needs a new lazy component: the old one keeps its failure.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-      [attempt],
+  // A failed load leaves its lazy component failed for good: a retry makes a new one.
+  const makeDeferred = () =>
+    lazy<ComponentType<any>>(() =>
+      loadScreen().then(
+        (component) => ({ default: component }),
+        () => ({ default: LoadFailed }),
+      ),
     );
+  let deferred = makeDeferred();
+  const retry = () => {
+    deferred = makeDeferred();
+  };
+
+  function Screen(props: object) {
+    const [, setAttempt] = useState(0);
     // Once the code is in, the screen draws in the same frame as the move to it.
     const Loaded = loaded;
     if (Loaded) return <Loaded {...props} />;
+    const Deferred = deferred;
     return (
-      <Suspense fallback={<View style={styles.page} />}>
-        <Deferred {...props} />
-      </Suspense>
+      <RetryContext.Provider
+        value={() => {
+          retry();
+          setAttempt((count) => count + 1);
+        }}
+      >
+        <Suspense fallback={<View style={styles.page} />}>
+          <Deferred {...props} />
+        </Suspense>
+      </RetryContext.Provider>
     );
   }
   Screen.displayName = `Lazy(${String(exportName)})`;
