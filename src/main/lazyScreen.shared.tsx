@@ -72,20 +72,18 @@ export function makeLazyScreen<M, K extends keyof M>(
   };
 
   function Screen(props: object) {
-    const [, setAttempt] = useState(0);
-    // Once the code is in, the screen draws in the same frame as the move to it.
-    const Loaded = loaded;
-    if (Loaded) return <Loaded {...props} />;
-    const Deferred = deferred;
+    // Chosen once per shown screen: the code already in draws in the same frame as
+    // the move to it, and a screen that waited keeps its lazy component, so it is
+    // never drawn afresh (losing what the user typed) when the code arrives.
+    const [Shown, setShown] = useState<ComponentType<any>>(() => loaded ?? deferred);
+    const [retryAfterFailure] = useState(() => () => {
+      retry();
+      setShown(() => deferred);
+    });
     return (
-      <RetryContext.Provider
-        value={() => {
-          retry();
-          setAttempt((count) => count + 1);
-        }}
-      >
+      <RetryContext.Provider value={retryAfterFailure}>
         <Suspense fallback={<View style={styles.page} />}>
-          <Deferred {...props} />
+          <Shown {...props} />
         </Suspense>
       </RetryContext.Provider>
     );

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../jest/renderWithProviders';
@@ -13,15 +14,22 @@ function Greeting({ who }: { who: string }) {
   return <Text>Hello {who}</Text>;
 }
 
+function Counter() {
+  const [count, setCount] = useState(0);
+  return <Text onPress={() => setCount((value) => value + 1)}>Pressed {count} times</Text>;
+}
+
 /** A module load the test settles by hand, as a slow or dropped network would. */
+type Modules = { Greeting: typeof Greeting; Counter: typeof Counter };
+
 function controlledLoad() {
   const calls: {
-    resolve: (m: { Greeting: typeof Greeting }) => void;
+    resolve: (m: Modules) => void;
     reject: (e: Error) => void;
   }[] = [];
   const load = jest.fn(
     () =>
-      new Promise<{ Greeting: typeof Greeting }>((resolve, reject) => {
+      new Promise<Modules>((resolve, reject) => {
         calls.push({ resolve, reject });
       }),
   );
@@ -38,7 +46,7 @@ describe('lazy screens', () => {
     void prefetchLazyScreens();
     expect(load).toHaveBeenCalledTimes(1);
     await act(async () => {
-      calls[0].resolve({ Greeting });
+      calls[0].resolve({ Greeting, Counter });
       await prefetched;
     });
 
@@ -53,8 +61,30 @@ describe('lazy screens', () => {
     const Screen = browserLazyScreen(load, 'Greeting');
     renderWithProviders(<Screen who="Ben" />);
     expect(screen.queryByText('Hello Ben')).toBeNull();
-    await act(async () => calls[0].resolve({ Greeting }));
+    await act(async () => calls[0].resolve({ Greeting, Counter }));
     expect(await screen.findByText('Hello Ben')).toBeTruthy();
+  });
+
+  it('keeps a screen that waited for its code as it is when it draws again', async () => {
+    const { load, calls } = controlledLoad();
+    const Screen = browserLazyScreen(load, 'Counter');
+    function Host() {
+      const [draws, setDraws] = useState(0);
+      return (
+        <>
+          <Text onPress={() => setDraws(draws + 1)}>Draw again</Text>
+          <Screen />
+        </>
+      );
+    }
+    renderWithProviders(<Host />);
+    await act(async () => calls[0].resolve({ Greeting, Counter }));
+    fireEvent.press(await screen.findByText('Pressed 0 times'));
+    expect(screen.getByText('Pressed 1 times')).toBeTruthy();
+
+    // The host draws it again, now that the code is in: the count stays.
+    fireEvent.press(screen.getByText('Draw again'));
+    expect(screen.getByText('Pressed 1 times')).toBeTruthy();
   });
 
   it('says so when the code cannot be fetched, and "Retry" fetches it again', async () => {
@@ -66,7 +96,7 @@ describe('lazy screens', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(load).toHaveBeenCalledTimes(2);
-    await act(async () => calls[1].resolve({ Greeting }));
+    await act(async () => calls[1].resolve({ Greeting, Counter }));
     expect(await screen.findByText('Hello Cy')).toBeTruthy();
   });
 
@@ -74,7 +104,7 @@ describe('lazy screens', () => {
     const { load, calls } = controlledLoad();
     const Screen = lazyScreen(load, 'Greeting');
     expect(load).toHaveBeenCalledTimes(1);
-    await act(async () => calls[0].resolve({ Greeting }));
+    await act(async () => calls[0].resolve({ Greeting, Counter }));
     renderWithProviders(<Screen who="Di" />);
     expect(screen.getByText('Hello Di')).toBeTruthy();
   });
