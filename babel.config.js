@@ -1,6 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
+  // Cached per environment: Jest's "test" adds the one plugin below.
+  const testing = api.env('test');
   return {
     presets: ['babel-preset-expo'],
+    plugins: testing ? [require('./jest/dynamicImportToRequire')] : [],
   };
 };

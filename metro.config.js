@@ -1,6 +1,8 @@
-// Expo's default bundler settings, with one addition: a cache per set of
-// build-time settings.
+// Expo's default bundler settings, with two additions: a cache per set of
+// build-time settings, and the browser's icon set cut down to the icons the app
+// uses (see src/components/materialCommunityIconsSubset.web.ts).
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -19,5 +21,16 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256')
   .update(publicSettings)
   .digest('hex')
   .slice(0, 16)}`;
+
+const webIconSet = path.join(__dirname, 'src/components/materialCommunityIconsSubset.web.ts');
+// Paper asks for the icon set under both names.
+const iconSetNames = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && iconSetNames.test(moduleName)) {
+    return { type: 'sourceFile', filePath: webIconSet };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -1,9 +1,11 @@
-// Exports the web build and prints the gzipped size of its JavaScript, then the
-// sizes of the phone bundles.
+// Exports the web build and prints the gzipped size of its JavaScript, chunk by
+// chunk and what the welcome screen loads (benchWebChunks.mjs), then the sizes of
+// the phone bundles.
 import { join } from 'node:path';
 
 import { filesUnder, kb, sizeOf } from './bundleFiles.mjs';
 import { benchPhoneBundles } from './benchPhoneBundles.mjs';
+import { benchWebChunks } from './benchWebChunks.mjs';
 import { expoExport, root } from './expoExport.mjs';
 
 const out = join(root, 'dist-bench');
@@ -12,5 +14,7 @@ await expoExport({ platform: 'web', outputDir: out });
 
 const { raw, gzipped } = sizeOf(filesUnder(out, ['.js']));
 console.log(`\n${'Web JavaScript:'.padEnd(18)}${kb(raw)} raw, ${kb(gzipped)} gzipped`);
+
+await benchWebChunks(out);
 
 await benchPhoneBundles();

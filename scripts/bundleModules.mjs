@@ -6,10 +6,10 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
- * Switch on once the web build no longer carries the gesture handler (the drawer's
- * browser sibling drops it); until then the check only reports whether it is there.
+ * The web build carries no gesture handler: its root view is only on phones
+ * (src/main/GestureRoot.tsx and its browser sibling).
  */
-export const EXPECT_NO_GESTURE_HANDLER_ON_WEB = false;
+export const EXPECT_NO_GESTURE_HANDLER_ON_WEB = true;
 
 const WEB_ONLY = [
   ['react-dom', /^node_modules\/react-dom\//],

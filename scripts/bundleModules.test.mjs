@@ -19,7 +19,6 @@ const web = [
   'node_modules/react-native-web/dist/index.js',
   'src/platform/files.web.ts',
   'src/platform/biometrics.web.ts',
-  'node_modules/react-native-gesture-handler/lib/module/index.js',
 ];
 
 const cases = [
@@ -60,10 +59,10 @@ const cases = [
     [/^expo-secure-store is in the bundle/, /^src\/platform\/biometrics\.web\.ts is missing/],
   ],
   [
-    'the gesture handler on the web, once it is expected gone',
+    'the gesture handler on the web',
     'web',
-    web,
-    { expectNoGestureHandler: true },
+    [...web, 'node_modules/react-native-gesture-handler/lib/module/index.js'],
+    {},
     [/^react-native-gesture-handler is in the bundle/],
   ],
 ];

@@ -9,6 +9,16 @@ import { fileURLToPath } from 'node:url';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
+ * The web build only: Metro's tree shaking drops the exports nothing imports
+ * (most of Paper's components, for one), a sixth of the browser's JavaScript.
+ * Phone bundles are built as before.
+ */
+export const webOnlyEnv = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/**
  * platform: 'web' | 'android' | 'ios'. With `quiet` the bundler's output is kept
  * and only shown (in the rejection's message) when the export fails.
  * Resolves to the time taken in milliseconds.
@@ -25,6 +35,7 @@ export function expoExport({ platform, outputDir, backend, sourceMaps = false, q
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       CI: '1',
+      ...(platform === 'web' ? webOnlyEnv : {}),
       ...(backend ? { EXPO_PUBLIC_BACKEND_BASE_URL: backend } : {}),
     },
   });

@@ -1,12 +1,15 @@
 // Exports the web build pointed at a given backend and serves it on loopback, with
-// every unknown path answered by index.html so deep links reach the app.
+// every unknown path answered by index.html so deep links reach the app, compressed
+// and with cache headers as a production host would (scripts/webServing.mjs).
 //   node scripts/serveWeb.mjs --port 4173 --backend http://127.0.0.1:8765 --out dist-e2e
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, normalize, relative, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { filesUnder } from './bundleFiles.mjs';
 import { expoExport, root } from './expoExport.mjs';
+import { compressibleExtensions, isHashedPath, sendFile, warmUp } from './webServing.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -23,18 +26,6 @@ if (!values['skip-export']) {
   await expoExport({ platform: 'web', outputDir: outDir, backend: values.backend });
 }
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.svg': 'image/svg+xml',
-};
-
 createServer((req, res) => {
   let pathname;
   try {
@@ -48,9 +39,19 @@ createServer((req, res) => {
   let file = normalize(join(outDir, pathname));
   // Never serve anything outside the build folder.
   if (file !== outDir && !file.startsWith(outDir + sep)) file = join(outDir, 'index.html');
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(outDir, 'index.html');
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
+  if (!existsSync(file) || statSync(file).isDirectory()) {
+    // A missing script or asset is not the app's page: answering it with HTML would
+    // break the page that asked for it in a way no one can read.
+    if (isHashedPath(pathname)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not found\n');
+      return;
+    }
+    file = join(outDir, 'index.html');
+  }
+  // Caching follows the file actually sent, not the address asked for.
+  sendFile(req, res, file, '/' + relative(outDir, file).split(sep).join('/'));
 }).listen(Number(values.port), values.host, () => {
   console.log(`Serving ${values.out} on http://${values.host}:${values.port}`);
+  warmUp(filesUnder(outDir, compressibleExtensions));
 });

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { brand } from '../theme/theme';
+import { WORDMARK_FONT_FAMILY } from './wordmarkFont';
 
-export const WORDMARK_FONT = 'GreatVibes_400Regular';
+export const WORDMARK_FONT = WORDMARK_FONT_FAMILY;
 
 type Props = {
   size: number;

@@ -4,8 +4,8 @@
  * device-local time (the text had no zone). Screens show the held calendar fields in
  * some places and local time in others, so the flag travels with the instant.
  */
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
 
 const MICROS_PER_MILLI = 1000n;
 const MICROS_PER_SECOND = 1_000_000n;

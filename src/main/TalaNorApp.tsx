@@ -1,4 +1,3 @@
-import { GreatVibes_400Regular, useFonts } from '@expo-google-fonts/great-vibes';
 import {
   DefaultTheme as NavigationDefaultTheme,
   NavigationContainer,
@@ -6,14 +5,20 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBarProvider } from '../components/MessageBar';
+import {
+  firstFrameWaitsForWordmarkFont,
+  WORDMARK_FONT_NAME,
+  wordmarkFontSource,
+} from '../components/wordmarkFont';
 import { backendBaseUrl, insecureBackendReason } from '../config/settings';
+import { GestureRoot } from './GestureRoot';
 import { navigationRef } from './navigation';
 import type { RootStackParamList } from './routeNames';
 import { screens } from './routes';
@@ -71,21 +76,22 @@ function StartupRefusal({ message }: { message: string }) {
 }
 
 export function TalaNorApp() {
-  const [fontsLoaded, fontError] = useFonts({ GreatVibes_400Regular });
+  const [fontsLoaded, fontError] = useFonts({ [WORDMARK_FONT_NAME]: wordmarkFontSource });
 
   useEffect(() => {
     // Start-up goes on with the system font; only the debug log hears of it.
     if (fontError) console.debug('Could not load the wordmark font', fontError);
   }, [fontError]);
 
-  // Hold the first frame until the font is ready (or has failed).
-  if (!fontsLoaded && !fontError) return null;
+  // On phones the first frame waits until the font is ready (or has failed); the
+  // browser draws it at once in a fallback face of the same line height.
+  if (firstFrameWaitsForWordmarkFont && !fontsLoaded && !fontError) return null;
 
   const refusal = insecureBackendReason(backendBaseUrl, __DEV__);
   if (refusal) return <StartupRefusal message={refusal} />;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <MessageBarProvider>
@@ -101,12 +107,11 @@ export function TalaNorApp() {
           </MessageBarProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   refusal: {
     flex: 1,
     alignItems: 'center',

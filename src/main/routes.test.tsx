@@ -13,7 +13,14 @@ import { SecurityFeaturesScreen } from '../screens/info/SecurityFeaturesScreen';
 import { TermsConditionScreen } from '../screens/info/TermsConditionScreen';
 import { VersionScreen } from '../screens/info/VersionScreen';
 import { namedRoutes, type RouteName } from './routeNames';
+import type { LazyScreen } from './lazyScreen';
 import { screens } from './routes';
+
+/** The screen an entry draws: itself, or what a lazily loaded entry loads. */
+async function screenOf(component: ComponentType<any>): Promise<ComponentType<any>> {
+  const { loadScreen } = component as Partial<LazyScreen>;
+  return loadScreen ? loadScreen() : component;
+}
 
 // The eleven named routes, the screen each one builds, and its browser address.
 const routeTable: [RouteName, ComponentType<any>, string][] = [
@@ -35,10 +42,10 @@ describe('route table', () => {
     expect(Object.keys(namedRoutes).sort()).toEqual(routeTable.map(([route]) => route).sort());
   });
 
-  it.each(routeTable)('%s opens exactly its screen', (route, component, path) => {
+  it.each(routeTable)('%s opens exactly its screen', async (route, component, path) => {
     const registered = screens.filter((entry) => entry.name === namedRoutes[route]);
     expect(registered).toHaveLength(1);
-    expect(registered[0].component).toBe(component);
+    expect(await screenOf(registered[0].component)).toBe(component);
     expect(registered[0].path).toBe(path);
   });
 

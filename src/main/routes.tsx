@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
 import { BiometricScreen } from '../screens/BiometricScreen';
-import { DashboardScreen } from '../screens/DashboardScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { WelcomeScreen } from '../screens/WelcomeScreen';
 import { AboutAppScreen } from '../screens/info/AboutAppScreen';
@@ -12,15 +11,24 @@ import { MoreScreen } from '../screens/info/MoreScreen';
 import { SecurityFeaturesScreen } from '../screens/info/SecurityFeaturesScreen';
 import { TermsConditionScreen } from '../screens/info/TermsConditionScreen';
 import { VersionScreen } from '../screens/info/VersionScreen';
-import { InventoryScreen } from '../screens/inventory/InventoryScreen';
-import { ChangeProfilePictureScreen } from '../screens/profile/ChangeProfilePictureScreen';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { lazyScreen } from './lazyScreen';
 import type { ScreenName } from './routeNames';
+import type * as SignedInScreens from './signedInScreens';
+
+/** A screen of signedInScreens.ts, loaded with the others of that module. */
+function signedInScreen(name: keyof typeof SignedInScreens) {
+  return lazyScreen(() => import('./signedInScreens'), name);
+}
 
 /**
  * Every screen the stack can show. `path` is the address the browser shows for
  * it; the named routes use their own names, directly built screens get one too so
  * the address bar follows every move.
+ *
+ * Screens shown only after sign-in are `signedInScreen(name)`, exported by
+ * signedInScreens.ts: in the browser they come as one chunk, fetched while the
+ * password is typed, so the first screens load only the shell. The screens before
+ * sign-in are imported directly.
  */
 export type ScreenEntry = {
   name: ScreenName;
@@ -40,12 +48,12 @@ export const screens: ScreenEntry[] = [
   { name: 'Security', component: SecurityFeaturesScreen, path: 'security' },
   { name: 'About', component: AboutScreen, path: 'about-talanor' },
   { name: 'Biometric', component: BiometricScreen, path: 'biometric' },
-  { name: 'Dashboard', component: DashboardScreen, path: 'dashboard' },
-  { name: 'Inventory', component: InventoryScreen, path: 'inventory' },
-  { name: 'Profile', component: ProfileScreen, path: 'profile' },
+  { name: 'Dashboard', component: signedInScreen('DashboardScreen'), path: 'dashboard' },
+  { name: 'Inventory', component: signedInScreen('InventoryScreen'), path: 'inventory' },
+  { name: 'Profile', component: signedInScreen('ProfileScreen'), path: 'profile' },
   {
     name: 'ChangeProfilePicture',
-    component: ChangeProfilePictureScreen,
+    component: signedInScreen('ChangeProfilePictureScreen'),
     path: 'profile/picture',
   },
 ];

@@ -6,6 +6,7 @@ import { AppCard } from '../components/AppCard';
 import { TopBar, TopBarBack } from '../components/TopBar';
 import { FilledButton } from '../components/buttons';
 import { useMounted } from '../lib/useMounted';
+import { prefetchLazyScreens } from '../main/lazyScreen';
 import { pop, replaceWith } from '../main/navigation';
 import { brand } from '../theme/theme';
 import { createBiometricService, type BiometricService } from '../platform/biometrics';
@@ -76,6 +77,8 @@ export function BiometricScreen() {
   const busy = useRef(false);
 
   useEffect(() => {
+    // The screens after sign-in arrive while the saved session is looked up.
+    void prefetchLazyScreens();
     void (async () => {
       const { available, session } = await probe(biometrics);
       if (!isMounted()) return;

@@ -9,6 +9,7 @@ import { FilledButton, OutlinedButton } from '../components/buttons';
 import { useMessageBar } from '../components/MessageBar';
 import { Wordmark } from '../components/Wordmark';
 import { useMounted } from '../lib/useMounted';
+import { prefetchLazyScreens } from '../main/lazyScreen';
 import { replaceNamed, replaceWith } from '../main/navigation';
 import { brand } from '../theme/theme';
 import { apiClient } from '../services/apiClient';
@@ -41,6 +42,8 @@ export function LoginScreen() {
   function changePassword(text: string) {
     typed.current.password = text;
     setPassword(text);
+    // The screens after sign-in arrive while the password is typed.
+    void prefetchLazyScreens();
   }
 
   // A sign-in step is running: further taps on "Log in" or "Verify Code" are

@@ -2,13 +2,14 @@ import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { TopBar } from '../components/TopBar';
-import { brand, schemeFromSeed, SEED_COLOR, theme } from './theme';
+import { schemeFromSeed } from './schemeFromSeed';
+import { brand, generatedColors, SEED_COLOR, theme } from './theme';
 
 describe('theme', () => {
   it('generates the scheme from the seed and sets primary, secondary and surface explicitly', () => {
-    const generated = schemeFromSeed(SEED_COLOR);
-    expect(generated.primary).toMatch(/^#[0-9a-f]{6}$/i);
-    expect(generated.onPrimary.toLowerCase()).toBe('#ffffff');
+    // The shipped constant is exactly what the generator gives for the seed.
+    expect(generatedColors).toEqual(schemeFromSeed(SEED_COLOR));
+    expect(theme.colors.onPrimaryContainer).toBe(generatedColors.onPrimaryContainer);
     expect(theme.colors.primary).toBe('#005BAB');
     expect(theme.colors.secondary).toBe('#FFCC00');
     expect(theme.colors.surface).toBe('#FFFFFF');

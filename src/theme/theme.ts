@@ -1,9 +1,3 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  hexFromArgb,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** Brand colours shared by every screen. */
@@ -27,53 +21,50 @@ export const brand = {
 
 export const SEED_COLOR = 0xff005bab;
 
-/** The tonal-palette colour scheme generated from the seed, as Paper's colour set. */
-export function schemeFromSeed(seed: number): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const c = (color: { getArgb(s: SchemeTonalSpot): number }) => hexFromArgb(color.getArgb(scheme));
-  const d = MaterialDynamicColors;
-  const surface = c(d.surface);
-  return {
-    ...MD3LightTheme.colors,
-    primary: c(d.primary),
-    onPrimary: c(d.onPrimary),
-    primaryContainer: c(d.primaryContainer),
-    onPrimaryContainer: c(d.onPrimaryContainer),
-    secondary: c(d.secondary),
-    onSecondary: c(d.onSecondary),
-    secondaryContainer: c(d.secondaryContainer),
-    onSecondaryContainer: c(d.onSecondaryContainer),
-    tertiary: c(d.tertiary),
-    onTertiary: c(d.onTertiary),
-    tertiaryContainer: c(d.tertiaryContainer),
-    onTertiaryContainer: c(d.onTertiaryContainer),
-    error: c(d.error),
-    onError: c(d.onError),
-    errorContainer: c(d.errorContainer),
-    onErrorContainer: c(d.onErrorContainer),
-    background: c(d.background),
-    onBackground: c(d.onBackground),
-    surface,
-    onSurface: c(d.onSurface),
-    surfaceVariant: c(d.surfaceVariant),
-    onSurfaceVariant: c(d.onSurfaceVariant),
-    outline: c(d.outline),
-    outlineVariant: c(d.outlineVariant),
-    shadow: c(d.shadow),
-    scrim: c(d.scrim),
-    inverseSurface: c(d.inverseSurface),
-    inverseOnSurface: c(d.inverseOnSurface),
-    inversePrimary: c(d.inversePrimary),
-  };
-}
+/**
+ * The tonal-palette colour scheme generated from `SEED_COLOR` (schemeFromSeed.ts),
+ * kept as its result so the generator does not ship in the app; the theme's test
+ * fails when the two part.
+ */
+export const generatedColors = {
+  primary: '#3d5f90',
+  onPrimary: '#ffffff',
+  primaryContainer: '#d5e3ff',
+  onPrimaryContainer: '#234777',
+  secondary: '#555f71',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#d9e3f8',
+  onSecondaryContainer: '#3d4758',
+  tertiary: '#6e5676',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#f8d8ff',
+  onTertiaryContainer: '#553f5d',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#93000a',
+  background: '#f9f9ff',
+  onBackground: '#191c20',
+  surface: '#f9f9ff',
+  onSurface: '#191c20',
+  surfaceVariant: '#e0e2ec',
+  onSurfaceVariant: '#43474e',
+  outline: '#74777f',
+  outlineVariant: '#c4c6cf',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#2e3035',
+  inverseOnSurface: '#f0f0f7',
+  inversePrimary: '#a7c8ff',
+} as const satisfies Partial<MD3Theme['colors']>;
 
 export function buildTheme(): MD3Theme {
-  const generated = schemeFromSeed(SEED_COLOR);
   return {
     ...MD3LightTheme,
     roundness: 3,
     colors: {
-      ...generated,
+      ...MD3LightTheme.colors,
+      ...generatedColors,
       // Given explicitly on top of the generated scheme.
       primary: brand.primaryBlue,
       secondary: brand.accentYellow,

@@ -1,0 +1,83 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+import { demoAccount } from '../server/demoAccounts';
+import { WEB_URL } from './env';
+import { demoPassword, openLogin, submitLogin } from './support';
+
+const SIGNED_IN_CHUNK = /\/_expo\/static\/js\/web\/signedInScreens-[^/]+\.js$/;
+const WORDMARK_FONT = /\/GreatVibesWordmark\.[^/]+\.ttf$/;
+
+/** Requests for `pattern` wait until the returned function is called. */
+async function holdRequests(page: Page, pattern: RegExp) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(pattern, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe('loading the web app', () => {
+  test('the welcome page is drawn before the wordmark font arrives and keeps its layout when it does', async ({
+    page,
+  }) => {
+    const releaseFont = await holdRequests(page, WORDMARK_FONT);
+    await page.goto(WEB_URL + '/');
+    const wordmark = page.getByRole('heading', { name: 'TalaNor' });
+    const passwordButton = page.getByRole('button', { name: 'Log in with Password' });
+    await expect(passwordButton).toBeVisible();
+    await expect(wordmark).toBeVisible();
+    const before = {
+      wordmark: await wordmark.boundingBox(),
+      button: await passwordButton.boundingBox(),
+    };
+
+    releaseFont();
+    await page.waitForFunction(() =>
+      [...document.fonts].some(
+        (face) => face.family.includes('GreatVibes') && face.status === 'loaded',
+      ),
+    );
+    // The same line height in either face: nothing below the wordmark moves.
+    expect((await wordmark.boundingBox())?.height).toBe(before.wordmark?.height);
+    expect((await passwordButton.boundingBox())?.y).toBe(before.button?.y);
+  });
+
+  test('the screens after sign-in are fetched while the password is typed, not before', async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (SIGNED_IN_CHUNK.test(request.url())) fetched.push(request.url());
+    });
+    await openLogin(page);
+    await page.getByLabel('Email', { exact: true }).fill(demoAccount('student2').email);
+    expect(fetched).toEqual([]);
+
+    await page.getByLabel('Password', { exact: true }).fill(demoPassword);
+    await expect.poll(() => fetched.length).toBe(1);
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await expect(page).toHaveURL(WEB_URL + '/dashboard');
+    await expect(page.getByText('System Announcements')).toBeVisible();
+    expect(fetched).toHaveLength(1);
+  });
+
+  test('when the screens after sign-in cannot be fetched, "Retry" fetches them again', async ({
+    page,
+  }) => {
+    await page.route(SIGNED_IN_CHUNK, (route) => route.abort('internetdisconnected'));
+    await openLogin(page);
+    await submitLogin(page, demoAccount('student2').email, demoPassword);
+    await expect(page).toHaveURL(WEB_URL + '/dashboard');
+    await expect(
+      page.getByText('This page could not be loaded. Check your connection and retry.'),
+    ).toBeVisible();
+
+    await page.unroute(SIGNED_IN_CHUNK);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByText('System Announcements')).toBeVisible();
+  });
+});

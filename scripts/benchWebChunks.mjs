@@ -1,0 +1,70 @@
+// The web export chunk by chunk, and what the welcome screen loads: the files a
+// real Chromium fetches for "/" of the served export until the page settles, so
+// the figure follows whatever the build splits off.
+import { readFileSync, statSync } from 'node:fs';
+import { extname, join, relative } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { chromium } from '@playwright/test';
+
+import { filesUnder, kb } from './bundleFiles.mjs';
+import { chromiumPath, serveExport } from './benchExport.mjs';
+
+const gzipped = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
+// What scripts/serveWeb.mjs sends to a browser that accepts brotli.
+const brotli = (path) =>
+  brotliCompressSync(readFileSync(path), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
+    .length;
+const rawSize = (path) => statSync(path).size;
+const sum = (files, size) => files.reduce((total, file) => total + size(file), 0);
+
+/** The paths a browser fetches from the export to draw "/" (the welcome screen). */
+async function welcomeLoads(out, port) {
+  const { base, stop } = await serveExport(out, port);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+    const fetched = new Set();
+    page.on('requestfinished', (request) => {
+      const url = new URL(request.url());
+      if (url.origin === base) fetched.add(decodeURIComponent(url.pathname));
+    });
+    await page.goto(base + '/');
+    await page.getByRole('button', { name: 'Log in with Password' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    return [...fetched].map((path) => join(out, path === '/' ? 'index.html' : path));
+  } finally {
+    await browser.close();
+    stop();
+  }
+}
+
+export async function benchWebChunks(out, port = process.env.BENCH_WEB_PORT ?? '4318') {
+  const chunks = filesUnder(out, ['.js'])
+    .map((path) => ({ name: relative(out, path), raw: rawSize(path), gzip: gzipped(path) }))
+    .sort((a, b) => b.gzip - a.gzip);
+  console.log('Web JavaScript, per chunk (gzip -9):');
+  for (const chunk of chunks) {
+    console.log(
+      `  ${kb(chunk.gzip).padStart(10)}  ${kb(chunk.raw).padStart(10)} raw  ${chunk.name}`,
+    );
+  }
+
+  const loaded = await welcomeLoads(out, port);
+  const fontExts = new Set(['.ttf', '.otf', '.woff', '.woff2']);
+  const js = loaded.filter((file) => file.endsWith('.js'));
+  const fonts = loaded.filter((file) => fontExts.has(extname(file)));
+  console.log(`Welcome screen ("/"):`);
+  console.log(
+    `  JavaScript: ${js.length} files, ${kb(sum(js, gzipped))} gzipped ` +
+      `(${kb(sum(js, rawSize))} raw, ${kb(sum(js, brotli))} brotli)`,
+  );
+  for (const file of fonts) {
+    console.log(
+      `  font ${relative(out, file)}: ${kb(rawSize(file))} (${kb(gzipped(file))} gzipped)`,
+    );
+  }
+  console.log(
+    `  Fonts: ${fonts.length} files, ${kb(sum(fonts, rawSize))} (${kb(sum(fonts, gzipped))} gzipped)\n`,
+  );
+}
