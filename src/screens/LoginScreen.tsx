@@ -15,7 +15,7 @@ import { brand } from '../theme/theme';
 import { apiClient } from '../services/apiClient';
 import { AuthSessionStore } from '../services/authSessionStore';
 import { DefaultPasswordDialog } from './signIn/DefaultPasswordDialog';
-import { failureText } from './signIn/failureText';
+import { failureText } from '../services/failureText';
 import { ResetPasswordSheet, useForgotPasswordRequest } from './signIn/ForgotPasswordSheets';
 import { MfaSheet } from './signIn/MfaSheet';
 import { hasSchoolEmailSuffix, isCompleteCode, truthy } from './signIn/passwordRules';

@@ -472,11 +472,24 @@ export class ApiService {
     );
   }
 
-  async sendMessage(recipientId: number, content: string): Promise<void> {
-    const response = await this.multipart('/api/messages/send', [
-      ['recipient_id', String(recipientId)],
-      ['content', content],
-    ]);
+  /**
+   * A message's photo goes as one file part "image" after the two text fields, and
+   * only as a JPG, JPEG, PNG or WEBP file. A backend that ignores the part still
+   * stores the text.
+   */
+  async sendMessage(
+    recipientId: number,
+    content: string,
+    image: DeviceFile | null = null,
+  ): Promise<void> {
+    const response = await this.multipart(
+      '/api/messages/send',
+      [
+        ['recipient_id', String(recipientId)],
+        ['content', content],
+      ],
+      () => (image ? [buildImagePart('image', image)] : []),
+    );
     requireStatus200(response, 'Failed to send message');
   }
 

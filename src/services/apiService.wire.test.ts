@@ -456,6 +456,29 @@ describe('multipart uploads', () => {
       ['content', '  Hi there 👋\r\nsee you '],
     ]);
   });
+
+  it('sendMessage sends a photo as one image part after the two text fields', async () => {
+    reply(200, '{"id": 2}');
+    await signedInClient('tok-4').sendMessage(42, '[Photo]', photo('desk.JPG', [9, 8]));
+    const parts = parseMultipart(onlyRequest());
+    expect(parts.map(({ name, fileName, contentType }) => [name, fileName, contentType])).toEqual([
+      ['recipient_id', null, null],
+      ['content', null, null],
+      ['image', 'desk.JPG', 'image/jpeg'],
+    ]);
+    expect(textFields(parts)).toEqual([
+      ['recipient_id', '42'],
+      ['content', '[Photo]'],
+    ]);
+  });
+
+  it('sendMessage refuses a photo of another type before any traffic', async () => {
+    await expectApiException(
+      signedInClient().sendMessage(42, 'hi', photo('anim.gif', [1])),
+      'Unsupported image type "gif". Please upload JPG, JPEG, PNG, or WEBP.',
+    );
+    expect(requests).toHaveLength(0);
+  });
 });
 
 describe('rule A: exactly 200', () => {

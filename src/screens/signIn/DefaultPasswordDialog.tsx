@@ -6,7 +6,7 @@ import { FilledButton } from '../../components/buttons';
 import { useMessageBar } from '../../components/MessageBar';
 import { brand } from '../../theme/theme';
 import { apiClient } from '../../services/apiClient';
-import { failureText } from './failureText';
+import { failureText } from '../../services/failureText';
 import { canSubmitDefaultPasswordChange, passwordChecklist } from './passwordRules';
 import { PasswordInput } from './PasswordInput';
 

@@ -10,7 +10,7 @@ import { useMounted } from '../../lib/useMounted';
 import { brand } from '../../theme/theme';
 import { apiClient } from '../../services/apiClient';
 import { CodeBoxes, emptyCode } from './CodeBoxes';
-import { failureText } from './failureText';
+import { failureText } from '../../services/failureText';
 import { hasSchoolEmailSuffix, joinCode, resetFormProblem } from './passwordRules';
 import { PasswordInput } from './PasswordInput';
 import { SheetHeader } from './SheetHeader';

@@ -1,5 +1,5 @@
 import { ApiException } from '../../services/apiService';
-import { failureText } from './failureText';
+import { failureText } from '../../services/failureText';
 import {
   PASSWORD_RULE_TEXT,
   canSubmitDefaultPasswordChange,

@@ -1,4 +1,4 @@
-import { ApiException } from '../../services/apiService';
+import { ApiException } from './apiService';
 
 /**
  * The text of a failure shown after a fixed prefix ("Login failed: "): the

@@ -1,0 +1,194 @@
+/**
+ * The messaging records read from the backend's chat histories and people search,
+ * and the conversation preview built from them. Every reader is tolerant: a missing
+ * key, a value of another type or a text that does not parse gives the default.
+ */
+import { parseIso8601, type DateTimeValue } from '../lib/dateTime';
+import { isJsonObject, jsonTextForm, readLenientInt, type JsonObject } from '../lib/json';
+import type { DeviceFile } from '../platform/deviceFile';
+
+/**
+ * The one integer reader of the messaging screens, for every id they read: an
+ * integer as it is, otherwise its text form parsed as a signed base-10 integer,
+ * and 0 when that fails (a number with a fraction part, a text of letters).
+ */
+export function readInt(value: unknown): number {
+  return readLenientInt(value);
+}
+
+/** The own value under a key, or undefined; inherited members never count as keys. */
+function ownValue(map: JsonObject, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+/** The keys a message's photo is read from, the first present one wins. */
+export const MESSAGE_IMAGE_KEYS = [
+  'image_path',
+  'image_url',
+  'attachment_path',
+  'attachment_url',
+  'photo_path',
+  'photo_url',
+] as const;
+
+/**
+ * The photo path of a history entry, trimmed, or null. Only an absent or null value
+ * moves on to the next key: an empty text under an earlier key ends the search.
+ */
+export function readImagePath(map: JsonObject): string | null {
+  if (!isJsonObject(map)) return null;
+  for (const key of MESSAGE_IMAGE_KEYS) {
+    const value = ownValue(map, key);
+    if (value === undefined || value === null) continue;
+    const text = (jsonTextForm(value) ?? '').trim();
+    return text === '' ? null : text;
+  }
+  return null;
+}
+
+function readTime(value: unknown): DateTimeValue | null {
+  const text = jsonTextForm(value) ?? '';
+  if (text === '') return null;
+  try {
+    return parseIso8601(text);
+  } catch {
+    // A date beyond what a JS Date can hold.
+    return null;
+  }
+}
+
+export const NO_MESSAGE_TEXT = 'No message';
+export const PHOTO_ONLY_TEXT = '[Photo]';
+
+export class ChatMessage {
+  readonly senderId: number;
+  /** As received, not trimmed. */
+  readonly content: string;
+  readonly createdAt: DateTimeValue | null;
+  /** Never empty: an empty path is none. */
+  readonly imagePath: string | null;
+  /** The photo of a message just sent from this device; never read from JSON. */
+  readonly localImage: DeviceFile | null;
+
+  constructor(
+    senderId: number,
+    content: string,
+    createdAt: DateTimeValue | null,
+    imagePath: string | null,
+    localImage: DeviceFile | null,
+  ) {
+    this.senderId = senderId;
+    this.content = content;
+    this.createdAt = createdAt;
+    this.imagePath = imagePath === '' ? null : imagePath;
+    this.localImage = localImage;
+    Object.freeze(this);
+  }
+
+  /** Reads one history entry; never fails. */
+  static fromJson(map: JsonObject): ChatMessage {
+    const source: JsonObject = isJsonObject(map) ? map : {};
+    return new ChatMessage(
+      readInt(ownValue(source, 'sender_id')),
+      jsonTextForm(ownValue(source, 'content')) ?? '',
+      readTime(ownValue(source, 'created_at')),
+      readImagePath(source),
+      null,
+    );
+  }
+
+  get hasPhoto(): boolean {
+    return this.imagePath !== null || this.localImage !== null;
+  }
+
+  /** Whether the message has anything to show: a text other than blanks, or a photo. */
+  get isVisible(): boolean {
+    return this.content.trim() !== '' || this.hasPhoto;
+  }
+
+  /** The one-line text of the message in lists. */
+  get previewText(): string {
+    const text = this.content.trim();
+    if (text !== '') return text;
+    return this.hasPhoto ? PHOTO_ONLY_TEXT : NO_MESSAGE_TEXT;
+  }
+}
+
+export const DEFAULT_ROLE_LABEL = 'User';
+
+export class TalaNorUser {
+  /** 0 marks an entry that cannot be used. */
+  readonly id: number;
+  readonly email: string;
+  /** Trimmed. */
+  readonly fullName: string;
+  readonly roleLabel: string;
+  /** As received, not trimmed. */
+  readonly studentNo: string | null;
+
+  constructor(
+    id: number,
+    email: string,
+    fullName: string,
+    roleLabel: string,
+    studentNo: string | null,
+  ) {
+    this.id = id;
+    this.email = email;
+    this.fullName = fullName;
+    this.roleLabel = roleLabel;
+    this.studentNo = studentNo;
+    Object.freeze(this);
+  }
+
+  /** Reads one user of the people search; never fails. */
+  static fromJson(map: JsonObject): TalaNorUser {
+    const source: JsonObject = isJsonObject(map) ? map : {};
+    return new TalaNorUser(
+      readInt(ownValue(source, 'id')),
+      jsonTextForm(ownValue(source, 'email')) ?? '',
+      (jsonTextForm(ownValue(source, 'full_name')) ?? '').trim(),
+      jsonTextForm(ownValue(source, 'role_label')) ?? DEFAULT_ROLE_LABEL,
+      jsonTextForm(ownValue(source, 'student_no')),
+    );
+  }
+
+  /** The name shown for the user everywhere in messaging. */
+  get displayName(): string {
+    return this.fullName !== '' ? this.fullName : this.email;
+  }
+}
+
+export class ConversationPreview {
+  readonly user: TalaNorUser;
+  /** The last visible message of the history with that user. */
+  readonly lastMessage: ChatMessage;
+
+  constructor(user: TalaNorUser, lastMessage: ChatMessage) {
+    this.user = user;
+    this.lastMessage = lastMessage;
+    Object.freeze(this);
+  }
+}
+
+/** The string-keyed maps of a decoded list; anything else in it is skipped. */
+export function jsonObjectsOf(list: readonly unknown[]): JsonObject[] {
+  return list.filter(isJsonObject);
+}
+
+/** The visible messages of a decoded history, in the backend's order. */
+export function readVisibleMessages(list: readonly unknown[]): ChatMessage[] {
+  return jsonObjectsOf(list)
+    .map((map) => ChatMessage.fromJson(map))
+    .filter((message) => message.isVisible);
+}
+
+/**
+ * The users of a decoded search answer that can be written to: not id 0 and not
+ * the signed-in user, in the backend's order.
+ */
+export function readOtherUsers(list: readonly unknown[], currentUserId: number): TalaNorUser[] {
+  return jsonObjectsOf(list)
+    .map((map) => TalaNorUser.fromJson(map))
+    .filter((user) => user.id !== 0 && user.id !== currentUserId);
+}
