@@ -19,6 +19,8 @@ export interface ServerConfig {
   /** The "default" password of the account that must still replace it. */
   demoDefaultPassword: string;
   bcryptCost: number;
+  /** Milliseconds every chat history answer waits before it is sent: lets tests model a slow network. */
+  historyDelayMs: number;
 }
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -98,5 +100,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoPassword: text(env, 'DEMO_PASSWORD') ?? 'Demo@2026',
     demoDefaultPassword: text(env, 'DEMO_DEFAULT_PASSWORD') ?? 'Welcome@123',
     bcryptCost: integer(env, 'BCRYPT_COST', 10, 4, 15),
+    historyDelayMs: integer(env, 'HISTORY_DELAY_MS', 0, 0, 10_000),
   };
 }

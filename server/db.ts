@@ -80,7 +80,8 @@ CREATE TABLE IF NOT EXISTS messages (
   recipient_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   content TEXT NOT NULL,
   created_at TEXT NOT NULL,
-  read_at TEXT
+  read_at TEXT,
+  image_file TEXT
 );
 CREATE INDEX IF NOT EXISTS messages_pair ON messages (sender_id, recipient_id, id);
 
@@ -105,7 +106,16 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
+}
+
+/** Columns added since a data folder may have been made; `CREATE TABLE IF NOT EXISTS` keeps old tables as they are. */
+function addMissingColumns(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(messages)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'image_file')) {
+    db.exec('ALTER TABLE messages ADD COLUMN image_file TEXT');
+  }
 }
 
 export function isEmpty(db: Db): boolean {

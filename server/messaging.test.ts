@@ -1,5 +1,16 @@
+import fs from 'node:fs';
+
+import { classmates, journeyStudents } from './classmates';
 import { demoAccounts } from './demoAccounts';
-import { file, png, signIn, withTestServer } from './testSupport';
+import {
+  GIF_BYTES,
+  client,
+  file,
+  png,
+  signIn,
+  startTestServer,
+  withTestServer,
+} from './testSupport';
 
 let juan: string;
 let maria: string;
@@ -15,7 +26,10 @@ beforeAll(async () => {
   }[];
   const me = (await env.api.get('/api/current-user', juan)).body;
   ids = Object.fromEntries(
-    [...users, me].map((u) => [demoAccounts.find((a) => a.email === u.email)!.key, u.id]),
+    [...users, me].flatMap((u) => {
+      const account = demoAccounts.find((a) => a.email === u.email);
+      return account ? [[account.key, u.id]] : [];
+    }),
   );
 });
 
@@ -30,7 +44,9 @@ describe('people search', () => {
   it('lists every other user for the empty query, with the keys the app reads and no secrets', async () => {
     const answer = await env.api.get('/api/users/search?q=', juan);
     expect(answer.status).toBe(200);
-    expect(answer.body).toHaveLength(demoAccounts.length - 1);
+    expect(answer.body).toHaveLength(
+      demoAccounts.length - 1 + classmates.length + journeyStudents.length,
+    );
     expect(answer.body.some((u: { id: number }) => u.id === ids.student1)).toBe(false);
     for (const user of answer.body) {
       expect(Object.keys(user).sort()).toEqual([
@@ -43,16 +59,32 @@ describe('people search', () => {
     }
   });
 
+  const emailOf = (key: string) =>
+    demoAccounts.find((a) => a.key === key)?.email ?? `${key}@zra.edu.ph`;
+
   it.each([
     ['a name in other letter case', 'mARIA', ['student2']],
     ['part of an e-mail', 'discipline.off', ['office']],
     ['a student number', '2022-00456', ['student2']],
+    [
+      'part of classmates’ student numbers, ordered by name',
+      '2022-0111',
+      [
+        'adrian.salazar',
+        'erika.mercado',
+        'gabriel.rivera',
+        'nicole.domingo',
+        'paolo.fernandez',
+        'samantha.cruz',
+        'vincent.pascual',
+      ],
+    ],
     ['a text with "&" in it', 'Tom & Jerry', []],
     ['blanks around the text', '  santos ', ['student2']],
   ])('matches %s', async (_case, q, expected) => {
     const answer = await env.api.get(`/api/users/search?q=${encodeURIComponent(q)}`, juan);
     expect(answer.status).toBe(200);
-    expect(answer.body.map((u: { id: number }) => u.id)).toEqual(expected.map((key) => ids[key]));
+    expect(answer.body.map((u: { email: string }) => u.email)).toEqual(expected.map(emailOf));
   });
 
   it('refuses a query given twice', async () => {
@@ -153,6 +185,93 @@ describe('conversations', () => {
       ? await env.api.post(path, juan)
       : await env.api.get(path, juan);
     expect(answer.status).toBe(status);
+  });
+});
+
+describe('message photos', () => {
+  const uploads = () => fs.readdirSync(env.server.config.dataDir + '/uploads').length;
+
+  it('stores a photo checked by its bytes and names it in both sides’ history', async () => {
+    const form = message(ids.student2, '[Photo]');
+    form.append('image', file(png(0x80), 'image/jpeg'), 'wallet.jpg');
+    const sent = await env.api.multipart('/api/messages/send', form, juan);
+    expect(sent.status).toBe(200);
+    expect(sent.body.image_path).toMatch(/^\/static\/uploads\/[0-9a-f]{32}\.png$/);
+
+    const mariaSide = (await env.api.get(`/api/messages/history/${ids.student1}`, maria)).body;
+    expect(mariaSide.at(-1)).toMatchObject({
+      content: '[Photo]',
+      image_path: sent.body.image_path,
+    });
+    const photo = await fetch(env.server.url + sent.body.image_path);
+    expect(photo.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await photo.arrayBuffer())).toEqual(png(0x80));
+    // A message without a photo says so.
+    expect(mariaSide[0].image_path).toBeNull();
+  });
+
+  it.each([
+    ['a GIF', GIF_BYTES, 422, 'image (anim.png) is not a JPEG, PNG or WEBP image'],
+    ['an empty file', Buffer.alloc(0), 422, 'image (anim.png) is empty'],
+  ])(
+    'refuses %s as photo, storing neither message nor file',
+    async (_case, bytes, status, problem) => {
+      const before = env.server.db.prepare('SELECT COUNT(*) AS n FROM messages').get();
+      const files = uploads();
+      const form = message(ids.student2, 'look');
+      form.append('image', file(bytes, 'image/png'), 'anim.png');
+      const answer = await env.api.multipart('/api/messages/send', form, juan);
+      expect(answer.status).toBe(status);
+      expect(answer.body.detail).toEqual([{ images: [problem] }]);
+      expect(env.server.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual(before);
+      expect(uploads()).toBe(files);
+    },
+  );
+
+  it('refuses two photos in one message', async () => {
+    const form = message(ids.student2, 'two');
+    form.append('image', file(png()), 'a.png');
+    form.append('image', file(png()), 'b.png');
+    expect((await env.api.multipart('/api/messages/send', form, juan)).status).toBe(422);
+  });
+
+  it('seeds a photo message in Juan’s conversation with the office', async () => {
+    const history = (await env.api.get(`/api/messages/history/${ids.office}`, juan)).body;
+    const withPhoto = history.filter((m: { image_path: string | null }) => m.image_path);
+    expect(withPhoto).toHaveLength(1);
+    expect((await fetch(env.server.url + withPhoto[0].image_path)).status).toBe(200);
+  });
+});
+
+describe('conversations stay between their two people', () => {
+  it('shows a user only the messages they sent or received', async () => {
+    const history = (await env.api.get(`/api/messages/history/${ids.office}`, maria)).body as {
+      sender_id: number;
+      recipient_id: number;
+    }[];
+    for (const m of history) {
+      expect([m.sender_id, m.recipient_id].sort()).toEqual([ids.student2, ids.office].sort());
+    }
+    expect(
+      history.some((m) => m.sender_id === ids.student1 || m.recipient_id === ids.student1),
+    ).toBe(false);
+  });
+});
+
+describe('the history delay setting', () => {
+  it('holds every history answer back by the set time', async () => {
+    const slow = await startTestServer({ config: { historyDelayMs: 120 } });
+    try {
+      const api = client(slow.url);
+      const token = await signIn(api, 'student1');
+      const users = (await api.get('/api/users/search?q=maria', token)).body;
+      const started = Date.now();
+      const answer = await api.get(`/api/messages/history/${users[0].id}`, token);
+      expect(answer.status).toBe(200);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(110);
+    } finally {
+      await slow.close();
+    }
   });
 });
 

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { hashPassword } from './auth';
+import { classmates, journeyStudents } from './classmates';
 import type { Db } from './db';
 import {
   demoAccounts,
@@ -91,11 +92,12 @@ const REPORTS: SeedReport[] = [
 
 const DAY = 24 * 60;
 
-/** Sender, recipient, text, minutes ago, read by the recipient. */
+/** Sender, recipient, text, minutes ago, read by the recipient, label of a generated photo. */
 // prettier-ignore
-const CHAT: [DemoAccountKey, DemoAccountKey, string, number, boolean][] = [
+const CHAT: [DemoAccountKey, DemoAccountKey, string, number, boolean, string?][] = [
   ['office', 'student1', 'Hello Juan, a found tumbler may match your lost report. Please visit the Discipline Office.', 2 * DAY, true],
   ['student1', 'office', 'Thank you! I will drop by this afternoon.', 2 * DAY - 20, true],
+  ['office', 'student1', 'Here is a photo of the tumbler we keep.', 2 * DAY - 10, true, 'chat-tumbler'],
   ['office', 'student1', 'Please bring your school ID when you come to claim it.', DAY, false],
   ['student2', 'student1', 'Hi Juan, did you find a black wallet near the parking lot?', 5 * DAY, true],
   ['student1', 'student2', 'Yes! I surrendered it to the Discipline Office.', 5 * DAY - 5, true],
@@ -172,6 +174,12 @@ export async function seedDatabase(
     [0xff, 0xe7, 0x99],
     [0x00, 0x66, 0xcc],
   );
+  const chatPhotos = new Map(
+    CHAT.filter((line) => line[5]).map(([, , , , , label]) => [
+      label!,
+      writeSeedImage(uploadsDir, label!, [0xd6, 0xe9, 0xff], BLUE),
+    ]),
+  );
   const photoNames = REPORTS.map((report) => {
     const [background, accent] = report.colors;
     const accents = [accent, WHITE, YELLOW].slice(0, report.photoCount ?? 1);
@@ -208,6 +216,25 @@ export async function seedDatabase(
       userIds.set(a.key, Number(result.lastInsertRowid));
     }
     const user = (key: DemoAccountKey) => userIds.get(key)!;
+    const classmateIds = [...classmates, ...journeyStudents].map((c, index) =>
+      Number(
+        addUser.run(
+          c.email,
+          hashes.get('DEMO_PASSWORD'),
+          c.fullName,
+          'student',
+          'Student',
+          c.studentNo,
+          'BS Information Technology',
+          `IT-${(index % 4) + 1}A`,
+          0,
+          0,
+          0,
+          null,
+          daysBefore(now, 60).toISOString(),
+        ).lastInsertRowid,
+      ),
+    );
 
     const reportIds = new Map<string, number>();
     REPORTS.forEach((r, index) => {
@@ -238,12 +265,31 @@ export async function seedDatabase(
       if (r.pairedWith) pair.run(reportIds.get(r.pairedWith), reportIds.get(r.ref));
 
     const addMessage = db.prepare(
-      'INSERT INTO messages (sender_id, recipient_id, content, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO messages (sender_id, recipient_id, content, created_at, read_at, image_file)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    for (const [from, to, text, minutesAgo, read] of CHAT) {
+    for (const [from, to, text, minutesAgo, read, photo] of CHAT) {
       const at = daysBefore(now, 0, minutesAgo).toISOString();
-      addMessage.run(user(from), user(to), text, at, read ? at : null);
+      addMessage.run(
+        user(from),
+        user(to),
+        text,
+        at,
+        read ? at : null,
+        photo ? chatPhotos.get(photo) : null,
+      );
     }
+    // Read on both sides, so Juan's unread counts stay those of the demo accounts.
+    classmates.forEach((c, index) => {
+      for (const [from, text, minutesAgo] of c.chatWithJuan) {
+        const at = daysBefore(now, 0, minutesAgo).toISOString();
+        const [sender, recipient] =
+          from === 'juan'
+            ? [user('student1'), classmateIds[index]]
+            : [classmateIds[index], user('student1')];
+        addMessage.run(sender, recipient, text, at, at, null);
+      }
+    });
 
     for (const n of NOTIFICATIONS) {
       const report = n.about ? REPORTS.find((r) => r.ref === n.about)! : undefined;

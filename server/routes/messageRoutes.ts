@@ -10,7 +10,7 @@ import {
   unreadCount,
 } from '../notifications';
 import { findUserById, publicUserJson, searchUsers, type UserRow } from '../users';
-import { readMultipart } from '../uploads';
+import { checkImages, readMultipart, uploadUrl, withStoredImages } from '../uploads';
 import { FormReader, pathId } from '../validation';
 
 interface MessageRow {
@@ -20,6 +20,15 @@ interface MessageRow {
   content: string;
   created_at: string;
   read_at: string | null;
+  /** The stored name of the message's photo. */
+  image_file: string | null;
+}
+
+/** A message's optional photo. */
+const PHOTO_FIELD = 'image';
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function messageJson(row: MessageRow) {
@@ -31,6 +40,7 @@ function messageJson(row: MessageRow) {
     created_at: row.created_at,
     status: row.read_at ? 'read' : 'sent',
     is_read: row.read_at !== null,
+    image_path: row.image_file ? uploadUrl(row.image_file) : null,
   };
 }
 
@@ -61,12 +71,13 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: AppContext): vo
          ORDER BY created_at, id`,
       )
       .all(user.id, other.id, other.id, user.id) as MessageRow[];
+    if (ctx.config.historyDelayMs > 0) await pause(ctx.config.historyDelayMs);
     return rows.map(messageJson);
   });
 
   app.post('/api/messages/send', async (request) => {
     const { user } = authenticate(ctx, request);
-    const body = await readMultipart(request, []);
+    const body = await readMultipart(request, [PHOTO_FIELD]);
     const form = new FormReader(body.fields);
     const recipientId = form.requiredInteger('recipient_id');
     // Kept exactly as typed; only a message of blanks alone is refused.
@@ -74,18 +85,23 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (content && !content.trim()) form.fail('content', 'Field must not be empty');
     form.done();
     const recipient = otherUser(user, recipientId);
-    const row = ctx.db.transaction(() => {
-      const now = ctx.now();
-      const result = ctx.db
-        .prepare(
-          'INSERT INTO messages (sender_id, recipient_id, content, created_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(user.id, recipient.id, content, now.toISOString());
-      notifyNewMessage(ctx.db, recipient.id, user, now);
-      return ctx.db
-        .prepare('SELECT * FROM messages WHERE id = ?')
-        .get(result.lastInsertRowid) as MessageRow;
-    })();
+    // A photo is judged by its bytes, like a report's.
+    checkImages(body.files);
+    const row = withStoredImages(ctx.uploadsDir, body.files, (names) =>
+      ctx.db.transaction(() => {
+        const now = ctx.now();
+        const result = ctx.db
+          .prepare(
+            `INSERT INTO messages (sender_id, recipient_id, content, created_at, image_file)
+             VALUES (?, ?, ?, ?, ?)`,
+          )
+          .run(user.id, recipient.id, content, now.toISOString(), names[0] ?? null);
+        notifyNewMessage(ctx.db, recipient.id, user, now);
+        return ctx.db
+          .prepare('SELECT * FROM messages WHERE id = ?')
+          .get(result.lastInsertRowid) as MessageRow;
+      })(),
+    );
     return messageJson(row);
   });
 
