@@ -25,7 +25,15 @@ async function openDrawer(page: Page) {
 
 /** The drawer's rows that are marked as the current page. */
 async function expectMarked(page: Page, label: string) {
-  for (const entry of ['Home', 'Lost Items', 'Found Items', 'Profile', 'About', 'Logout']) {
+  for (const entry of [
+    'Home',
+    'Lost Items',
+    'Found Items',
+    'Messages',
+    'Profile',
+    'About',
+    'Logout',
+  ]) {
     await expect(drawerEntry(page, entry)).toHaveAttribute(
       'aria-selected',
       entry === label ? 'true' : 'false',
@@ -63,7 +71,6 @@ test.describe('navigation frame', () => {
     await expect(page.getByText(account.fullName.toUpperCase(), { exact: true })).toBeVisible();
     await expect(page.getByText(account.roleLabel, { exact: true }).first()).toBeVisible();
     await expectMarked(page, 'Home');
-    await expect(drawerEntry(page, 'Messages')).toHaveCount(0);
 
     // "About" is pushed over the dashboard; coming back finds the drawer still open.
     await drawerEntry(page, 'About').click();

@@ -11,7 +11,15 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 // The avatar looks itself up; its own tests cover that.
 jest.mock('./ProfileAvatar', () => ({ ProfileAvatar: () => null }));
 
-const ENTRY_LABELS = ['Home', 'Lost Items', 'Found Items', 'Profile', 'About', 'Logout'];
+const ENTRY_LABELS = [
+  'Home',
+  'Lost Items',
+  'Found Items',
+  'Messages',
+  'Profile',
+  'About',
+  'Logout',
+];
 
 function DrawerState() {
   const { isDrawerOpen } = useAppDrawer();
@@ -41,6 +49,7 @@ describe('AppDrawer', () => {
     ['Lost Items', ['Lost Items']],
     ['Found Items', ['Found Items']],
     ['Profile', ['Profile']],
+    ['Messages', ['Messages']],
     ['home', []],
     ['profile', []],
     ['lost items', []],
@@ -56,7 +65,6 @@ describe('AppDrawer', () => {
     renderFrame('Home');
     const rows = screen.getAllByRole('button').map((row) => row.props.accessibilityLabel);
     expect(rows.filter((label) => ENTRY_LABELS.includes(label))).toEqual(ENTRY_LABELS);
-    expect(screen.queryByRole('button', { name: 'Messages' })).toBeNull();
     expect(screen.getByText('More')).toBeTruthy();
     expect(screen.getByText('Lost & Found System')).toBeTruthy();
   });
@@ -81,6 +89,7 @@ describe('AppDrawer', () => {
       'Found Items',
       () => expect(replaceWith).toHaveBeenCalledWith('Inventory', { reportType: 'Found' }),
     ],
+    ['Messages', () => expect(push).toHaveBeenCalledWith('Messages')],
     ['Profile', () => expect(replaceWith).toHaveBeenCalledWith('Profile')],
     ['About', () => expect(push).toHaveBeenCalledWith('About')],
   ])('%s makes its move, also from the current entry', (label, expectMove) => {

@@ -20,8 +20,7 @@ export type DrawerEntry = {
 
 /**
  * The main screens, in drawer order. The main screens replace the current one;
- * "Messages" (pushed, between "Found Items" and "Profile") joins this list when
- * its screen exists.
+ * "Messages" is pushed on top of it.
  */
 export const drawerMainEntries: readonly DrawerEntry[] = [
   { label: 'Home', icon: 'home-outline', onSelect: () => replaceWith('Dashboard') },
@@ -35,6 +34,7 @@ export const drawerMainEntries: readonly DrawerEntry[] = [
     icon: 'package-variant-closed',
     onSelect: () => replaceWith('Inventory', { reportType: 'Found' }),
   },
+  { label: 'Messages', icon: 'message-outline', onSelect: () => push('Messages') },
   { label: 'Profile', icon: 'account-outline', onSelect: () => replaceWith('Profile') },
 ];
 

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { brand } from '../theme/theme';
@@ -22,18 +23,22 @@ type Props = {
   /** Given by the screens whose account menu offers "Profile". */
   onProfileSelected?: () => void;
   wordmark?: TopBarWordmark;
+  /** The last action; the account menu when not given. */
+  account?: ReactNode;
 };
 
 /**
  * The top bar of the screens inside the navigation frame: the drawer's menu
  * button, the wordmark, and at the right the notification bell and the account
- * menu. Must be drawn inside an `AppDrawerFrame`.
+ * control (the account menu, or a screen's own). Must be drawn inside an
+ * `AppDrawerFrame`.
  */
 export function SignedInTopBar({
   userName,
   userRole,
   onProfileSelected,
   wordmark = DEFAULT_WORDMARK,
+  account,
 }: Props) {
   return (
     <TopBar
@@ -43,11 +48,13 @@ export function SignedInTopBar({
         <>
           <SignedInUser userName={userName} userRole={userRole} />
           <NotificationBellButton />
-          <AppBarAccountMenu
-            userName={userName}
-            userRole={userRole}
-            onProfileSelected={onProfileSelected}
-          />
+          {account ?? (
+            <AppBarAccountMenu
+              userName={userName}
+              userRole={userRole}
+              onProfileSelected={onProfileSelected}
+            />
+          )}
         </>
       }
     />

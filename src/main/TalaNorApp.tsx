@@ -32,7 +32,20 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
-    screens: Object.fromEntries(screens.map((entry) => [entry.name, entry.path])),
+    screens: Object.fromEntries(
+      screens.map((entry) => [
+        entry.name,
+        entry.hiddenParams
+          ? {
+              path: entry.path,
+              // A parameter written as "undefined" is left out of the address.
+              stringify: Object.fromEntries(
+                entry.hiddenParams.map((name) => [name, () => 'undefined']),
+              ),
+            }
+          : entry.path,
+      ]),
+    ),
   },
 };
 

@@ -1,3 +1,5 @@
+import type { UserFields } from '../models/messagingModel';
+
 /**
  * Every screen of the stack, with its arguments. Screens reached through a named
  * route take none; the others are built directly with theirs.
@@ -20,6 +22,8 @@ export type RootStackParamList = {
   Profile: undefined;
   /** `resultKey` is added by the push that waits for the chosen picture. */
   ChangeProfilePicture: { currentImageUrl: string | null; resultKey?: string };
+  // The other person as plain fields: navigation arguments stay plain data.
+  Chat: { otherUser: UserFields; currentUserId: number; resultKey?: string };
 };
 
 export type ScreenName = keyof RootStackParamList;

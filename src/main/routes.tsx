@@ -34,6 +34,8 @@ export type ScreenEntry = {
   name: ScreenName;
   component: ComponentType<any>;
   path: string;
+  /** Arguments kept out of the browser's address (a person's record, a result key). */
+  hiddenParams?: readonly string[];
 };
 
 export const screens: ScreenEntry[] = [
@@ -55,5 +57,12 @@ export const screens: ScreenEntry[] = [
     name: 'ChangeProfilePicture',
     component: signedInScreen('ChangeProfilePictureScreen'),
     path: 'profile/picture',
+  },
+  { name: 'Messages', component: signedInScreen('MessagesScreen'), path: 'messages' },
+  {
+    name: 'Chat',
+    component: signedInScreen('ChatConversationScreen'),
+    path: 'chat',
+    hiddenParams: ['otherUser', 'currentUserId', 'resultKey'],
   },
 ];

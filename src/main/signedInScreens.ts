@@ -9,3 +9,5 @@ export { DashboardScreen } from '../screens/DashboardScreen';
 export { InventoryScreen } from '../screens/inventory/InventoryScreen';
 export { ProfileScreen } from '../screens/profile/ProfileScreen';
 export { ChangeProfilePictureScreen } from '../screens/profile/ChangeProfilePictureScreen';
+export { MessagesScreen } from '../screens/messages/MessagesScreen';
+export { ChatConversationScreen } from '../screens/messages/ChatConversationScreen';

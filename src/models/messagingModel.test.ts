@@ -189,9 +189,7 @@ describe('every reader on random JSON', () => {
         expect(typeof message.content).toBe('string');
         expect(typeof message.previewText).toBe('string');
         expect(message.imagePath === null || message.imagePath.trim() !== '').toBe(true);
-        expect(message.createdAt === null || message.createdAt instanceof DateTimeValue).toBe(
-          true,
-        );
+        expect(message.createdAt === null || message.createdAt instanceof DateTimeValue).toBe(true);
         const user = TalaNorUser.fromJson(asMap);
         expect(Number.isInteger(user.id)).toBe(true);
         expect(typeof user.displayName).toBe('string');

@@ -116,6 +116,15 @@ export class ChatMessage {
 
 export const DEFAULT_ROLE_LABEL = 'User';
 
+/** A user's record as plain data. */
+export interface UserFields {
+  id: number;
+  email: string;
+  fullName: string;
+  roleLabel: string;
+  studentNo: string | null;
+}
+
 export class TalaNorUser {
   /** 0 marks an entry that cannot be used. */
   readonly id: number;
@@ -151,6 +160,23 @@ export class TalaNorUser {
       jsonTextForm(ownValue(source, 'role_label')) ?? DEFAULT_ROLE_LABEL,
       jsonTextForm(ownValue(source, 'student_no')),
     );
+  }
+
+  /** The same user from its plain fields, as navigation arguments carry it. */
+  static fromFields(fields: UserFields): TalaNorUser {
+    return new TalaNorUser(
+      fields.id,
+      fields.email,
+      fields.fullName,
+      fields.roleLabel,
+      fields.studentNo,
+    );
+  }
+
+  /** The plain fields, as navigation arguments carry a user. */
+  toFields(): UserFields {
+    const { id, email, fullName, roleLabel, studentNo } = this;
+    return { id, email, fullName, roleLabel, studentNo };
   }
 
   /** The name shown for the user everywhere in messaging. */

@@ -2,7 +2,7 @@
  * The dashboard's pure rules: the four totals counted from the user's own report
  * lists, and the name and role shown for the signed-in user.
  */
-import { isJsonObject, jsonTextForm, type JsonObject } from '../../lib/json';
+import { isJsonObject } from '../../lib/json';
 import { ItemReport } from '../../models/itemModel';
 
 export interface DashboardTotals {
@@ -47,21 +47,5 @@ export function computeDashboardTotals(
   };
 }
 
-export interface UserLabels {
-  userName: string;
-  userRole: string;
-}
-
-/**
- * The name is the trimmed full name when it has one, else the e-mail as it is,
- * else "Current User"; the role is `role_label` as it is (an empty one stays
- * empty), else "Student".
- */
-export function currentUserLabels(user: JsonObject): UserLabels {
-  const fullName = (jsonTextForm(user.full_name) ?? '').trim();
-  const email = jsonTextForm(user.email);
-  return {
-    userName: fullName !== '' ? fullName : (email ?? 'Current User'),
-    userRole: jsonTextForm(user.role_label) ?? 'Student',
-  };
-}
+// Read by every screen of the navigation frame; kept here too for the dashboard's callers.
+export { currentUserLabels, type UserLabels } from '../../services/currentUser';

@@ -19,10 +19,7 @@ const user = (id: number, name = `User ${id}`) => new TalaNorUser(id, '', name, 
 const local = (text: string) => parseIso8601(text)!;
 
 /** What a history answer holds for one user of a table. */
-type Outcome =
-  | { kind: 'history'; entries: unknown[] }
-  | { kind: 'refused' }
-  | { kind: 'lost' };
+type Outcome = { kind: 'history'; entries: unknown[] } | { kind: 'refused' } | { kind: 'lost' };
 
 /** The list as the screen built it before: one history after another. */
 async function serialPreviews(
@@ -119,7 +116,12 @@ describe('buildPreviews', () => {
           fc.record({
             content: fc.constantFrom('', '  ', 'hi', 'ok'),
             image_path: fc.constantFrom(undefined, '', '/p.png'),
-            created_at: fc.constantFrom(undefined, '2025-03-01T10:00:00Z', '2025-03-02 09:00:00', 'x'),
+            created_at: fc.constantFrom(
+              undefined,
+              '2025-03-01T10:00:00Z',
+              '2025-03-02 09:00:00',
+              'x',
+            ),
           }),
           { maxLength: 3 },
         )
@@ -166,7 +168,10 @@ describe('buildPreviews', () => {
   });
 
   it('starts nothing more once told to stop, and answers null', async () => {
-    const outcomes = Array.from({ length: 30 }, () => ({ kind: 'history', entries: [] }) as Outcome);
+    const outcomes = Array.from(
+      { length: 30 },
+      () => ({ kind: 'history', entries: [] }) as Outcome,
+    );
     const backend = fakeBackend(outcomes, [1]);
     let stop = false;
     const building = buildPreviews(

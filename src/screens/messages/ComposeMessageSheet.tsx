@@ -1,0 +1,272 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Avatar, Chip, IconButton } from 'react-native-paper';
+
+import { AppTextInput } from '../../components/AppTextInput';
+import { FilledButton, OutlinedButton } from '../../components/buttons';
+import { PendingPhotoStrip } from '../../components/PendingPhotoStrip';
+import { useMounted } from '../../lib/useMounted';
+import { readOtherUsers, PHOTO_ONLY_TEXT, type TalaNorUser } from '../../models/messagingModel';
+import { apiClient } from '../../services/apiClient';
+import { failureText } from '../../services/failureText';
+import { brand } from '../../theme/theme';
+import { isSearchText } from './conversationList';
+import { MESSAGE_COLORS } from './messageColors';
+import { SearchField, usePendingPhoto } from './messageInputs';
+
+/** The pause after the last edit of the recipient field before it searches. */
+export const RECIPIENT_DEBOUNCE_MS = 300;
+
+export const NO_RECIPIENT_TEXT = 'Choose a recipient first.';
+export const NOTHING_TO_SEND_TEXT = 'Type a message or attach a photo.';
+
+type Props = {
+  currentUserId: number;
+  /** Closes the sheet without a result. */
+  onClose: () => void;
+  /** The message went out: the sheet hands back its recipient. */
+  onSent: (recipient: TalaNorUser) => void;
+};
+
+/**
+ * The first message to anyone: a recipient found by a typed search, a text, and
+ * optionally a photo. Searches are numbered; only the latest one started may show
+ * its results, so a slow early search cannot replace a later one.
+ */
+export function ComposeMessageSheet({ currentUserId, onClose, onSent }: Props) {
+  const isMounted = useMounted();
+  const [recipientText, setRecipientText] = useState('');
+  const [messageText, setMessageText] = useState('');
+  const [selectedRecipient, setSelectedRecipient] = useState<TalaNorUser | null>(null);
+  const [recipients, setRecipients] = useState<TalaNorUser[]>([]);
+  const [isSearching, setIsSearching] = useState(false);
+  const [isSending, setIsSending] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const { pendingImage, setPendingImage, pickPhoto } = usePendingPhoto(isMounted, setErrorText);
+
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const searchSerial = useRef(0);
+  // Set at once, before any re-render, so a second tap finds it.
+  const sending = useRef(false);
+
+  const cancelDebounce = useCallback(() => {
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = null;
+  }, []);
+  useEffect(() => cancelDebounce, [cancelDebounce]);
+
+  const loadRecipients = useCallback(
+    async (text: string) => {
+      const serial = ++searchSerial.current;
+      const isCurrent = () => isMounted() && searchSerial.current === serial;
+      if (!isSearchText(text)) {
+        // A chosen recipient stays chosen.
+        setRecipients([]);
+        setErrorText(null);
+        setIsSearching(false);
+        return;
+      }
+      setSelectedRecipient(null);
+      setIsSearching(true);
+      setErrorText(null);
+      try {
+        const found = readOtherUsers(await apiClient.searchUsers(text.trim()), currentUserId);
+        if (!isCurrent()) return;
+        setRecipients(found);
+        setIsSearching(false);
+      } catch (error) {
+        if (!isCurrent()) return;
+        setRecipients([]);
+        setErrorText(failureText(error));
+        setIsSearching(false);
+      }
+    },
+    [currentUserId, isMounted],
+  );
+
+  const onRecipientChanged = (text: string) => {
+    setRecipientText(text);
+    cancelDebounce();
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      void loadRecipients(text);
+    }, RECIPIENT_DEBOUNCE_MS);
+  };
+
+  const chooseRecipient = (user: TalaNorUser) => {
+    // The search typed before the choice must not undo it.
+    cancelDebounce();
+    searchSerial.current += 1;
+    setIsSearching(false);
+    setSelectedRecipient(user);
+    setRecipientText(user.displayName);
+    setRecipients([]);
+  };
+
+  const send = async () => {
+    if (sending.current) return;
+    const recipient = selectedRecipient;
+    const text = messageText.trim();
+    if (recipient === null) {
+      setErrorText(NO_RECIPIENT_TEXT);
+      return;
+    }
+    if (text === '' && pendingImage === null) {
+      setErrorText(NOTHING_TO_SEND_TEXT);
+      return;
+    }
+    sending.current = true;
+    setIsSending(true);
+    setErrorText(null);
+    try {
+      await apiClient.sendMessage(recipient.id, text === '' ? PHOTO_ONLY_TEXT : text, pendingImage);
+      if (!isMounted()) return;
+      // The sheet closes with the indicator still showing.
+      onSent(recipient);
+    } catch (error) {
+      sending.current = false;
+      if (!isMounted()) return;
+      // Recipient, text and photo stay for another try.
+      setErrorText(failureText(error));
+      setIsSending(false);
+    }
+  };
+
+  const showResults = recipients.length > 0 && selectedRecipient === null;
+
+  return (
+    <View style={styles.sheet} testID="compose-sheet">
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Compose Message
+        </Text>
+        <IconButton icon="close" onPress={onClose} accessibilityLabel="Close" />
+      </View>
+
+      <SearchField
+        value={recipientText}
+        onChangeText={onRecipientChanged}
+        hint="Search recipient or admin"
+        icon="account-search"
+        isSearching={isSearching}
+      />
+
+      {selectedRecipient !== null ? (
+        <Chip
+          icon="account"
+          onClose={() => setSelectedRecipient(null)}
+          closeIconAccessibilityLabel={`Remove recipient ${selectedRecipient.displayName}`}
+          style={styles.chip}
+          testID="recipient-chip"
+        >
+          {selectedRecipient.displayName}
+        </Chip>
+      ) : null}
+
+      {showResults ? (
+        <ScrollView
+          style={styles.results}
+          nestedScrollEnabled
+          keyboardShouldPersistTaps="handled"
+          testID="recipient-results"
+        >
+          {recipients.map((user, index) => (
+            <Pressable
+              key={user.id}
+              onPress={() => chooseRecipient(user)}
+              accessibilityRole="button"
+              accessibilityLabel={`${user.displayName}, ${user.roleLabel}`}
+              style={({ pressed }) => [
+                styles.result,
+                index > 0 ? styles.separated : null,
+                pressed ? styles.pressed : null,
+              ]}
+            >
+              <View aria-hidden importantForAccessibility="no-hide-descendants">
+                <Avatar.Icon
+                  size={34}
+                  icon="account"
+                  color={brand.primaryBlue}
+                  style={styles.avatar}
+                />
+              </View>
+              <View style={styles.resultText}>
+                <Text style={styles.resultName} numberOfLines={1}>
+                  {user.displayName}
+                </Text>
+                <Text style={styles.resultRole} numberOfLines={1}>
+                  {user.roleLabel}
+                </Text>
+              </View>
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+
+      <AppTextInput
+        value={messageText}
+        onChangeText={setMessageText}
+        placeholder="Type your message"
+        accessibilityLabel="Type your message"
+        multiline
+        numberOfLines={3}
+        style={styles.message}
+      />
+
+      {pendingImage !== null ? (
+        <PendingPhotoStrip
+          photo={pendingImage}
+          height={160}
+          onRemove={() => setPendingImage(null)}
+          disabled={isSending}
+        />
+      ) : null}
+
+      {errorText !== null ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {errorText}
+        </Text>
+      ) : null}
+
+      <View style={styles.actions}>
+        <OutlinedButton icon="image" onPress={() => void pickPhoto()} disabled={isSending}>
+          Photo
+        </OutlinedButton>
+        <FilledButton
+          icon="send"
+          onPress={() => void send()}
+          disabled={isSending}
+          loading={isSending}
+          buttonColor={MESSAGE_COLORS.amber}
+          textColor={MESSAGE_COLORS.onAmber}
+        >
+          Send
+        </FilledButton>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 18, fontWeight: '700', color: brand.onFilledButton },
+  chip: { alignSelf: 'flex-start' },
+  results: {
+    maxHeight: 180,
+    borderWidth: 1,
+    borderColor: brand.cardBorder,
+    borderRadius: 10,
+  },
+  result: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10 },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D0D0D0' },
+  pressed: { backgroundColor: '#F1F5F9' },
+  avatar: { backgroundColor: '#EAF3FF' },
+  resultText: { flex: 1, minWidth: 0 },
+  resultName: { fontSize: 15, fontWeight: '600', color: brand.onFilledButton },
+  resultRole: { fontSize: 13, color: brand.grey },
+  // Three lines at first, growing to five.
+  message: { minHeight: 96, maxHeight: 140 },
+  error: { color: brand.danger, fontSize: 14 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+});

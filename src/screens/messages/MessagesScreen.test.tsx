@@ -1,0 +1,287 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { deferred } from '../../../jest/deferred';
+import { renderWithProviders } from '../../../jest/renderWithProviders';
+import { pushForResult } from '../../main/navigation';
+import { apiClient } from '../../services/apiClient';
+import { ApiException } from '../../services/apiService';
+import { MessagesScreen, SEARCH_DEBOUNCE_MS } from './MessagesScreen';
+
+jest.mock('../../main/navigation', () => ({
+  push: jest.fn(),
+  replaceWith: jest.fn(),
+  pushAndRemoveAll: jest.fn(),
+  pushForResult: jest.fn(() => Promise.resolve(undefined)),
+}));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('../../components/ProfileAvatar', () => ({ ProfileAvatar: () => null }));
+
+const ME = 1;
+const me = { id: ME, full_name: 'Juan Dela Cruz', email: 'juan@zra.edu.ph', role_label: 'Student' };
+const person = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  full_name: name,
+  email: `${name.toLowerCase().replace(/ /g, '.')}@zra.edu.ph`,
+  role_label: 'Student',
+  student_no: `2022-${String(id).padStart(5, '0')}`,
+  ...extra,
+});
+const say = (from: number, content: string, at?: string) => ({
+  sender_id: from,
+  content,
+  ...(at ? { created_at: at } : {}),
+});
+
+/** The backend as the screen sees it: users by query, histories by user id. */
+function backend(users: Record<string, unknown[]>, histories: Record<number, unknown[] | Error>) {
+  jest.spyOn(apiClient, 'getCurrentUser').mockResolvedValue(me);
+  jest.spyOn(apiClient, 'searchUsers').mockImplementation(async (query) => {
+    const list = users[query];
+    if (!list) throw new ApiException('Failed to search users');
+    return list;
+  });
+  jest.spyOn(apiClient, 'getChatHistory').mockImplementation(async (id) => {
+    const history = histories[id] ?? [];
+    if (history instanceof Error) throw history;
+    return history;
+  });
+}
+
+async function renderLoaded() {
+  renderWithProviders(<MessagesScreen />);
+  await waitFor(() => expect(screen.getByLabelText('Search users or admins...')).toBeTruthy());
+  await waitFor(() => expect(screen.queryByLabelText('Searching')).toBeNull());
+}
+
+/** The names of the rows under each heading. */
+function sections() {
+  const names = (testID: string) =>
+    screen.queryAllByTestId(testID).map((row) => row.props.accessibilityLabel.split(',')[0]);
+  expect(screen.queryByText('Conversations') !== null).toBe(names('conversation-row').length > 0);
+  expect(screen.queryByText('People') !== null).toBe(names('person-row').length > 0);
+  return { Conversations: names('conversation-row'), People: names('person-row') };
+}
+
+async function typeSearch(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Search users or admins...'), text);
+  await act(async () => {
+    jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+  });
+  await waitFor(() => expect(screen.queryByLabelText('Searching')).toBeNull());
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the default list', () => {
+  it('shows conversations newest first, a missing time last, "You: " for own messages', async () => {
+    backend(
+      {
+        '': [
+          person(2, 'Ana'),
+          me,
+          person(0, 'Nobody'),
+          person(3, 'Ben'),
+          person(4, 'Cris'),
+          person(5, 'Dina'),
+          'noise',
+        ],
+      },
+      {
+        2: [say(2, 'older', '2025-03-01T08:00:00Z')],
+        3: [say(3, 'no time')],
+        4: [say(4, 'hi', '2025-03-05T08:00:00Z'), say(ME, 'newest', '2025-03-06T08:00:00Z')],
+        5: [say(5, '   '), { content: '' }],
+      },
+    );
+    await renderLoaded();
+    expect(sections()).toEqual({ Conversations: ['Cris', 'Ana', 'Ben'], People: [] });
+    expect(screen.getByText('You: newest')).toBeTruthy();
+    expect(screen.getByText('older')).toBeTruthy();
+    expect(screen.getByText('Mar 1')).toBeTruthy();
+    // The signed-in user and id 0 are never asked for.
+    const asked = jest.mocked(apiClient.getChatHistory).mock.calls.map(([id]) => id);
+    expect(asked).toEqual([2, 3, 4, 5]);
+  });
+
+  it('skips a user whose history the backend refuses', async () => {
+    backend(
+      { '': [person(2, 'Ana'), person(3, 'Ben'), person(4, 'Cris')] },
+      {
+        2: [say(2, 'a', '2025-03-01T08:00:00Z')],
+        3: new ApiException('Failed to load chat history'),
+        4: [say(4, 'c', '2025-03-02T08:00:00Z')],
+      },
+    );
+    await renderLoaded();
+    expect(sections().Conversations).toEqual(['Cris', 'Ana']);
+  });
+
+  it.each([
+    [
+      'no conversation at all',
+      {},
+      'No conversations yet. Search a student, office, or admin to start chatting.',
+    ],
+  ])('says so when there is %s', async (_case, histories, text) => {
+    backend({ '': [person(2, 'Ana')] }, histories);
+    await renderLoaded();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows the backend’s refusal of the user list in place of the lists', async () => {
+    backend({}, {});
+    await renderLoaded();
+    expect(screen.getByText('Failed to search users')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'the backend refuses the current user',
+      new ApiException('Failed to load user profile'),
+      'Failed to load user profile',
+    ],
+    ['the connection fails', new TypeError('Network request failed'), 'Failed to load messages.'],
+  ])('shows the error panel when %s, and "Retry" loads again', async (_case, error, text) => {
+    backend({ '': [person(2, 'Ana')] }, { 2: [say(2, 'hello')] });
+    jest.mocked(apiClient.getCurrentUser).mockRejectedValueOnce(error);
+    renderWithProviders(<MessagesScreen />);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Compose' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('hello')).toBeTruthy();
+  });
+
+  it('ends a first load whose history fails without a refusal in the error panel', async () => {
+    backend({ '': [person(2, 'Ana')] }, { 2: new TypeError('Network request failed') });
+    renderWithProviders(<MessagesScreen />);
+    expect(await screen.findByText('Failed to load messages.')).toBeTruthy();
+    expect(screen.queryByLabelText('Searching')).toBeNull();
+  });
+});
+
+describe('the search', () => {
+  const fifteen = Array.from({ length: 15 }, (_, i) =>
+    person(10 + i, `Student ${String(i + 1).padStart(2, '0')}`),
+  );
+
+  it('searches once, 350 ms after the last of several quick edits', async () => {
+    backend({ '': [], st: fifteen, stu: fifteen, stud: fifteen }, {});
+    await renderLoaded();
+    const field = screen.getByLabelText('Search users or admins...');
+    fireEvent.changeText(field, 'st');
+    act(() => jest.advanceTimersByTime(200));
+    fireEvent.changeText(field, 'stu');
+    act(() => jest.advanceTimersByTime(200));
+    fireEvent.changeText(field, 'stud');
+    act(() => jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 1));
+    expect(apiClient.searchUsers).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(jest.mocked(apiClient.searchUsers).mock.calls).toEqual([[''], ['stud']]);
+  });
+
+  it('puts the first twelve of fifteen hits with conversations under "Conversations", the rest under "People"', async () => {
+    const histories = Object.fromEntries(
+      fifteen.map((u, i) => [
+        u.id,
+        [say(u.id, `m${i}`, `2025-03-${String(i + 1).padStart(2, '0')}T08:00:00Z`)],
+      ]),
+    );
+    backend(
+      { '': [], stu: [...fifteen.slice(0, 5), me, person(0, 'Zero'), ...fifteen.slice(5)] },
+      histories,
+    );
+    await renderLoaded();
+    await typeSearch('  stu ');
+    const shown = sections();
+    expect(shown.Conversations).toEqual(
+      fifteen
+        .slice(0, 12)
+        .reverse()
+        .map((u) => u.full_name),
+    );
+    expect(shown.People).toEqual(['Student 13', 'Student 14', 'Student 15']);
+    expect(screen.getByText('Student - 2022-00022')).toBeTruthy();
+    expect(jest.mocked(apiClient.getChatHistory)).toHaveBeenCalledTimes(12);
+  });
+
+  it('lists a hit whose history fails under "People", and says "No users found." when only the user is left', async () => {
+    backend(
+      { '': [], an: [person(2, 'Ana'), person(3, 'Ben')], me: [me, person(0, 'Zero')] },
+      { 2: new ApiException('Failed to load chat history'), 3: [say(3, 'hey')] },
+    );
+    await renderLoaded();
+    await typeSearch('an');
+    expect(sections()).toEqual({ Conversations: ['Ben'], People: ['Ana'] });
+    await typeSearch('me');
+    expect(screen.getByText('No users found.')).toBeTruthy();
+  });
+
+  it.each([['a'], ['   '], [' b ']])('rebuilds the default list for %p', async (text) => {
+    backend({ '': [person(2, 'Ana')], ana: [person(2, 'Ana')] }, { 2: [say(2, 'hi')] });
+    await renderLoaded();
+    await typeSearch('ana');
+    await typeSearch(text);
+    expect(jest.mocked(apiClient.searchUsers).mock.calls).toEqual([[''], ['ana'], ['']]);
+    expect(sections().Conversations).toEqual(['Ana']);
+  });
+
+  it('shows a lost connection during a search in place of the lists and stops its spinner', async () => {
+    backend({ '': [] }, {});
+    await renderLoaded();
+    jest
+      .mocked(apiClient.searchUsers)
+      .mockRejectedValueOnce(new TypeError('Network request failed'));
+    await typeSearch('ana');
+    expect(screen.getByText('TypeError: Network request failed')).toBeTruthy();
+    expect(screen.getByLabelText('Search users or admins...')).toBeTruthy();
+  });
+
+  it('lets a search typed while the default list builds win, and stops asking for histories', async () => {
+    const many = Array.from({ length: 40 }, (_, i) => person(100 + i, `Many ${i}`));
+    const held = deferred<unknown[]>();
+    backend({ '': many, ana: [person(2, 'Ana')] }, { 2: [say(2, 'found you')] });
+    jest
+      .mocked(apiClient.getChatHistory)
+      .mockImplementation(async (id) => (id === 2 ? [say(2, 'found you')] : held.promise));
+    renderWithProviders(<MessagesScreen />);
+    await waitFor(() => expect(apiClient.getChatHistory).toHaveBeenCalledTimes(6));
+    await typeSearch('ana');
+    expect(sections().Conversations).toEqual(['Ana']);
+    await act(async () => held.resolve([say(1, 'late')]));
+    expect(sections().Conversations).toEqual(['Ana']);
+    // The six in flight, then at most one more each before they saw the change.
+    expect(jest.mocked(apiClient.getChatHistory).mock.calls.length).toBeLessThanOrEqual(13);
+  });
+});
+
+describe('after a conversation', () => {
+  it('keeps the default list as it was, and runs a search of two or more characters again', async () => {
+    backend({ '': [person(2, 'Ana')], ana: [person(2, 'Ana')] }, { 2: [say(2, 'hi')] });
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('conversation-row'));
+    await act(async () => {});
+    expect(pushForResult).toHaveBeenCalledWith('Chat', {
+      otherUser: expect.objectContaining({ id: 2, fullName: 'Ana' }),
+      currentUserId: ME,
+    });
+    expect(apiClient.searchUsers).toHaveBeenCalledTimes(1);
+
+    await typeSearch('ana');
+    const closed = deferred<undefined>();
+    jest.mocked(pushForResult).mockReturnValueOnce(closed.promise);
+    fireEvent.press(screen.getByTestId('conversation-row'));
+    expect(apiClient.searchUsers).toHaveBeenCalledTimes(2);
+    await act(async () => closed.resolve(undefined));
+    await waitFor(() => expect(apiClient.searchUsers).toHaveBeenCalledTimes(3));
+    expect(jest.mocked(apiClient.searchUsers).mock.calls[2]).toEqual(['ana']);
+  });
+});

@@ -1,0 +1,417 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Avatar, FAB, Icon } from 'react-native-paper';
+
+import { AppDrawerFrame } from '../../components/AppDrawer';
+import { BottomSheet, useSheetState } from '../../components/BottomSheet';
+import { ErrorState } from '../../components/ErrorState';
+import { useLogoutDialog } from '../../components/LogoutDialog';
+import { useMessageBar } from '../../components/MessageBar';
+import { SignedInTopBar } from '../../components/SignedInTopBar';
+import { useMounted } from '../../lib/useMounted';
+import { pushForResult } from '../../main/navigation';
+import { readInt, type ConversationPreview, type TalaNorUser } from '../../models/messagingModel';
+import { apiClient } from '../../services/apiClient';
+import { ApiException } from '../../services/apiService';
+import { currentUserLabels } from '../../services/currentUser';
+import { failureText } from '../../services/failureText';
+import { brand } from '../../theme/theme';
+import { ComposeMessageSheet } from './ComposeMessageSheet';
+import {
+  LOAD_MESSAGES_FAILURE_TEXT,
+  SEARCH_HINT_TEXT,
+  conversationSubtitle,
+  formatPreviewTime,
+  isSearchText,
+  loadDefaultLists,
+  loadSearchLists,
+  personSubtitle,
+  type MessageLists,
+} from './conversationList';
+import { MESSAGE_COLORS } from './messageColors';
+import { SearchField } from './messageInputs';
+
+const MESSAGES_WORDMARK = {
+  size: 30,
+  firstColor: brand.wordmarkBlueAlt,
+  secondColor: brand.accentYellow,
+};
+
+/** The pause after the last edit of the search field before it searches. */
+export const SEARCH_DEBOUNCE_MS = 350;
+
+export const SEARCH_PLACEHOLDER = 'Search users or admins...';
+export const COMPOSE_LABEL = 'Compose';
+export const ACCOUNT_BUTTON_LABEL = 'Account: log out';
+
+type Row =
+  | { kind: 'heading'; key: string; title: string }
+  | { kind: 'conversation'; key: string; preview: ConversationPreview }
+  | { kind: 'person'; key: string; user: TalaNorUser };
+
+function rowsOf(conversations: readonly ConversationPreview[], people: readonly TalaNorUser[]) {
+  const rows: Row[] = [];
+  if (conversations.length > 0) {
+    rows.push({ kind: 'heading', key: 'h-conversations', title: 'Conversations' });
+    for (const preview of conversations) {
+      rows.push({ kind: 'conversation', key: `c-${preview.user.id}`, preview });
+    }
+  }
+  if (people.length > 0) {
+    rows.push({ kind: 'heading', key: 'h-people', title: 'People' });
+    for (const user of people) rows.push({ kind: 'person', key: `p-${user.id}`, user });
+  }
+  return rows;
+}
+
+/**
+ * The signed-in user's conversations, derived from every user's history, and a
+ * people search that splits its hits into conversations and people.
+ *
+ * Loads of the lists are numbered: only the latest one started may write them, so
+ * a slow rebuild of the default list cannot replace the results of a search typed
+ * meanwhile, and a superseded rebuild asks for no further histories.
+ */
+export function MessagesScreen() {
+  const isMounted = useMounted();
+  const { showMessage } = useMessageBar();
+  const compose = useSheetState<number>();
+
+  const [currentUserId, setCurrentUserId] = useState<number | null>(null);
+  const [userName, setUserName] = useState('Current User');
+  const [userRole, setUserRole] = useState('Student');
+  const [isLoading, setIsLoading] = useState(true);
+  const [isSearching, setIsSearching] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [lists, setLists] = useState<MessageLists>({
+    conversations: [],
+    people: [],
+    infoText: null,
+  });
+  const [searchText, setSearchText] = useState('');
+
+  const searchTextRef = useRef('');
+  const currentUserIdRef = useRef<number | null>(null);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const loadSerial = useRef(0);
+
+  useEffect(
+    () => () => {
+      if (debounce.current !== null) clearTimeout(debounce.current);
+    },
+    [],
+  );
+
+  /**
+   * One build of the lists, the default one (`query` null) or a search. A failure
+   * that is not the backend's refusal ends in the error panel on the first load and
+   * in place of the lists later; the search field stays usable either way.
+   */
+  const loadLists = useCallback(
+    async (userId: number, query: string | null, firstLoad: boolean) => {
+      const serial = ++loadSerial.current;
+      const isCurrent = () => isMounted() && loadSerial.current === serial;
+      setIsSearching(true);
+      setLists((previous) => ({ ...previous, infoText: null }));
+      try {
+        const next =
+          query === null
+            ? await loadDefaultLists(apiClient, userId, isCurrent)
+            : await loadSearchLists(apiClient, userId, query, isCurrent);
+        if (next === null || !isCurrent()) return;
+        setLists(next);
+        setIsSearching(false);
+      } catch (error) {
+        if (!isCurrent()) return;
+        setIsSearching(false);
+        if (error instanceof ApiException) {
+          setLists({ conversations: [], people: [], infoText: error.detail });
+        } else if (firstLoad) {
+          setErrorText(LOAD_MESSAGES_FAILURE_TEXT);
+        } else {
+          setLists({ conversations: [], people: [], infoText: failureText(error) });
+        }
+      }
+    },
+    [isMounted],
+  );
+
+  const loadCurrentUser = useCallback(async () => {
+    setIsLoading(true);
+    setErrorText(null);
+    let userId: number;
+    try {
+      const record = await apiClient.getCurrentUser();
+      if (!isMounted()) return;
+      userId = readInt(record.id);
+      const labels = currentUserLabels(record);
+      currentUserIdRef.current = userId;
+      setCurrentUserId(userId);
+      setUserName(labels.userName);
+      setUserRole(labels.userRole);
+      setIsLoading(false);
+    } catch (error) {
+      if (!isMounted()) return;
+      setErrorText(error instanceof ApiException ? error.detail : LOAD_MESSAGES_FAILURE_TEXT);
+      setIsLoading(false);
+      return;
+    }
+    await loadLists(userId, null, true);
+  }, [isMounted, loadLists]);
+
+  useEffect(() => {
+    // The first update happens after the first wait.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadCurrentUser();
+    // Once per visit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onSearchChanged = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      searchTextRef.current = text;
+      if (debounce.current !== null) clearTimeout(debounce.current);
+      debounce.current = setTimeout(() => {
+        debounce.current = null;
+        const userId = currentUserIdRef.current;
+        if (userId === null || !isMounted()) return;
+        void loadLists(userId, isSearchText(text) ? text.trim() : null, false);
+      }, SEARCH_DEBOUNCE_MS);
+    },
+    [isMounted, loadLists],
+  );
+
+  const openChat = useCallback(
+    async (user: TalaNorUser) => {
+      const userId = currentUserIdRef.current;
+      if (userId === null) return;
+      await pushForResult('Chat', { otherUser: user.toFields(), currentUserId: userId });
+      if (!isMounted()) return;
+      // The default list keeps what it had; a search runs again.
+      const text = searchTextRef.current;
+      if (isSearchText(text)) void loadLists(userId, text.trim(), false);
+    },
+    [isMounted, loadLists],
+  );
+
+  const showComposeSheet = useCallback(() => {
+    const userId = currentUserIdRef.current;
+    if (userId === null) return;
+    compose.open(userId);
+  }, [compose]);
+
+  const onMessageSent = useCallback(
+    (recipient: TalaNorUser) => {
+      compose.close();
+      showMessage(`Message sent to ${recipient.displayName}.`);
+      void openChat(recipient);
+    },
+    [compose, openChat, showMessage],
+  );
+
+  const rows = useMemo(() => rowsOf(lists.conversations, lists.people), [lists]);
+
+  if (isLoading) {
+    return (
+      <View style={[styles.page, styles.centred]} testID="messages-loading">
+        <ActivityIndicator accessibilityLabel="Loading messages" />
+      </View>
+    );
+  }
+
+  return (
+    <AppDrawerFrame currentItem="Messages" userName={userName} userRole={userRole}>
+      <View style={styles.page}>
+        <SignedInTopBar
+          userName={userName}
+          userRole={userRole}
+          wordmark={MESSAGES_WORDMARK}
+          account={<AccountButton userName={userName} userRole={userRole} />}
+        />
+        {errorText !== null ? (
+          <ErrorState text={errorText} onRetry={() => void loadCurrentUser()} />
+        ) : (
+          <View style={styles.body}>
+            <SearchField
+              value={searchText}
+              onChangeText={onSearchChanged}
+              hint={SEARCH_PLACEHOLDER}
+              icon="magnify"
+              isSearching={isSearching}
+              style={styles.search}
+            />
+            {rows.length > 0 ? (
+              <FlatList
+                testID="messages-list"
+                data={rows}
+                keyExtractor={(row) => row.key}
+                renderItem={({ item }) => (
+                  <MessagesRow row={item} currentUserId={currentUserId ?? 0} onOpen={openChat} />
+                )}
+                initialNumToRender={20}
+                windowSize={7}
+                keyboardShouldPersistTaps="handled"
+                contentContainerStyle={styles.listContent}
+              />
+            ) : (
+              <View style={[styles.centred, styles.grow]}>
+                <Text style={styles.info}>{lists.infoText ?? SEARCH_HINT_TEXT}</Text>
+              </View>
+            )}
+          </View>
+        )}
+        <FAB
+          icon="pencil"
+          label={COMPOSE_LABEL}
+          color={MESSAGE_COLORS.onAmber}
+          style={styles.fab}
+          onPress={showComposeSheet}
+          accessibilityLabel={COMPOSE_LABEL}
+        />
+        <BottomSheet visible={compose.visible} onDismiss={compose.close}>
+          {compose.data !== null ? (
+            <ComposeMessageSheet
+              key={compose.serial}
+              currentUserId={compose.data}
+              onClose={compose.close}
+              onSent={onMessageSent}
+            />
+          ) : null}
+        </BottomSheet>
+      </View>
+    </AppDrawerFrame>
+  );
+}
+
+/** The round account button: it asks whether to log out. */
+function AccountButton({ userName, userRole }: { userName: string; userRole: string }) {
+  const logoutDialog = useLogoutDialog();
+  return (
+    <Pressable
+      onPress={() => logoutDialog.show({ name: userName, role: userRole })}
+      accessibilityRole="button"
+      accessibilityLabel={ACCOUNT_BUTTON_LABEL}
+      style={styles.account}
+    >
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Avatar.Icon size={34} icon="account" color="#003366" style={styles.accountAvatar} />
+      </View>
+    </Pressable>
+  );
+}
+
+function PersonAvatar() {
+  return (
+    <View aria-hidden importantForAccessibility="no-hide-descendants">
+      <Avatar.Icon size={42} icon="account" color={brand.primaryBlue} style={styles.avatar} />
+    </View>
+  );
+}
+
+function MessagesRow({
+  row,
+  currentUserId,
+  onOpen,
+}: {
+  row: Row;
+  currentUserId: number;
+  onOpen: (user: TalaNorUser) => void;
+}) {
+  if (row.kind === 'heading') {
+    return (
+      <Text style={styles.heading} accessibilityRole="header">
+        {row.title}
+      </Text>
+    );
+  }
+  if (row.kind === 'conversation') {
+    const { user, lastMessage } = row.preview;
+    const time = formatPreviewTime(lastMessage.createdAt);
+    const subtitle = conversationSubtitle(row.preview, currentUserId);
+    return (
+      <Pressable
+        onPress={() => onOpen(user)}
+        accessibilityRole="button"
+        accessibilityLabel={[user.displayName, time, subtitle].filter(Boolean).join(', ')}
+        style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+        testID="conversation-row"
+      >
+        <PersonAvatar />
+        <View style={styles.rowText}>
+          <View style={styles.rowTop}>
+            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+              {user.displayName}
+            </Text>
+            {time !== '' ? <Text style={styles.time}>{time}</Text> : null}
+          </View>
+          <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+            {subtitle}
+          </Text>
+        </View>
+      </Pressable>
+    );
+  }
+  const subtitle = personSubtitle(row.user);
+  return (
+    <Pressable
+      onPress={() => onOpen(row.user)}
+      accessibilityRole="button"
+      accessibilityLabel={`${row.user.displayName}, ${subtitle}`}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+      testID="person-row"
+    >
+      <PersonAvatar />
+      <View style={styles.rowText}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {row.user.displayName}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+          {subtitle}
+        </Text>
+      </View>
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Icon source="chevron-right" size={22} color={brand.grey} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.pageBackground },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1, padding: 24 },
+  body: { flex: 1, paddingHorizontal: 16, paddingTop: 12 },
+  search: { marginBottom: 8 },
+  // Room at the end so the floating button never covers the last row.
+  listContent: { paddingBottom: 96 },
+  info: { fontSize: 15, color: brand.grey, textAlign: 'center' },
+  heading: {
+    fontSize: 14,
+    fontWeight: '700',
+    color: brand.onFilledButton,
+    marginTop: 12,
+    marginBottom: 6,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    marginBottom: 8,
+    borderRadius: 12,
+    backgroundColor: brand.surface,
+    borderWidth: 1,
+    borderColor: brand.cardBorder,
+  },
+  pressed: { backgroundColor: '#F1F5F9' },
+  avatar: { backgroundColor: '#EAF3FF' },
+  rowText: { flex: 1, minWidth: 0 },
+  rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flex: 1, fontSize: 15, fontWeight: '700', color: brand.onFilledButton },
+  time: { fontSize: 12, color: brand.grey },
+  subtitle: { fontSize: 14, color: brand.grey, marginTop: 2 },
+  fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: MESSAGE_COLORS.amber },
+  account: { marginRight: 8, borderRadius: 20 },
+  accountAvatar: { backgroundColor: '#DDDDDD' },
+});

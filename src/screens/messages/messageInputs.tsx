@@ -1,0 +1,67 @@
+import { useCallback, useState } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+import { ActivityIndicator, TextInput } from 'react-native-paper';
+
+import { AppTextInput } from '../../components/AppTextInput';
+import type { DeviceFile } from '../../platform/deviceFile';
+import { pickImage } from '../../platform/imagePicker';
+import { failureText } from '../../services/failureText';
+import { brand } from '../../theme/theme';
+
+/** Pictures for messages are taken from the gallery at this quality (of 100). */
+export const MESSAGE_PHOTO_QUALITY = 85;
+
+/** A search field of the messaging screens: its hint, an icon in front, a spinner at its end while searching. */
+export function SearchField({
+  value,
+  onChangeText,
+  hint,
+  icon,
+  isSearching,
+  style,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  icon: string;
+  isSearching: boolean;
+  style?: StyleProp<TextStyle>;
+}) {
+  return (
+    <AppTextInput
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      accessibilityLabel={hint}
+      autoCapitalize="none"
+      autoCorrect={false}
+      left={<TextInput.Icon icon={icon} color={brand.grey} />}
+      right={
+        isSearching ? (
+          <TextInput.Icon
+            icon={() => <ActivityIndicator size={16} accessibilityLabel="Searching" />}
+          />
+        ) : undefined
+      }
+      style={style}
+    />
+  );
+}
+
+/**
+ * The photo picked for the next message. `pickPhoto` opens the gallery straight
+ * from the tap (a browser opens its chooser only then); a new pick replaces the
+ * earlier one and a cancelled pick changes nothing.
+ */
+export function usePendingPhoto(isMounted: () => boolean, onFailure: (text: string) => void) {
+  const [pendingImage, setPendingImage] = useState<DeviceFile | null>(null);
+  const pickPhoto = useCallback(async () => {
+    try {
+      const photo = await pickImage('gallery', { quality: MESSAGE_PHOTO_QUALITY });
+      if (photo && isMounted()) setPendingImage(photo);
+    } catch (error) {
+      if (isMounted()) onFailure(failureText(error));
+    }
+  }, [isMounted, onFailure]);
+  return { pendingImage, setPendingImage, pickPhoto };
+}
