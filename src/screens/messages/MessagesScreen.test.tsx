@@ -285,3 +285,37 @@ describe('after a conversation', () => {
     expect(jest.mocked(apiClient.searchUsers).mock.calls[2]).toEqual(['ana']);
   });
 });
+
+describe('the compose sheet', () => {
+  it('shows nothing when closed without sending', async () => {
+    backend({ '': [] }, {});
+    await renderLoaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Compose' }));
+    expect(await screen.findByText('Compose Message')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByText(/^Message sent to/)).toBeNull();
+    expect(pushForResult).not.toHaveBeenCalled();
+  });
+
+  it('confirms a sent message and opens its conversation', async () => {
+    backend({ '': [], ma: [person(4, 'Maria Santos')] }, {});
+    jest.spyOn(apiClient, 'sendMessage').mockResolvedValue(undefined);
+    await renderLoaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Compose' }));
+    fireEvent.changeText(await screen.findByLabelText('Search recipient or admin'), 'ma');
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Maria Santos, Student' }));
+    fireEvent.changeText(screen.getByLabelText('Type your message'), 'Hello');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+    expect(await screen.findByText('Message sent to Maria Santos.')).toBeTruthy();
+    expect(pushForResult).toHaveBeenCalledWith('Chat', {
+      otherUser: expect.objectContaining({ id: 4 }),
+      currentUserId: ME,
+    });
+  });
+});

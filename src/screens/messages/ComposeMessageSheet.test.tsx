@@ -1,0 +1,169 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { deferred } from '../../../jest/deferred';
+import { renderWithProviders } from '../../../jest/renderWithProviders';
+import { pickImage } from '../../platform/imagePicker';
+import { apiClient } from '../../services/apiClient';
+import { ApiException } from '../../services/apiService';
+import { ComposeMessageSheet, RECIPIENT_DEBOUNCE_MS } from './ComposeMessageSheet';
+
+jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const ME = 1;
+const users = [
+  { id: ME, full_name: 'Juan Dela Cruz', role_label: 'Student' },
+  { id: 0, full_name: 'Broken Entry', role_label: 'Student' },
+  { id: 3, full_name: 'Discipline Office', role_label: 'Discipline Office' },
+  { id: 4, full_name: 'Maria Santos', role_label: 'Student' },
+];
+const photo = { path: 'file:///gallery/wallet.png' };
+
+const onSent = jest.fn();
+const onClose = jest.fn();
+
+function renderSheet() {
+  jest.spyOn(apiClient, 'searchUsers').mockResolvedValue(users);
+  jest.spyOn(apiClient, 'sendMessage').mockResolvedValue(undefined);
+  return renderWithProviders(
+    <ComposeMessageSheet currentUserId={ME} onClose={onClose} onSent={onSent} />,
+  );
+}
+
+const recipientField = () => screen.getByLabelText('Search recipient or admin');
+const messageField = () => screen.getByLabelText('Type your message');
+const sendButton = () => screen.getByRole('button', { name: 'Send' });
+
+async function typeRecipient(text: string) {
+  fireEvent.changeText(recipientField(), text);
+  await act(async () => {
+    jest.advanceTimersByTime(RECIPIENT_DEBOUNCE_MS);
+  });
+}
+
+async function chooseMaria() {
+  await typeRecipient('ma');
+  fireEvent.press(await screen.findByRole('button', { name: 'Maria Santos, Student' }));
+  expect(screen.getByTestId('recipient-chip')).toHaveTextContent(/Maria Santos$/);
+}
+
+async function attachPhoto() {
+  jest.mocked(pickImage).mockResolvedValueOnce(photo);
+  fireEvent.press(screen.getByRole('button', { name: 'Photo' }));
+  await waitFor(() => expect(screen.getByTestId('pending-photo')).toBeTruthy());
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the recipient search', () => {
+  it('searches once after the last quick edit and leaves out the user and id 0', async () => {
+    renderSheet();
+    fireEvent.changeText(recipientField(), 'd');
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent.changeText(recipientField(), 'di');
+    act(() => jest.advanceTimersByTime(RECIPIENT_DEBOUNCE_MS - 1));
+    expect(apiClient.searchUsers).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(jest.mocked(apiClient.searchUsers).mock.calls).toEqual([['di']]);
+    expect(
+      screen.getByRole('button', { name: 'Discipline Office, Discipline Office' }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Maria Santos, Student' })).toBeTruthy();
+    expect(screen.queryByText('Juan Dela Cruz')).toBeNull();
+    expect(screen.queryByText('Broken Entry')).toBeNull();
+  });
+
+  it('keeps a chosen recipient through a one-character edit, and drops it when a new search starts', async () => {
+    renderSheet();
+    await chooseMaria();
+    expect(recipientField().props.value).toBe('Maria Santos');
+    await typeRecipient('M');
+    expect(screen.getByTestId('recipient-chip')).toBeTruthy();
+    await typeRecipient('Of');
+    expect(screen.queryByTestId('recipient-chip')).toBeNull();
+    expect(apiClient.searchUsers).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a failed search in red; one character clears it', async () => {
+    renderSheet();
+    jest
+      .mocked(apiClient.searchUsers)
+      .mockRejectedValueOnce(new TypeError('Network request failed'));
+    await typeRecipient('ma');
+    expect(screen.getByText('TypeError: Network request failed')).toBeTruthy();
+    expect(screen.queryByLabelText('Searching')).toBeNull();
+    await typeRecipient('m');
+    expect(screen.queryByText('TypeError: Network request failed')).toBeNull();
+  });
+});
+
+describe('sending', () => {
+  it('asks for a recipient first, even with a text typed', async () => {
+    renderSheet();
+    fireEvent.changeText(messageField(), 'Hello');
+    fireEvent.press(sendButton());
+    expect(screen.getByText('Choose a recipient first.')).toBeTruthy();
+    expect(apiClient.sendMessage).not.toHaveBeenCalled();
+  });
+
+  it('asks for a text or a photo when the message is only spaces', async () => {
+    renderSheet();
+    await chooseMaria();
+    fireEvent.changeText(messageField(), '   ');
+    fireEvent.press(sendButton());
+    expect(screen.getByText('Type a message or attach a photo.')).toBeTruthy();
+    expect(apiClient.sendMessage).not.toHaveBeenCalled();
+  });
+
+  it('sends a photo alone as "[Photo]", once for a double tap, and hands back the recipient', async () => {
+    renderSheet();
+    const held = deferred<void>();
+    jest.mocked(apiClient.sendMessage).mockReturnValue(held.promise);
+    await chooseMaria();
+    await attachPhoto();
+    fireEvent.press(sendButton());
+    fireEvent.press(sendButton());
+    expect(apiClient.sendMessage).toHaveBeenCalledTimes(1);
+    expect(apiClient.sendMessage).toHaveBeenCalledWith(4, '[Photo]', photo);
+    expect(screen.getByRole('button', { name: 'Photo' })).toBeDisabled();
+    await act(async () => held.resolve());
+    expect(onSent).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 4, fullName: 'Maria Santos' }),
+    );
+  });
+
+  it('keeps recipient, text and photo when the send fails, and lets the user try again', async () => {
+    renderSheet();
+    jest
+      .mocked(apiClient.sendMessage)
+      .mockRejectedValueOnce(new ApiException('Failed to send message'));
+    await chooseMaria();
+    fireEvent.changeText(messageField(), ' Is this yours? ');
+    await attachPhoto();
+    await act(async () => fireEvent.press(sendButton()));
+    expect(screen.getByText('Failed to send message')).toBeTruthy();
+    expect(screen.getByTestId('recipient-chip')).toBeTruthy();
+    expect(messageField().props.value).toBe(' Is this yours? ');
+    expect(screen.getByTestId('pending-photo')).toBeTruthy();
+    expect(onSent).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(sendButton()));
+    expect(jest.mocked(apiClient.sendMessage).mock.calls[1]).toEqual([4, 'Is this yours?', photo]);
+    expect(onSent).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes without a result from its cross', () => {
+    renderSheet();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onSent).not.toHaveBeenCalled();
+  });
+});
