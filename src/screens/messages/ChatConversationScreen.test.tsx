@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { deferred } from '../../../jest/deferred';
+import { withFakeTimersPerTest } from '../../../jest/fakeTimersPerTest';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { completeResult } from '../../main/navigation';
 import { pickImage } from '../../platform/imagePicker';
@@ -56,15 +57,9 @@ async function renderChat() {
 const field = () => screen.getByLabelText('Message');
 const sendButton = () => screen.getByRole('button', { name: 'Send message' });
 
+withFakeTimersPerTest();
 beforeEach(() => {
-  // Also keeps the spinners' animations from running in real time.
-  jest.useFakeTimers();
-  jest.clearAllMocks();
   mockShownMessages.length = 0;
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('loading the history', () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred } from '../../../jest/deferred';
+import { withFakeTimersPerTest } from '../../../jest/fakeTimersPerTest';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { pickImage } from '../../platform/imagePicker';
 import { apiClient } from '../../services/apiClient';
@@ -53,14 +54,7 @@ async function attachPhoto() {
   await waitFor(() => expect(screen.getByTestId('pending-photo')).toBeTruthy());
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+withFakeTimersPerTest();
 
 describe('the recipient search', () => {
   it('searches once after the last quick edit and leaves out the user and id 0', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred } from '../../../jest/deferred';
+import { withFakeTimersPerTest } from '../../../jest/fakeTimersPerTest';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { pushForResult } from '../../main/navigation';
 import { apiClient } from '../../services/apiClient';
@@ -70,14 +71,7 @@ async function typeSearch(text: string) {
   await waitFor(() => expect(screen.queryByLabelText('Searching')).toBeNull());
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+withFakeTimersPerTest();
 
 describe('the default list', () => {
   it('shows conversations newest first, a missing time last, "You: " for own messages', async () => {
