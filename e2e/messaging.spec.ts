@@ -81,7 +81,7 @@ test.describe('messaging', () => {
       await page.getByRole('button', { name: 'Compose' }).click();
       const sheet = page.getByTestId('compose-sheet');
       await sheet.getByLabel('Search recipient or admin').fill('marco');
-      await sheet.getByRole('button', { name: `${recipient.fullName}, Student` }).click();
+      await sheet.getByRole('button', { name: new RegExp(`^${recipient.fullName}`) }).click();
       await expect(sheet.getByTestId('recipient-chip')).toContainText(recipient.fullName);
       await sheet.getByLabel('Type your message').fill(text);
       const chooser = page.waitForEvent('filechooser');

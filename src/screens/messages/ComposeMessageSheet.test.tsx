@@ -44,7 +44,7 @@ async function typeRecipient(text: string) {
 
 async function chooseMaria() {
   await typeRecipient('ma');
-  fireEvent.press(await screen.findByRole('button', { name: 'Maria Santos, Student' }));
+  fireEvent.press(await screen.findByRole('button', { name: /^Maria Santos/ }));
   expect(screen.getByTestId('recipient-chip')).toHaveTextContent(/Maria Santos$/);
 }
 
@@ -69,9 +69,9 @@ describe('the recipient search', () => {
     });
     expect(jest.mocked(apiClient.searchUsers).mock.calls).toEqual([['di']]);
     expect(
-      screen.getByRole('button', { name: 'Discipline Office, Discipline Office' }),
+      screen.getByRole('button', { name: /^Discipline Office/ }),
     ).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Maria Santos, Student' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Maria Santos/ })).toBeTruthy();
     expect(screen.queryByText('Juan Dela Cruz')).toBeNull();
     expect(screen.queryByText('Broken Entry')).toBeNull();
   });

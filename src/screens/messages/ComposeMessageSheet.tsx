@@ -175,7 +175,6 @@ export function ComposeMessageSheet({ currentUserId, onClose, onSent }: Props) {
               key={user.id}
               onPress={() => chooseRecipient(user)}
               accessibilityRole="button"
-              accessibilityLabel={`${user.displayName}, ${user.roleLabel}`}
               style={({ pressed }) => [
                 styles.result,
                 index > 0 ? styles.separated : null,

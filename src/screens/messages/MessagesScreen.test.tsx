@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { deferred } from '../../../jest/deferred';
 import { withFakeTimersPerTest } from '../../../jest/fakeTimersPerTest';
@@ -57,7 +57,9 @@ async function renderLoaded() {
 /** The names of the rows under each heading. */
 function sections() {
   const names = (testID: string) =>
-    screen.queryAllByTestId(testID).map((row) => row.props.accessibilityLabel.split(',')[0]);
+    screen
+      .queryAllByTestId(testID)
+      .map((row) => within(row).getByTestId('row-name').props.children as string);
   expect(screen.queryByText('Conversations') !== null).toBe(names('conversation-row').length > 0);
   expect(screen.queryByText('People') !== null).toBe(names('person-row').length > 0);
   return { Conversations: names('conversation-row'), People: names('person-row') };
@@ -303,7 +305,7 @@ describe('the compose sheet', () => {
     await act(async () => {
       jest.advanceTimersByTime(300);
     });
-    fireEvent.press(await screen.findByRole('button', { name: 'Maria Santos, Student' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Maria Santos/ }));
     fireEvent.changeText(screen.getByLabelText('Type your message'), 'Hello');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
     expect(await screen.findByText('Message sent to Maria Santos.')).toBeTruthy();

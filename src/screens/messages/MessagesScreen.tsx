@@ -309,6 +309,7 @@ function PersonAvatar() {
   );
 }
 
+/** A heading, a conversation or a person; rows are buttons named by the texts they show. */
 function MessagesRow({
   row,
   currentUserId,
@@ -333,14 +334,13 @@ function MessagesRow({
       <Pressable
         onPress={() => onOpen(user)}
         accessibilityRole="button"
-        accessibilityLabel={[user.displayName, time, subtitle].filter(Boolean).join(', ')}
         style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
         testID="conversation-row"
       >
         <PersonAvatar />
         <View style={styles.rowText}>
           <View style={styles.rowTop}>
-            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="row-name">
               {user.displayName}
             </Text>
             {time !== '' ? <Text style={styles.time}>{time}</Text> : null}
@@ -357,13 +357,12 @@ function MessagesRow({
     <Pressable
       onPress={() => onOpen(row.user)}
       accessibilityRole="button"
-      accessibilityLabel={`${row.user.displayName}, ${subtitle}`}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
       testID="person-row"
     >
       <PersonAvatar />
       <View style={styles.rowText}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="row-name">
           {row.user.displayName}
         </Text>
         <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">

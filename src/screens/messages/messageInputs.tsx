@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
 import { AppTextInput } from '../../components/AppTextInput';
@@ -25,28 +25,44 @@ export function SearchField({
   hint: string;
   icon: string;
   isSearching: boolean;
-  style?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <AppTextInput
-      value={value}
-      onChangeText={onChangeText}
-      placeholder={hint}
-      accessibilityLabel={hint}
-      autoCapitalize="none"
-      autoCorrect={false}
-      left={<TextInput.Icon icon={icon} color={brand.grey} />}
-      right={
-        isSearching ? (
+    <View style={style}>
+      <AppTextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        accessibilityLabel={hint}
+        autoCapitalize="none"
+        autoCorrect={false}
+        // Decorative: out of the tab order and hidden from screen readers.
+        left={
           <TextInput.Icon
-            icon={() => <ActivityIndicator size={16} accessibilityLabel="Searching" />}
+            icon={icon}
+            color={brand.grey}
+            focusable={false}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
           />
-        ) : undefined
-      }
-      style={style}
-    />
+        }
+        contentStyle={styles.content}
+      />
+      {isSearching ? (
+        <View style={styles.spinner} pointerEvents="none">
+          <ActivityIndicator size={16} accessibilityLabel="Searching" />
+        </View>
+      ) : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Room for the spinner at the end.
+  content: { paddingRight: 40 },
+  spinner: { position: 'absolute', right: 14, top: 0, bottom: 0, justifyContent: 'center' },
+});
 
 /**
  * The photo picked for the next message. `pickPhoto` opens the gallery straight
