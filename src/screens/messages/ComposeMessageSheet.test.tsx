@@ -68,9 +68,7 @@ describe('the recipient search', () => {
       jest.advanceTimersByTime(1);
     });
     expect(jest.mocked(apiClient.searchUsers).mock.calls).toEqual([['di']]);
-    expect(
-      screen.getByRole('button', { name: /^Discipline Office/ }),
-    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Discipline Office/ })).toBeTruthy();
     expect(screen.getByRole('button', { name: /^Maria Santos/ })).toBeTruthy();
     expect(screen.queryByText('Juan Dela Cruz')).toBeNull();
     expect(screen.queryByText('Broken Entry')).toBeNull();
