@@ -1,20 +1,16 @@
-// Shared by the browser benchmarks (run with `node --import tsx`): free ports, the median, serving the web build,
-// and the sign-in and drawer steps of a signed-in visit.
+// Shared by the browser benchmarks (run with `node --import tsx`): the median,
+// serving the web build, and the sign-in and drawer steps of a signed-in visit.
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { findChromium } from '../e2e/env.ts';
 import { startServer } from '../server/app.ts';
+import { root } from './expoExport.mjs';
 import { freePort } from './freePort.mjs';
-
-export { freePort };
-
-export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
