@@ -214,7 +214,7 @@ test.describe('the notification bell', () => {
     await expectBadge(page, unread - 1);
   });
 
-  test('a message from another user shows as a notification naming its sender', async ({
+  test('a message from another user shows as a notification naming its sender and opens the messages screen', async ({
     page,
     request,
   }) => {
@@ -230,6 +230,13 @@ test.describe('the notification bell', () => {
     const unread = await backendUnread(request, juan);
     await signIn(page, 'student1');
     await expectBadge(page, unread);
-    await notificationRow(page, /^New Message, unread\. System Administrator sent you a message\./);
+    const row = await notificationRow(
+      page,
+      /^New Message, unread\. System Administrator sent you a message\./,
+    );
+    await row.click();
+    await expect(page).toHaveURL(WEB_URL + '/messages');
+    await expect(page.getByText('Conversations', { exact: true })).toBeVisible();
+    await expectBadge(page, unread - 1);
   });
 });
