@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push, replaceWith } from '../main/navigation';
 import { brand, radii } from '../theme/theme';
+import { textColors } from '../theme/textColors';
 import { LogoutDialogProvider, useLogoutDialog } from './LogoutDialog';
 import { ProfileAvatar } from './ProfileAvatar';
 import { TopBarMenu } from './TopBar';
@@ -47,7 +48,7 @@ export const DRAWER_WIDTH = 300;
 
 const CURRENT_BACKGROUND = '#DCEBFF';
 const CURRENT_COLOR = brand.drawerDarkBlue;
-const LABEL_COLOR = '#1F1F1F';
+const LABEL_COLOR = textColors.drawerLabel;
 const AMBER = '#FFCC00';
 
 /** An entry is current only when its label equals `currentItem` exactly. */
@@ -272,5 +273,5 @@ const styles = StyleSheet.create({
   rowLabel: { marginLeft: 16, fontSize: 15, fontWeight: '400' },
   currentLabel: { fontWeight: '700' },
   divider: { marginVertical: 10, marginHorizontal: 8 },
-  caption: { color: '#9E9E9E', fontSize: 12, fontWeight: '600', marginLeft: 14, marginBottom: 4 },
+  caption: { color: textColors.caption, fontSize: 12, fontWeight: '600', marginLeft: 14, marginBottom: 4 },
 });

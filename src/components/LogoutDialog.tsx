@@ -5,6 +5,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { jsonTextForm } from '../lib/json';
 import { pushAndRemoveAll } from '../main/navigation';
 import { brand, radii } from '../theme/theme';
+import { textColors } from '../theme/textColors';
 import { apiClient } from '../services/apiClient';
 import { ProfileAvatar } from './ProfileAvatar';
 import { OutlinedButton } from './buttons';
@@ -143,10 +144,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   whoText: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 16, fontWeight: '700', color: '#111827' },
-  role: { fontSize: 13, color: '#6B7280', marginTop: 2 },
-  title: { fontSize: 18, fontWeight: '700', color: '#111827', marginBottom: 8 },
-  text: { fontSize: 14, color: '#4B5563', lineHeight: 20, marginBottom: 20 },
+  name: { fontSize: 16, fontWeight: '700', color: textColors.strong },
+  role: { fontSize: 13, color: textColors.subtle, marginTop: 2 },
+  title: { fontSize: 18, fontWeight: '700', color: textColors.strong, marginBottom: 8 },
+  text: { fontSize: 14, color: textColors.muted, lineHeight: 20, marginBottom: 20 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, borderRadius: radii.button },
   logout: { minWidth: 48 },

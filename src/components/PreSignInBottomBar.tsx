@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { brand } from '../theme/theme';
+import { textColors } from '../theme/textColors';
 
 export type PreSignInPage = 'login' | 'more';
 
@@ -13,8 +14,6 @@ type Props = {
   /** What "More" does; without it the item does nothing. */
   onMore?: () => void;
 };
-
-const INACTIVE_GREY = '#8A94A3';
 
 /**
  * The two-item bar at the foot of the pages before sign-in: "Login" (the welcome
@@ -33,7 +32,7 @@ export function PreSignInBottomBar({ current, onLogin, onMore }: Props) {
 type ItemProps = { label: string; icon: string; active: boolean; onPress?: () => void };
 
 function BarItem({ label, icon, active, onPress }: ItemProps) {
-  const color = active ? brand.primaryBlue : INACTIVE_GREY;
+  const color = active ? brand.primaryBlue : textColors.inactive;
   return (
     <Pressable
       accessibilityRole="tab"

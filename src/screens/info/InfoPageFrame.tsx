@@ -14,15 +14,16 @@ import { TopBar, TopBarBack } from '../../components/TopBar';
 import { Wordmark } from '../../components/Wordmark';
 import { pop } from '../../main/navigation';
 import { brand } from '../../theme/theme';
+import { textColors } from '../../theme/textColors';
 
 /** Colours the information pages share. */
 export const infoColors = {
   /** The light grey-blue behind the menu and contact pages. */
   greyBlueBackground: '#E9EFF6',
   blue: brand.primaryBlue,
-  text: '#1F2937',
-  mutedText: '#4B5563',
-  lightGrey: '#9AA3AF',
+  text: textColors.body,
+  mutedText: textColors.muted,
+  lightGrey: textColors.footer,
   arrowGrey: '#9E9E9E',
 } as const;
 

@@ -5,6 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 import { AppCard } from '../../components/AppCard';
 import { OutlinedButton } from '../../components/buttons';
 import { brand, radii } from '../../theme/theme';
+import { textColors } from '../../theme/textColors';
 import type { ItemReport } from '../../models/itemModel';
 import { itemMetaLines } from './inventoryRules';
 import { ReportImage } from './reportImages';
@@ -90,6 +91,6 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 12, fontWeight: '600' },
   metaLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   meta: { fontSize: 14 },
-  metaMuted: { fontSize: 12, color: '#6B7280' },
+  metaMuted: { fontSize: 12, color: textColors.subtle },
   viewButton: { marginTop: 8 },
 });

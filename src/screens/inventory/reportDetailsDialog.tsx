@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, IconButton, Text } from 'react-native-paper';
 
 import { radii } from '../../theme/theme';
+import { textColors } from '../../theme/textColors';
 import type { ItemReport } from '../../models/itemModel';
 import { formatApiDate, formatApiTime } from './inventoryRules';
 import { ReportImage } from './reportImages';
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
   image: { borderRadius: radii.card, overflow: 'hidden', height: DETAILS_IMAGE_HEIGHT },
   row: { flexDirection: 'row', gap: 12 },
   cell: { flex: 1, gap: 2 },
-  cellLabel: { fontSize: 12, color: '#6B7280' },
+  cellLabel: { fontSize: 12, color: textColors.subtle },
   cellValue: { fontWeight: '600' },
   description: { gap: 4 },
   bold: { fontWeight: '700' },

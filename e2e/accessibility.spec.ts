@@ -1,0 +1,239 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { demoAccount } from '../server/demoAccounts';
+import { expectAccessible } from './axe';
+import { WEB_URL } from './env';
+import {
+  demoDefaultPassword,
+  demoPassword,
+  justBefore,
+  openFromDrawer,
+  openLogin,
+  outboxCode,
+  signInWithPassword,
+  submitLogin,
+} from './support';
+
+// Every screen state the other journeys reach, read by axe with the sheets,
+// dialogs, menus and the drawer open. Only reads: no report is filed, no password
+// changed, so the accounts stay as the other journeys expect them.
+
+/** A one-pixel PNG on disk, for the photo picker; it is never sent. */
+function onePixelPhoto(): string {
+  const path = join(mkdtempSync(join(tmpdir(), 'talanor-axe-')), 'pixel.png');
+  writeFileSync(
+    path,
+    Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  );
+  return path;
+}
+
+async function back(page: Page) {
+  await page.getByRole('button', { name: 'Back' }).click();
+}
+
+test.describe('accessibility before sign-in', () => {
+  test('welcome, its sheet and dialog, the biometric and the information pages', async ({
+    page,
+  }) => {
+    await page.goto(WEB_URL + '/');
+    await expect(page.getByRole('button', { name: 'Log in with Password' })).toBeVisible();
+    await expectAccessible(page, 'welcome');
+
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await expect(page.getByLabel('ZRA Email')).toBeVisible();
+    await expectAccessible(page, 'welcome: forgot-password sheet');
+    await page.getByRole('button', { name: 'Send Code' }).click();
+    await expect(page.getByText('Please use a valid ZRA email')).toBeVisible();
+    await expectAccessible(page, 'welcome: sheet with a message bar');
+    await page.getByLabel('ZRA Email').fill(demoAccount('office').email);
+    await page.getByRole('button', { name: 'Send Code' }).click();
+    await expect(page.getByText('Verification Code Sent')).toBeVisible();
+    await expectAccessible(page, 'welcome: code-sent dialog');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Verification Code Sent')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Log in with Biometrics' }).click();
+    await expect(page.getByText('Biometric Login')).toBeVisible();
+    await expectAccessible(page, 'biometric');
+    await back(page);
+
+    await page.getByRole('tab', { name: 'More' }).click();
+    await expect(page).toHaveURL(WEB_URL + '/more');
+    await expectAccessible(page, 'more');
+
+    const pages: [string, 'button' | 'link', string][] = [
+      ['Contact Us', 'button', 'contact'],
+      ['Let\u2019s Chat', 'button', 'lets-chat'],
+      ['Terms and Conditions', 'link', 'terms'],
+    ];
+    for (const [name, role, path] of pages) {
+      await page.getByRole(role, { name, exact: true }).click();
+      await expect(page).toHaveURL(`${WEB_URL}/${path}`);
+      await expectAccessible(page, path);
+      await back(page);
+      await expect(page).toHaveURL(WEB_URL + '/more');
+    }
+
+    await page.getByRole('button', { name: 'About the App' }).click();
+    await expect(page.getByText('ABOUT THE APP', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'about the app');
+    await page.getByRole('button', { name: 'Version' }).click();
+    await expect(page).toHaveURL(WEB_URL + '/version');
+    await expectAccessible(page, 'version');
+  });
+
+  test('login, its failure, its reset sheets, the code step and the forced password change', async ({
+    page,
+    request,
+  }) => {
+    await openLogin(page);
+    await expectAccessible(page, 'login');
+    await submitLogin(page, demoAccount('student1').email, 'Not-the-password1');
+    await expect(page.getByText('Login failed: Incorrect email or password')).toBeVisible();
+    await expectAccessible(page, 'login: failure');
+
+    await page.getByRole('button', { name: 'Forgot Password', exact: true }).click();
+    await expect(page.getByLabel('ZRA Email')).toBeVisible();
+    await expectAccessible(page, 'login: forgot-password sheet');
+    await page.getByLabel('ZRA Email').fill(demoAccount('office').email);
+    await page.getByRole('button', { name: 'Send Code' }).click();
+    await expect(
+      page.getByText('Enter the verification code sent to your email and create a new password.'),
+    ).toBeVisible();
+    await expectAccessible(page, 'login: reset-password sheet');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    await expect(page.getByRole('button', { name: 'Reset Password' })).toHaveCount(0);
+
+    await signInAndExpect(page, request, 'twoFactor');
+    await expect(page.getByText('MFA Verification')).toBeVisible();
+    await expectAccessible(page, 'login: code sheet');
+  });
+
+  test('the forced password change', async ({ page }) => {
+    // Only looked at: the account keeps its default password for the sign-in journey.
+    await signInWithPassword(page, demoAccount('mustChangePassword').email, demoDefaultPassword);
+    await expect(page.getByText('Change Default Password')).toBeVisible();
+    await expectAccessible(page, 'login: forced password change');
+  });
+});
+
+async function signInAndExpect(
+  page: Page,
+  request: APIRequestContext,
+  key: 'twoFactor' | 'student1',
+) {
+  const account = demoAccount(key);
+  const since = justBefore();
+  await openLogin(page);
+  await submitLogin(page, account.email, demoPassword);
+  if (key === 'twoFactor') await outboxCode(request, account.email, 'mfa', since);
+}
+
+test.describe('accessibility signed in', () => {
+  test('the dashboard and its frame: drawer, account menu, logout dialog, about', async ({
+    page,
+  }) => {
+    await signInWithPassword(page, demoAccount('student1').email, demoPassword);
+    await expect(page).toHaveURL(WEB_URL + '/dashboard');
+    await expect(page.getByText('System Announcements')).toBeVisible();
+    await expect(page.getByTestId('total-found-value')).not.toHaveText('');
+    await expectAccessible(page, 'dashboard');
+
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(page.getByText('Lost & Found System')).toBeVisible();
+    await expectAccessible(page, 'dashboard: drawer');
+    await page.getByRole('button', { name: 'About', exact: true }).click();
+    await expect(page.getByText('About this app')).toBeVisible();
+    await expectAccessible(page, 'about (signed in)');
+    await back(page);
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await expect(page.getByText('Log out of your account?')).toBeVisible();
+    await expectAccessible(page, 'drawer: logout dialog');
+    await page.getByTestId('logout-dialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Log out of your account?')).toHaveCount(0);
+    await page.mouse.click(400, 500);
+    await expect(page.getByText('Lost & Found System')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Account menu' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Logout' })).toBeVisible();
+    await expectAccessible(page, 'dashboard: account menu');
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await expect(page.getByText('Log out of your account?')).toBeVisible();
+    await expectAccessible(page, 'account menu: logout dialog');
+  });
+
+  test('the inventories, the match alert, the details and the report form with its sheets', async ({
+    page,
+  }) => {
+    await signInWithPassword(page, demoAccount('student1').email, demoPassword);
+    await expect(page).toHaveURL(WEB_URL + '/dashboard');
+    await openFromDrawer(page, 'Lost Items');
+    const matchDialog = page.getByTestId('match-dialog');
+    await expect(matchDialog).toBeVisible();
+    await expectAccessible(page, 'lost inventory: match alert');
+    await matchDialog.getByRole('button', { name: 'OK' }).click();
+    await expect(matchDialog).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^View Details of / }).first()).toBeVisible();
+    await expectAccessible(page, 'lost inventory');
+
+    await page.getByRole('button', { name: /^View Details of / }).first().click();
+    await expect(page.getByTestId('report-details-dialog')).toBeVisible();
+    await expectAccessible(page, 'lost inventory: report details');
+    await page
+      .getByTestId('report-details-dialog')
+      .getByRole('button', { name: 'Close', exact: true })
+      .click();
+
+    await page.getByRole('button', { name: 'Upload Lost Item' }).click();
+    const form = page.getByTestId('report-form');
+    await expect(form.getByText('Create Lost Item Report')).toBeVisible();
+    await expectAccessible(page, 'report form');
+    await form.getByRole('button', { name: 'Category: Select category' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Electronics', exact: true })).toBeVisible();
+    await expectAccessible(page, 'report form: category menu');
+    await page.getByRole('menuitem', { name: 'Electronics', exact: true }).click();
+    await form.getByRole('button', { name: 'Next' }).click();
+    await expectAccessible(page, 'report form: refusal');
+    const info = page.getByTestId('info-dialog');
+    if (await info.count()) await info.getByRole('button', { name: 'OK' }).click();
+
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: 'Click to upload image' }).click();
+    await (await chooser).setFiles(onePixelPhoto());
+    await expect(form.getByText('1/3 photos selected')).toBeVisible();
+    await expectAccessible(page, 'report form: with a photo');
+    await form.getByLabel('Item Name').fill('Looked-at Umbrella');
+    await form.getByLabel('Last place located').fill('Library');
+    await form.getByRole('button', { name: 'Next' }).click();
+    const review = page.getByTestId('report-review');
+    await expect(review).toBeVisible();
+    await expectAccessible(page, 'report review');
+    await review.getByRole('button', { name: 'Confirm & Submit' }).click();
+    await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+    await expectAccessible(page, 'report review: confirmation');
+
+    await page.goto(WEB_URL + '/');
+    await signInWithPassword(page, demoAccount('student1').email, demoPassword);
+    await expect(page).toHaveURL(WEB_URL + '/dashboard');
+    await openFromDrawer(page, 'Found Items');
+    await expect(page.getByText('Found Item Inventory')).toBeVisible();
+    await expect(page.getByLabel('Loading reports')).toHaveCount(0);
+    await expectAccessible(page, 'found inventory');
+    await page.getByRole('button', { name: 'Upload Found Item' }).click();
+    await page
+      .getByTestId('report-form')
+      .getByRole('button', { name: 'Take photo or upload image' })
+      .click();
+    await expect(page.getByRole('button', { name: 'Choose from gallery' })).toBeVisible();
+    await expectAccessible(page, 'report form: photo source sheet');
+  });
+});

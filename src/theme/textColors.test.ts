@@ -1,0 +1,50 @@
+import { contrastRatio, MIN_TEXT_CONTRAST } from './contrast';
+import { textBackgrounds, textColors } from './textColors';
+
+type Text = keyof typeof textColors;
+type Background = keyof typeof textBackgrounds;
+
+// Every text colour on every background it is drawn on.
+const pairs: [Text, Background][] = [
+  ['primary', 'surface'],
+  ['primary', 'page'],
+  ['primary', 'greyBlue'],
+  ['primary', 'drawerCurrent'],
+  ['primary', 'matchedBadge'],
+  ['onFilledButton', 'accentYellow'],
+  ['strong', 'surface'],
+  ['body', 'surface'],
+  ['body', 'greyBlue'],
+  ['body', 'welcomeInput'],
+  ['drawerLabel', 'surface'],
+  ['drawerCurrent', 'drawerCurrent'],
+  ['muted', 'surface'],
+  ['muted', 'greyBlue'],
+  ['subtle', 'surface'],
+  ['subtle', 'page'],
+  ['grey', 'surface'],
+  ['caption', 'surface'],
+  ['inactive', 'surface'],
+  ['footer', 'surface'],
+  ['footer', 'page'],
+  ['success', 'surface'],
+  ['danger', 'surface'],
+  ['pending', 'pendingBadge'],
+  ['onDark', 'drawerHeader'],
+  ['onDark', 'danger'],
+];
+
+describe('text contrast of the theme', () => {
+  it.each(pairs)('%s text on the %s background reaches 4.5:1', (text, background) => {
+    expect(contrastRatio(textColors[text], textBackgrounds[background])).toBeGreaterThanOrEqual(
+      MIN_TEXT_CONTRAST,
+    );
+  });
+
+  it('keeps the given brand text colours', () => {
+    expect(textColors.primary).toBe('#005BAB');
+    expect(textColors.onFilledButton).toBe('#111827');
+    expect(textColors.drawerCurrent).toBe('#0F3F70');
+    expect(textColors.grey).toBe('#616161');
+  });
+});
