@@ -185,7 +185,10 @@ test.describe('accessibility signed in', () => {
     await expect(page.getByRole('button', { name: /^View Details of / }).first()).toBeVisible();
     await expectAccessible(page, 'lost inventory');
 
-    await page.getByRole('button', { name: /^View Details of / }).first().click();
+    await page
+      .getByRole('button', { name: /^View Details of / })
+      .first()
+      .click();
     await expect(page.getByTestId('report-details-dialog')).toBeVisible();
     await expectAccessible(page, 'lost inventory: report details');
     await page

@@ -34,10 +34,9 @@ async function expectMarked(page: Page, label: string) {
     'About',
     'Logout',
   ]) {
-    await expect(drawerEntry(page, entry)).toHaveAttribute(
-      'aria-selected',
-      entry === label ? 'true' : 'false',
-    );
+    const row = drawerEntry(page, entry);
+    if (entry === label) await expect(row).toHaveAttribute('aria-current', 'page');
+    else await expect(row).not.toHaveAttribute('aria-current');
   }
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { brand } from '../theme/theme';
+import { ModalScope } from './ModalScope';
 
 /**
  * Whether a top-bar menu is open, and how many times it was opened. Each opening
@@ -22,6 +23,8 @@ export function useMenuOpenings() {
 }
 
 type Props = {
+  /** The menu's name for assistive technology, its button's name. */
+  label: string;
   open: boolean;
   openings: number;
   onDismiss: () => void;
@@ -33,9 +36,10 @@ type Props = {
  * The menu of a top-bar button, placed right after the button inside the same
  * positioned parent. It hangs from a point under the button's left edge and moves
  * left as far as it must to stay on screen. Nothing is mounted before the first
- * opening.
+ * opening. The rows are a menu to assistive technology and hold the keyboard's
+ * focus while it is open (`ModalScope`).
  */
-export function AnchoredMenu({ open, openings, onDismiss, contentStyle, children }: Props) {
+export function AnchoredMenu({ label, open, openings, onDismiss, contentStyle, children }: Props) {
   if (openings === 0) return null;
   return (
     <View style={styles.menuSpot} pointerEvents="none">
@@ -47,7 +51,9 @@ export function AnchoredMenu({ open, openings, onDismiss, contentStyle, children
         anchorPosition="bottom"
         contentStyle={[styles.menu, contentStyle]}
       >
-        {children}
+        <ModalScope role="menu" label={label} active={open} onEscape={onDismiss}>
+          {children}
+        </ModalScope>
       </Menu>
     </View>
   );

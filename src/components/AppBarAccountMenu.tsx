@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Icon, Menu, Tooltip } from 'react-native-paper';
+import { Divider, Icon, Menu } from 'react-native-paper';
 
 import { brand } from '../theme/theme';
 import { AnchoredMenu, useMenuOpenings } from './AnchoredMenu';
+import { ControlTooltip } from './ControlTooltip';
 import { useLogoutDialog } from './LogoutDialog';
 import { ProfileAvatar } from './ProfileAvatar';
 
@@ -34,19 +35,26 @@ export function AppBarAccountMenu({ userName, userRole, onProfileSelected }: Pro
 
   return (
     <View style={styles.place}>
-      <Tooltip title={ACCOUNT_MENU_LABEL}>
+      <ControlTooltip title={ACCOUNT_MENU_LABEL}>
         <Pressable
           onPress={openMenu}
           accessibilityRole="button"
           accessibilityLabel={ACCOUNT_MENU_LABEL}
+          aria-haspopup="menu"
+          aria-expanded={open}
           style={styles.chip}
         >
           <ProfileAvatar radius={15} backgroundColor="#DDDDDD" iconColor="#003366" iconSize={19} />
           <Icon source="chevron-down" size={20} color="#003366" />
         </Pressable>
-      </Tooltip>
+      </ControlTooltip>
       {/* The rows are read from the props at every opening. */}
-      <AnchoredMenu open={open} openings={openings} onDismiss={closeMenu}>
+      <AnchoredMenu
+        label={ACCOUNT_MENU_LABEL}
+        open={open}
+        openings={openings}
+        onDismiss={closeMenu}
+      >
         {onProfileSelected ? (
           <>
             <Menu.Item leadingIcon="account" title="Profile" onPress={() => choose('profile')} />

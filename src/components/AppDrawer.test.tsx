@@ -37,7 +37,8 @@ function renderFrame(currentItem: string, userName = 'Ana Cruz', userRole = 'Stu
 
 function markedEntries(): string[] {
   return screen
-    .queryAllByRole('button', { selected: true })
+    .queryAllByRole('button')
+    .filter((row) => row.props['aria-current'] === 'page')
     .map((row) => row.props.accessibilityLabel);
 }
 

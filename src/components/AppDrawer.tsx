@@ -8,6 +8,7 @@ import { push, replaceWith } from '../main/navigation';
 import { brand, radii } from '../theme/theme';
 import { textColors } from '../theme/textColors';
 import { LogoutDialogProvider, useLogoutDialog } from './LogoutDialog';
+import { ModalScope } from './ModalScope';
 import { ProfileAvatar } from './ProfileAvatar';
 import { TopBarMenu } from './TopBar';
 import { Wordmark } from './Wordmark';
@@ -46,6 +47,9 @@ export const drawerMoreEntries: readonly DrawerEntry[] = [
 
 export const DRAWER_WIDTH = 300;
 
+/** The drawer's name for assistive technology, after its menu button. */
+export const DRAWER_LABEL = 'Navigation menu';
+
 const CURRENT_BACKGROUND = '#DCEBFF';
 const CURRENT_COLOR = brand.drawerDarkBlue;
 const LABEL_COLOR = textColors.drawerLabel;
@@ -73,7 +77,7 @@ function DrawerRow({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={current}
+      aria-current={current ? 'page' : undefined}
       style={({ pressed }) => [
         styles.row,
         current ? styles.currentRow : null,
@@ -133,6 +137,8 @@ type AppDrawerProps = { currentItem: string; userName: string; userRole: string 
  */
 export function AppDrawer({ currentItem, userName, userRole }: AppDrawerProps) {
   const logoutDialog = useLogoutDialog();
+  // Drawn on its own (in tests) it counts as open.
+  const frame = useContext(AppDrawerContext);
   const renderEntry = (entry: DrawerEntry) => (
     <DrawerRow
       key={entry.label}
@@ -143,9 +149,14 @@ export function AppDrawer({ currentItem, userName, userRole }: AppDrawerProps) {
     />
   );
   return (
-    <View style={styles.panel}>
+    <ModalScope
+      label={DRAWER_LABEL}
+      active={frame?.isDrawerOpen ?? true}
+      onEscape={frame?.closeDrawer}
+      style={styles.panel}
+    >
       <DrawerHeader userName={userName} userRole={userRole} />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={styles.list} role="navigation" aria-label={DRAWER_LABEL}>
         {drawerMainEntries.map(renderEntry)}
         <Divider style={styles.divider} />
         <Text style={styles.caption}>More</Text>
@@ -157,7 +168,7 @@ export function AppDrawer({ currentItem, userName, userRole }: AppDrawerProps) {
           onPress={() => logoutDialog.show({ name: userName, role: userRole })}
         />
       </ScrollView>
-    </View>
+    </ModalScope>
   );
 }
 
@@ -273,5 +284,11 @@ const styles = StyleSheet.create({
   rowLabel: { marginLeft: 16, fontSize: 15, fontWeight: '400' },
   currentLabel: { fontWeight: '700' },
   divider: { marginVertical: 10, marginHorizontal: 8 },
-  caption: { color: textColors.caption, fontSize: 12, fontWeight: '600', marginLeft: 14, marginBottom: 4 },
+  caption: {
+    color: textColors.caption,
+    fontSize: 12,
+    fontWeight: '600',
+    marginLeft: 14,
+    marginBottom: 4,
+  },
 });

@@ -3,21 +3,24 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { Modal, Portal } from 'react-native-paper';
 
 import { brand } from '../theme/theme';
+import { ModalScope } from './ModalScope';
 
 type Props = {
   visible: boolean;
   /** Called when the user taps outside the sheet or uses the back action. */
   onDismiss: () => void;
+  /** The sheet's name for assistive technology: its title as shown. */
+  label: string;
   children: ReactNode;
 };
 
 /**
  * A modal sheet rising from the bottom of the screen. It grows with its content
  * up to the full height, scrolls beyond that, stays above the on-screen keyboard,
- * and is dismissed by a tap outside it or by the back action. Its content is
+ * and is dismissed by a tap outside it, by the back action or by Escape. Its content is
  * unmounted once it has closed, so state kept inside starts fresh on each opening.
  */
-export function BottomSheet({ visible, onDismiss, children }: Props) {
+export function BottomSheet({ visible, onDismiss, label, children }: Props) {
   return (
     <Portal>
       <Modal
@@ -27,19 +30,21 @@ export function BottomSheet({ visible, onDismiss, children }: Props) {
         style={styles.wrapper}
         contentContainerStyle={styles.surface}
       >
-        <KeyboardAvoidingView
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          style={styles.avoider}
-        >
-          <ScrollView
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.content}
-            bounces={false}
+        <ModalScope label={label} active={visible} onEscape={onDismiss} style={styles.scope}>
+          <KeyboardAvoidingView
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+            style={styles.avoider}
           >
-            <View style={styles.handle} />
-            {children}
-          </ScrollView>
-        </KeyboardAvoidingView>
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={styles.content}
+              bounces={false}
+            >
+              <View style={styles.handle} />
+              {children}
+            </ScrollView>
+          </KeyboardAvoidingView>
+        </ModalScope>
       </Modal>
     </Portal>
   );
@@ -83,6 +88,7 @@ const styles = StyleSheet.create({
   // The content is clipped to the rounded corners here rather than on the sheet's
   // surface, which would lose its shadow.
   avoider: { ...topCorners, flexShrink: 1, overflow: 'hidden' },
+  scope: { flexShrink: 1 },
   // Room below the last control for the message bar, which would cover it.
   content: { paddingHorizontal: 20, paddingBottom: 72 },
   handle: {

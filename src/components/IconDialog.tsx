@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Text } from 'react-native-paper';
 
+import { AppDialog } from './AppDialog';
+
 import { FilledButton } from './buttons';
 
 type Props = {
@@ -34,7 +36,9 @@ export function IconDialog({
   testID,
 }: Props) {
   return (
-    <Dialog
+    <AppDialog
+      role="alertdialog"
+      label={title}
       visible
       dismissable={false}
       dismissableBackButton={closesOnBack}
@@ -56,7 +60,7 @@ export function IconDialog({
           OK
         </FilledButton>
       </Dialog.Content>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { brand } from '../theme/theme';
+import { AppDialog } from './AppDialog';
 import { FilledButton } from './buttons';
 
 type OpenDialog = { id: number; render: (close: () => void) => ReactNode };
@@ -45,7 +46,7 @@ export function InfoDialog({
   filledOk?: boolean;
 }) {
   return (
-    <Dialog visible onDismiss={onDismiss} testID="info-dialog">
+    <AppDialog visible onDismiss={onDismiss} testID="info-dialog" label={text}>
       <Dialog.Content>
         <Text variant="bodyLarge" testID="info-dialog-text">
           {text}
@@ -60,7 +61,7 @@ export function InfoDialog({
           <Button onPress={onDismiss}>OK</Button>
         )}
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -7,6 +7,7 @@ import { pushAndRemoveAll } from '../main/navigation';
 import { brand, radii } from '../theme/theme';
 import { textColors } from '../theme/textColors';
 import { apiClient } from '../services/apiClient';
+import { AppDialog } from './AppDialog';
 import { ProfileAvatar } from './ProfileAvatar';
 import { OutlinedButton } from './buttons';
 
@@ -44,7 +45,9 @@ type DialogProps = { user: LogoutUser | null; onDismiss: () => void };
 export function LogoutDialog({ user, onDismiss }: DialogProps) {
   return (
     <Portal>
-      <Dialog
+      <AppDialog
+        role="alertdialog"
+        label={LOGOUT_TITLE}
         visible={user !== null}
         onDismiss={onDismiss}
         style={styles.dialog}
@@ -103,7 +106,7 @@ export function LogoutDialog({ user, onDismiss }: DialogProps) {
             </View>
           </Dialog.Content>
         ) : null}
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

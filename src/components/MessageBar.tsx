@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { createObservable, useObservable } from '../lib/observable';
+import { useAnnouncedText } from './useAnnouncedText';
 
 /** Message bars stay for four seconds. */
 export const MESSAGE_BAR_DURATION_MS = 4000;
@@ -21,6 +22,9 @@ export function showMessage(text: string): void {
 
 function MessageBarHost() {
   const message = useObservable(shownMessage);
+  // The bar is a polite live region (Paper marks it so): screen readers read each
+  // message as it comes without losing their place.
+  const text = useAnnouncedText(message?.text ?? '');
   // A message must not outlive the app frame that showed it (tests mount many).
   useEffect(() => () => shownMessage.set(null), []);
   return (
@@ -32,7 +36,7 @@ function MessageBarHost() {
         duration={MESSAGE_BAR_DURATION_MS}
         onDismiss={() => shownMessage.set(null)}
       >
-        {message?.text ?? ''}
+        {text}
       </Snackbar>
     </Portal>
   );

@@ -9,7 +9,6 @@ import {
   Icon,
   Menu,
   Portal,
-  Tooltip,
 } from 'react-native-paper';
 
 import { useMounted } from '../lib/useMounted';
@@ -37,6 +36,8 @@ import {
 } from '../services/notificationCenter';
 import { brand } from '../theme/theme';
 import { AnchoredMenu, useMenuOpenings } from './AnchoredMenu';
+import { AppDialog } from './AppDialog';
+import { ControlTooltip } from './ControlTooltip';
 import { IconDialog } from './IconDialog';
 import { useMessageBar } from './MessageBar';
 
@@ -177,12 +178,13 @@ export function NotificationBellButton() {
   const badge = badgeText(unreadCount);
   return (
     <View style={styles.place}>
-      <Tooltip title={BELL_LABEL}>
+      <ControlTooltip title={BELL_LABEL}>
         <Pressable
           onPress={onOpen}
           accessibilityRole="button"
           accessibilityLabel={badge ? `${BELL_LABEL}, ${badge} unread` : BELL_LABEL}
           accessibilityState={{ expanded: open }}
+          aria-haspopup="menu"
           style={styles.button}
           testID="notification-bell"
         >
@@ -193,8 +195,9 @@ export function NotificationBellButton() {
             </Badge>
           ) : null}
         </Pressable>
-      </Tooltip>
+      </ControlTooltip>
       <AnchoredMenu
+        label={BELL_LABEL}
         open={open}
         openings={openings}
         onDismiss={closeMenu}
@@ -207,7 +210,12 @@ export function NotificationBellButton() {
       {dialog ? (
         <Portal>
           {dialog.kind === 'details' ? (
-            <Dialog visible onDismiss={() => setDialog(null)} testID="notification-details-dialog">
+            <AppDialog
+              label={notificationTitle(dialog.notification)}
+              visible
+              onDismiss={() => setDialog(null)}
+              testID="notification-details-dialog"
+            >
               <Dialog.Title>{notificationTitle(dialog.notification)}</Dialog.Title>
               <Dialog.Content>
                 <Text style={styles.dialogText}>{notificationMessage(dialog.notification)}</Text>
@@ -215,7 +223,7 @@ export function NotificationBellButton() {
               <Dialog.Actions>
                 <Button onPress={() => setDialog(null)}>OK</Button>
               </Dialog.Actions>
-            </Dialog>
+            </AppDialog>
           ) : (
             <IconDialog
               icon="check-decagram"

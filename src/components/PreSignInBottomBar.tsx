@@ -21,10 +21,12 @@ type Props = {
  */
 export function PreSignInBottomBar({ current, onLogin, onMore }: Props) {
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
-      <BarItem label="Login" icon="home" active={current === 'login'} onPress={onLogin} />
-      <View style={styles.divider} />
-      <BarItem label="More" icon="dots-horizontal" active={current === 'more'} onPress={onMore} />
+    <View role="navigation" aria-label="Pages">
+      <View style={styles.bar} accessibilityRole="tablist">
+        <BarItem label="Login" icon="home" active={current === 'login'} onPress={onLogin} />
+        <View style={styles.divider} />
+        <BarItem label="More" icon="dots-horizontal" active={current === 'more'} onPress={onMore} />
+      </View>
     </View>
   );
 }

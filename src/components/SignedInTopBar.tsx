@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { Text } from 'react-native';
 
+import { visuallyHidden } from '../theme/layout';
 import { brand } from '../theme/theme';
 import { AppBarAccountMenu } from './AppBarAccountMenu';
 import { AppDrawerMenuButton } from './AppDrawer';
@@ -67,10 +68,7 @@ export function SignedInTopBar({
  */
 function SignedInUser({ userName, userRole }: Pick<Props, 'userName' | 'userRole'>) {
   const known = userName !== '' || userRole !== '';
-  return (
-    <View
-      accessible={known}
-      accessibilityLabel={known ? `Signed in as ${userName}, ${userRole}` : undefined}
-    />
-  );
+  return known ? (
+    <Text style={visuallyHidden}>{`Signed in as ${userName}, ${userRole}`}</Text>
+  ) : null;
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { brand } from '../theme/theme';
@@ -23,6 +23,7 @@ export function TopBar({ title, leading, actions, scrolled = false }: Props) {
       elevated={scrolled}
       style={[styles.bar, scrolled ? styles.raised : null]}
       statusBarHeight={undefined}
+      role="banner"
     >
       <View style={styles.side}>{leading}</View>
       {typeof title === 'string' ? (
@@ -36,6 +37,17 @@ export function TopBar({ title, leading, actions, scrolled = false }: Props) {
 }
 
 export function TopBarBack({ onPress }: { onPress: () => void }) {
+  // Paper's back arrow draws its glyph past the app's icon settings, as an unnamed
+  // image in a browser; there it is an ordinary action with the same arrow.
+  if (Platform.OS === 'web')
+    return (
+      <Appbar.Action
+        icon="arrow-left"
+        color={brand.primaryBlue}
+        onPress={onPress}
+        accessibilityLabel="Back"
+      />
+    );
   return <Appbar.BackAction color={brand.primaryBlue} onPress={onPress} />;
 }
 

@@ -6,10 +6,11 @@ import { brand, radii } from '../theme/theme';
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
-/** The yellow filled button of the theme. */
+/** The yellow filled button of the theme; busy to assistive technology while `loading`. */
 export function FilledButton({ style, contentStyle, labelStyle, ...rest }: ButtonProps) {
   return (
     <Button
+      aria-busy={rest.loading === true}
       mode="contained"
       buttonColor={brand.accentYellow}
       textColor={brand.onFilledButton}
@@ -25,6 +26,7 @@ export function FilledButton({ style, contentStyle, labelStyle, ...rest }: Butto
 export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: ButtonProps) {
   return (
     <Button
+      aria-busy={rest.loading === true}
       mode="outlined"
       textColor={brand.primaryBlue}
       style={[styles.button, styles.outlined, style]}

@@ -11,6 +11,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from '../components/DecorativeIcon';
 import { MessageBarProvider } from '../components/MessageBar';
 import {
   firstFrameWaitsForWordmarkFont,
@@ -18,6 +19,7 @@ import {
   wordmarkFontSource,
 } from '../components/wordmarkFont';
 import { backendBaseUrl, insecureBackendReason } from '../config/settings';
+import { installFocusRing } from '../platform/focusRing';
 import { GestureRoot } from './GestureRoot';
 import { navigationRef } from './navigation';
 import type { RootStackParamList } from './routeNames';
@@ -89,6 +91,7 @@ function StartupRefusal({ message }: { message: string }) {
 }
 
 export function TalaNorApp() {
+  useEffect(installFocusRing, []);
   const [fontsLoaded, fontError] = useFonts({ [WORDMARK_FONT_NAME]: wordmarkFontSource });
 
   useEffect(() => {
@@ -106,7 +109,7 @@ export function TalaNorApp() {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <MessageBarProvider>
             <NavigationContainer
               ref={navigationRef}

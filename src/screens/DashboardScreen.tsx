@@ -8,6 +8,7 @@ import { SignedInTopBar } from '../components/SignedInTopBar';
 import { useMounted } from '../lib/useMounted';
 import { replaceWith } from '../main/navigation';
 import { brand, radii } from '../theme/theme';
+import { readableColumn } from '../theme/layout';
 import { apiClient } from '../services/apiClient';
 import {
   EMPTY_TOTALS,
@@ -129,6 +130,7 @@ export function DashboardScreen() {
           onProfileSelected={() => replaceWith('Profile')}
         />
         <ScrollView
+          role="main"
           testID="dashboard-scroll"
           // Scrollable even when short, so the pull-to-refresh gesture always works.
           alwaysBounceVertical
@@ -191,7 +193,7 @@ function TotalCard({ spec, value }: { spec: TotalCardSpec; value: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.pageBackground },
-  content: { flexGrow: 1, padding: 16, gap: 12 },
+  content: { flexGrow: 1, padding: 16, gap: 12, ...readableColumn },
   announcement: {
     backgroundColor: brand.drawerDarkBlue,
     borderRadius: radii.card,

@@ -160,7 +160,11 @@ export function LoginScreen() {
 
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        role="main"
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
         <AppCard style={styles.card}>
           <BackControl onPress={() => replaceNamed('/')} />
           <Wordmark

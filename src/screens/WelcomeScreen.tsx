@@ -26,7 +26,7 @@ export function WelcomeScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         <Wordmark size={72} style={styles.wordmark} />
         <OutlinedButton
           icon="fingerprint"

@@ -1,8 +1,4 @@
-import {
-  computeDashboardTotals,
-  currentUserLabels,
-  isPendingSurrender,
-} from './dashboardTotals';
+import { computeDashboardTotals, currentUserLabels, isPendingSurrender } from './dashboardTotals';
 
 describe('isPendingSurrender', () => {
   it.each([

@@ -14,6 +14,7 @@ import { TopBar, TopBarBack } from '../../components/TopBar';
 import { Wordmark } from '../../components/Wordmark';
 import { pop } from '../../main/navigation';
 import { brand } from '../../theme/theme';
+import { readableColumn } from '../../theme/layout';
 import { textColors } from '../../theme/textColors';
 
 /** Colours the information pages share. */
@@ -60,6 +61,10 @@ export function InfoPageFrame({
       <TopBar title={title} leading={<TopBarBack onPress={pop} />} scrolled={scrolled} />
       {scroll ? (
         <ScrollView
+          role="main"
+          aria-label={typeof title === 'string' ? title : undefined}
+          // A page of text alone has nothing else to focus: the keyboard scrolls it here.
+          tabIndex={0}
           style={styles.body}
           contentContainerStyle={[styles.scrollContent, contentStyle]}
           onScroll={onScroll}
@@ -68,9 +73,13 @@ export function InfoPageFrame({
           {children}
         </ScrollView>
       ) : (
-        <View style={[styles.body, contentStyle]}>{children}</View>
+        <View role="main" style={[styles.body, styles.column, contentStyle]}>
+          {children}
+        </View>
       )}
-      <SafeAreaView edges={['bottom']}>{bottom}</SafeAreaView>
+      <SafeAreaView edges={['bottom']} role={bottom ? 'contentinfo' : undefined}>
+        {bottom}
+      </SafeAreaView>
     </View>
   );
 }
@@ -84,5 +93,6 @@ const styles = StyleSheet.create({
   wordmark: { fontWeight: 'bold', marginBottom: 20 },
   page: { flex: 1 },
   body: { flex: 1 },
-  scrollContent: { padding: 20, paddingBottom: 32 },
+  scrollContent: { padding: 20, paddingBottom: 32, ...readableColumn },
+  column: readableColumn,
 });

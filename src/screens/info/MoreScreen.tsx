@@ -1,9 +1,11 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { InlineLink } from '../../components/InlineLink';
 import { PreSignInBottomBar } from '../../components/PreSignInBottomBar';
 import { pushNamed, replaceNamed } from '../../main/navigation';
 import type { RouteName } from '../../main/routeNames';
+import { readableColumn } from '../../theme/layout';
 import { InfoWordmark, infoColors } from './InfoPageFrame';
 import { OptionList, type OptionCardProps } from './OptionCard';
 
@@ -27,14 +29,14 @@ const menuItems: OptionCardProps[] = [
 export function MoreScreen() {
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView role="main" contentContainerStyle={styles.content}>
         <InfoWordmark />
         <OptionList options={menuItems} />
         <Text style={styles.agreement}>
           By using this service, you agree to the{' '}
-          <Text accessibilityRole="link" style={styles.link} onPress={() => pushNamed('/terms')}>
+          <InlineLink style={styles.link} onPress={() => pushNamed('/terms')}>
             Terms and Conditions
-          </Text>
+          </InlineLink>
         </Text>
       </ScrollView>
       <PreSignInBottomBar current="more" onLogin={() => replaceNamed('/')} />
@@ -44,7 +46,7 @@ export function MoreScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: infoColors.greyBlueBackground },
-  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 32 },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 32, ...readableColumn },
   agreement: { marginTop: 12, textAlign: 'center', fontSize: 12, color: infoColors.mutedText },
   link: { color: infoColors.blue, textDecorationLine: 'underline' },
 });

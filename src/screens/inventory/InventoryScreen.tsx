@@ -10,6 +10,7 @@ import { useMounted } from '../../lib/useMounted';
 import { replaceWith } from '../../main/navigation';
 import type { RootStackParamList } from '../../main/routeNames';
 import { brand } from '../../theme/theme';
+import { readableColumn } from '../../theme/layout';
 import type { ItemReport } from '../../models/itemModel';
 import { apiClient } from '../../services/apiClient';
 import { useSignedInUser } from '../dashboard/useSignedInUser';
@@ -165,7 +166,7 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
           userRole={user.userRole}
           onProfileSelected={() => replaceWith('Profile')}
         />
-        <View style={styles.body}>
+        <View style={styles.body} role="main">
           <Text style={styles.heading} accessibilityRole="header">
             {`${reportType} Item Inventory`}
           </Text>
@@ -234,7 +235,7 @@ function ReportList({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.pageBackground },
-  body: { flex: 1, paddingHorizontal: 16, paddingTop: 16 },
+  body: { flex: 1, paddingHorizontal: 16, paddingTop: 16, ...readableColumn },
   heading: { fontSize: 22, fontWeight: '700', color: brand.onFilledButton },
   upload: { marginTop: 12, marginBottom: 16, alignSelf: 'stretch' },
   listArea: { flex: 1 },

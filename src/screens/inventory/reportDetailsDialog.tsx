@@ -1,6 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, IconButton, Text } from 'react-native-paper';
 
+import { AppDialog } from '../../components/AppDialog';
+
 import { radii } from '../../theme/theme';
 import { textColors } from '../../theme/textColors';
 import type { ItemReport } from '../../models/itemModel';
@@ -44,7 +46,13 @@ export function ReportDetailsDialog({
   const lost = report.reportType !== 'Found';
   const firstImage = report.imagePaths[0];
   return (
-    <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="report-details-dialog">
+    <AppDialog
+      visible
+      onDismiss={onDismiss}
+      style={styles.dialog}
+      testID="report-details-dialog"
+      label={`${report.reportType} Item Details`}
+    >
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
           {`${report.reportType} Item Details`}
@@ -77,7 +85,7 @@ export function ReportDetailsDialog({
           <ViewRow left={{ label: 'Time', value: formatApiTime(report.date) }} />
         </ScrollView>
       </Dialog.ScrollArea>
-    </Dialog>
+    </AppDialog>
   );
 }
 

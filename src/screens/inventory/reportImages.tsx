@@ -70,7 +70,7 @@ export function ReportImageWithFallback({
   if (current.failed) {
     return (
       <View style={[styles.centred, boxStyle(size)]} testID="report-image-retrying">
-        <ActivityIndicator size="small" />
+        <ActivityIndicator size="small" accessibilityLabel="Loading photo" />
       </View>
     );
   }

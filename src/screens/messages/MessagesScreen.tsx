@@ -269,7 +269,7 @@ export function MessagesScreen() {
           onPress={showComposeSheet}
           accessibilityLabel={COMPOSE_LABEL}
         />
-        <BottomSheet visible={compose.visible} onDismiss={compose.close}>
+        <BottomSheet visible={compose.visible} onDismiss={compose.close} label="Compose Message">
           {compose.data !== null ? (
             <ComposeMessageSheet
               key={compose.serial}

@@ -2,6 +2,8 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Icon, Portal } from 'react-native-paper';
 
+import { AppDialog } from '../../components/AppDialog';
+
 import { FilledButton } from '../../components/buttons';
 import { useMessageBar } from '../../components/MessageBar';
 import { brand } from '../../theme/theme';
@@ -27,14 +29,15 @@ type Props = {
 export function DefaultPasswordDialog({ visible, ...rest }: Props) {
   return (
     <Portal>
-      <Dialog
+      <AppDialog
+        label="Change Default Password"
         visible={visible}
         dismissable={false}
         dismissableBackButton={false}
         style={styles.dialog}
       >
         <DialogBody {...rest} />
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

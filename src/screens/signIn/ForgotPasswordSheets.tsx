@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { AppDialog } from '../../components/AppDialog';
 import { AppTextInput } from '../../components/AppTextInput';
 import { BottomSheet, useSheetState } from '../../components/BottomSheet';
 import { FilledButton } from '../../components/buttons';
@@ -64,7 +65,7 @@ export function useForgotPasswordRequest({
 
 function ForgotPasswordRequestSheet({ visible, onDismiss, ...rest }: RequestSheetProps) {
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss}>
+    <BottomSheet visible={visible} onDismiss={onDismiss} label="Forgot Password">
       <RequestContent {...rest} />
     </BottomSheet>
   );
@@ -134,7 +135,7 @@ type ResetSheetProps = SheetProps & {
 /** The login screen's code step: the e-mailed code and a new password. */
 export function ResetPasswordSheet({ visible, onDismiss, ...rest }: ResetSheetProps) {
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss}>
+    <BottomSheet visible={visible} onDismiss={onDismiss} label="Reset Password">
       <ResetContent {...rest} />
     </BottomSheet>
   );
@@ -209,7 +210,13 @@ export function CodeSentDialog({
 }) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+      <AppDialog
+        label="Verification Code Sent"
+        role="alertdialog"
+        visible={visible}
+        onDismiss={onDismiss}
+        style={styles.dialog}
+      >
         <Dialog.Title style={styles.dialogTitle}>Verification Code Sent</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{`A verification code was sent to ${email}.`}</Text>
@@ -219,7 +226,7 @@ export function CodeSentDialog({
             OK
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -16,7 +16,7 @@ type Props = {
 /** The multi-factor step: six code boxes and "Verify Code". */
 export function MfaSheet({ visible, onDismiss, onVerify }: Props) {
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss}>
+    <BottomSheet visible={visible} onDismiss={onDismiss} label="MFA Verification">
       <MfaSheetContent onVerify={onVerify} />
     </BottomSheet>
   );

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { AppDialog } from '../../../components/AppDialog';
 import { PickerButton, PickerButtonRow, type DateTimeButtonsProps } from './PickerButton';
 import {
   EARLIEST_REPORT_DAY,
@@ -75,7 +76,11 @@ export function DateTimeButtons({ time, day, onTimeChange, onDayChange }: DateTi
       />
       {picking ? (
         <Portal>
-          <Dialog visible onDismiss={() => setPicking(null)}>
+          <AppDialog
+            label={picking.mode === 'date' ? 'Pick a date' : 'Pick a time'}
+            visible
+            onDismiss={() => setPicking(null)}
+          >
             <Dialog.Content style={styles.wheel}>
               <DateTimePicker
                 mode={picking.mode}
@@ -99,7 +104,7 @@ export function DateTimeButtons({ time, day, onTimeChange, onDayChange }: DateTi
                 OK
               </Button>
             </Dialog.Actions>
-          </Dialog>
+          </AppDialog>
         </Portal>
       ) : null}
     </PickerButtonRow>

@@ -92,6 +92,7 @@ export function DateTimeButtons({ time, day, onTimeChange, onDayChange }: DateTi
           value: timeInputValue(time),
           onChange: onTimeInput,
           style: hiddenInput,
+          ...outOfTabOrder,
         })}
       </PickerButton>
       <PickerButton
@@ -109,6 +110,7 @@ export function DateTimeButtons({ time, day, onTimeChange, onDayChange }: DateTi
           max: dateInputValue(today),
           onChange: onDateInput,
           style: hiddenInput,
+          ...outOfTabOrder,
         })}
       </PickerButton>
     </PickerButtonRow>
@@ -116,7 +118,10 @@ export function DateTimeButtons({ time, day, onTimeChange, onDayChange }: DateTi
 }
 
 // Rendered (a picker opens only from a rendered input) but out of the way: the button
-// above it is what the user sees and taps.
+// above it is what the user sees, taps and tabs to, and it opens the browser's picker,
+// which the keyboard works too. The input's own fields would add Tab stops nobody sees.
+const outOfTabOrder = { tabIndex: -1, 'aria-hidden': true } as const;
+
 const hiddenInput: CSSProperties = {
   position: 'absolute',
   left: 0,

@@ -40,7 +40,8 @@ export function PhotoArea({
           style={styles.emptyTarget}
           onPress={actions.showFoundImageSourceSheet}
           accessibilityRole="button"
-          accessibilityLabel={found ? 'Take photo or upload image' : 'Click to upload image'}
+          // The name holds both lines the eye sees.
+          accessibilityLabel={`${found ? 'Take photo or upload image' : 'Click to upload image'} ${photoCountText(0)}`}
         >
           <Icon source={found ? 'camera' : 'upload'} size={40} color={brand.primaryBlue} />
           <Text style={styles.prompt}>

@@ -18,7 +18,7 @@ export function PhotoSourceSheet({
   onDismiss: () => void;
 }) {
   return (
-    <BottomSheet visible onDismiss={onDismiss}>
+    <BottomSheet visible onDismiss={onDismiss} label="Add a photo">
       {entries.map((entry) => (
         <List.Item
           key={entry.label}

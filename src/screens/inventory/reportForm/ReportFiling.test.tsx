@@ -86,7 +86,7 @@ async function press(target: Parameters<typeof fireEvent.press>[0]) {
 }
 
 const pressText = (text: string) => press(screen.getByText(text));
-const pressLabel = (label: string) => press(screen.getByLabelText(label));
+const pressLabel = (label: string | RegExp) => press(screen.getByLabelText(label));
 
 async function openForm(reportType = 'Lost') {
   await pressText(`Upload ${reportType} Item`);
@@ -133,7 +133,7 @@ function selectedPhotoPaths(): string[] {
 
 async function addGalleryPhotos(...files: DeviceFile[]) {
   mockPickImages.mockResolvedValueOnce(files);
-  await pressLabel(screen.queryByLabelText('Add photo') ? 'Add photo' : 'Click to upload image');
+  await pressLabel(screen.queryByLabelText('Add photo') ? 'Add photo' : /^Click to upload image /);
 }
 
 describe('report filing', () => {
@@ -347,7 +347,7 @@ describe('report filing', () => {
     it('a found report offers the camera at quality 85 or the gallery, and refuses a fourth photo', async () => {
       await renderFiling('Found');
       await openForm('Found');
-      await pressLabel('Take photo or upload image');
+      await pressLabel(/^Take photo or upload image /);
       mockPickImage.mockResolvedValueOnce(photo('cam.jpg'));
       await pressText('Take photo now');
       expect(mockPickImage).toHaveBeenLastCalledWith('camera', { quality: 85 });
@@ -369,7 +369,7 @@ describe('report filing', () => {
     it('a dismissed source sheet and a cancelled picker change nothing', async () => {
       await renderFiling('Found');
       await openForm('Found');
-      await pressLabel('Take photo or upload image');
+      await pressLabel(/^Take photo or upload image /);
       mockPickImage.mockResolvedValueOnce(null);
       await pressText('Take photo now');
       expect(selectedPhotoPaths()).toEqual([]);
@@ -485,7 +485,7 @@ describe('report filing', () => {
       const api = fakeApi();
       await renderFiling('Found', api);
       await openForm('Found');
-      await pressLabel('Take photo or upload image');
+      await pressLabel(/^Take photo or upload image /);
       mockPickImages.mockResolvedValueOnce([photo('a.jpg')]);
       await pressText('Choose from gallery');
       type('Item Name', 'Wallet');

@@ -3,8 +3,10 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Icon, IconButton, Menu, Text } from 'react-native-paper';
 
+import { AppDialog } from '../../../components/AppDialog';
 import { AppTextInput } from '../../../components/AppTextInput';
 import { FilledButton, OutlinedButton } from '../../../components/buttons';
+import { ModalScope } from '../../../components/ModalScope';
 import { brand, radii } from '../../../theme/theme';
 import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
@@ -61,25 +63,29 @@ function CategoryDropdown({
           style={styles.dropdown}
           accessibilityRole="button"
           accessibilityLabel={`Category: ${value}`}
+          aria-haspopup="menu"
+          aria-expanded={open}
         >
           <Text style={styles.dropdownText}>{value}</Text>
           <Icon source="menu-down" size={24} color={brand.grey} />
         </Pressable>
       }
     >
-      <ScrollView style={styles.menuScroll}>
-        {entries.map((entry, index) => (
-          <Menu.Item
-            // Backend names may repeat; the position tells them apart.
-            key={`${index}:${entry}`}
-            title={entry}
-            onPress={() => {
-              setOpen(false);
-              onChoose(entry);
-            }}
-          />
-        ))}
-      </ScrollView>
+      <ModalScope role="menu" label="Category" active={open} onEscape={() => setOpen(false)}>
+        <ScrollView style={styles.menuScroll}>
+          {entries.map((entry, index) => (
+            <Menu.Item
+              // Backend names may repeat; the position tells them apart.
+              key={`${index}:${entry}`}
+              title={entry}
+              onPress={() => {
+                setOpen(false);
+                onChoose(entry);
+              }}
+            />
+          ))}
+        </ScrollView>
+      </ModalScope>
     </Menu>
   );
 }
@@ -113,7 +119,8 @@ export function ReportFormDialog(props: ReportFormProps) {
   const locationLabel = lost ? 'Last place located' : 'Found at';
 
   return (
-    <Dialog
+    <AppDialog
+      label={`Create ${reportType} Item Report`}
       visible
       dismissable={false}
       dismissableBackButton
@@ -221,7 +228,7 @@ export function ReportFormDialog(props: ReportFormProps) {
           </View>
         </ScrollView>
       </Dialog.ScrollArea>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -261,7 +268,8 @@ export function ReviewDialog({
     ['Location:', draft.location],
   ];
   return (
-    <Dialog
+    <AppDialog
+      label={`Review Your ${draft.reportType} Item Report`}
       visible
       dismissable={false}
       dismissableBackButton
@@ -303,12 +311,19 @@ export function ReviewDialog({
           </View>
         </ScrollView>
       </Dialog.ScrollArea>
-    </Dialog>
+    </AppDialog>
   );
 }
 
 function Busy(): ReactNode {
-  return <ActivityIndicator size={16} color={brand.onFilledButton} testID="submitting" />;
+  return (
+    <ActivityIndicator
+      size={16}
+      color={brand.onFilledButton}
+      testID="submitting"
+      accessibilityLabel="Submitting report"
+    />
+  );
 }
 
 const styles = StyleSheet.create({

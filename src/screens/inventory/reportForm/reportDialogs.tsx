@@ -1,5 +1,7 @@
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { AppDialog } from '../../../components/AppDialog';
+
 import { FilledButton } from '../../../components/buttons';
 import { IconDialog } from '../../../components/IconDialog';
 import { brand } from '../../../theme/theme';
@@ -18,7 +20,13 @@ export function ConfirmDialog({
   onDismiss: () => void;
 }) {
   return (
-    <Dialog visible onDismiss={onDismiss} testID="confirm-dialog">
+    <AppDialog
+      visible
+      onDismiss={onDismiss}
+      testID="confirm-dialog"
+      role="alertdialog"
+      label="Confirm"
+    >
       <Dialog.Title>Confirm</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyLarge">{message}</Text>
@@ -34,7 +42,7 @@ export function ConfirmDialog({
           Yes
         </FilledButton>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -1,0 +1,104 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+import type { ModalFocusOptions } from './useModalFocus.shared';
+
+export type { ModalFocusOptions } from './useModalFocus.shared';
+
+type Scope = { container: HTMLElement; escape: () => boolean };
+
+// The open pieces, the newest last: only the newest answers Tab and Escape, so a menu
+// opened inside a dialog keeps the focus until it closes.
+const openScopes: Scope[] = [];
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The controls of a container a keyboard can reach, in Tab order. */
+export function tabStopsOf(container: HTMLElement): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) =>
+      element.getAttribute('aria-hidden') !== 'true' &&
+      element.getAttribute('aria-disabled') !== 'true' &&
+      element.getClientRects().length > 0,
+  );
+}
+
+function focusInside(container: HTMLElement): void {
+  if (container.contains(document.activeElement)) return;
+  const [first] = tabStopsOf(container);
+  (first ?? container).focus({ preventScroll: false });
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const scope = openScopes[openScopes.length - 1];
+  if (!scope) return;
+  if (event.key === 'Escape') {
+    if (scope.escape()) {
+      event.preventDefault();
+      event.stopPropagation();
+    }
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const stops = tabStopsOf(scope.container);
+  if (stops.length === 0) {
+    event.preventDefault();
+    scope.container.focus();
+    return;
+  }
+  const active = document.activeElement as HTMLElement | null;
+  const at = active ? stops.indexOf(active) : -1;
+  // Wrap at both ends, and pull a focus that strayed outside back in.
+  if (event.shiftKey && at <= 0) {
+    event.preventDefault();
+    stops[stops.length - 1].focus();
+  } else if (!event.shiftKey && (at === -1 || at === stops.length - 1)) {
+    event.preventDefault();
+    stops[0].focus();
+  }
+}
+
+/**
+ * Makes a sheet, dialog, menu or drawer modal for the keyboard: while `active`, the
+ * focus moves to its first control (or the piece itself), Tab and Shift+Tab stay
+ * inside it, Escape runs `onEscape` when one is given, and on closing the focus goes
+ * back to the control that had it before the piece opened. Put the ref on the
+ * piece's own view; `ModalScope` does all of this with the right roles.
+ */
+export function useModalFocus(
+  ref: RefObject<View | null>,
+  { active, onEscape }: ModalFocusOptions,
+): void {
+  const escapeRef = useRef(onEscape);
+  useEffect(() => {
+    escapeRef.current = onEscape;
+  }, [onEscape]);
+
+  useEffect(() => {
+    const container = ref.current as unknown as HTMLElement | null;
+    if (!active || !container) return;
+    const opener = document.activeElement as HTMLElement | null;
+    const scope: Scope = {
+      container,
+      escape: () => {
+        if (!escapeRef.current) return false;
+        escapeRef.current();
+        return true;
+      },
+    };
+    if (openScopes.length === 0) document.addEventListener('keydown', onKeyDown, true);
+    openScopes.push(scope);
+    // The piece is drawn, but may still be sliding in: focus once it has a frame.
+    const frame = requestAnimationFrame(() => focusInside(container));
+    return () => {
+      cancelAnimationFrame(frame);
+      openScopes.splice(openScopes.indexOf(scope), 1);
+      if (openScopes.length === 0) document.removeEventListener('keydown', onKeyDown, true);
+      const focus = document.activeElement;
+      const focusLeftWithPiece = !focus || focus === document.body || container.contains(focus);
+      if (focusLeftWithPiece && opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [active, ref]);
+}
