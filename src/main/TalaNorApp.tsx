@@ -20,7 +20,9 @@ import {
 } from '../components/wordmarkFont';
 import { backendBaseUrl, insecureBackendReason } from '../config/settings';
 import { installFocusRing } from '../platform/focusRing';
+import { apiClient } from '../services/apiClient';
 import { GestureRoot } from './GestureRoot';
+import { installHistoryGuard, rememberSignedOutEntry } from './historyGuard';
 import { navigationRef } from './navigation';
 import type { RootStackParamList } from './routeNames';
 import { screens } from './routes';
@@ -92,6 +94,14 @@ function StartupRefusal({ message }: { message: string }) {
 
 export function TalaNorApp() {
   useEffect(installFocusRing, []);
+  useEffect(
+    () =>
+      installHistoryGuard(
+        () => apiClient.accessToken !== null,
+        screens.filter((entry) => entry.signedIn).map((entry) => `/${entry.path}`),
+      ),
+    [],
+  );
   const [fontsLoaded, fontError] = useFonts({ [WORDMARK_FONT_NAME]: wordmarkFontSource });
 
   useEffect(() => {
@@ -117,6 +127,7 @@ export function TalaNorApp() {
               initialState={coldStartState}
               theme={navigationTheme}
               documentTitle={{ formatter: () => APP_TITLE }}
+              onStateChange={rememberSignedOutEntry}
             >
               <RootStack />
             </NavigationContainer>

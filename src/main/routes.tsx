@@ -36,6 +36,8 @@ export type ScreenEntry = {
   path: string;
   /** Arguments kept out of the browser's address (a person's record, a result key). */
   hiddenParams?: readonly string[];
+  /** Needs a signed-in user: the browser's Back and Forward never return to it after logout. */
+  signedIn?: true;
 };
 
 export const screens: ScreenEntry[] = [
@@ -48,21 +50,38 @@ export const screens: ScreenEntry[] = [
   { name: 'Terms', component: TermsConditionScreen, path: 'terms' },
   { name: 'Version', component: VersionScreen, path: 'version' },
   { name: 'Security', component: SecurityFeaturesScreen, path: 'security' },
-  { name: 'About', component: AboutScreen, path: 'about-talanor' },
+  { name: 'About', component: AboutScreen, path: 'about-talanor', signedIn: true },
   { name: 'Biometric', component: BiometricScreen, path: 'biometric' },
-  { name: 'Dashboard', component: signedInScreen('DashboardScreen'), path: 'dashboard' },
-  { name: 'Inventory', component: signedInScreen('InventoryScreen'), path: 'inventory' },
-  { name: 'Profile', component: signedInScreen('ProfileScreen'), path: 'profile' },
+  {
+    name: 'Dashboard',
+    component: signedInScreen('DashboardScreen'),
+    path: 'dashboard',
+    signedIn: true,
+  },
+  {
+    name: 'Inventory',
+    component: signedInScreen('InventoryScreen'),
+    path: 'inventory',
+    signedIn: true,
+  },
+  { name: 'Profile', component: signedInScreen('ProfileScreen'), path: 'profile', signedIn: true },
   {
     name: 'ChangeProfilePicture',
     component: signedInScreen('ChangeProfilePictureScreen'),
     path: 'profile/picture',
+    signedIn: true,
   },
-  { name: 'Messages', component: signedInScreen('MessagesScreen'), path: 'messages' },
+  {
+    name: 'Messages',
+    component: signedInScreen('MessagesScreen'),
+    path: 'messages',
+    signedIn: true,
+  },
   {
     name: 'Chat',
     component: signedInScreen('ChatConversationScreen'),
     path: 'chat',
     hiddenParams: ['otherUser', 'currentUserId', 'resultKey'],
+    signedIn: true,
   },
 ];

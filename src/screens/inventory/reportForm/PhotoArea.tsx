@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Modal, Portal, Text } from 'react-native-paper';
 
 import { brand, radii } from '../../../theme/theme';
@@ -40,8 +40,12 @@ export function PhotoArea({
           style={styles.emptyTarget}
           onPress={actions.showFoundImageSourceSheet}
           accessibilityRole="button"
-          // The name holds both lines the eye sees.
-          accessibilityLabel={`${found ? 'Take photo or upload image' : 'Click to upload image'} ${photoCountText(0)}`}
+          // The name holds both lines the eye sees; a browser reads them from the text.
+          accessibilityLabel={
+            Platform.OS === 'web'
+              ? undefined
+              : `${found ? 'Take photo or upload image' : 'Click to upload image'} ${photoCountText(0)}`
+          }
         >
           <Icon source={found ? 'camera' : 'upload'} size={40} color={brand.primaryBlue} />
           <Text style={styles.prompt}>

@@ -1,0 +1,159 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { demoAccount } from '../server/demoAccounts';
+import { WEB_URL } from './env';
+import { demoPassword } from './support';
+
+// Only keys move this journey: the locators below only check where the focus is.
+// The administrator's reports are read by no other journey.
+const account = demoAccount('admin');
+
+const focused = (target: Locator) =>
+  target.evaluate((element) => element === document.activeElement);
+
+/** Presses Tab (or Shift+Tab) until `target` has the focus; fails after `limit` presses. */
+async function tabTo(page: Page, target: Locator, { back = false, limit = 40 } = {}) {
+  for (let press = 0; press < limit; press += 1) {
+    if (await focused(target).catch(() => false)) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`The focus never reached ${target}`);
+}
+
+async function expectFocusInside(container: Locator) {
+  await expect
+    .poll(() => container.evaluate((element) => element.contains(document.activeElement)))
+    .toBe(true);
+}
+
+function photoFile(): string {
+  const path = join(mkdtempSync(join(tmpdir(), 'talanor-keys-')), 'lamp.png');
+  writeFileSync(
+    path,
+    Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  );
+  return path;
+}
+
+test.describe('keyboard only', () => {
+  test('sign in, the drawer, a lost report with a photo, logout and the terms page', async ({
+    page,
+  }) => {
+    await page.goto(WEB_URL + '/');
+    const passwordSignIn = page.getByRole('button', { name: 'Log in with Password' });
+    await expect(passwordSignIn).toBeVisible();
+    await tabTo(page, passwordSignIn);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(WEB_URL + '/login');
+
+    await tabTo(page, page.getByLabel('Email', { exact: true }));
+    await page.keyboard.type(account.email);
+    await tabTo(page, page.getByLabel('Password', { exact: true }));
+    await page.keyboard.type(demoPassword);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(WEB_URL + '/dashboard');
+
+    // The drawer takes the focus, keeps it, and gives it back on Escape.
+    const menuButton = page.getByRole('button', { name: 'Open navigation menu' });
+    await tabTo(page, menuButton);
+    await page.keyboard.press('Space');
+    const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+    await expectFocusInside(drawer);
+    for (let press = 0; press < 12; press += 1) {
+      await page.keyboard.press('Tab');
+      await expectFocusInside(drawer);
+    }
+    await page.keyboard.press('Escape');
+    await expect(drawer).toHaveCount(0);
+    await expect.poll(() => focused(menuButton)).toBe(true);
+
+    await page.keyboard.press('Enter');
+    await expectFocusInside(page.getByRole('dialog', { name: 'Navigation menu' }));
+    await tabTo(page, page.getByRole('button', { name: 'Lost Items', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Lost Item Inventory')).toBeVisible();
+    await expect(page.getByLabel('Loading reports')).toHaveCount(0);
+
+    // A lost report, photo and all.
+    await tabTo(page, page.getByRole('button', { name: 'Upload Lost Item' }));
+    await page.keyboard.press('Enter');
+    const form = page.getByRole('dialog', { name: 'Create Lost Item Report' });
+    await expectFocusInside(form);
+    await tabTo(page, form.getByRole('button', { name: /^Click to upload image/ }));
+    const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
+    await page.keyboard.press('Space');
+    await (await chooser).setFiles(photoFile());
+    await expect(form.getByText('1/3 photos selected')).toBeVisible();
+    await tabTo(page, form.getByLabel('Item Name'));
+    await page.keyboard.type('Keyboard Journey Lamp');
+    const category = form.getByRole('button', { name: 'Category: Select category' });
+    await tabTo(page, category);
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('menu', { name: 'Category' });
+    await expectFocusInside(menu);
+    await tabTo(page, menu.getByRole('menuitem', { name: 'Electronics', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(form.getByRole('button', { name: 'Category: Electronics' })).toBeVisible();
+    await tabTo(page, form.getByLabel('Last place located'));
+    await page.keyboard.type('Library reading room');
+    // The time and date buttons are one Tab stop each, in order, before "Cancel".
+    await tabTo(page, form.getByRole('button', { name: 'Next' }));
+    await page.keyboard.press('Enter');
+
+    const review = page.getByRole('dialog', { name: 'Review Your Lost Item Report' });
+    await expect(review.getByText('Keyboard Journey Lamp')).toBeVisible();
+    await tabTo(page, review.getByRole('button', { name: 'Confirm & Submit' }));
+    await page.keyboard.press('Enter');
+    const confirm = page.getByRole('alertdialog', { name: 'Confirm' });
+    await expectFocusInside(confirm);
+    await tabTo(page, confirm.getByRole('button', { name: 'Yes' }));
+    await page.keyboard.press('Enter');
+    const done = page.getByRole('alertdialog', { name: 'Lost Item Report Submitted' });
+    await expectFocusInside(done);
+    await tabTo(page, done.getByRole('button', { name: 'OK' }));
+    await page.keyboard.press('Enter');
+    await expect(
+      page.getByRole('button', { name: 'View Details of Keyboard Journey Lamp' }),
+    ).toBeVisible();
+
+    // Messaging and notifications: open a conversation and send a message, then read
+    // a notification from the bell, once those screens are part of the app.
+
+    // Logout from the account menu; Escape first leaves the dialog and the focus
+    // returns to the menu's button.
+    const accountMenu = page.getByRole('button', { name: 'Account menu' });
+    await tabTo(page, accountMenu, { back: true });
+    await page.keyboard.press('Enter');
+    await expectFocusInside(page.getByRole('menu', { name: 'Account menu' }));
+    await tabTo(page, page.getByRole('menuitem', { name: 'Logout' }));
+    await page.keyboard.press('Enter');
+    const logout = page.getByRole('alertdialog', { name: 'Log out of your account?' });
+    await expectFocusInside(logout);
+    await page.keyboard.press('Escape');
+    await expect(logout).toHaveCount(0);
+    await expect.poll(() => focused(accountMenu)).toBe(true);
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.getByRole('menuitem', { name: 'Logout' }));
+    await page.keyboard.press('Enter');
+    await tabTo(page, logout.getByRole('button', { name: 'Logout' }));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(WEB_URL + '/login');
+
+    // The terms page from the more screen.
+    await tabTo(page, page.getByRole('button', { name: 'Back' }), { back: true });
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.getByRole('tab', { name: 'More' }));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(WEB_URL + '/more');
+    await tabTo(page, page.getByRole('link', { name: 'Terms and Conditions' }));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(WEB_URL + '/terms');
+    await expect(page.getByText('Welcome to TalaNor', { exact: true })).toBeVisible();
+  });
+});
