@@ -87,7 +87,7 @@ test.describe('keyboard only', () => {
     await expectFocusInside(form);
     await tabTo(page, form.getByRole('button', { name: /^Click to upload image/ }));
     const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
-    await page.keyboard.press('Space');
+    await page.keyboard.press('Enter');
     await (await chooser).setFiles(photoFile());
     await expect(form.getByText('1/3 photos selected')).toBeVisible();
     await tabTo(page, form.getByLabel('Item Name'));
