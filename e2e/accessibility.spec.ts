@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -123,6 +123,10 @@ test.describe('accessibility before sign-in', () => {
     await signInWithPassword(page, demoAccount('mustChangePassword').email, demoDefaultPassword);
     await expect(page.getByText('Change Default Password')).toBeVisible();
     await expectAccessible(page, 'login: forced password change');
+    // It must be answered: Escape does not close it.
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog', { name: 'Change Default Password' })).toBeVisible();
   });
 });
 
@@ -180,6 +184,10 @@ test.describe('accessibility signed in', () => {
     const matchDialog = page.getByTestId('match-dialog');
     await expect(matchDialog).toBeVisible();
     await expectAccessible(page, 'lost inventory: match alert');
+    // An announcement to acknowledge: Escape leaves it open.
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    await expect(matchDialog).toBeVisible();
     await matchDialog.getByRole('button', { name: 'OK' }).click();
     await expect(matchDialog).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^View Details of / }).first()).toBeVisible();
@@ -238,5 +246,34 @@ test.describe('accessibility signed in', () => {
       .click();
     await expect(page.getByRole('button', { name: 'Choose from gallery' })).toBeVisible();
     await expectAccessible(page, 'report form: photo source sheet');
+  });
+});
+
+test.describe('wide screens', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the content column is centred at a readable width', async ({ page }) => {
+    // A block as wide as the column: at most the readable width, in the middle.
+    const expectCentredColumn = async (block: Locator) => {
+      const box = await block.boundingBox();
+      const main = await page.getByRole('main').filter({ visible: true }).first().boundingBox();
+      expect(box && main).toBeTruthy();
+      expect(box!.width).toBeLessThanOrEqual(720);
+      expect(Math.abs(box!.x + box!.width / 2 - (main!.x + main!.width / 2))).toBeLessThan(40);
+    };
+    await page.goto(WEB_URL + '/');
+    await page.getByRole('tab', { name: 'More' }).click();
+    await expectCentredColumn(page.getByRole('button', { name: 'Contact Us' }));
+    await page.getByRole('button', { name: 'Contact Us' }).click();
+    await expect(page).toHaveURL(WEB_URL + '/contact');
+    await back(page);
+
+    await page.getByRole('tab', { name: 'Login' }).click();
+    await signInWithPassword(page, demoAccount('student1').email, demoPassword);
+    await expect(page).toHaveURL(WEB_URL + '/dashboard');
+    await expectCentredColumn(page.getByTestId('total-found'));
+    await openFromDrawer(page, 'Lost Items');
+    await page.getByTestId('match-dialog').getByRole('button', { name: 'OK' }).click();
+    await expectCentredColumn(page.getByRole('button', { name: 'Upload Lost Item' }));
   });
 });

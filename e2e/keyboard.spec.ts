@@ -1,15 +1,17 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type FileChooser, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { demoAccount } from '../server/demoAccounts';
 import { WEB_URL } from './env';
-import { demoPassword } from './support';
+import { demoPassword, justBefore, outboxCode } from './support';
 
 // Only keys move this journey: the locators below only check where the focus is.
 // The administrator's reports are read by no other journey.
 const account = demoAccount('admin');
+// A name of this run's own: the report it files is the one it looks for.
+const itemName = `Keyboard Lamp ${Date.now().toString(36)}`;
 
 const focused = (target: Locator) =>
   target.evaluate((element) => element === document.activeElement);
@@ -21,6 +23,23 @@ async function tabTo(page: Page, target: Locator, { back = false, limit = 40 } =
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
   }
   throw new Error(`The focus never reached ${target}`);
+}
+
+/**
+ * Waits until a menu has finished opening: the menu moves the focus to its first
+ * row when its animation ends, and a Tab pressed before that would be undone.
+ */
+async function expectMenuOpen(menu: Locator) {
+  await expect
+    .poll(() =>
+      menu.evaluate((element) => {
+        for (let node: Element | null = element; node; node = node.parentElement)
+          if (getComputedStyle(node).opacity !== '1') return false;
+        return true;
+      }),
+    )
+    .toBe(true);
+  await expectFocusInside(menu);
 }
 
 async function expectFocusInside(container: Locator) {
@@ -45,6 +64,10 @@ test.describe('keyboard only', () => {
   test('sign in, the drawer, a lost report with a photo, logout and the terms page', async ({
     page,
   }) => {
+    // Listening from the start: the browser only hands a chooser over once it knows
+    // someone waits for it, and a key press is quicker than that.
+    const choosers: FileChooser[] = [];
+    page.on('filechooser', (chooser) => choosers.push(chooser));
     await page.goto(WEB_URL + '/');
     const passwordSignIn = page.getByRole('button', { name: 'Log in with Password' });
     await expect(passwordSignIn).toBeVisible();
@@ -86,17 +109,17 @@ test.describe('keyboard only', () => {
     const form = page.getByRole('dialog', { name: 'Create Lost Item Report' });
     await expectFocusInside(form);
     await tabTo(page, form.getByRole('button', { name: /^Click to upload image/ }));
-    const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
     await page.keyboard.press('Enter');
-    await (await chooser).setFiles(photoFile());
+    await expect.poll(() => choosers.length).toBe(1);
+    await choosers[0].setFiles(photoFile());
     await expect(form.getByText('1/3 photos selected')).toBeVisible();
     await tabTo(page, form.getByLabel('Item Name'));
-    await page.keyboard.type('Keyboard Journey Lamp');
+    await page.keyboard.type(itemName);
     const category = form.getByRole('button', { name: 'Category: Select category' });
     await tabTo(page, category);
     await page.keyboard.press('Enter');
     const menu = page.getByRole('menu', { name: 'Category' });
-    await expectFocusInside(menu);
+    await expectMenuOpen(menu);
     await tabTo(page, menu.getByRole('menuitem', { name: 'Electronics', exact: true }));
     await page.keyboard.press('Enter');
     await expect(form.getByRole('button', { name: 'Category: Electronics' })).toBeVisible();
@@ -107,7 +130,7 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
 
     const review = page.getByRole('dialog', { name: 'Review Your Lost Item Report' });
-    await expect(review.getByText('Keyboard Journey Lamp')).toBeVisible();
+    await expect(review.getByText(itemName)).toBeVisible();
     await tabTo(page, review.getByRole('button', { name: 'Confirm & Submit' }));
     await page.keyboard.press('Enter');
     const confirm = page.getByRole('alertdialog', { name: 'Confirm' });
@@ -118,9 +141,7 @@ test.describe('keyboard only', () => {
     await expectFocusInside(done);
     await tabTo(page, done.getByRole('button', { name: 'OK' }));
     await page.keyboard.press('Enter');
-    await expect(
-      page.getByRole('button', { name: 'View Details of Keyboard Journey Lamp' }),
-    ).toBeVisible();
+    await expect(page.getByRole('button', { name: `View Details of ${itemName}` })).toBeVisible();
 
     // Messaging and notifications: open a conversation and send a message, then read
     // a notification from the bell, once those screens are part of the app.
@@ -130,7 +151,7 @@ test.describe('keyboard only', () => {
     const accountMenu = page.getByRole('button', { name: 'Account menu' });
     await tabTo(page, accountMenu, { back: true });
     await page.keyboard.press('Enter');
-    await expectFocusInside(page.getByRole('menu', { name: 'Account menu' }));
+    await expectMenuOpen(page.getByRole('menu', { name: 'Account menu' }));
     await tabTo(page, page.getByRole('menuitem', { name: 'Logout' }));
     await page.keyboard.press('Enter');
     const logout = page.getByRole('alertdialog', { name: 'Log out of your account?' });
@@ -139,6 +160,7 @@ test.describe('keyboard only', () => {
     await expect(logout).toHaveCount(0);
     await expect.poll(() => focused(accountMenu)).toBe(true);
     await page.keyboard.press('Enter');
+    await expectMenuOpen(page.getByRole('menu', { name: 'Account menu' }));
     await tabTo(page, page.getByRole('menuitem', { name: 'Logout' }));
     await page.keyboard.press('Enter');
     await tabTo(page, logout.getByRole('button', { name: 'Logout' }));
@@ -155,5 +177,33 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(WEB_URL + '/terms');
     await expect(page.getByText('Welcome to TalaNor', { exact: true })).toBeVisible();
+  });
+
+  test('the code step: the six boxes in order, one Tab each, then "Verify Code"', async ({
+    page,
+    request,
+  }) => {
+    const ana = demoAccount('twoFactor');
+    await page.goto(WEB_URL + '/');
+    await tabTo(page, page.getByRole('button', { name: 'Log in with Password' }));
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.getByLabel('Email', { exact: true }));
+    await page.keyboard.type(ana.email);
+    await tabTo(page, page.getByLabel('Password', { exact: true }));
+    await page.keyboard.type(demoPassword);
+    const since = justBefore();
+    await page.keyboard.press('Enter');
+
+    const sheet = page.getByRole('dialog', { name: 'MFA Verification' });
+    await expectFocusInside(sheet);
+    const code = await outboxCode(request, ana.email, 'mfa', since);
+    await tabTo(page, sheet.getByLabel('Code digit 1'));
+    for (const [index, digit] of [...code].entries()) {
+      if (index > 0) await tabTo(page, sheet.getByLabel(`Code digit ${index + 1}`), { limit: 2 });
+      await page.keyboard.type(digit);
+    }
+    await tabTo(page, sheet.getByRole('button', { name: 'Verify Code' }), { limit: 3 });
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(WEB_URL + '/dashboard');
   });
 });

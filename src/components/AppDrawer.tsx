@@ -185,8 +185,8 @@ export function useAppDrawer(): AppDrawerApi {
 
 /** The leading menu button of a host's top bar. */
 export function AppDrawerMenuButton() {
-  const { openDrawer } = useAppDrawer();
-  return <TopBarMenu onPress={openDrawer} />;
+  const { openDrawer, isDrawerOpen } = useAppDrawer();
+  return <TopBarMenu onPress={openDrawer} expanded={isDrawerOpen} />;
 }
 
 type FrameProps = AppDrawerProps & { children: ReactNode };

@@ -51,13 +51,16 @@ export function TopBarBack({ onPress }: { onPress: () => void }) {
   return <Appbar.BackAction color={brand.primaryBlue} onPress={onPress} />;
 }
 
-export function TopBarMenu({ onPress }: { onPress: () => void }) {
+/** The drawer's menu button; `expanded` while the drawer is open. */
+export function TopBarMenu({ onPress, expanded }: { onPress: () => void; expanded: boolean }) {
   return (
     <Appbar.Action
       icon="menu"
       color={brand.primaryBlue}
       onPress={onPress}
       accessibilityLabel="Open navigation menu"
+      aria-haspopup="dialog"
+      aria-expanded={expanded}
     />
   );
 }

@@ -8,9 +8,7 @@ type Options = { active: boolean; onEscape?: () => void };
 
 // jsdom lays nothing out; every element counts as drawn.
 beforeAll(() => {
-  jest
-    .spyOn(Element.prototype, 'getClientRects')
-    .mockReturnValue([{}] as unknown as DOMRectList);
+  jest.spyOn(Element.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
 });
 
 afterEach(() => {

@@ -51,25 +51,34 @@ function CategoryDropdown({
   onChoose: (entry: string) => void;
 }) {
   const [open, setOpen] = useState(false);
+  // A menu drawn closed hands the focus to its anchor once its first (hiding)
+  // animation ends, which in a browser pulls the keyboard away from whatever the
+  // user went on to. It is drawn from its first opening on.
+  const [opened, setOpened] = useState(false);
+  const anchor = (
+    <Pressable
+      onPress={() => {
+        setOpened(true);
+        setOpen(true);
+      }}
+      style={styles.dropdown}
+      accessibilityRole="button"
+      accessibilityLabel={`Category: ${value}`}
+      aria-haspopup="menu"
+      aria-expanded={open}
+    >
+      <Text style={styles.dropdownText}>{value}</Text>
+      <Icon source="menu-down" size={24} color={brand.grey} />
+    </Pressable>
+  );
+  if (!opened) return anchor;
   return (
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       contentStyle={styles.menu}
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          style={styles.dropdown}
-          accessibilityRole="button"
-          accessibilityLabel={`Category: ${value}`}
-          aria-haspopup="menu"
-          aria-expanded={open}
-        >
-          <Text style={styles.dropdownText}>{value}</Text>
-          <Icon source="menu-down" size={24} color={brand.grey} />
-        </Pressable>
-      }
+      anchor={anchor}
     >
       <ModalScope role="menu" label="Category" active={open} onEscape={() => setOpen(false)}>
         <ScrollView style={styles.menuScroll}>
