@@ -131,6 +131,8 @@ export function DashboardScreen() {
         />
         <ScrollView
           role="main"
+          // The totals read "..." until they have loaded.
+          aria-busy={isLoading}
           testID="dashboard-scroll"
           // Scrollable even when short, so the pull-to-refresh gesture always works.
           alwaysBounceVertical
