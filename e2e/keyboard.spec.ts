@@ -21,6 +21,12 @@ async function tabTo(page: Page, target: Locator, { back = false, limit = 40 } =
   for (let press = 0; press < limit; press += 1) {
     if (await focused(target).catch(() => false)) return;
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    // Every stop on the way is a control with a name.
+    const stop = page.locator(':focus');
+    if (await stop.count())
+      await expect(stop, 'a Tab stop without a name').toHaveAccessibleName(/\S/, {
+        timeout: 1000,
+      });
   }
   throw new Error(`The focus never reached ${target}`);
 }
@@ -85,6 +91,8 @@ test.describe('keyboard only', () => {
     // The drawer takes the focus, keeps it, and gives it back on Escape.
     const menuButton = page.getByRole('button', { name: 'Open navigation menu' });
     await tabTo(page, menuButton);
+    // The keyboard's focus is drawn.
+    await expect(menuButton).toHaveCSS('outline-style', 'solid');
     await page.keyboard.press('Space');
     const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
     await expectFocusInside(drawer);

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { WORDMARK_FONT } from '../../components/Wordmark';
 import { brand } from '../../theme/theme';
+import { textColors } from '../../theme/textColors';
 import { InfoPageFrame } from './InfoPageFrame';
 import { infoText } from './infoText';
 
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     lineHeight: 56,
     color: brand.primaryBlue,
   },
-  subtitle: { fontSize: 16, fontWeight: '600', color: '#1F2937' },
+  subtitle: { fontSize: 16, fontWeight: '600', color: textColors.body },
   blueHeading: { color: brand.primaryBlue, fontWeight: 'bold' },
   thanks: {
     marginTop: 24,

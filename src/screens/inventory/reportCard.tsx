@@ -5,7 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 import { AppCard } from '../../components/AppCard';
 import { OutlinedButton } from '../../components/buttons';
 import { brand, radii } from '../../theme/theme';
-import { textColors } from '../../theme/textColors';
+import { textBackgrounds, textColors } from '../../theme/textColors';
 import type { ItemReport } from '../../models/itemModel';
 import { itemMetaLines } from './inventoryRules';
 import { ReportImage } from './reportImages';
@@ -13,8 +13,8 @@ import { ReportImage } from './reportImages';
 export const PICTURE_STRIP_HEIGHT = 200;
 
 const badgeColors = {
-  matched: { text: '#005BAB', background: '#EAF3FF' },
-  pending: { text: '#9A5B00', background: '#FFF3D7' },
+  matched: { text: textColors.primary, background: textBackgrounds.matchedBadge },
+  pending: { text: textColors.pending, background: textBackgrounds.pendingBadge },
 } as const;
 
 /** "Matched" or "Pending", from the matched flag alone (a claimed report may say "Pending"). */
