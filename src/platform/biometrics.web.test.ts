@@ -6,8 +6,8 @@ describe('biometric adapter in a browser', () => {
     expect(await service.isDeviceSupported()).toBe(false);
     expect(await service.canCheckBiometrics()).toBe(false);
     expect(await service.getEnrolledBiometrics()).toEqual([]);
-    await expect(
-      service.authenticate('Scan your fingerprint or face to login'),
-    ).rejects.toBeInstanceOf(BiometricPlatformError);
+    await expect(service.authenticate('Scan your fingerprint or face to login')).rejects.toBeInstanceOf(
+      BiometricPlatformError,
+    );
   });
 });

@@ -16,10 +16,7 @@ export function createBiometricService(): BiometricService {
     canCheckBiometrics: async () => false,
     getEnrolledBiometrics: async () => [],
     authenticate: async () => {
-      throw new BiometricPlatformError(
-        'not_available',
-        'Biometric authentication is not available in a browser',
-      );
+      throw new BiometricPlatformError('not_available', 'Biometric authentication is not available in a browser');
     },
   };
 }

@@ -19,11 +19,13 @@ export const BIOMETRIC_REASON = 'Scan your fingerprint or face to login';
 export const biometricTexts = {
   checking: 'Checking biometric login...',
   unavailable: 'No enrolled fingerprint or face authentication was found on this device.',
-  noSession: 'Login once with your email and password to save this account for biometric login.',
+  noSession:
+    'Login once with your email and password to save this account for biometric login.',
   authenticating: 'Authenticating...',
   noSavedAccount: 'No saved account found. Please login with email and password first.',
   cancelled: 'Biometric authentication was cancelled or failed.',
-  expired: 'Saved login expired or could not be verified. Please login with your password again.',
+  expired:
+    'Saved login expired or could not be verified. Please login with your password again.',
   mustChange: 'Your password must be changed before biometric login can be used.',
 } as const;
 
@@ -89,17 +91,14 @@ export function BiometricScreen() {
     })();
   }, [biometrics, isMounted]);
 
-  const eraseSession = useCallback(
-    async (message: string) => {
-      apiClient.clearToken();
-      await AuthSessionStore.clear();
-      if (!isMounted()) return;
-      setHasSavedSession(false);
-      setIsAuthenticating(false);
-      setStatusMessage(message);
-    },
-    [isMounted],
-  );
+  const eraseSession = useCallback(async (message: string) => {
+    apiClient.clearToken();
+    await AuthSessionStore.clear();
+    if (!isMounted()) return;
+    setHasSavedSession(false);
+    setIsAuthenticating(false);
+    setStatusMessage(message);
+  }, [isMounted]);
 
   /**
    * Completes when the dashboard has opened or the account was turned away;

@@ -14,9 +14,7 @@ jest.mock('../main/navigation', () => ({
 const CARDS = ['total-found', 'total-lost', 'total-pending-surrender', 'total-claimed'] as const;
 
 function shownTotals(): string[] {
-  return CARDS.map(
-    (id) => within(screen.getByTestId(id)).getByTestId(`${id}-value`).props.children,
-  );
+  return CARDS.map((id) => within(screen.getByTestId(id)).getByTestId(`${id}-value`).props.children);
 }
 
 function stubLists(found: unknown[] | Error, lost: unknown[] | Error) {
@@ -117,9 +115,7 @@ describe('DashboardScreen', () => {
   });
 
   it('ignores a failure to load the user', async () => {
-    jest
-      .spyOn(apiClient, 'getCurrentUser')
-      .mockRejectedValue(new ApiException('Not authenticated'));
+    jest.spyOn(apiClient, 'getCurrentUser').mockRejectedValue(new ApiException('Not authenticated'));
     stubLists([{ status: 'claimed' }], []);
     renderWithProviders(<DashboardScreen />);
     await waitFor(() => expect(shownTotals()).toEqual(['1', '0', '0', '1']));
@@ -128,9 +124,7 @@ describe('DashboardScreen', () => {
   });
 
   it('tells who is signed in at the place of the account menu', async () => {
-    jest
-      .spyOn(apiClient, 'getCurrentUser')
-      .mockResolvedValue({ full_name: '  ', role_label: 'Staff' });
+    jest.spyOn(apiClient, 'getCurrentUser').mockResolvedValue({ full_name: '  ', role_label: 'Staff' });
     stubLists([], []);
     renderWithProviders(<DashboardScreen />);
     expect(await screen.findByText('Signed in as Current User, Staff')).toBeTruthy();

@@ -1,4 +1,8 @@
-import { computeDashboardTotals, currentUserLabels, isPendingSurrender } from './dashboardTotals';
+import {
+  computeDashboardTotals,
+  currentUserLabels,
+  isPendingSurrender,
+} from './dashboardTotals';
 
 describe('isPendingSurrender', () => {
   it.each([
