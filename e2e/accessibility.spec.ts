@@ -249,6 +249,40 @@ test.describe('accessibility signed in', () => {
   });
 });
 
+test.describe('accessibility of the bell and the profile', () => {
+  test('the bell menu, the profile, its password dialog and the picture screen', async ({
+    page,
+  }) => {
+    await signInWithPassword(page, demoAccount('student1').email, demoPassword);
+    await expect(page).toHaveURL(WEB_URL + '/dashboard');
+    const bell = page.getByRole('button', { name: /^Notifications/ });
+    await bell.click();
+    const bellMenu = page.getByRole('menu', { name: 'Notifications' });
+    await expect(bellMenu.getByRole('menuitem').first()).toBeVisible();
+    await expectAccessible(page, 'dashboard: bell menu');
+    // Only looked at: Escape closes it without reading anything.
+    await page.keyboard.press('Escape');
+    await expect(bellMenu).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Account menu' }).click();
+    await page.getByRole('menuitem', { name: 'Profile' }).click();
+    await expect(page).toHaveURL(WEB_URL + '/profile');
+    await expect(page.getByTestId('profile-loading')).toHaveCount(0);
+    await expectAccessible(page, 'profile');
+
+    await page.getByRole('button', { name: 'Change password' }).click();
+    const passwordDialog = page.getByRole('dialog', { name: 'Change Password' });
+    await expect(passwordDialog).toBeVisible();
+    await expectAccessible(page, 'profile: change password');
+    await page.keyboard.press('Escape');
+    await expect(passwordDialog).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Change Profile Picture' }).click();
+    await expect(page).toHaveURL(/\/profile\/picture/);
+    await expectAccessible(page, 'change profile picture');
+  });
+});
+
 test.describe('wide screens', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 

@@ -13,7 +13,7 @@ async function browserForward(page: Page) {
   await page.evaluate(() => setTimeout(() => history.forward(), 0));
 }
 
-const SIGNED_IN = /\/(dashboard|inventory|about-talanor)/;
+const SIGNED_IN = /\/(dashboard|inventory|about-talanor|profile)/;
 
 async function expectSignedOut(page: Page) {
   // Long enough for a page the browser brought back to be drawn.

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   ActivityIndicator,
   Badge,
@@ -34,6 +34,7 @@ import {
   markLocalNotificationAsRead,
   notificationCenterVersion,
 } from '../services/notificationCenter';
+import { visuallyHidden } from '../theme/layout';
 import { brand } from '../theme/theme';
 import { AnchoredMenu, useMenuOpenings } from './AnchoredMenu';
 import { AppDialog } from './AppDialog';
@@ -281,20 +282,25 @@ function NotificationRow({
   const message = notificationMessage(notification);
   const time = notificationTime(notification);
   const label = [unread ? `${title}, unread` : title, message, time].filter(Boolean).join('. ');
+  const spokenTitle = unread && Platform.OS === 'web' ? `${title}, unread.` : null;
   return (
     <Pressable
       onPress={() => onChoose(notificationIdText(notification))}
       accessibilityRole="menuitem"
-      accessibilityLabel={label}
+      // A browser reads the name from the lines themselves, so that it holds the text
+      // shown; for an unread one a hidden "<title>, unread." stands for the title.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : label}
       style={({ pressed }) => [styles.row, pressed ? styles.pressedRow : null]}
     >
       <View style={styles.titleLine}>
         <Text
           style={[styles.title, unread ? styles.unreadTitle : styles.readTitle]}
           numberOfLines={2}
+          aria-hidden={spokenTitle !== null}
         >
           {title}
         </Text>
+        {spokenTitle !== null ? <Text style={visuallyHidden}>{spokenTitle}</Text> : null}
         {unread ? <View style={styles.dot} testID="notification-unread-dot" /> : null}
       </View>
       <Text style={styles.message}>{message}</Text>

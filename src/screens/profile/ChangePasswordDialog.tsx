@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
+import { AppDialog } from '../../components/AppDialog';
 import { AppTextInput } from '../../components/AppTextInput';
 import { FilledButton, OutlinedButton } from '../../components/buttons';
 import { useMessageBar } from '../../components/MessageBar';
@@ -83,7 +84,13 @@ export function ChangePasswordDialog({ isScreenShown, infoDialog, onClose }: Pro
   }
 
   return (
-    <Dialog visible onDismiss={onClose} style={styles.dialog} testID="change-password-dialog">
+    <AppDialog
+      label="Change Password"
+      visible
+      onDismiss={onClose}
+      style={styles.dialog}
+      testID="change-password-dialog"
+    >
       <Dialog.Title style={styles.title}>Change Password</Dialog.Title>
       <Dialog.Content>
         <PasswordField
@@ -111,7 +118,7 @@ export function ChangePasswordDialog({ isScreenShown, infoDialog, onClose }: Pro
           Update
         </FilledButton>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

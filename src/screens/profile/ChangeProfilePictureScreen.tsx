@@ -12,6 +12,7 @@ import { completeResult, pop, popWithResult } from '../../main/navigation';
 import type { RootStackParamList } from '../../main/routeNames';
 import type { DeviceFile } from '../../platform/deviceFile';
 import { pickImage, type ImageSource } from '../../platform/imagePicker';
+import { readableColumn } from '../../theme/layout';
 import { brand } from '../../theme/theme';
 import { LargeProfilePicture } from './LargeProfilePicture';
 import { pictureCaption, type ChosenPicture } from './pictureChoice';
@@ -81,7 +82,7 @@ export function ChangeProfilePictureScreen({ route }: { route: { params: Params 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <TopBar title="Change Profile Picture" leading={<TopBarBack onPress={() => leave()} />} />
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         <View style={styles.previewArea}>
           <LargeProfilePicture
             source={previewUri ? { uri: previewUri } : null}
@@ -142,7 +143,7 @@ export function ChangeProfilePictureScreen({ route }: { route: { params: Params 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.pageBackground },
-  body: { flex: 1, padding: 20, gap: 12 },
+  body: { flex: 1, padding: 20, gap: 12, ...readableColumn },
   previewArea: { alignItems: 'center', gap: 10, marginBottom: 12 },
   error: { color: brand.danger, textAlign: 'center', fontSize: 14 },
   caption: { color: brand.grey, fontWeight: '600', fontSize: 15 },

@@ -17,6 +17,7 @@ import {
   persistProfileImageLocally,
   setProfileImageUrl,
 } from '../../services/profileImageNotifier';
+import { readableColumn } from '../../theme/layout';
 import { brand, radii } from '../../theme/theme';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { HiddenIcon, LargeProfilePicture } from './LargeProfilePicture';
@@ -173,11 +174,12 @@ export function ProfileScreen() {
           wordmark={WORDMARK}
         />
         {isLoading ? (
-          <View style={styles.loading} testID="profile-loading">
+          <View style={styles.loading} testID="profile-loading" role="main" aria-busy>
             <ActivityIndicator accessibilityLabel="Loading profile" color={brand.primaryBlue} />
           </View>
         ) : (
           <ScrollView
+            role="main"
             testID="profile-scroll"
             // Scrollable even when short, so the pull-to-refresh gesture always works.
             alwaysBounceVertical
@@ -335,7 +337,7 @@ function SecurityCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.pageBackground },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { flexGrow: 1, padding: 16, gap: 14 },
+  content: { flexGrow: 1, padding: 16, gap: 14, ...readableColumn },
   card: { padding: 16, borderColor: brand.accentYellow, borderRadius: radii.card + 4 },
   header: { alignItems: 'center', gap: 6 },
   name: { fontSize: 22, fontWeight: '700', color: brand.onFilledButton, textAlign: 'center' },
