@@ -6,13 +6,16 @@ describe('history guard in a browser', () => {
   const heard = jest.fn();
 
   beforeAll(() => {
-    jest.useFakeTimers();
     installHistoryGuard(() => signedIn, ['/dashboard', '/about-talanor']);
     // The navigation library listens after the guard.
     window.addEventListener('popstate', heard);
   });
 
-  afterAll(() => jest.useRealTimers());
+  /** Remembers the page shown, as after a move; the address bar settles first. */
+  async function remember() {
+    rememberSignedOutEntry();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+  }
 
   /** The browser has stepped onto `path` (with its recorded state) and says so. */
   function stepOnto(path: string, state: unknown) {
@@ -20,10 +23,9 @@ describe('history guard in a browser', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state }));
   }
 
-  it('turns a signed-in page reached after logout into the last signed-out one', () => {
+  it('turns a signed-in page reached after logout into the last signed-out one', async () => {
     window.history.replaceState({ id: 'login' }, '', '/login');
-    rememberSignedOutEntry();
-    jest.runAllTimers();
+    await remember();
 
     signedIn = true;
     stepOnto('/about-talanor', { id: 'about' });
@@ -42,13 +44,11 @@ describe('history guard in a browser', () => {
     expect(window.location.pathname).toBe('/more');
   });
 
-  it('does not remember a signed-in page as the place to return to', () => {
+  it('does not remember a signed-in page as the place to return to', async () => {
     window.history.replaceState({ id: 'welcome' }, '', '/');
-    rememberSignedOutEntry();
-    jest.runAllTimers();
+    await remember();
     window.history.replaceState({ id: 'dashboard' }, '', '/dashboard');
-    rememberSignedOutEntry();
-    jest.runAllTimers();
+    await remember();
 
     signedIn = false;
     stepOnto('/about-talanor', { id: 'about' });
