@@ -114,8 +114,8 @@ test.describe('profile', () => {
 
     // The drawer marks "Profile"; choosing it again opens a fresh profile.
     await openDrawer(page);
-    await expect(drawerEntry(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
-    await expect(drawerEntry(page, 'Home')).toHaveAttribute('aria-selected', 'false');
+    await expect(drawerEntry(page, 'Profile')).toHaveAttribute('aria-current', 'page');
+    await expect(drawerEntry(page, 'Home')).not.toHaveAttribute('aria-current');
     await drawerEntry(page, 'Profile').click();
     await expectProfileShown(page);
 
