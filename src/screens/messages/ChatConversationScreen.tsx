@@ -147,7 +147,7 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
   return (
     <View style={styles.page}>
       <TopBar leading={<TopBarBack onPress={pop} />} title={otherUser.displayName} />
-      <View style={styles.area}>
+      <View style={styles.area} role="main">
         {isLoading ? (
           <View style={styles.centred} testID="chat-loading">
             <ActivityIndicator accessibilityLabel="Loading messages" />

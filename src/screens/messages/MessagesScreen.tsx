@@ -214,7 +214,7 @@ export function MessagesScreen() {
 
   if (isLoading) {
     return (
-      <View style={[styles.page, styles.centred]} testID="messages-loading">
+      <View style={[styles.page, styles.centred]} testID="messages-loading" role="main" aria-busy>
         <ActivityIndicator accessibilityLabel="Loading messages" />
       </View>
     );
@@ -232,7 +232,7 @@ export function MessagesScreen() {
         {errorText !== null ? (
           <ErrorState text={errorText} onRetry={() => void loadCurrentUser()} />
         ) : (
-          <View style={styles.body}>
+          <View style={styles.body} role="main">
             <SearchField
               value={searchText}
               onChangeText={onSearchChanged}
