@@ -18,9 +18,9 @@ const VISITS = Math.max(1, Number(process.env.BENCH_VISITS ?? 7) || 7);
 const SCHOOL_SUFFIX = '@zra.edu.ph';
 
 /** One bench user with `count` pending lost reports, each with the same stored photo. */
-async function addBenchUser(db, count, password, bcryptCost) {
+async function addBenchUser(db, count, password, passwordHashCost) {
   const email = `bench.inventory.${count}${SCHOOL_SUFFIX}`;
-  const hash = await hashPassword(password, bcryptCost);
+  const hash = await hashPassword(password, passwordHashCost);
   const now = new Date();
   const category = db.prepare("SELECT id, name FROM categories WHERE name = 'Personal Item'").get();
   const photo = db.prepare('SELECT file_name FROM report_photos ORDER BY id LIMIT 1').get();
@@ -114,7 +114,7 @@ async function main() {
   const seed = async (server, password) => {
     const emails = new Map();
     for (const size of SIZES) {
-      emails.set(size, await addBenchUser(server.db, size, password, server.config.bcryptCost));
+      emails.set(size, await addBenchUser(server.db, size, password, server.config.passwordHashCost));
     }
     return emails;
   };

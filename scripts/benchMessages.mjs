@@ -28,8 +28,8 @@ const VISITS = Math.max(1, Number(process.env.BENCH_VISITS ?? 5) || 5);
 const STUDENT_EMAIL = 'bench.messages@zra.edu.ph';
 
 /** The bench student and `count` users, each of whom has written to the student once. */
-async function seedConversations(db, count, password, bcryptCost) {
-  const hash = await hashPassword(password, bcryptCost);
+async function seedConversations(db, count, password, passwordHashCost) {
+  const hash = await hashPassword(password, passwordHashCost);
   const now = Date.now();
   const addUser = db.prepare(
     `INSERT INTO users (email, password_hash, full_name, role, role_label, student_no,
@@ -120,7 +120,7 @@ async function lastRowReachable(page) {
 
 async function main() {
   const seed = (server, password) =>
-    seedConversations(server.db, USERS, password, server.config.bcryptCost);
+    seedConversations(server.db, USERS, password, server.config.passwordHashCost);
   await withBenchRig(
     'messages',
     { historyDelayMs: LATENCY_MS },

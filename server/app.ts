@@ -116,7 +116,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<TalaNorS
   const db = openDatabase(databaseFile);
   if (isEmpty(db)) {
     if (config.seedDemoData) {
-      await seedDatabase(db, uploadsDir, config, config.bcryptCost, now());
+      await seedDatabase(db, uploadsDir, config, config.passwordHashCost, now());
       log(`seeded a fresh database in ${config.dataDir}`);
     } else {
       seedCategories(db);

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import bcrypt from 'bcryptjs';
+import { promisify } from 'node:util';
 
 import type { Db } from './db';
 
@@ -16,12 +16,67 @@ function addMinutes(date: Date, minutes: number): string {
   return new Date(date.getTime() + minutes * 60_000).toISOString();
 }
 
-export function hashPassword(password: string, cost: number): Promise<string> {
-  return bcrypt.hash(password, cost);
+const scrypt = promisify(crypto.scrypt) as (
+  password: crypto.BinaryLike,
+  salt: crypto.BinaryLike,
+  keyLength: number,
+  options: crypto.ScryptOptions,
+) => Promise<Buffer>;
+
+const HASH_SCHEME = 'scrypt';
+const SALT_BYTES = 16;
+const KEY_BYTES = 32;
+const BLOCK_SIZE = 8;
+const PARALLELISM = 1;
+/** Work factors a stored hash may name; anything else is no hash of ours. */
+export const MIN_HASH_COST = 4;
+export const MAX_HASH_COST = 20;
+
+function derive(password: string, salt: Buffer, cost: number, r: number, p: number) {
+  const N = 2 ** cost;
+  // The code units themselves, so every string (even one with a lone surrogate)
+  // has its own bytes: UTF-8 would turn unpaired halves into one replacement mark.
+  return scrypt(Buffer.from(password, 'utf16le'), salt, KEY_BYTES, {
+    N,
+    r,
+    p,
+    maxmem: 128 * N * r * p + 1024 * 1024,
+  });
 }
 
-export function checkPassword(password: string, hash: string): Promise<boolean> {
-  return bcrypt.compare(password, hash);
+/**
+ * A salted scrypt hash written as scrypt$cost$r$p$salt$key (base64), so the
+ * parameters travel with it. `cost` is log2 of scrypt's N.
+ */
+export async function hashPassword(password: string, cost: number): Promise<string> {
+  const salt = crypto.randomBytes(SALT_BYTES);
+  const key = await derive(password, salt, cost, BLOCK_SIZE, PARALLELISM);
+  return [
+    HASH_SCHEME,
+    cost,
+    BLOCK_SIZE,
+    PARALLELISM,
+    salt.toString('base64'),
+    key.toString('base64'),
+  ].join('$');
+}
+
+const STORED_HASH =
+  /^scrypt\$(\d{1,2})\$(\d{1,2})\$(\d{1,2})\$([A-Za-z0-9+/=]+)\$([A-Za-z0-9+/=]+)$/;
+
+/** Whether `password` is the one `stored` was made from; a hash we cannot read matches nothing. */
+export async function checkPassword(password: string, stored: string): Promise<boolean> {
+  const match = STORED_HASH.exec(stored);
+  if (!match) return false;
+  const [cost, r, p] = match.slice(1, 4).map(Number);
+  const salt = Buffer.from(match[4], 'base64');
+  const expected = Buffer.from(match[5], 'base64');
+  if (cost < MIN_HASH_COST || cost > MAX_HASH_COST || r < 1 || r > 16 || p < 1 || p > 4) {
+    return false;
+  }
+  if (salt.length === 0 || expected.length !== KEY_BYTES) return false;
+  const actual = await derive(password, salt, cost, r, p);
+  return crypto.timingSafeEqual(actual, expected);
 }
 
 /** 256 random bits; only their hash is stored, so a copied database holds no live token. */

@@ -46,7 +46,7 @@ describe('settings', () => {
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['TOKEN_TTL_MINUTES', '0'],
-    ['BCRYPT_COST', '3'],
+    ['PASSWORD_HASH_COST', '3'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { MAX_HASH_COST, MIN_HASH_COST } from './auth';
+
 /** Everything the backend can be told from outside, read once at start-up. */
 export interface ServerConfig {
   host: string;
@@ -18,7 +20,8 @@ export interface ServerConfig {
   demoPassword: string;
   /** The "default" password of the account that must still replace it. */
   demoDefaultPassword: string;
-  bcryptCost: number;
+  /** log2 of scrypt's N for new password hashes. */
+  passwordHashCost: number;
   /** Milliseconds every chat history answer waits before it is sent: lets tests model a slow network. */
   historyDelayMs: number;
 }
@@ -99,7 +102,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     seedDemoData,
     demoPassword: text(env, 'DEMO_PASSWORD') ?? 'Demo@2026',
     demoDefaultPassword: text(env, 'DEMO_DEFAULT_PASSWORD') ?? 'Welcome@123',
-    bcryptCost: integer(env, 'BCRYPT_COST', 10, 4, 15),
+    passwordHashCost: integer(env, 'PASSWORD_HASH_COST', 15, MIN_HASH_COST, MAX_HASH_COST),
     historyDelayMs: integer(env, 'HISTORY_DELAY_MS', 0, 0, 10_000),
   };
 }

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { checkPassword, hashPassword } from './auth';
 import { emailOf, png, signIn, TEST_PASSWORD, withTestServer } from './testSupport';
 
 let juan: string;
@@ -65,6 +66,38 @@ describe('text that is not well-formed Unicode', () => {
     expect(answer.body.detail).toEqual([
       { loc: ['body', field], msg: 'Must be well-formed Unicode text', type: 'string_unicode' },
     ]);
+  });
+});
+
+describe('password hashes', () => {
+  it.each([
+    ['a lone high surrogate', 'a\ud800'],
+    ['a lone low surrogate', '\udc00b'],
+    ['the empty text', ''],
+    ['astral characters', 'P@ss\u{1F600}word'],
+  ])('hash and check %s', async (_case, password) => {
+    const hash = await hashPassword(password, 4);
+    expect(hash).toMatch(/^scrypt\$4\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(await checkPassword(password, hash)).toBe(true);
+    expect(await checkPassword(`${password}x`, hash)).toBe(false);
+  });
+
+  it('tells unpaired surrogates from the replacement mark they would become in UTF-8', async () => {
+    const hash = await hashPassword('a\ud800', 4);
+    expect(await checkPassword('a\ufffd', hash)).toBe(false);
+  });
+
+  it('salts every hash', async () => {
+    expect(await hashPassword('same', 4)).not.toBe(await hashPassword('same', 4));
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['another scheme', '$2a$04$abcdefghijklmnopqrstuv'],
+    ['a cost out of range', 'scrypt$40$8$1$c2FsdA==$a2V5'],
+    ['a key of the wrong length', 'scrypt$4$8$1$c2FsdA==$a2V5'],
+  ])('match nothing when the stored hash is %s', async (_case, stored) => {
+    expect(await checkPassword('anything', stored)).toBe(false);
   });
 });
 

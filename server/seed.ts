@@ -159,13 +159,13 @@ export async function seedDatabase(
   db: Db,
   uploadsDir: string,
   passwords: DemoPasswords,
-  bcryptCost: number,
+  passwordHashCost: number,
   now: Date = new Date(),
 ): Promise<void> {
   const hashes = new Map<string, string>();
   for (const setting of ['DEMO_PASSWORD', 'DEMO_DEFAULT_PASSWORD'] as const) {
     const sample = demoAccounts.find((a) => a.passwordSetting === setting)!;
-    hashes.set(setting, await hashPassword(demoPasswordOf(sample, passwords), bcryptCost));
+    hashes.set(setting, await hashPassword(demoPasswordOf(sample, passwords), passwordHashCost));
   }
   fs.mkdirSync(uploadsDir, { recursive: true });
   const mariaPicture = writeSeedImage(

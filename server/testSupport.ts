@@ -31,7 +31,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       host: '127.0.0.1',
       port: 0,
       dataDir,
-      bcryptCost: 4,
+      passwordHashCost: 4,
       isDevelopment: true,
       demoPassword: TEST_PASSWORD,
       demoDefaultPassword: TEST_DEFAULT_PASSWORD,

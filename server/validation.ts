@@ -1,5 +1,13 @@
 import { FieldErrors, refuse } from './errors';
 
+// In a /u pattern a surrogate pair reads as one character, so this finds only unpaired halves.
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
+/** Whether a text is well-formed Unicode: no half of a surrogate pair stands alone. */
+export function isWellFormedText(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
+
 interface TextRule {
   max: number;
   /** Passwords are taken exactly as sent. */
@@ -73,6 +81,10 @@ export class FormReader {
     const raw = this.values[name];
     if (typeof raw !== 'string') {
       this.errors.add(name, 'Value must be text', 'string_type');
+      return undefined;
+    }
+    if (!isWellFormedText(raw)) {
+      this.errors.add(name, 'Must be well-formed Unicode text', 'string_unicode');
       return undefined;
     }
     const value = rule.keepBlanks ? raw : raw.trim();

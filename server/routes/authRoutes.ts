@@ -11,7 +11,7 @@ import {
 import { authenticate, type AppContext } from '../context';
 import { refuse, unauthorized } from '../errors';
 import { currentUserJson, findUserByEmail, type UserRow } from '../users';
-import { FormReader, jsonObject, passwordProblem } from '../validation';
+import { FormReader, isWellFormedText, jsonObject, passwordProblem } from '../validation';
 
 const WRONG_LOGIN = 'Incorrect email or password';
 const WRONG_CODE = 'Invalid or expired verification code';
@@ -27,7 +27,7 @@ function tokenAnswer(ctx: AppContext, user: UserRow) {
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Compared against when the e-mail is unknown, so both refusals take as long.
-  const unknownUserHash = hashPassword('no account has this password', ctx.config.bcryptCost);
+  const unknownUserHash = hashPassword('no account has this password', ctx.config.passwordHashCost);
 
   app.post('/token', async (request) => {
     // The app reads "detail" of a refused sign-in as a text, so these stay texts.
@@ -42,6 +42,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       !password
     ) {
       throw refuse(422, 'Email and password are required');
+    }
+    if (!isWellFormedText(username) || !isWellFormedText(password)) {
+      throw refuse(422, 'Email and password must be well-formed Unicode text');
     }
     if (username.length > 320 || password.length > PASSWORD_MAX) throw unauthorized(WRONG_LOGIN);
     const user = findUserByEmail(ctx.db, username);
@@ -99,7 +102,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     form.done();
     const problem = passwordProblem(newPassword, '');
     if (problem) throw refuse(422, problem);
-    const hash = await hashPassword(newPassword, ctx.config.bcryptCost);
+    const hash = await hashPassword(newPassword, ctx.config.passwordHashCost);
     const user = findUserByEmail(ctx.db, email);
     const changed =
       !!user &&
@@ -125,7 +128,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     }
     const problem = passwordProblem(next, current);
     if (problem) throw refuse(422, problem);
-    const hash = await hashPassword(next, ctx.config.bcryptCost);
+    const hash = await hashPassword(next, ctx.config.passwordHashCost);
     ctx.db
       .prepare('UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?')
       .run(hash, user.id);
