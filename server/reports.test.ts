@@ -289,12 +289,11 @@ describe('refused report bodies', () => {
     ['a JSON body', { 'Content-Type': 'application/json' }, JSON.stringify(sampleLost), 415],
     ['a form body', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'item_name=x', 415],
     ['a multipart body without its boundary', { 'Content-Type': 'multipart/form-data' }, 'x', 400],
-    // A body that ends early is read as far as it goes: here, no field at all.
     [
       'a multipart body cut short',
       { 'Content-Type': 'multipart/form-data; boundary=zz' },
       '--zz\r\nContent-Disposition: form-data; name="item_name"\r\n\r\nhal',
-      422,
+      400,
     ],
   ])('refuses %s with a detail', async (_case, headers, body, status) => {
     const [reportsBefore, filesBefore] = [reportCount(), uploads()];

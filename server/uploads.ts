@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
-import { FieldErrors, invalidImages, refuse } from './errors';
+import { FieldErrors, HttpError, invalidImages, refuse } from './errors';
 import { MAX_IMAGE_BYTES, sniffImageKind } from './images';
 
 export const UPLOADS_URL_PREFIX = '/static/uploads/';
@@ -26,10 +26,62 @@ export interface MultipartBody {
 
 const MAX_FIELD_BYTES = 64 * 1024;
 
+// RFC 2046: a boundary is 1 to 70 of these characters, not ending in a blank.
+const BOUNDARY = /^[0-9A-Za-z'()+_,\-./:=? ]{0,69}[0-9A-Za-z'()+_,\-./:=?]$/;
+
+function malformed(why: string): HttpError {
+  return refuse(400, `Malformed multipart body: ${why}`);
+}
+
+/** The boundary named by a multipart Content-Type, or a 400. */
+function boundaryOf(contentType: string | undefined): string {
+  const match = /;\s*boundary=(?:"([^"]*)"|([^;\s]*))/i.exec(contentType ?? '');
+  const boundary = match ? (match[1] ?? match[2]) : '';
+  if (!boundary) throw malformed('no boundary');
+  if (!BOUNDARY.test(boundary)) throw malformed('the boundary is not 1 to 70 plain characters');
+  return boundary;
+}
+
+/**
+ * Watches the raw body for the closing delimiter. The parser stops quietly at
+ * the end of the data, so without this a body cut off inside a text field
+ * would be read as if that field had never been sent.
+ */
+function watchForClosingDelimiter(request: FastifyRequest, boundary: string) {
+  const needle = Buffer.from(`\r\n--${boundary}--`, 'latin1');
+  // The first delimiter of a body needs no line break before it.
+  let tail = Buffer.from('\r\n', 'latin1');
+  let closed = false;
+  const raw = request.raw;
+  const onData = (chunk: Buffer) => {
+    const window = Buffer.concat([tail, chunk]);
+    if (window.includes(needle)) {
+      closed = true;
+      raw.off('data', onData);
+      return;
+    }
+    tail = window.subarray(Math.max(0, window.length - needle.length + 1));
+  };
+  // Paused first, so listening does not start the flow before the parser is attached.
+  raw.pause();
+  raw.on('data', onData);
+  return {
+    isClosed: () => closed,
+    stop: () => raw.off('data', onData),
+  };
+}
+
+/** Size and count limits keep their own 413 refusals; every other parser complaint is a 400. */
+function isLimitError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^FST_(FILES|PARTS|FIELDS)_LIMIT$/.test(code);
+}
+
 /**
  * Reads a whole multipart body into memory (at most a few photos of 10 MB each).
  * Every part is consumed even when one is refused, so the client always gets the
- * answer instead of a broken connection.
+ * answer instead of a broken connection. A body that is cut off, or that the
+ * parser cannot read, is refused with 400 before anything is stored.
  */
 export async function readMultipart(
   request: FastifyRequest,
@@ -38,6 +90,7 @@ export async function readMultipart(
   if (!request.isMultipart()) {
     throw refuse(415, 'Expected a multipart/form-data body');
   }
+  const boundary = boundaryOf(request.headers['content-type']);
   const fields: Record<string, string> = {};
   const files: UploadedFile[] = [];
   const errors = new FieldErrors('body');
@@ -53,31 +106,40 @@ export async function readMultipart(
     },
   };
 
-  for await (const part of request.parts(options)) {
-    const name = part.fieldname;
-    if (seen.has(name)) errors.add(name, 'Field given more than once');
-    seen.add(name);
-    if (part.type === 'file') {
-      const chunks: Buffer[] = [];
-      for await (const chunk of part.file) chunks.push(chunk as Buffer);
-      if (!allowedFiles.includes(name)) {
-        errors.add(name, 'Unexpected file field');
-        continue;
+  const delimiter = watchForClosingDelimiter(request, boundary);
+  try {
+    for await (const part of request.parts(options)) {
+      const name = part.fieldname;
+      if (seen.has(name)) errors.add(name, 'Field given more than once');
+      seen.add(name);
+      if (part.type === 'file') {
+        const chunks: Buffer[] = [];
+        for await (const chunk of part.file) chunks.push(chunk as Buffer);
+        if (!allowedFiles.includes(name)) {
+          errors.add(name, 'Unexpected file field');
+          continue;
+        }
+        files.push({
+          field: name,
+          clientName: part.filename ?? '',
+          bytes: Buffer.concat(chunks),
+          tooLarge: part.file.truncated,
+        });
+      } else if (part.valueTruncated) {
+        errors.add(name, 'Value is too long');
+      } else if (typeof part.value !== 'string') {
+        errors.add(name, 'Value must be text', 'string_type');
+      } else {
+        fields[name] = part.value;
       }
-      files.push({
-        field: name,
-        clientName: part.filename ?? '',
-        bytes: Buffer.concat(chunks),
-        tooLarge: part.file.truncated,
-      });
-    } else if (part.valueTruncated) {
-      errors.add(name, 'Value is too long');
-    } else if (typeof part.value !== 'string') {
-      errors.add(name, 'Value must be text', 'string_type');
-    } else {
-      fields[name] = part.value;
     }
+  } catch (error) {
+    if (error instanceof HttpError || isLimitError(error)) throw error;
+    throw malformed('it could not be read');
+  } finally {
+    delimiter.stop();
   }
+  if (!delimiter.isClosed()) throw malformed('it ends before its closing delimiter');
   errors.throwIfAny();
   return { fields, files };
 }
