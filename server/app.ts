@@ -2,12 +2,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { isLoopbackHost, loadConfig, type ServerConfig } from './config';
-import type { AppContext } from './context';
+import { authenticate, type AppContext } from './context';
 import { isEmpty, openDatabase, type Db } from './db';
-import { HttpError } from './errors';
+import { HttpError, refuse } from './errors';
 import { Outbox } from './outbox';
 import { registerAuthRoutes } from './routes/authRoutes';
 import { registerDevRoutes } from './routes/devRoutes';
@@ -16,6 +21,7 @@ import { registerProfileRoutes } from './routes/profileRoutes';
 import { registerReportRoutes } from './routes/reportRoutes';
 import { registerStaticRoutes } from './routes/staticRoutes';
 import { seedCategories, seedDatabase } from './seed';
+import { DEFAULT_AVATAR_PATH } from './users';
 
 export interface ServerOptions {
   /** Settings; missing ones come from the environment (loadConfig). */
@@ -55,11 +61,78 @@ const FRAMEWORK_REFUSALS: Record<string, [number, string]> = {
   FST_INVALID_JSON_FIELD_ERROR: [400, 'Malformed form body'],
 };
 
+/**
+ * The routes anyone may call. Every other route checks the token before it looks
+ * at the URL's values or the body, so a signed-out caller learns nothing more
+ * than "Not authenticated".
+ */
+const PUBLIC_ROUTES: readonly string[] = [
+  '/token',
+  '/auth/verify-mfa',
+  '/auth/request-password-reset',
+  '/auth/reset-password',
+  '/api/categories',
+  DEFAULT_AVATAR_PATH,
+  '/static/uploads/:name',
+  '/dev/outbox',
+];
+
+const PUBLIC_PATHS = PUBLIC_ROUTES.map(
+  (route) =>
+    new RegExp(
+      `^${route
+        .split('/')
+        .map((piece) =>
+          piece.startsWith(':') ? '[^/]+' : piece.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+        )
+        .join('/')}$`,
+    ),
+);
+
+/** Long enough for any path a request line can carry, so an over-long id reaches its route. */
+const MAX_PARAM_LENGTH = 16 * 1024;
+
+function sendRefusal(reply: FastifyReply, error: HttpError): FastifyReply {
+  return reply.code(error.statusCode).headers(error.headers).send(error.body);
+}
+
+/**
+ * Refusals the router makes before any route runs (a bad percent escape, an
+ * over-long parameter), in this API's shape, and after the token check wherever
+ * the path is not a public one.
+ */
+function routerRefusal(ctx: AppContext) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const path = (request.raw.url ?? '').split('?')[0];
+    if (!PUBLIC_PATHS.some((pattern) => pattern.test(path))) {
+      try {
+        authenticate(ctx, request);
+      } catch (refusal) {
+        if (refusal instanceof HttpError) return sendRefusal(reply, refusal);
+        throw refusal;
+      }
+    }
+    if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+      return sendRefusal(reply, refuse(414, 'The URL is too long'));
+    }
+    return sendRefusal(reply, refuse(400, 'Malformed URL'));
+  };
+}
+
+function installTokenCheck(app: FastifyInstance, ctx: AppContext): void {
+  app.addHook('onRequest', async (request) => {
+    const route = request.routeOptions.url;
+    // Unknown paths get their 404 and preflights their CORS answer from elsewhere.
+    if (route === undefined || request.method === 'OPTIONS' || PUBLIC_ROUTES.includes(route)) {
+      return;
+    }
+    authenticate(ctx, request);
+  });
+}
+
 function installErrorHandling(app: FastifyInstance, log: (line: string) => void): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.code(error.statusCode).headers(error.headers).send(error.body);
-    }
+    if (error instanceof HttpError) return sendRefusal(reply, error);
     const known = error.code ? FRAMEWORK_REFUSALS[error.code] : undefined;
     if (known) return reply.code(known[0]).send({ detail: known[1] });
     // Busboy's complaints about a broken multipart body carry no status.
@@ -126,8 +199,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<TalaNorS
 
   const outbox = new Outbox(log, config.isDevelopment);
   const ctx: AppContext = { db, config, uploadsDir, outbox, now };
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    frameworkErrors: routerRefusal(ctx),
+  });
   installErrorHandling(app, log);
+  installTokenCheck(app, ctx);
   installBodyParsers(app);
   await app.register(cors, {
     origin: config.corsOrigins,
