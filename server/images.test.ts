@@ -10,6 +10,19 @@ describe('image type by content', () => {
     ['text', Buffer.from('hello, world'), null],
     ['a RIFF file that is no WEBP', Buffer.from('RIFF\x00\x00\x00\x00WAVEfmt ', 'latin1'), null],
     ['the first two JPEG bytes only', Buffer.from([0xff, 0xd8]), null],
+    ['the three JPEG signature bytes alone', Buffer.from([0xff, 0xd8, 0xff]), null],
+    ['a JPEG without its frame header', JPEG_BYTES.subarray(0, 20), null],
+    [
+      'a PNG cut inside its header',
+      makePlaceholderPng([1, 2, 3], [4, 5, 6], 4).subarray(0, 20),
+      null,
+    ],
+    ['a WEBP signature alone', WEBP_BYTES.subarray(0, 12), null],
+    [
+      'a PNG signature in front of a JPEG header',
+      Buffer.concat([makePlaceholderPng([1, 2, 3], [4, 5, 6], 4).subarray(0, 8), JPEG_BYTES]),
+      null,
+    ],
     ['nothing', Buffer.alloc(0), null],
   ])('%s is %s', (_case, bytes, kind) => {
     expect(sniffImageKind(bytes)).toBe(kind);

@@ -1,4 +1,5 @@
 import zlib from 'node:zlib';
+import { imageSize } from 'image-size';
 
 export type ImageKind = 'jpg' | 'png' | 'webp';
 
@@ -12,11 +13,7 @@ export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/**
- * What an upload really is, judged by its first bytes only: the file name and the
- * declared content type come from the client and are not trusted.
- */
-export function sniffImageKind(bytes: Buffer): ImageKind | null {
+function signatureKind(bytes: Buffer): ImageKind | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
     return 'jpg';
   }
@@ -29,6 +26,27 @@ export function sniffImageKind(bytes: Buffer): ImageKind | null {
     return 'webp';
   }
   return null;
+}
+
+/**
+ * What an upload really is, judged by its bytes: the file name and the declared
+ * content type come from the client and are not trusted. Its signature must be
+ * that of a JPEG, PNG or WEBP, and its header must decode to a width and a
+ * height, so a few magic bytes alone are no photo.
+ */
+export function sniffImageKind(bytes: Buffer): ImageKind | null {
+  const kind = signatureKind(bytes);
+  if (!kind) return null;
+  let size: ReturnType<typeof imageSize>;
+  try {
+    // A copy with a buffer of its own: the decoder reads through the whole
+    // underlying buffer, and a small Buffer shares a pool with other data.
+    size = imageSize(new Uint8Array(bytes));
+  } catch {
+    return null;
+  }
+  const realSide = (side: number | undefined) => Number.isInteger(side) && side! > 0;
+  return size.type === kind && realSide(size.width) && realSide(size.height) ? kind : null;
 }
 
 const CRC_TABLE = (() => {

@@ -135,8 +135,8 @@ export const png = (shade = 0x40) =>
   makePlaceholderPng([shade, shade, shade], [0xff, 0xcc, 0x00], 16);
 
 export const JPEG_BYTES = Buffer.from(
-  // The smallest well-formed baseline JPEG header bytes (SOI + APP0), enough for a type check.
-  'ffd8ffe000104a46494600010100000100010000ffd9',
+  // The header of a 24 × 16 baseline JPEG: SOI, a JFIF APP0 segment and the SOF0 frame.
+  'ffd8ffe000104a46494600010100000100010000ffc00011080010001803012200021101031101ffd9',
   'hex',
 );
 
