@@ -13,8 +13,27 @@ describe('jsonTextForm', () => {
     [undefined, null],
     [[1, 'a'], '[1,"a"]'],
     [{ a: 1 }, '{"a":1}'],
+    [{ toString: 1, valueOf: 'x' }, '{"toString":1,"valueOf":"x"}'],
+    [{ toJSON: 'later' }, '{"toJSON":"later"}'],
+    [[null, { a: [true, 'q"'] }], '[null,{"a":[true,"q\\""]}]'],
   ])('%p gives %p', (value, expected) => {
     expect(jsonTextForm(value)).toBe(expected);
+  });
+
+  it.each([
+    ['a list', (inner: unknown) => [inner], '[', ']'],
+    ['an object', (inner: unknown) => ({ k: inner }), '{"k":', '}'],
+  ])('writes %s nested deeper than the engine can recurse', (_case, wrap, open, close) => {
+    const depth = 100_000;
+    let value: unknown = 0;
+    for (let i = 0; i < depth; i++) value = wrap(value);
+    expect(jsonTextForm(value)).toBe(`${open.repeat(depth)}0${close.repeat(depth)}`);
+  });
+
+  it('writes a deep value whose "toString" is no function without calling into it', () => {
+    let value: unknown = { toString: 1 };
+    for (let i = 0; i < 5000; i++) value = [value];
+    expect(jsonTextForm(value)).toBe(`${'['.repeat(5000)}{"toString":1}${']'.repeat(5000)}`);
   });
 });
 
@@ -38,8 +57,23 @@ describe('readLenientInt', () => {
     [null, 0],
     [undefined, 0],
     [{ id: 1 }, 0],
+    ['007', 7],
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+    [-9007199254740991, -9007199254740991],
+    // Beyond what JavaScript holds exactly: unreadable, never a nearby wrong id.
+    ['9007199254740992', 0],
+    ['9007199254740993', 0],
+    ['-9223372036854775809', 0],
+    ['99999999999999999999999', 0],
+    [2 ** 53, 0],
+    [1e308, 0],
+    [-1e20, 0],
+    [Number.POSITIVE_INFINITY, 0],
+    [Number.NaN, 0],
+    [-0, 0],
   ])('%p gives %p', (value, expected) => {
-    expect(readLenientInt(value)).toBe(expected);
+    expect(Object.is(readLenientInt(value), expected)).toBe(true);
   });
 });
 

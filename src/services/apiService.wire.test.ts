@@ -898,6 +898,11 @@ describe('decoding errors', () => {
     ['an unread count of null', (c) => c.getUnreadNotificationCount(), '{"unread_count": null}'],
     ['an unread count under another key', (c) => c.getUnreadNotificationCount(), '{"count": 2}'],
     ['an unread count body that is a list', (c) => c.getUnreadNotificationCount(), '[3]'],
+    [
+      'an unread count beyond 2^53',
+      (c) => c.getUnreadNotificationCount(),
+      '{"unread_count": 1e308}',
+    ],
   ])('%s', async (_name, call, body) => {
     reply(200, body);
     await expectDecodingError(call(signedInClient()));

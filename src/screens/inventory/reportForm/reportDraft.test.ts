@@ -77,6 +77,14 @@ describe('readCategories', () => {
     ]);
   });
 
+  it.each<[string, unknown]>([
+    ['a number beyond the safe range', 1e20],
+    ['a numeral beyond the safe range', '9007199254740993'],
+    ['a numeral beyond 64 bits', '-9223372036854775809'],
+  ])('keeps no id written as %s', (_case, id) => {
+    expect(readCategories([{ id, name: 'Bags' }]).ids.size).toBe(0);
+  });
+
   it('falls back to the three names only when nothing was loaded before', () => {
     expect(categoriesAfterFailure([]).names).toEqual(FALLBACK_CATEGORY_NAMES);
     expect(categoriesAfterFailure(['Bags']).names).toEqual(['Bags']);
