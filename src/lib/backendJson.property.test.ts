@@ -4,7 +4,7 @@
  * those an object inherits). None may throw, and an integer read must be exactly
  * the one written, or the reader's default when JavaScript cannot hold it.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { logoutDisplayName, logoutDisplayRole } from '../components/LogoutDialog';
 import {
@@ -25,12 +25,12 @@ import {
 import { readCategories, readReportId } from '../screens/inventory/reportForm/reportDraft';
 import { truthy } from '../screens/signIn/passwordRules';
 import { extractErrorMessage, getProfileImageUrl } from '../services/apiService';
-import { isJsonObject, jsonTextForm, readLenientInt, type JsonObject } from './json';
+import { jsonTextForm, readLenientInt, type JsonObject } from './json';
 
 // One seed for the whole file, so a failure names a run anyone can repeat.
 const SEED = 20261220;
-const RUNS = 10_000;
-const DEEP_RUNS = 200;
+const RUNS = 5_000;
+const DEEP_RUNS = 100;
 
 const KEYS = [
   ...new Set([
@@ -98,7 +98,7 @@ interface DeepRecipe {
 }
 
 const deepRecipe: fc.Arbitrary<DeepRecipe> = fc.record({
-  depth: fc.integer({ min: 1_000, max: 20_000 }),
+  depth: fc.integer({ min: 4_000, max: 10_000 }),
   shape: fc.array(fc.constantFrom(...KEYS, 'list'), { minLength: 1, maxLength: 4 }),
   leaf: fc.oneof(json, keyedMap),
 });

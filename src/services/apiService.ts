@@ -507,7 +507,7 @@ export class ApiService {
     const response = await this.authenticated('GET', '/student/notifications/unread-count');
     requireStatus200(response, 'Failed to load notification count');
     const count = expectObject(await decodeBody(response)).unread_count;
-    if (typeof count !== 'number' || !Number.isInteger(count)) {
+    if (typeof count !== 'number' || !Number.isSafeInteger(count)) {
       throw new TypeError(`Expected "unread_count" to be an integer, got ${describeJson(count)}`);
     }
     return count;

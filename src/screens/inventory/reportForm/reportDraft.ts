@@ -4,7 +4,7 @@
  * backend's answer, and the texts of the time and date buttons.
  */
 import { DateTimeValue } from '../../../lib/dateTime';
-import { isJsonObject, jsonTextForm } from '../../../lib/json';
+import { isJsonObject, jsonTextForm, readExactInteger } from '../../../lib/json';
 import { ItemReport } from '../../../models/itemModel';
 
 export const SELECT_CATEGORY = 'Select category';
@@ -24,17 +24,6 @@ export interface Categories {
   ids: Map<string, number>;
 }
 
-const INTEGER_NUMERAL = /^[+-]?\d+$/;
-
-/** An integer id, or one written as an integer numeral; anything else is none. */
-function categoryIdOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  const text = (jsonTextForm(value) ?? '').trim();
-  if (!INTEGER_NUMERAL.test(text)) return null;
-  const parsed = Number.parseInt(text, 10);
-  return Number.isSafeInteger(parsed) ? parsed : null;
-}
-
 /**
  * Reads the backend's category list: objects give their "name" (untrimmed) and, with a
  * usable id, an entry in `ids` (a later object of the same name wins); anything else
@@ -47,7 +36,7 @@ export function readCategories(list: readonly unknown[]): Categories {
     let name: string;
     if (isJsonObject(element)) {
       name = jsonTextForm(element.name) ?? '';
-      const id = categoryIdOf(element.id);
+      const id = readExactInteger(element.id);
       if (name !== '' && id !== null) ids.set(name, id);
     } else {
       name = jsonTextForm(element) ?? '';
