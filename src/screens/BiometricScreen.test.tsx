@@ -16,7 +16,11 @@ jest.mock('../services/authSessionStore', () => ({
 }));
 
 const store = jest.mocked(AuthSessionStore);
-const SESSION: AuthSession = { accessToken: 'saved-token', isAdmin: false, email: 'ana@zra.org.zm' };
+const SESSION: AuthSession = {
+  accessToken: 'saved-token',
+  isAdmin: false,
+  email: 'ana@zra.org.zm',
+};
 
 type DeviceAnswers = {
   supported?: boolean | Error;
@@ -38,7 +42,8 @@ function fakeDevice({ supported = true, canCheck = true, types = ['fingerprint']
   return device;
 }
 
-const loginButton = () => screen.getByRole('button', { name: /Login with Biometrics|Authenticating/ });
+const loginButton = () =>
+  screen.getByRole('button', { name: /Login with Biometrics|Authenticating/ });
 
 function expectRows(available: 'Yes' | 'No', account: string) {
   // Each row is its label followed by its value.
@@ -52,9 +57,7 @@ async function openScreen(session: AuthSession | null, device: DeviceAnswers = {
   const biometrics = fakeDevice(device);
   store.load.mockResolvedValue(session);
   renderWithProviders(<BiometricScreen />);
-  await waitFor(() =>
-    expect(screen.queryByText(biometricTexts.checking)).toBeNull(),
-  );
+  await waitFor(() => expect(screen.queryByText(biometricTexts.checking)).toBeNull());
   return biometrics;
 }
 
@@ -237,14 +240,29 @@ describe('BiometricScreen sign-in', () => {
       'the renewal is refused too',
       () => {
         jest.spyOn(apiClient, 'getCurrentUser').mockRejectedValue(new ApiException('expired'));
-        jest.spyOn(apiClient, 'refreshToken').mockRejectedValue(new ApiException('Token refresh failed'));
+        jest
+          .spyOn(apiClient, 'refreshToken')
+          .mockRejectedValue(new ApiException('Token refresh failed'));
       },
     ],
     [
       'the renewal leaves no token',
       () => {
         jest.spyOn(apiClient, 'getCurrentUser').mockRejectedValue(new ApiException('expired'));
-        jest.spyOn(apiClient, 'refreshToken').mockImplementation(async () => apiClient.clearToken());
+        jest
+          .spyOn(apiClient, 'refreshToken')
+          .mockImplementation(async () => apiClient.clearToken());
+      },
+    ],
+    [
+      'the renewal answers 200 with a token that is no text',
+      () => {
+        jest.spyOn(apiClient, 'getCurrentUser').mockRejectedValue(new ApiException('expired'));
+        // The real renewal, reading the backend's answer.
+        jest.spyOn(apiClient, 'refreshToken');
+        jest
+          .spyOn(globalThis, 'fetch')
+          .mockResolvedValue({ status: 200, text: async () => '{"access_token": 5}' } as Response);
       },
     ],
     [

@@ -321,6 +321,69 @@ describe('LoginScreen multi-factor step', () => {
   });
 });
 
+describe('LoginScreen with a 200 sign-in answer it cannot use', () => {
+  /** The real client, answered by a fetch that returns this body with status 200. */
+  function backendAnswers(...bodies: string[]) {
+    const fetchMock = jest.fn();
+    for (const body of bodies)
+      fetchMock.mockResolvedValueOnce({ status: 200, text: async () => body });
+    jest.spyOn(globalThis, 'fetch').mockImplementation(fetchMock);
+    return fetchMock;
+  }
+
+  it.each([
+    [
+      'an "access_token" that is no text',
+      '{"access_token": 42, "is_admin": false}',
+      'Expected "access_token" to be a text, got a number',
+    ],
+    [
+      'an "is_admin" that is no boolean',
+      '{"access_token": "t", "is_admin": "yes"}',
+      'Expected "is_admin" to be a boolean, got a string',
+    ],
+  ])(
+    'shows %s as a failed sign-in, keeps the token state and takes the next tap',
+    async (_case, body, text) => {
+      apiClient.setToken('earlier', true);
+      const fetchMock = backendAnswers(body, body);
+      const user = jest.spyOn(apiClient, 'getCurrentUser');
+      renderWithProviders(<LoginScreen />);
+      await signIn();
+
+      expect(await screen.findByText(`Login failed: TypeError: ${text}`)).toBeTruthy();
+      expect([apiClient.accessToken, apiClient.isAdmin]).toEqual(['earlier', true]);
+      expect(user).not.toHaveBeenCalled();
+      expect(store.save).not.toHaveBeenCalled();
+      await press('Log in');
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('shows such an answer to the code as a failed verification and keeps the sheet', async () => {
+    const fetchMock = backendAnswers(
+      '{"step": "mfa_required"}',
+      '{"access_token": [], "is_admin": false}',
+      '{"access_token": [], "is_admin": false}',
+    );
+    renderWithProviders(<LoginScreen />);
+    await signIn();
+    expect(await screen.findByText('MFA Verification')).toBeTruthy();
+    fillCode('123456');
+    await press('Verify Code');
+
+    expect(
+      await screen.findByText(
+        'Verification failed: TypeError: Expected "access_token" to be a text, got a list',
+      ),
+    ).toBeTruthy();
+    expect(apiClient.accessToken).toBeNull();
+    expect(screen.getByText('MFA Verification')).toBeTruthy();
+    await press('Verify Code');
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+  });
+});
+
 describe('LoginScreen default password', () => {
   async function reachDialog(mustChange: unknown = true) {
     acceptLogin();
