@@ -228,6 +228,16 @@ describe('refusals of the URL itself', () => {
   });
 });
 
+describe('requests the HTTP parser refuses', () => {
+  it('answers headers over 16 KB in the documented shape and closes the connection', async () => {
+    const answer = await env.api.get(`/api/users/search?q=${'c'.repeat(20_000)}`, juan);
+    expect(answer.status).toBe(431);
+    expect(answer.body).toEqual({ detail: 'The request headers are too large' });
+    expect(answer.headers.get('connection')).toBe('close');
+    expect((await env.api.get('/api/categories')).status).toBe(200);
+  });
+});
+
 describe('photos judged by their header', () => {
   it.each([
     ['three JPEG signature bytes', Buffer.from([0xff, 0xd8, 0xff])],
