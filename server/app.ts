@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, {
@@ -119,6 +121,29 @@ function routerRefusal(ctx: AppContext) {
   };
 }
 
+/**
+ * Requests the HTTP parser itself refuses (headers over 16 KB, a broken request
+ * line), answered in this API's shape. The connection is closed, and the answer
+ * says so, so a client does not send its next request on it.
+ */
+function clientErrorAnswer(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, detail] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'The request headers are too large']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long']
+        : [400, 'Malformed request'];
+  const body = JSON.stringify({ detail });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 function installTokenCheck(app: FastifyInstance, ctx: AppContext): void {
   app.addHook('onRequest', async (request) => {
     const route = request.routeOptions.url;
@@ -204,6 +229,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<TalaNorS
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     frameworkErrors: routerRefusal(ctx),
+    clientErrorHandler: clientErrorAnswer,
   });
   installErrorHandling(app, log);
   installTokenCheck(app, ctx);
