@@ -288,7 +288,11 @@ function multipartBody(random: Random, kind: string): Body {
     'application/json',
     'text/plain',
   ]);
-  return { contentType, bytes, damaged: damage <= 2 };
+  // A cut that only takes the line break after the closing delimiter leaves a whole body.
+  const closed =
+    bytes.includes(Buffer.from(`\r\n--${boundary}--`)) ||
+    bytes.subarray(0, boundary.length + 4).equals(Buffer.from(`--${boundary}--`));
+  return { contentType, bytes, damaged: !closed };
 }
 
 function jsonBody(random: Random, fields: string[]): Body {
@@ -824,7 +828,10 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
       if (refused && (typeof shape !== 'object' || shape === null || !('detail' in shape))) {
         problems.push(`refused without a "detail": ${answer.body.toString('utf8').slice(0, 200)}`);
       }
-      if (body?.damaged && answer.status < 300) problems.push(`accepted a body that was cut off`);
+      if (body?.damaged && answer.status < 300) {
+        const tail = JSON.stringify(body.bytes.subarray(-40).toString('latin1'));
+        problems.push(`accepted a body that was cut off (${body.contentType}; ends ${tail})`);
+      }
       // Headers over the parser's limit are refused before any route, or token, is read.
       const unparsed = answer.status === 431;
       if (
