@@ -682,7 +682,7 @@ async function waitUntilServing(port: number, exitReason: () => string | null): 
 // ---------------------------------------------------------------------------
 // What a refused request may not have changed
 
-function storedState(dbFile: string, uploadsDir: string): () => string {
+function storedState(dbFile: string, uploadsDir: string) {
   const db = new Database(dbFile, { readonly: true, fileMustExist: true });
   const tables = (
     db
@@ -695,12 +695,13 @@ function storedState(dbFile: string, uploadsDir: string): () => string {
     // A wrong code counts against the code: that write is the refusal itself.
     .filter((name) => name !== 'codes');
   const reads = tables.map((name) => db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`));
-  return () => {
+  const digest = () => {
     const hash = crypto.createHash('sha256');
     reads.forEach((read, i) => hash.update(`${tables[i]}:${JSON.stringify(read.all())}`));
     hash.update(fs.readdirSync(uploadsDir).sort().join(','));
     return hash.digest('hex');
   };
+  return { digest, close: () => db.close() };
 }
 
 // ---------------------------------------------------------------------------
@@ -728,6 +729,7 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
     failures: [],
   };
   const backend = startBackend(port, dataDir, log);
+  let stored: ReturnType<typeof storedState> | undefined;
   const started = Date.now();
   try {
     await waitUntilServing(port, backend.exitReason);
@@ -747,10 +749,8 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
       Authorization: `Bearer ${tokens.student1}`,
     });
     state.userIds = (users.json as { id: number }[]).map((u) => u.id);
-    const digest = storedState(
-      path.join(dataDir, DATABASE_FILE),
-      path.join(dataDir, UPLOADS_FOLDER),
-    );
+    stored = storedState(path.join(dataDir, DATABASE_FILE), path.join(dataDir, UPLOADS_FOLDER));
+    const digest = stored.digest;
     let before = digest();
 
     while (report.requests < options.requests) {
@@ -890,6 +890,7 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
   } finally {
     report.elapsedMs = Date.now() - started;
     agent.destroy();
+    stored?.close();
     if (backend.exitReason()) {
       report.failures.push(
         `${backend.exitReason()}; last output:\n${backend.output.slice(-20).join('\n')}`,
