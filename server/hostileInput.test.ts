@@ -203,18 +203,21 @@ describe('refusals of the URL itself', () => {
   const longId = '1'.repeat(101);
 
   it.each([
-    ['a path id over 100 characters', `/student/items/lost/${longId}`],
-    ['a bad percent escape', '/student/items/lost/%E0%A4%A'],
-    ['a malformed JSON body', '/auth/change-password'],
-  ])('answer 401 to a signed-out caller on a signed-in route: %s', async (_case, url) => {
-    const answer = await env.api.raw(url === '/auth/change-password' ? 'POST' : 'GET', url, {
-      headers: { 'Content-Type': 'application/json' },
-      body: url === '/auth/change-password' ? '{' : undefined,
-    });
-    expect(answer.status).toBe(401);
-    expect(answer.headers.get('www-authenticate')).toBe('Bearer');
-    expect(answer.body).toEqual({ detail: 'Not authenticated' });
-  });
+    ['a path id over 100 characters', 'GET', `/student/items/lost/${longId}`, undefined],
+    ['a bad percent escape', 'GET', '/student/items/lost/%E0%A4%A', undefined],
+    ['a malformed JSON body', 'POST', '/auth/change-password', '{'],
+  ])(
+    'answer 401 to a signed-out caller on a signed-in route: %s',
+    async (_case, method, url, body) => {
+      const answer = await env.api.raw(method, url, {
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      });
+      expect(answer.status).toBe(401);
+      expect(answer.headers.get('www-authenticate')).toBe('Bearer');
+      expect(answer.body).toEqual({ detail: 'Not authenticated' });
+    },
+  );
 
   it.each([
     ['a path id over 100 characters', `/student/items/lost/${longId}`, 422],
