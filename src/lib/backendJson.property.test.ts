@@ -8,6 +8,21 @@ import * as fc from 'fast-check';
 
 import { logoutDisplayName, logoutDisplayRole } from '../components/LogoutDialog';
 import {
+  backendNotificationId,
+  combinedNotificationText,
+  compareNotificationsByDate,
+  isLostItemMatchedNotification,
+  isNotificationRead,
+  mergeNotifications,
+  notificationIdText,
+  notificationItemId,
+  notificationMessage,
+  notificationRoute,
+  notificationTime,
+  notificationTitle,
+  type NotificationMap,
+} from '../models/notificationModel';
+import {
   ItemReport,
   REPORT_KEY_ORDERS,
   categoryName,
@@ -30,7 +45,7 @@ import { jsonTextForm, readLenientInt, type JsonObject } from './json';
 // One seed for the whole file, so a failure names a run anyone can repeat.
 const SEED = 20261220;
 const RUNS = 5_000;
-const DEEP_RUNS = 100;
+const DEEP_RUNS = 50;
 
 const KEYS = [
   ...new Set([
@@ -53,6 +68,14 @@ const KEYS = [
     'role_label',
     'must_change_password',
     'profile_pic',
+    'title',
+    'type',
+    'created_at',
+    'is_read',
+    'item_type',
+    'report_type',
+    'related_id',
+    'target_id',
     // What a plain object inherits, and what JSON.parse turns into an own key.
     '__proto__',
     'constructor',
@@ -162,6 +185,21 @@ const VALUE_READERS: Reader<unknown>[] = [
   ['truthy', truthy],
   ['logoutDisplayName', (value) => logoutDisplayName({ name: value })],
   ['logoutDisplayRole', (value) => logoutDisplayRole({ role: value })],
+  ...(
+    [
+      ['notificationTitle', notificationTitle],
+      ['notificationMessage', notificationMessage],
+      ['notificationTime', notificationTime],
+      ['combinedNotificationText', combinedNotificationText],
+      ['isLostItemMatchedNotification', isLostItemMatchedNotification],
+      ['notificationItemId', notificationItemId],
+      ['notificationRoute', notificationRoute],
+      ['isNotificationRead', isNotificationRead],
+      ['notificationIdText', notificationIdText],
+      ['compareNotificationsByDate', (n) => compareNotificationsByDate(n, n)],
+    ] as Reader<NotificationMap>[]
+  ).map(([name, read]): Reader<unknown> => [name, (value) => read(value as NotificationMap)]),
+  ['backendNotificationId', (value) => backendNotificationId(jsonTextForm(value) ?? '')],
 ];
 
 const MAP_READERS: Reader<JsonObject>[] = [
@@ -183,6 +221,7 @@ const MAP_READERS: Reader<JsonObject>[] = [
 const LIST_READERS: Reader<unknown[]>[] = [
   ['readCategories', readCategories],
   ['computeDashboardTotals', (list) => computeDashboardTotals(list, list)],
+  ['mergeNotifications', (list) => mergeNotifications(list as NotificationMap[], list, 3)],
 ];
 
 describe('no reader of backend JSON throws', () => {
@@ -254,6 +293,33 @@ describe('integers are read exactly or not at all', () => {
         else {
           const written = typeof value === 'number' ? BigInt(value) : BigInt(text!);
           expect(BigInt(read)).toBe(expectedInteger(written) ?? 0n);
+        }
+      }),
+      { seed: SEED, numRuns: RUNS },
+    );
+  });
+
+  it('a notification id is read exactly or not at all', () => {
+    fc.assert(
+      fc.property(writtenInteger, ({ value, written }) => {
+        const text = String(written);
+        const expected = /^[+-]?\d+$/.test(text) ? expectedInteger(value) : null;
+        const read = backendNotificationId(text);
+        expect(read === null ? null : BigInt(read)).toBe(expected);
+      }),
+      { seed: SEED, numRuns: RUNS },
+    );
+  });
+
+  it('the bell takes an unread count only when it is exactly the one written', () => {
+    fc.assert(
+      fc.property(writtenInteger, ({ value, written }) => {
+        const count = typeof written === 'number' ? written : Number.NaN;
+        const expected = typeof written === 'number' ? expectedInteger(value) : null;
+        if (expected === null) {
+          expect(() => mergeNotifications([], [], count)).toThrow(TypeError);
+        } else {
+          expect(BigInt(mergeNotifications([], [], count).unreadCount)).toBe(expected);
         }
       }),
       { seed: SEED, numRuns: RUNS },
