@@ -267,7 +267,7 @@ export function mergeNotifications(
   backendUnreadCount: unknown,
 ): BellContents {
   if (!Array.isArray(backendList)) throw new TypeError('The notifications are not a list');
-  if (typeof backendUnreadCount !== 'number' || !Number.isInteger(backendUnreadCount)) {
+  if (typeof backendUnreadCount !== 'number' || !Number.isSafeInteger(backendUnreadCount)) {
     throw new TypeError('The unread count is not an integer');
   }
   const backend = backendList.filter(isJsonObject).map((entry) => ({ ...entry }));
