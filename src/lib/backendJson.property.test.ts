@@ -38,6 +38,7 @@ import {
   statusLabel,
 } from '../screens/inventory/inventoryRules';
 import { readCategories, readReportId } from '../screens/inventory/reportForm/reportDraft';
+import { readProfileRecord } from '../screens/profile/profileRecord';
 import { truthy } from '../screens/signIn/passwordRules';
 import { extractErrorMessage, getProfileImageUrl } from '../services/apiService';
 import { jsonTextForm, readLenientInt, type JsonObject } from './json';
@@ -68,6 +69,11 @@ const KEYS = [
     'role_label',
     'must_change_password',
     'profile_pic',
+    'student_no',
+    'course',
+    'section',
+    'is_student_active',
+    'two_factor_enabled',
     'title',
     'type',
     'created_at',
@@ -202,8 +208,21 @@ const VALUE_READERS: Reader<unknown>[] = [
   ['backendNotificationId', (value) => backendNotificationId(jsonTextForm(value) ?? '')],
 ];
 
+/** A reader that refuses a value of the wrong kind with its own decoding error, and only so. */
+function refusingWrongKinds<T>(read: (value: T) => unknown): (value: T) => unknown {
+  return (value) => {
+    try {
+      return read(value);
+    } catch (error) {
+      if (error instanceof TypeError && error.message.startsWith('Expected "')) return undefined;
+      throw error;
+    }
+  };
+}
+
 const MAP_READERS: Reader<JsonObject>[] = [
   ['currentUserLabels', currentUserLabels],
+  ['readProfileRecord', refusingWrongKinds(readProfileRecord)],
   [
     'a report and everything the inventory shows of it',
     (map) => {
