@@ -15,6 +15,9 @@ describe('jsonTextForm', () => {
     [{ a: 1 }, '{"a":1}'],
     [{ toString: 1, valueOf: 'x' }, '{"toString":1,"valueOf":"x"}'],
     [{ toJSON: 'later' }, '{"toJSON":"later"}'],
+    // Members JSON cannot hold are left out, list entries written as null, as JSON.stringify does.
+    [{ a: undefined, b: 1 }, '{"b":1}'],
+    [[undefined, Number.NaN], '[null,null]'],
     [[null, { a: [true, 'q"'] }], '[null,{"a":[true,"q\\""]}]'],
   ])('%p gives %p', (value, expected) => {
     expect(jsonTextForm(value)).toBe(expected);

@@ -23,6 +23,15 @@ export function jsonTextForm(value: unknown): string | null {
   return jsonText(value);
 }
 
+/** The kinds of value an object member can be written as. */
+const MEMBER_KINDS: ReadonlySet<string> = new Set([
+  'string',
+  'number',
+  'boolean',
+  'bigint',
+  'object',
+]);
+
 /** A piece of output already written, or a value still to write. */
 type Step = { text: string } | { value: unknown } | { leave: object };
 
@@ -87,10 +96,8 @@ function jsonText(root: unknown): string {
       const record = container as Record<string, unknown>;
       for (const key of Object.keys(record)) {
         const entry = record[key];
-        // As in JSON.stringify, members JSON cannot hold are left out.
-        if (entry === undefined || typeof entry === 'function' || typeof entry === 'symbol') {
-          continue;
-        }
+        // As in JSON.stringify, members JSON cannot hold (undefined, functions, symbols) are left out.
+        if (!MEMBER_KINDS.has(typeof entry)) continue;
         if (inner.length > 0) inner.push({ text: ',' });
         inner.push({ text: `${JSON.stringify(key)}:` }, { value: entry });
       }
