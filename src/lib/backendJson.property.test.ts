@@ -8,6 +8,14 @@ import * as fc from 'fast-check';
 
 import { logoutDisplayName, logoutDisplayRole } from '../components/LogoutDialog';
 import {
+  ChatMessage,
+  readImagePath,
+  readInt,
+  readOtherUsers,
+  readVisibleMessages,
+  TalaNorUser,
+} from '../models/messagingModel';
+import {
   backendNotificationId,
   combinedNotificationText,
   compareNotificationsByDate,
@@ -69,6 +77,12 @@ const KEYS = [
     'role_label',
     'must_change_password',
     'profile_pic',
+    'sender_id',
+    'content',
+    'image_url',
+    'attachment_path',
+    'attachment_url',
+    'photo_path',
     'student_no',
     'course',
     'section',
@@ -206,6 +220,19 @@ const VALUE_READERS: Reader<unknown>[] = [
     ] as Reader<NotificationMap>[]
   ).map(([name, read]): Reader<unknown> => [name, (value) => read(value as NotificationMap)]),
   ['backendNotificationId', (value) => backendNotificationId(jsonTextForm(value) ?? '')],
+  ['readInt', readInt],
+  ['readImagePath', (value) => readImagePath(value as JsonObject)],
+  [
+    'ChatMessage.fromJson and what the messages screens show of it',
+    (value) => {
+      const message = ChatMessage.fromJson(value as JsonObject);
+      return [message.isVisible, message.previewText, message.hasPhoto];
+    },
+  ],
+  [
+    'TalaNorUser.fromJson and its shown name',
+    (value) => TalaNorUser.fromJson(value as JsonObject).displayName,
+  ],
 ];
 
 /** A reader that refuses a value of the wrong kind with its own decoding error, and only so. */
@@ -241,6 +268,8 @@ const LIST_READERS: Reader<unknown[]>[] = [
   ['readCategories', readCategories],
   ['computeDashboardTotals', (list) => computeDashboardTotals(list, list)],
   ['mergeNotifications', (list) => mergeNotifications(list as NotificationMap[], list, 3)],
+  ['readVisibleMessages', readVisibleMessages],
+  ['readOtherUsers', (list) => readOtherUsers(list, 1)],
 ];
 
 describe('no reader of backend JSON throws', () => {
@@ -340,6 +369,18 @@ describe('integers are read exactly or not at all', () => {
         } else {
           expect(BigInt(mergeNotifications([], [], count).unreadCount)).toBe(expected);
         }
+      }),
+      { seed: SEED, numRuns: RUNS },
+    );
+  });
+
+  it('the messaging records keep an id only when it is exactly the one written', () => {
+    fc.assert(
+      fc.property(writtenInteger, ({ value, written }) => {
+        const expected = expectedInteger(value) ?? 0n;
+        expect(BigInt(readInt(written))).toBe(expected);
+        expect(BigInt(TalaNorUser.fromJson({ id: written }).id)).toBe(expected);
+        expect(BigInt(ChatMessage.fromJson({ sender_id: written }).senderId)).toBe(expected);
       }),
       { seed: SEED, numRuns: RUNS },
     );
