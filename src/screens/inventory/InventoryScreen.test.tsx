@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { deferred } from '../../../jest/deferred';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
+import { pickImages } from '../../platform/imagePicker';
 import { apiClient } from '../../services/apiClient';
 import { ApiException } from '../../services/apiService';
 import { InventoryScreen, type InventoryParams } from './InventoryScreen';
@@ -11,6 +13,8 @@ jest.mock('../../main/navigation', () => ({
   push: jest.fn(),
   pushNamed: jest.fn(),
 }));
+
+jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn(), pickImages: jest.fn() }));
 
 // Every message bar text the screen asks for; the bar itself stays four seconds.
 const mockShownMessages: string[] = [];
@@ -84,6 +88,38 @@ beforeEach(() => {
   lostReports = jest.spyOn(apiClient, 'getMyLostReports').mockResolvedValue([]);
   foundItems = jest.spyOn(apiClient, 'getMyFoundItems').mockResolvedValue([]);
 });
+
+const hidden = { includeHiddenElements: true };
+
+/** The open dialogs, bottom first, by their test ids. */
+function dialogOrder(): string[] {
+  const ids = ['report-form', 'report-review', 'confirm-dialog', 'info-dialog', 'match-dialog'];
+  return screen.root
+    .findAll(
+      (node) => ids.includes(node.props.testID) || node.props.testID === 'report-submitted-dialog',
+      {
+        deep: false,
+      },
+    )
+    .map((node) => node.props.testID);
+}
+
+/**
+ * The system back action as a phone runs it: the handler registered last is asked
+ * first, and the first to answer true ends it.
+ */
+function trackBackHandlers() {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  return async () => {
+    await act(async () => {
+      for (const handler of [...handlers].reverse()) if (handler()) return;
+    });
+  };
+}
 
 describe('InventoryScreen', () => {
   it('shows the progress indicator first, then one card per report in the backend order', async () => {
@@ -171,6 +207,56 @@ describe('InventoryScreen', () => {
     expect(details.getByText('Keys')).toBeTruthy();
     expect(details.getByText('Last Place Located')).toBeTruthy();
     expect(details.getByText('09:05 AM')).toBeTruthy();
+  });
+
+  describe('one stack of dialogs', () => {
+    it('draws the match alert of a load that ends under an open report form on top, and back closes it first', async () => {
+      const pressBack = trackBackHandlers();
+      const answer = deferred<List>();
+      lostReports.mockReturnValueOnce(answer.promise);
+      renderInventory({ reportType: 'Lost' });
+      fireEvent.press(screen.getByText('Upload Lost Item'));
+      expect(await screen.findByTestId('report-form')).toBeTruthy();
+
+      await act(async () => answer.resolve([matchedA]));
+      await afterFrames();
+      expect(dialogOrder()).toEqual(['report-form', 'match-dialog']);
+
+      await pressBack();
+      await waitFor(() => expect(dialogOrder()).toEqual(['report-form']));
+      await pressBack();
+      await waitFor(() => expect(dialogOrder()).toEqual([]));
+    });
+
+    it('draws the match alert of the reload after a submission above the success dialog', async () => {
+      jest.spyOn(apiClient, 'getCategories').mockResolvedValue([{ id: 2, name: 'Bags' }]);
+      const sent = jest.spyOn(apiClient, 'reportLostItem').mockResolvedValue({ id: 7 });
+      jest.mocked(pickImages).mockResolvedValueOnce([{ path: 'file:///cache/a.jpg' }]);
+      const reload = deferred<List>();
+      lostReports.mockResolvedValueOnce([]).mockReturnValueOnce(reload.promise);
+      renderInventory({ reportType: 'Lost' });
+      expect(await screen.findByText('No reports yet')).toBeTruthy();
+
+      fireEvent.press(screen.getByText('Upload Lost Item'));
+      await act(async () => fireEvent.press(await screen.findByLabelText('Click to upload image')));
+      fireEvent.changeText(screen.getByLabelText('Item Name'), 'Umbrella');
+      fireEvent.changeText(screen.getByLabelText('Last place located'), 'Gym');
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Category: / })));
+      await act(async () => fireEvent.press(screen.getAllByText('Bags').at(-1)!));
+      await act(async () => fireEvent.press(screen.getByText('Next')));
+      await act(async () => fireEvent.press(screen.getByLabelText('Confirm & Submit', hidden)));
+      await act(async () =>
+        fireEvent.press(
+          within(screen.getByTestId('confirm-dialog', hidden)).getByText('Yes', hidden),
+        ),
+      );
+      await waitFor(() => expect(dialogOrder()).toEqual(['report-submitted-dialog']));
+      expect(sent).toHaveBeenCalledTimes(1);
+
+      await act(async () => reload.resolve([lostReport(7, 'Umbrella', { status: 'matched' })]));
+      await afterFrames();
+      expect(dialogOrder()).toEqual(['report-submitted-dialog', 'match-dialog']);
+    });
   });
 
   it('says once when the initial item is not listed; a failed load does not use the lookup up', async () => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { AppDrawerFrame } from '../../components/AppDrawer';
 import { FilledButton } from '../../components/buttons';
@@ -39,7 +39,8 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
   const { reportType, initialItemId } = route.params;
   const isMounted = useMounted();
   const { showMessage } = useMessageBar();
-  const { showDialog, dialogs } = useDialogStack();
+  const dialogStack = useDialogStack();
+  const { showDialog } = dialogStack;
 
   const { user, loadCurrentUser } = useSignedInUser();
   const [reports, setReports] = useState<readonly ItemReport[]>([]);
@@ -127,11 +128,12 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
   ]);
 
   // Before the start-up effect below: the categories load first.
-  const { openUploadItemModal, element: reportFiling } = useReportFiling({
+  const { openUploadItemModal, layers } = useReportFiling({
     reportType,
     submittedReports,
     setReports,
     loadReports,
+    dialogs: dialogStack,
   });
 
   useEffect(() => {
@@ -197,8 +199,7 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
             )}
           </View>
         </View>
-        <Portal>{dialogs}</Portal>
-        {reportFiling}
+        {dialogStack.renderDialogs(layers)}
       </View>
     </AppDrawerFrame>
   );

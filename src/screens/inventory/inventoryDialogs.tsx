@@ -2,7 +2,12 @@ import { IconDialog } from '../../components/IconDialog';
 import type { ItemReport } from '../../models/itemModel';
 import { matchedDialogMessage } from './inventoryRules';
 
-export { InfoDialog, useDialogStack } from '../../components/InfoDialog';
+export {
+  InfoDialog,
+  useDialogStack,
+  type DialogStack,
+  type ShowDialog,
+} from '../../components/InfoDialog';
 
 const MATCH_GREEN = '#198754';
 const MATCH_GREEN_PALE = '#E3F4EA';

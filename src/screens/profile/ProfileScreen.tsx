@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Portal, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Divider, Switch, Text } from 'react-native-paper';
 
 import { AppCard } from '../../components/AppCard';
 import { AppDrawerFrame } from '../../components/AppDrawer';
@@ -55,7 +55,7 @@ function existingLocalCopy(path: string | null): string | null {
  */
 export function ProfileScreen() {
   const isMounted = useMounted();
-  const { showDialog, dialogs } = useDialogStack();
+  const { showDialog, renderDialogs } = useDialogStack();
   const [isLoading, setIsLoading] = useState(true);
   const [profile, setProfile] = useState<ProfileRecord>(EMPTY_PROFILE);
   // What a picture save sends back as the record's texts: the backend's own values.
@@ -206,7 +206,7 @@ export function ProfileScreen() {
             />
           </ScrollView>
         )}
-        <Portal>{dialogs}</Portal>
+        {renderDialogs()}
       </View>
     </AppDrawerFrame>
   );

@@ -9,6 +9,7 @@ import type { DeviceFile } from '../../../platform/deviceFile';
 import { pickImage, pickImages } from '../../../platform/imagePicker';
 import { ApiException, type ApiService } from '../../../services/apiService';
 import { getLocalNotifications } from '../../../services/notificationCenter';
+import { useDialogStack } from '../inventoryDialogs';
 import { FALLBACK_CATEGORY_NAMES } from './reportDraft';
 import { UNSUPPORTED_PHOTO_TEXT, tooManyPhotosText } from './reportPhotos';
 import { useReportFiling } from './useReportFiling';
@@ -55,7 +56,15 @@ function Host({
 }) {
   const submittedReports = useRef<ItemReport[]>([]);
   const [reports, setReports] = useState<readonly ItemReport[]>([]);
-  const filing = useReportFiling({ reportType, submittedReports, setReports, loadReports, api });
+  const dialogs = useDialogStack();
+  const filing = useReportFiling({
+    reportType,
+    submittedReports,
+    setReports,
+    loadReports,
+    dialogs,
+    api,
+  });
   return (
     <View>
       <Button onPress={filing.openUploadItemModal}>{`Upload ${reportType} Item`}</Button>
@@ -65,7 +74,7 @@ function Host({
           testID="listed-report"
         >{`${report.id}|${report.name}|${report.status}`}</Text>
       ))}
-      {filing.element}
+      {dialogs.renderDialogs(filing.layers)}
     </View>
   );
 }
@@ -220,6 +229,22 @@ describe('report filing', () => {
       const entries = ['Select category', ...FALLBACK_CATEGORY_NAMES, 'Others'];
       for (const entry of entries) expect(screen.getAllByText(entry).length).toBeGreaterThan(0);
       expect(infoTexts()).toEqual([]);
+    });
+
+    it('opens the category menu on a tap made as the form appears, and on every tap after', async () => {
+      await renderFiling();
+      // The menu is tapped as soon as it is drawn, before anything else has run.
+      act(() => fireEvent.press(screen.getByText('Upload Lost Item')));
+      act(() => fireEvent.press(screen.getByRole('button', { name: 'Category: Select category' })));
+      await act(async () => {});
+      act(() => jest.advanceTimersByTime(1000));
+      await press(screen.getAllByText('Bags').at(-1)!);
+      expect(screen.getByRole('button', { name: 'Category: Bags' })).toBeTruthy();
+      for (const entry of ['Electronics', 'Others']) {
+        await chooseCategory(entry);
+        act(() => jest.advanceTimersByTime(1000));
+        expect(screen.getByRole('button', { name: `Category: ${entry}` })).toBeTruthy();
+      }
     });
 
     it('lists a backend category named "Others" once, as the last entry', async () => {

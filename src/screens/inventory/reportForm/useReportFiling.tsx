@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Portal } from 'react-native-paper';
 
 import { useMounted } from '../../../lib/useMounted';
 import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
 import { apiClient } from '../../../services/apiClient';
 import type { ApiService } from '../../../services/apiService';
-import { InfoDialog, useDialogStack } from '../inventoryDialogs';
+import { InfoDialog, type DialogStack } from '../inventoryDialogs';
 import { ConfirmDialog, ReportSubmittedDialog } from './reportDialogs';
 import {
   buildDraft,
@@ -34,26 +33,31 @@ export interface ReportFilingOptions {
   setReports: (update: (current: readonly ItemReport[]) => ItemReport[]) => void;
   /** Reloads the list; never raises (the screen shows its own failure). */
   loadReports: () => Promise<void>;
+  /** The screen's one stack of dialogs, which the form, the review and their dialogs join. */
+  dialogs: DialogStack;
   api?: Pick<ApiService, 'getCategories' | 'reportLostItem' | 'reportFoundItem'>;
 }
 
-type OpenModal = { kind: 'form' | 'review'; serial: number } | null;
+type ModalKind = 'form' | 'review';
 
 /**
  * Filing a report from the inventory screen: the categories, the form, the draft kept
  * between the form and the review, the photos, the confirmations and the submission.
- * Call it before the screen's start-up effect, so the categories load first; render
- * `element` after the screen's own dialogs. Everything here lasts one visit.
+ * Call it before the screen's start-up effect, so the categories load first, and
+ * give `layers` to the stack's `renderDialogs`. Everything here lasts one visit.
  */
 export function useReportFiling({
   reportType,
   submittedReports,
   setReports,
   loadReports,
+  dialogs: { showDialog, showLayer },
   api = apiClient,
-}: ReportFilingOptions): { openUploadItemModal: () => void; element: ReactNode } {
+}: ReportFilingOptions): {
+  openUploadItemModal: () => void;
+  layers: Record<ModalKind, (close: () => void) => ReactNode>;
+} {
   const isMounted = useMounted();
-  const { showDialog, dialogs } = useDialogStack();
 
   const [categoryNames, setCategoryNames] = useState<string[]>([]);
   const categoryNamesRef = useRef<string[]>([]);
@@ -64,7 +68,8 @@ export function useReportFiling({
   const selectedRef = useRef<readonly DeviceFile[]>([]);
   const [isSubmitting, setSubmittingState] = useState(false);
   const submittingRef = useRef(false);
-  const [open, setOpen] = useState<OpenModal>(null);
+  // What closes the form or the review, whichever is open.
+  const closeOpenModal = useRef<(() => void) | null>(null);
 
   const setDraft = useCallback((value: ItemReport | null) => {
     draftRef.current = value;
@@ -121,18 +126,27 @@ export function useReportFiling({
     photos.set([]);
   }, [photos, setDraft]);
 
+  const closeModal = useCallback(() => {
+    closeOpenModal.current?.();
+    closeOpenModal.current = null;
+  }, []);
+
+  // The form and the review replace each other, each opening on top of the stack.
+  const openModal = useCallback(
+    (kind: ModalKind) => {
+      closeModal();
+      closeOpenModal.current = showLayer(kind);
+    },
+    [closeModal, showLayer],
+  );
+
   const discardDraft = useCallback(() => {
     clearDraft();
-    setOpen(null);
-  }, [clearDraft]);
+    closeModal();
+  }, [clearDraft, closeModal]);
 
-  const openUploadItemModal = useCallback(() => {
-    setOpen((current) => ({ kind: 'form', serial: (current?.serial ?? 0) + 1 }));
-  }, []);
-
-  const openReview = useCallback(() => {
-    setOpen((current) => ({ kind: 'review', serial: (current?.serial ?? 0) + 1 }));
-  }, []);
+  const openUploadItemModal = useCallback(() => openModal('form'), [openModal]);
+  const openReview = useCallback(() => openModal('review'), [openModal]);
 
   const next = useCallback(
     (values: FormValues) => {
@@ -191,51 +205,40 @@ export function useReportFiling({
     ],
   );
 
-  const closeModal = useCallback(() => setOpen(null), []);
+  // Drawn from the current state on every render, so the form shows each change at once.
+  const layers = {
+    form: (close: () => void) => (
+      <ReportFormDialog
+        reportType={reportType}
+        draft={draft}
+        categoryNames={categoryNames}
+        selectedImages={selectedImages}
+        photos={photos}
+        infoDialog={infoDialog}
+        isMounted={isMounted}
+        onNext={next}
+        onExit={(question) => confirmDialog(question, discardDraft)}
+        onClose={close}
+      />
+    ),
+    review: (close: () => void) =>
+      draft ? (
+        <ReviewDialog
+          draft={draft}
+          selectedImages={selectedImages}
+          isSubmitting={isSubmitting}
+          onEdit={openUploadItemModal}
+          onConfirm={() =>
+            confirmDialog(CONFIRM_SUBMIT_TEXT, () => {
+              closeModal();
+              void submit(draft);
+            })
+          }
+          onExit={() => confirmDialog(EXIT_REVIEW_TEXT, discardDraft)}
+          onClose={close}
+        />
+      ) : null,
+  };
 
-  // Each layer in a Portal of its own, mounted when it opens, so that what opens later
-  // lies on top, and no dialog's modal view hides another from a screen reader.
-  const element = (
-    <>
-      {open?.kind === 'form' ? (
-        <Portal key={`form-${open.serial}`}>
-          <ReportFormDialog
-            reportType={reportType}
-            draft={draft}
-            categoryNames={categoryNames}
-            selectedImages={selectedImages}
-            photos={photos}
-            infoDialog={infoDialog}
-            isMounted={isMounted}
-            onNext={next}
-            onExit={(question) => confirmDialog(question, discardDraft)}
-            onClose={closeModal}
-          />
-        </Portal>
-      ) : null}
-      {open?.kind === 'review' && draft ? (
-        <Portal key={`review-${open.serial}`}>
-          <ReviewDialog
-            draft={draft}
-            selectedImages={selectedImages}
-            isSubmitting={isSubmitting}
-            onEdit={openUploadItemModal}
-            onConfirm={() =>
-              confirmDialog(CONFIRM_SUBMIT_TEXT, () => {
-                setOpen(null);
-                void submit(draft);
-              })
-            }
-            onExit={() => confirmDialog(EXIT_REVIEW_TEXT, discardDraft)}
-            onClose={closeModal}
-          />
-        </Portal>
-      ) : null}
-      {dialogs.map((dialog) => (
-        <Portal key={dialog.key}>{dialog}</Portal>
-      ))}
-    </>
-  );
-
-  return { openUploadItemModal, element };
+  return { openUploadItemModal, layers };
 }
