@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { AppCard } from '../components/AppCard';
 import { AppDrawerFrame } from '../components/AppDrawer';
+import { PullToRefresh } from '../components/PullToRefresh';
 import { SignedInTopBar } from '../components/SignedInTopBar';
 import { useMounted } from '../lib/useMounted';
 import { replaceWith } from '../main/navigation';
@@ -80,7 +81,6 @@ export function DashboardScreen() {
   const [totals, setTotals] = useState<DashboardTotals>(EMPTY_TOTALS);
   const [isLoading, setIsLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
   // Each load of the totals starts from "..." and no failure line. The screen is
   // built in that state, so only a refresh needs to set it (see onRefresh).
@@ -113,13 +113,12 @@ export function DashboardScreen() {
     })();
   }, [loadDashboardData]);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
+  // The indicator stays until both loads are done.
+  const onRefresh = useCallback(() => {
     setIsLoading(true);
     setErrorText(null);
-    await loadDashboardData();
-    if (isMounted()) setRefreshing(false);
-  }, [isMounted, loadDashboardData]);
+    return loadDashboardData();
+  }, [loadDashboardData]);
 
   return (
     <AppDrawerFrame currentItem="Home" userName={user.userName} userRole={user.userRole}>
@@ -129,33 +128,30 @@ export function DashboardScreen() {
           userRole={user.userRole}
           onProfileSelected={() => replaceWith('Profile')}
         />
-        <ScrollView
-          role="main"
-          // The totals read "..." until they have loaded.
-          aria-busy={isLoading}
-          testID="dashboard-scroll"
-          // Scrollable even when short, so the pull-to-refresh gesture always works.
-          alwaysBounceVertical
-          contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[brand.primaryBlue]}
-              tintColor={brand.primaryBlue}
-            />
-          }
-        >
-          <AnnouncementCard />
-          {errorText !== null ? <Text style={styles.error}>{errorText}</Text> : null}
-          {TOTAL_CARDS.map((card) => (
-            <TotalCard
-              key={card.key}
-              spec={card}
-              value={isLoading ? '...' : String(totals[card.key])}
-            />
-          ))}
-        </ScrollView>
+        <PullToRefresh onRefresh={onRefresh}>
+          {(refreshControl) => (
+            <ScrollView
+              role="main"
+              // The totals read "..." until they have loaded.
+              aria-busy={isLoading}
+              testID="dashboard-scroll"
+              // Scrollable even when short, so the pull-to-refresh gesture always works.
+              alwaysBounceVertical
+              contentContainerStyle={styles.content}
+              refreshControl={refreshControl}
+            >
+              <AnnouncementCard />
+              {errorText !== null ? <Text style={styles.error}>{errorText}</Text> : null}
+              {TOTAL_CARDS.map((card) => (
+                <TotalCard
+                  key={card.key}
+                  spec={card}
+                  value={isLoading ? '...' : String(totals[card.key])}
+                />
+              ))}
+            </ScrollView>
+          )}
+        </PullToRefresh>
       </View>
     </AppDrawerFrame>
   );

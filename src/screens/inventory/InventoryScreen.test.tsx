@@ -85,6 +85,7 @@ beforeEach(() => {
   jest.restoreAllMocks();
   mockShownMessages.length = 0;
   jest.spyOn(apiClient, 'getCurrentUser').mockResolvedValue({ full_name: 'Ana Cruz' });
+  jest.spyOn(apiClient, 'getCategories').mockResolvedValue([{ id: 2, name: 'Bags' }]);
   lostReports = jest.spyOn(apiClient, 'getMyLostReports').mockResolvedValue([]);
   foundItems = jest.spyOn(apiClient, 'getMyFoundItems').mockResolvedValue([]);
 });
@@ -119,6 +120,22 @@ function trackBackHandlers() {
       for (const handler of [...handlers].reverse()) if (handler()) return;
     });
   };
+}
+
+/** Files a lost report "Umbrella" with one photo through the form, up to "Yes". */
+async function fileLostReport() {
+  jest.mocked(pickImages).mockResolvedValueOnce([{ path: 'file:///cache/a.jpg' }]);
+  fireEvent.press(screen.getByText('Upload Lost Item'));
+  await act(async () => fireEvent.press(await screen.findByLabelText('Click to upload image')));
+  fireEvent.changeText(screen.getByLabelText('Item Name'), 'Umbrella');
+  fireEvent.changeText(screen.getByLabelText('Last place located'), 'Gym');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Category: / })));
+  await act(async () => fireEvent.press(screen.getAllByText('Bags').at(-1)!));
+  await act(async () => fireEvent.press(screen.getByText('Next')));
+  await act(async () => fireEvent.press(screen.getByLabelText('Confirm & Submit', hidden)));
+  await act(async () =>
+    fireEvent.press(within(screen.getByTestId('confirm-dialog', hidden)).getByText('Yes', hidden)),
+  );
 }
 
 describe('InventoryScreen', () => {
@@ -229,27 +246,13 @@ describe('InventoryScreen', () => {
     });
 
     it('draws the match alert of the reload after a submission above the success dialog', async () => {
-      jest.spyOn(apiClient, 'getCategories').mockResolvedValue([{ id: 2, name: 'Bags' }]);
       const sent = jest.spyOn(apiClient, 'reportLostItem').mockResolvedValue({ id: 7 });
-      jest.mocked(pickImages).mockResolvedValueOnce([{ path: 'file:///cache/a.jpg' }]);
       const reload = deferred<List>();
       lostReports.mockResolvedValueOnce([]).mockReturnValueOnce(reload.promise);
       renderInventory({ reportType: 'Lost' });
       expect(await screen.findByText('No reports yet')).toBeTruthy();
 
-      fireEvent.press(screen.getByText('Upload Lost Item'));
-      await act(async () => fireEvent.press(await screen.findByLabelText('Click to upload image')));
-      fireEvent.changeText(screen.getByLabelText('Item Name'), 'Umbrella');
-      fireEvent.changeText(screen.getByLabelText('Last place located'), 'Gym');
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Category: / })));
-      await act(async () => fireEvent.press(screen.getAllByText('Bags').at(-1)!));
-      await act(async () => fireEvent.press(screen.getByText('Next')));
-      await act(async () => fireEvent.press(screen.getByLabelText('Confirm & Submit', hidden)));
-      await act(async () =>
-        fireEvent.press(
-          within(screen.getByTestId('confirm-dialog', hidden)).getByText('Yes', hidden),
-        ),
-      );
+      await fileLostReport();
       await waitFor(() => expect(dialogOrder()).toEqual(['report-submitted-dialog']));
       expect(sent).toHaveBeenCalledTimes(1);
 
@@ -329,22 +332,22 @@ describe('InventoryScreen', () => {
     renderInventory({ reportType: 'Lost' });
     await screen.findByText('Keys');
 
+    // A pull, and while it runs the reload after a submission.
+    jest.spyOn(apiClient, 'reportLostItem').mockResolvedValue({ id: 7 });
     lostReports.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
     const list = screen.getByTestId('inventory-list');
-    let first: Promise<void> = Promise.resolve();
-    let second: Promise<void> = Promise.resolve();
+    let pull: Promise<void> = Promise.resolve();
     act(() => {
-      first = list.props.refreshControl.props.onRefresh();
-      second = list.props.refreshControl.props.onRefresh();
+      pull = list.props.refreshControl.props.onRefresh();
     });
+    await fileLostReport();
     await act(async () => {
       fast.resolve([lostReport(5, 'Phone')]);
-      await second;
     });
-    expect(screen.getByText('Phone')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Phone')).toBeTruthy());
     await act(async () => {
       slow.resolve([lostReport(6, 'Laptop')]);
-      await first;
+      await pull;
     });
     expect(screen.getByText('Laptop')).toBeTruthy();
     expect(screen.queryByText('Phone')).toBeNull();

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { AppDrawerFrame } from '../../components/AppDrawer';
 import { FilledButton } from '../../components/buttons';
+import { PullToRefresh } from '../../components/PullToRefresh';
 import { useMessageBar } from '../../components/MessageBar';
 import { SignedInTopBar } from '../../components/SignedInTopBar';
 import { useMounted } from '../../lib/useMounted';
@@ -147,15 +148,6 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={false}
-      onRefresh={loadReports}
-      colors={[brand.primaryBlue]}
-      tintColor={brand.primaryBlue}
-    />
-  );
-
   return (
     <AppDrawerFrame
       currentItem={`${reportType} Items`}
@@ -180,22 +172,28 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
               <View style={[styles.centred, styles.grow]} testID="inventory-loading">
                 <ActivityIndicator accessibilityLabel="Loading reports" />
               </View>
-            ) : reports.length === 0 ? (
-              <ScrollView
-                testID="inventory-empty"
-                contentContainerStyle={[styles.centred, styles.grow]}
-                alwaysBounceVertical
-                refreshControl={refreshControl}
-              >
-                <Icon source="package-variant-closed" size={64} color={brand.grey} />
-                <Text style={styles.emptyText}>No reports yet</Text>
-              </ScrollView>
             ) : (
-              <ReportList
-                reports={reports}
-                onViewDetails={openViewItem}
-                refreshControl={refreshControl}
-              />
+              <PullToRefresh onRefresh={loadReports}>
+                {(refreshControl) =>
+                  reports.length === 0 ? (
+                    <ScrollView
+                      testID="inventory-empty"
+                      contentContainerStyle={[styles.centred, styles.grow]}
+                      alwaysBounceVertical
+                      refreshControl={refreshControl}
+                    >
+                      <Icon source="package-variant-closed" size={64} color={brand.grey} />
+                      <Text style={styles.emptyText}>No reports yet</Text>
+                    </ScrollView>
+                  ) : (
+                    <ReportList
+                      reports={reports}
+                      onViewDetails={openViewItem}
+                      refreshControl={refreshControl}
+                    />
+                  )
+                }
+              </PullToRefresh>
             )}
           </View>
         </View>
@@ -216,7 +214,7 @@ function ReportList({
 }: {
   reports: readonly ItemReport[];
   onViewDetails: (report: ItemReport) => void;
-  refreshControl: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+  refreshControl: React.ReactElement<RefreshControlProps> | undefined;
 }) {
   const keys = useMemo(() => listKeys(reports), [reports]);
   return (
