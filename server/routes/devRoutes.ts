@@ -1,12 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 
+import { hashPassword } from '../auth';
 import type { AppContext } from '../context';
 import { FormReader } from '../validation';
 
 /**
- * GET /dev/outbox?email= lists the codes "sent" to an address, newest first, so
- * browser tests can finish a sign-in or a reset. app.ts registers it only in
- * development on a loopback address.
+ * Helpers for browser tests; app.ts registers them only in development on a
+ * loopback address.
+ *
+ * - GET /dev/outbox?email= lists the codes "sent" to an address, newest first, so a
+ *   test can finish a sign-in or a reset.
+ * - POST /dev/fail-once?path= makes the next request for that path answer 500, so a
+ *   test can see a failed load and its retry.
+ * - POST /dev/users makes a fresh student who signs in with the demo password and
+ *   has no reports, and answers its e-mail, so a test owns the data it checks.
  */
 export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/dev/outbox', async (request) => {
@@ -14,5 +21,35 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     const email = form.required('email', { max: 320 });
     form.done();
     return ctx.outbox.to(email);
+  });
+
+  const failOnce = new Set<string>();
+  app.addHook('onRequest', async (request, reply) => {
+    // A browser's preflight goes through; the request it clears fails.
+    if (request.method === 'OPTIONS') return;
+    if (!failOnce.delete(request.url.split('?')[0])) return;
+    await reply.code(500).send({ detail: 'Failed once, as a test asked' });
+  });
+  app.post('/dev/fail-once', async (request) => {
+    const form = new FormReader(request.query as Record<string, unknown>, 'query');
+    const path = form.required('path', { max: 300 });
+    form.done();
+    failOnce.add(path);
+    return { path };
+  });
+
+  let made = 0;
+  app.post('/dev/users', async () => {
+    made += 1;
+    const email = `test.student.${Date.now()}.${made}@zra.edu.ph`;
+    const hash = await hashPassword(ctx.config.demoPassword, ctx.config.bcryptCost);
+    ctx.db
+      .prepare(
+        `INSERT INTO users (email, password_hash, full_name, role, role_label, is_admin,
+           two_factor_enabled, must_change_password, created_at)
+         VALUES (?, ?, ?, 'student', 'Student', 0, 0, 0, ?)`,
+      )
+      .run(email, hash, `Test Student ${made}`, ctx.now().toISOString());
+    return { email };
   });
 }
