@@ -184,3 +184,21 @@ export async function drawPicture(browser: Browser, mime: string, colour: string
     await page.close();
   }
 }
+
+/**
+ * A student of this journey's own, with the demo password and no reports, so what
+ * it files and checks ("listed first", totals) is not touched by any other journey.
+ */
+export async function freshStudent(request: APIRequestContext): Promise<string> {
+  const response = await request.post(`${BACKEND_URL}/dev/users`);
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { email: string }).email;
+}
+
+/** Makes the backend answer the next request for `path` with a 500, once. */
+export async function failOnce(request: APIRequestContext, path: string) {
+  const response = await request.post(
+    `${BACKEND_URL}/dev/fail-once?path=${encodeURIComponent(path)}`,
+  );
+  expect(response.ok()).toBe(true);
+}
