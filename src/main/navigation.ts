@@ -1,8 +1,10 @@
 import {
   CommonActions,
+  NavigationContext,
   StackActions,
   createNavigationContainerRef,
 } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 
 import {
   type RootStackParamList,
@@ -59,6 +61,23 @@ export function pushAndRemoveAll<S extends ScreenName>(screen: S, ...args: ArgsO
 /** Pop the top screen. */
 export function pop(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/**
+ * Whether the screen calling it has a screen beneath it to go back to, kept up to
+ * date as the stack changes. False outside a navigator. A screen that can be opened
+ * alone (a sign-in screen that replaced itself) shows its back arrow only when true.
+ */
+export function useCanGoBack(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [canGoBack, setCanGoBack] = useState(() => navigation?.canGoBack() ?? false);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const update = () => setCanGoBack(navigation.canGoBack());
+    update();
+    return navigation.addListener('state', update);
+  }, [navigation]);
+  return canGoBack;
 }
 
 // Pending "push and wait" requests, by the key handed to the pushed screen.

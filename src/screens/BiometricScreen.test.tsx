@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../jest/renderWithProviders';
-import { pop, replaceWith } from '../main/navigation';
+import { pop, replaceWith, useCanGoBack } from '../main/navigation';
 import { BiometricPlatformError, type BiometricType } from '../platform/biometricService';
 import { createBiometricService } from '../platform/biometrics';
 import { apiClient } from '../services/apiClient';
@@ -9,7 +9,11 @@ import { ApiException } from '../services/apiService';
 import { AuthSessionStore, type AuthSession } from '../services/authSessionStore';
 import { BIOMETRIC_REASON, BiometricScreen, biometricTexts } from './BiometricScreen';
 
-jest.mock('../main/navigation', () => ({ pop: jest.fn(), replaceWith: jest.fn() }));
+jest.mock('../main/navigation', () => ({
+  pop: jest.fn(),
+  replaceWith: jest.fn(),
+  useCanGoBack: jest.fn(() => true),
+}));
 jest.mock('../platform/biometrics', () => ({ createBiometricService: jest.fn() }));
 jest.mock('../services/authSessionStore', () => ({
   AuthSessionStore: { save: jest.fn(), load: jest.fn(), clear: jest.fn() },
@@ -70,6 +74,7 @@ async function tapLogin() {
 beforeEach(() => {
   jest.clearAllMocks();
   jest.restoreAllMocks();
+  jest.mocked(useCanGoBack).mockReturnValue(true);
   apiClient.clearToken();
   store.save.mockResolvedValue(undefined);
   store.clear.mockResolvedValue(undefined);
@@ -367,5 +372,12 @@ describe('BiometricScreen other ways out', () => {
     await openScreen(null);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(pop).toHaveBeenCalled();
+  });
+
+  it('shows no back arrow when there is no screen beneath', async () => {
+    jest.mocked(useCanGoBack).mockReturnValue(false);
+    await openScreen(null);
+    expect(screen.getByText('Biometric Login')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 });

@@ -7,7 +7,7 @@ import { TopBar, TopBarBack } from '../components/TopBar';
 import { FilledButton } from '../components/buttons';
 import { useMounted } from '../lib/useMounted';
 import { prefetchLazyScreens } from '../main/lazyScreen';
-import { pop, replaceWith } from '../main/navigation';
+import { pop, replaceWith, useCanGoBack } from '../main/navigation';
 import { brand } from '../theme/theme';
 import { createBiometricService, type BiometricService } from '../platform/biometrics';
 import { apiClient } from '../services/apiClient';
@@ -19,13 +19,11 @@ export const BIOMETRIC_REASON = 'Scan your fingerprint or face to login';
 export const biometricTexts = {
   checking: 'Checking biometric login...',
   unavailable: 'No enrolled fingerprint or face authentication was found on this device.',
-  noSession:
-    'Login once with your email and password to save this account for biometric login.',
+  noSession: 'Login once with your email and password to save this account for biometric login.',
   authenticating: 'Authenticating...',
   noSavedAccount: 'No saved account found. Please login with email and password first.',
   cancelled: 'Biometric authentication was cancelled or failed.',
-  expired:
-    'Saved login expired or could not be verified. Please login with your password again.',
+  expired: 'Saved login expired or could not be verified. Please login with your password again.',
   mustChange: 'Your password must be changed before biometric login can be used.',
 } as const;
 
@@ -91,14 +89,17 @@ export function BiometricScreen() {
     })();
   }, [biometrics, isMounted]);
 
-  const eraseSession = useCallback(async (message: string) => {
-    apiClient.clearToken();
-    await AuthSessionStore.clear();
-    if (!isMounted()) return;
-    setHasSavedSession(false);
-    setIsAuthenticating(false);
-    setStatusMessage(message);
-  }, [isMounted]);
+  const eraseSession = useCallback(
+    async (message: string) => {
+      apiClient.clearToken();
+      await AuthSessionStore.clear();
+      if (!isMounted()) return;
+      setHasSavedSession(false);
+      setIsAuthenticating(false);
+      setStatusMessage(message);
+    },
+    [isMounted],
+  );
 
   /**
    * Completes when the dashboard has opened or the account was turned away;
@@ -172,12 +173,13 @@ export function BiometricScreen() {
     if (isMounted()) replaceWith('Login');
   }, [isMounted]);
 
+  const canGoBack = useCanGoBack();
   const canAuthenticate = biometricAvailable && hasSavedSession && !isAuthenticating;
   const savedAccountText = hasSavedSession ? (savedEmail ?? 'Available') : 'None';
 
   return (
     <View style={styles.page}>
-      <TopBar title="Biometric Login" leading={<TopBarBack onPress={pop} />} />
+      <TopBar title="Biometric Login" leading={canGoBack ? <TopBarBack onPress={pop} /> : null} />
       <View style={styles.body} role="main">
         <Icon source="fingerprint" size={96} color={brand.primaryBlue} />
         <Text style={styles.title}>Welcome back</Text>
