@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '../../jest/renderWithProviders';
@@ -26,13 +26,26 @@ function DrawerState() {
   return <Text>{isDrawerOpen ? 'drawer open' : 'drawer closed'}</Text>;
 }
 
-function renderFrame(currentItem: string, userName = 'Ana Cruz', userRole = 'Student') {
-  return renderWithProviders(
+/** The frame, with its drawer opened from the menu button unless told otherwise. */
+function renderFrame(
+  currentItem: string,
+  userName = 'Ana Cruz',
+  userRole = 'Student',
+  { opened = true } = {},
+) {
+  const view = renderWithProviders(
     <AppDrawerFrame currentItem={currentItem} userName={userName} userRole={userRole}>
       <AppDrawerMenuButton />
       <DrawerState />
     </AppDrawerFrame>,
   );
+  if (opened) fireEvent.press(screen.getByLabelText('Open navigation menu'));
+  return view;
+}
+
+/** The drawer layout's own props, as its animation would call them. */
+function drawerLayout() {
+  return screen.UNSAFE_root.find((node) => typeof node.props.onTransitionEnd === 'function').props;
 }
 
 function markedEntries(): string[] {
@@ -122,8 +135,27 @@ describe('AppDrawer', () => {
     expect(style.borderRadius ?? 0).toBe(0);
   });
 
+  it('mounts its content only while open, opening or dragged', () => {
+    renderFrame('Home', 'Ana Cruz', 'Student', { opened: false });
+    expect(screen.queryByText('Lost & Found System')).toBeNull();
+    expect(screen.queryByTestId('drawer-user-name')).toBeNull();
+
+    act(() => drawerLayout().onGestureStart());
+    expect(screen.getByText('Lost & Found System')).toBeTruthy();
+    act(() => drawerLayout().onGestureCancel());
+    expect(screen.queryByText('Lost & Found System')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    expect(screen.getByTestId('drawer-user-name')).toBeTruthy();
+    act(() => drawerLayout().onClose());
+    // Still drawn while it slides away, gone once it has.
+    expect(screen.getByTestId('drawer-user-name')).toBeTruthy();
+    act(() => drawerLayout().onTransitionEnd(true));
+    expect(screen.queryByTestId('drawer-user-name')).toBeNull();
+  });
+
   it('opens from the menu button and stays open when an entry acts', () => {
-    renderFrame('Home');
+    renderFrame('Home', 'Ana Cruz', 'Student', { opened: false });
     expect(screen.getByText('drawer closed')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
     expect(screen.getByText('drawer open')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Divider, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -198,10 +198,10 @@ type FrameProps = AppDrawerProps & { children: ReactNode };
  */
 export function AppDrawerFrame({ currentItem, userName, userRole, children }: FrameProps) {
   const [open, setOpen] = useState(false);
-  // In the browser a closed drawer stays in the page, only moved out of sight;
-  // it is taken out once it has slid away so that its rows cannot be reached.
-  const hidesWhenClosed = Platform.OS === 'web';
-  const [contentShown, setContentShown] = useState(!hidesWhenClosed);
+  // The content (its header loads the user's picture) is mounted only while the
+  // drawer is open, opening or being dragged, on every platform: a closed drawer
+  // costs nothing, and in the browser its rows cannot be reached by the keyboard.
+  const [contentShown, setContentShown] = useState(false);
 
   const openDrawer = useCallback(() => {
     setContentShown(true);
@@ -220,8 +220,15 @@ export function AppDrawerFrame({ currentItem, userName, userRole, children }: Fr
           open={open}
           onOpen={openDrawer}
           onClose={closeDrawer}
+          onGestureStart={() => setContentShown(true)}
+          onTransitionStart={(closing) => {
+            if (!closing) setContentShown(true);
+          }}
           onTransitionEnd={(closing) => {
-            if (closing && hidesWhenClosed) setContentShown(false);
+            if (closing) setContentShown(false);
+          }}
+          onGestureCancel={() => {
+            if (!open) setContentShown(false);
           }}
           drawerType="front"
           drawerStyle={styles.drawer}
