@@ -3,22 +3,18 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { demoAccount } from '../server/demoAccounts';
-import { BACKEND_URL } from './env';
+import { BACKEND_URL, WEB_URL } from './env';
 import {
   chooseCategory,
   choosePhotos,
   confirmAndSubmit,
   demoPassword,
   drawPicture,
+  freshStudent,
   openFromDrawer,
   reportCard,
-  signInWithCode,
+  signInWithPassword,
 } from './support';
-
-// Ana's reports are read by no other journey, so filing here changes nothing they
-// rely on. Her account signs in with an e-mailed code.
-const account = demoAccount('twoFactor');
 
 // The backend stamps a report with its UTC time and the app compares calendar days:
 // one zone for both keeps a run near midnight from telling two days apart.
@@ -52,8 +48,13 @@ test.beforeAll(async ({ browser }) => {
 
 type ReportType = 'Lost' | 'Found';
 
+/**
+ * Each journey files as a student of its own: what it finds listed first, and how
+ * many reports, depends on nothing another journey (or an earlier run) filed.
+ */
 async function signIn(page: Page, request: APIRequestContext) {
-  await signInWithCode(page, request, account.email, demoPassword);
+  await signInWithPassword(page, await freshStudent(request), demoPassword);
+  await expect(page).toHaveURL(WEB_URL + '/dashboard');
 }
 
 async function openInventory(page: Page, reportType: ReportType) {
@@ -130,8 +131,7 @@ test.describe('filing a report', () => {
     await expectFirstCard(page, 'Orange Wireless Mouse', fromBackend);
 
     await expectFirstOnNewVisit(page, 'Lost', 'Orange Wireless Mouse');
-    // Her seeded backpack, and the new report.
-    await expect(detailButtons(page)).toHaveCount(2);
+    await expect(detailButtons(page)).toHaveCount(1);
   });
 
   test('a found report with three photos, one through the camera entry, is listed first', async ({
