@@ -23,6 +23,12 @@ test.describe('refreshing in a browser', () => {
     page,
     request,
   }) => {
+    // Dialogs, the drawer and the spinners animate on the way; none may ask the
+    // browser for a native animation driver it does not have.
+    const driverWarnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('useNativeDriver')) driverWarnings.push(message.text());
+    });
     const email = await freshStudent(request);
     await failOnce(request, FOUND_LIST);
     await signInWithPassword(page, email, demoPassword);
@@ -49,6 +55,7 @@ test.describe('refreshing in a browser', () => {
     await list;
     await expect(page.getByText('No reports yet')).toBeVisible();
     await expect(page.getByTestId('info-dialog')).toHaveCount(0);
+    expect(driverWarnings).toEqual([]);
   });
 
   test.describe('on a touch screen', () => {
