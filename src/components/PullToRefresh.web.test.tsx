@@ -7,9 +7,6 @@ import { theme } from '../theme/theme';
 // The web preset resolves this to the browser sibling.
 import { PULL_THRESHOLD, PullToRefresh, pullDistance } from './PullToRefresh.web';
 
-// Icons draw at once instead of after a font load that no test awaits.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 function renderRefresh(onRefresh: () => Promise<unknown>) {
   const drawn = jest.fn();
   render(
@@ -32,7 +29,10 @@ function refreshButton() {
   );
 }
 
-const pressRefresh = () => act(() => refreshButton().props.onPress());
+const pressRefresh = () =>
+  act(async () => {
+    refreshButton().props.onPress();
+  });
 
 function frame() {
   return screen.UNSAFE_root.find(
@@ -59,8 +59,8 @@ describe('pull-to-refresh in the browser', () => {
     const first = deferred<void>();
     const onRefresh = jest.fn().mockReturnValueOnce(first.promise).mockResolvedValueOnce(undefined);
     renderRefresh(onRefresh);
-    pressRefresh();
-    pressRefresh();
+    await pressRefresh();
+    await pressRefresh();
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(refreshButton().props).toMatchObject({ disabled: true, loading: true });
 
@@ -69,7 +69,7 @@ describe('pull-to-refresh in the browser', () => {
       await first.promise.catch(() => {});
     });
     expect(refreshButton().props).toMatchObject({ disabled: false, loading: false });
-    pressRefresh();
+    await pressRefresh();
     expect(onRefresh).toHaveBeenCalledTimes(2);
   });
 
