@@ -91,7 +91,8 @@ export async function choosePhotos(page: Page, opener: Locator, files: string[])
 export async function chooseCategory(form: Locator, page: Page, category: string) {
   await form.getByRole('button', { name: 'Category: Select category' }).click();
   await page.getByRole('menuitem', { name: category, exact: true }).click();
-  await expect(form.getByRole('button', { name: `Category: ${category}` })).toBeVisible();
+  // The focus comes back to the dropdown, for the keyboard to go on from there.
+  await expect(form.getByRole('button', { name: `Category: ${category}` })).toBeFocused();
 }
 
 /** From the review of a filled-in report form to the submission. */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { brand } from '../theme/theme';
@@ -48,8 +48,21 @@ export function AppMenu({ visible, onDismiss, anchor, children, style, contentSt
   }, [onDismiss]);
   const dismiss = useCallback(() => latestDismiss.current(), []);
 
+  // In the browser the keyboard focus goes back to the control once the menu closes
+  // (the menu itself would hand it to its invisible anchor).
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    if (visible || openings === 0 || Platform.OS !== 'web') return;
+    const node = frame.current as unknown as HTMLElement | null;
+    node
+      ?.querySelector<HTMLElement>(
+        'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])',
+      )
+      ?.focus();
+  }, [visible, openings]);
+
   return (
-    <View style={style}>
+    <View style={style} ref={frame}>
       {anchor}
       {openings > 0 ? (
         <View style={styles.menuSpot} pointerEvents="none">
