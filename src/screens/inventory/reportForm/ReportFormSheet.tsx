@@ -3,10 +3,10 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Icon, IconButton, Menu, Text } from 'react-native-paper';
 
+import { AnchoredMenu, useMenuOpenings } from '../../../components/AnchoredMenu';
 import { AppDialog } from '../../../components/AppDialog';
 import { AppTextInput } from '../../../components/AppTextInput';
 import { FilledButton, OutlinedButton } from '../../../components/buttons';
-import { ModalScope } from '../../../components/ModalScope';
 import { brand, radii } from '../../../theme/theme';
 import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
@@ -50,37 +50,21 @@ function CategoryDropdown({
   entries: readonly string[];
   onChoose: (entry: string) => void;
 }) {
-  const [open, setOpen] = useState(false);
-  // A menu drawn closed hands the focus to its anchor once its first (hiding)
-  // animation ends, which in a browser pulls the keyboard away from whatever the
-  // user went on to. It is drawn from its first opening on.
-  const [opened, setOpened] = useState(false);
-  const anchor = (
-    <Pressable
-      onPress={() => {
-        setOpened(true);
-        setOpen(true);
-      }}
-      style={styles.dropdown}
-      accessibilityRole="button"
-      accessibilityLabel={`Category: ${value}`}
-      aria-haspopup="menu"
-      aria-expanded={open}
-    >
-      <Text style={styles.dropdownText}>{value}</Text>
-      <Icon source="menu-down" size={24} color={brand.grey} />
-    </Pressable>
-  );
-  if (!opened) return anchor;
+  const { open, openings, openMenu, closeMenu } = useMenuOpenings();
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
-      anchor={anchor}
-    >
-      <ModalScope role="menu" label="Category" active={open} onEscape={() => setOpen(false)}>
+    <View>
+      <Pressable
+        onPress={openMenu}
+        style={styles.dropdown}
+        accessibilityRole="button"
+        accessibilityLabel={`Category: ${value}`}
+        aria-haspopup="menu"
+        aria-expanded={open}
+      >
+        <Text style={styles.dropdownText}>{value}</Text>
+        <Icon source="menu-down" size={24} color={brand.grey} />
+      </Pressable>
+      <AnchoredMenu label="Category" open={open} openings={openings} onDismiss={closeMenu}>
         <ScrollView style={styles.menuScroll}>
           {entries.map((entry, index) => (
             <Menu.Item
@@ -88,14 +72,14 @@ function CategoryDropdown({
               key={`${index}:${entry}`}
               title={entry}
               onPress={() => {
-                setOpen(false);
+                closeMenu();
                 onChoose(entry);
               }}
             />
           ))}
         </ScrollView>
-      </ModalScope>
-    </Menu>
+      </AnchoredMenu>
+    </View>
   );
 }
 
