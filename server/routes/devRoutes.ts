@@ -42,7 +42,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/dev/users', async () => {
     made += 1;
     const email = `test.student.${Date.now()}.${made}@zra.edu.ph`;
-    const hash = await hashPassword(ctx.config.demoPassword, ctx.config.bcryptCost);
+    const hash = await hashPassword(ctx.config.demoPassword, ctx.config.passwordHashCost);
     ctx.db
       .prepare(
         `INSERT INTO users (email, password_hash, full_name, role, role_label, is_admin,
