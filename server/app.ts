@@ -77,6 +77,8 @@ const PUBLIC_ROUTES: readonly string[] = [
   DEFAULT_AVATAR_PATH,
   '/static/uploads/:name',
   '/dev/outbox',
+  '/dev/fail-once',
+  '/dev/users',
 ];
 
 const PUBLIC_PATHS = PUBLIC_ROUTES.map(

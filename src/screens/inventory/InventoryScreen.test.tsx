@@ -126,7 +126,7 @@ function trackBackHandlers() {
 async function fileLostReport() {
   jest.mocked(pickImages).mockResolvedValueOnce([{ path: 'file:///cache/a.jpg' }]);
   fireEvent.press(screen.getByText('Upload Lost Item'));
-  await act(async () => fireEvent.press(await screen.findByLabelText('Click to upload image')));
+  await act(async () => fireEvent.press(await screen.findByLabelText(/^Click to upload image/)));
   fireEvent.changeText(screen.getByLabelText('Item Name'), 'Umbrella');
   fireEvent.changeText(screen.getByLabelText('Last place located'), 'Gym');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Category: / })));
