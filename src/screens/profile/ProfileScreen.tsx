@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Switch, Text } from 'react-native-paper';
 
 import { AppCard } from '../../components/AppCard';
 import { AppDrawerFrame } from '../../components/AppDrawer';
 import { FilledButton, OutlinedButton } from '../../components/buttons';
 import { InfoDialog, useDialogStack } from '../../components/InfoDialog';
+import { PullToRefresh } from '../../components/PullToRefresh';
 import { SignedInTopBar, type TopBarWordmark } from '../../components/SignedInTopBar';
 import { useMounted } from '../../lib/useMounted';
 import { pushForResult } from '../../main/navigation';
@@ -62,7 +63,6 @@ export function ProfileScreen() {
   const loadedTexts = useRef<ProfileTexts>(EMPTY_PROFILE_TEXTS);
   const [displayImageUrl, setDisplayImageUrl] = useState<string | null>(null);
   const [localProfileImage, setLocalProfileImage] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   // A picture save runs from the push of the picture screen to its last dialog.
   const savingPicture = useRef(false);
   const passwordDialogOpen = useRef(false);
@@ -113,11 +113,7 @@ export function ProfileScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await fetchUserData();
-    if (isMounted()) setRefreshing(false);
-  }, [fetchUserData, isMounted]);
+  const onRefresh = useCallback(() => fetchUserData(), [fetchUserData]);
 
   const changeProfilePicture = useCallback(async () => {
     if (savingPicture.current) return;
@@ -178,33 +174,30 @@ export function ProfileScreen() {
             <ActivityIndicator accessibilityLabel="Loading profile" color={brand.primaryBlue} />
           </View>
         ) : (
-          <ScrollView
-            role="main"
-            testID="profile-scroll"
-            // Scrollable even when short, so the pull-to-refresh gesture always works.
-            alwaysBounceVertical
-            contentContainerStyle={styles.content}
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                colors={[brand.primaryBlue]}
-                tintColor={brand.primaryBlue}
-              />
-            }
-          >
-            <HeaderCard
-              profile={profile}
-              localProfileImage={localProfileImage}
-              displayImageUrl={displayImageUrl}
-              onChangePicture={changeProfilePicture}
-            />
-            <InfoCard profile={profile} />
-            <SecurityCard
-              twoFactorEnabled={profile.twoFactorEnabled}
-              onChangePassword={showChangePasswordDialog}
-            />
-          </ScrollView>
+          <PullToRefresh onRefresh={onRefresh}>
+            {(refreshControl) => (
+              <ScrollView
+                role="main"
+                testID="profile-scroll"
+                // Scrollable even when short, so the pull-to-refresh gesture always works.
+                alwaysBounceVertical
+                contentContainerStyle={styles.content}
+                refreshControl={refreshControl}
+              >
+                <HeaderCard
+                  profile={profile}
+                  localProfileImage={localProfileImage}
+                  displayImageUrl={displayImageUrl}
+                  onChangePicture={changeProfilePicture}
+                />
+                <InfoCard profile={profile} />
+                <SecurityCard
+                  twoFactorEnabled={profile.twoFactorEnabled}
+                  onChangePassword={showChangePasswordDialog}
+                />
+              </ScrollView>
+            )}
+          </PullToRefresh>
         )}
         {renderDialogs()}
       </View>
