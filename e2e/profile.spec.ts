@@ -9,8 +9,9 @@ import {
   backendToken,
   demoPassword,
   drawPicture,
-  restorePassword,
+  freshStudent,
   signInWithCode,
+  signInWithPassword,
 } from './support';
 
 // Ana's profile is read by no other journey. Her account signs in with an e-mailed
@@ -31,8 +32,8 @@ test.beforeAll(async ({ browser }) => {
   writeFileSync(renamedTextPath, 'Not a picture at all.\n');
 });
 
-async function signIn(page: Page, request: APIRequestContext, password = demoPassword) {
-  await signInWithCode(page, request, account.email, password);
+async function signIn(page: Page, request: APIRequestContext) {
+  await signInWithCode(page, request, account.email, demoPassword);
 }
 
 async function currentUser(request: APIRequestContext): Promise<Record<string, unknown>> {
@@ -58,17 +59,20 @@ async function closeDrawer(page: Page) {
   await expect(drawerEntry(page, 'Found Items')).toHaveCount(0);
 }
 
-/** Waits until the profile's cards are shown for Ana. */
-async function expectProfileShown(page: Page) {
+/** Waits until the profile's cards are shown for the user whose username row matches (Ana's unless told). */
+async function expectProfileShown(
+  page: Page,
+  usernameRow: string | RegExp = `Username: ${account.fullName}`,
+) {
   await expect(page).toHaveURL(WEB_URL + '/profile');
   await expect(page.getByText('Personal Information')).toBeVisible();
-  await expect(page.getByLabel(`Username: ${account.fullName}`)).toBeVisible();
+  await expect(page.getByLabel(usernameRow)).toBeVisible();
 }
 
-async function openProfileFromAccountMenu(page: Page) {
+async function openProfileFromAccountMenu(page: Page, usernameRow?: string | RegExp) {
   await page.getByRole('button', { name: 'Account menu' }).click();
   await page.getByRole('menuitem', { name: 'Profile' }).click();
-  await expectProfileShown(page);
+  await expectProfileShown(page, usernameRow);
 }
 
 /** The pictures of the header, the account chip and (while open) the drawer. */
@@ -207,41 +211,39 @@ test.describe('profile', () => {
     page,
     request,
   }) => {
+    // A student of its own, so no other journey's password changes.
+    const email = await freshStudent(request);
     const newPassword = 'Profile#Change26';
-    try {
-      await signIn(page, request);
-      await openProfileFromAccountMenu(page);
+    await signInWithPassword(page, email, demoPassword);
+    await openProfileFromAccountMenu(page, /^Username: Test Student \d+$/);
 
-      // The e-mail code setting is the school's: shown, not changeable.
-      const emailCodes = page.getByRole('switch', { name: 'Email Authentication' });
-      await expect(emailCodes).toBeChecked();
-      await expect(emailCodes).toBeDisabled();
+    // The e-mail code setting is the school's: shown, not changeable.
+    const emailCodes = page.getByRole('switch', { name: 'Email Authentication' });
+    await expect(emailCodes).not.toBeChecked();
+    await expect(emailCodes).toBeDisabled();
 
-      await page.getByRole('button', { name: 'Change password' }).click();
-      const dialog = page.getByTestId('change-password-dialog');
-      await dialog.getByLabel('Current Password', { exact: true }).fill(demoPassword);
-      await dialog.getByLabel('New Password', { exact: true }).fill(newPassword);
-      await dialog.getByLabel('Confirm New Password', { exact: true }).fill(`${newPassword}x`);
-      await dialog.getByRole('button', { name: 'Update' }).click();
-      await expect(infoDialog(page).getByText('Passwords do not match.')).toBeVisible();
-      await infoDialog(page).getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Change password' }).click();
+    const dialog = page.getByTestId('change-password-dialog');
+    await dialog.getByLabel('Current Password', { exact: true }).fill(demoPassword);
+    await dialog.getByLabel('New Password', { exact: true }).fill(newPassword);
+    await dialog.getByLabel('Confirm New Password', { exact: true }).fill(`${newPassword}x`);
+    await dialog.getByRole('button', { name: 'Update' }).click();
+    await expect(infoDialog(page).getByText('Passwords do not match.')).toBeVisible();
+    await infoDialog(page).getByRole('button', { name: 'OK' }).click();
 
-      await dialog.getByLabel('Confirm New Password', { exact: true }).fill(newPassword);
-      await dialog.getByRole('button', { name: 'Update' }).click();
-      await expect(page.getByText('Password changed successfully.')).toBeVisible();
-      await expect(dialog).toHaveCount(0);
+    await dialog.getByLabel('Confirm New Password', { exact: true }).fill(newPassword);
+    await dialog.getByRole('button', { name: 'Update' }).click();
+    await expect(page.getByText('Password changed successfully.')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
 
-      // The profile's account menu offers "Logout" only.
-      await page.getByRole('button', { name: 'Account menu' }).click();
-      await expect(page.getByRole('menuitem')).toHaveCount(1);
-      await page.getByRole('menuitem', { name: 'Logout' }).click();
-      await page.getByTestId('logout-dialog').getByRole('button', { name: 'Logout' }).click();
-      await expect(page).toHaveURL(WEB_URL + '/login');
+    // The profile's account menu offers "Logout" only.
+    await page.getByRole('button', { name: 'Account menu' }).click();
+    await expect(page.getByRole('menuitem')).toHaveCount(1);
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await page.getByTestId('logout-dialog').getByRole('button', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(WEB_URL + '/login');
 
-      await signIn(page, request, newPassword);
-      await expect(page.getByText('System Announcements')).toBeVisible();
-    } finally {
-      await restorePassword(request, account.email, newPassword, demoPassword);
-    }
+    await signInWithPassword(page, email, newPassword);
+    await expect(page.getByText('System Announcements')).toBeVisible();
   });
 });
