@@ -5,10 +5,10 @@ import { WEB_URL } from './env';
 import {
   demoDefaultPassword,
   demoPassword,
+  freshStudent,
   justBefore,
   openLogin,
   outboxCode,
-  restorePassword,
   signInWithPassword,
   submitLogin,
   typeCode,
@@ -107,32 +107,29 @@ test.describe('password reset', () => {
     page,
     request,
   }) => {
-    const account = demoAccount('student2');
+    // A student of its own, so no other journey's password changes.
+    const account = { email: await freshStudent(request) };
     const newPassword = 'Renewed#Pass26';
-    try {
-      await openLogin(page);
-      await page.getByRole('button', { name: 'Forgot Password', exact: true }).click();
-      const since = justBefore();
-      await page.getByLabel('ZRA Email').fill(account.email);
-      await page.getByRole('button', { name: 'Send Code' }).click();
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Forgot Password', exact: true }).click();
+    const since = justBefore();
+    await page.getByLabel('ZRA Email').fill(account.email);
+    await page.getByRole('button', { name: 'Send Code' }).click();
 
-      await expect(
-        page.getByText('Enter the verification code sent to your email and create a new password.'),
-      ).toBeVisible();
-      const code = await outboxCode(request, account.email, 'reset', since);
-      await typeCode(page, code);
-      await page.getByLabel('New Password', { exact: true }).fill(newPassword);
-      await page.getByLabel('Confirm Password', { exact: true }).fill(newPassword);
-      await page.getByRole('button', { name: 'Reset Password' }).click();
+    await expect(
+      page.getByText('Enter the verification code sent to your email and create a new password.'),
+    ).toBeVisible();
+    const code = await outboxCode(request, account.email, 'reset', since);
+    await typeCode(page, code);
+    await page.getByLabel('New Password', { exact: true }).fill(newPassword);
+    await page.getByLabel('Confirm Password', { exact: true }).fill(newPassword);
+    await page.getByRole('button', { name: 'Reset Password' }).click();
 
-      await expect(page.getByText('Password reset successful. Please login.')).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Send Code' })).toHaveCount(0);
+    await expect(page.getByText('Password reset successful. Please login.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Send Code' })).toHaveCount(0);
 
-      await submitLogin(page, account.email, newPassword);
-      await expect(page).toHaveURL(WEB_URL + '/dashboard');
-    } finally {
-      await restorePassword(request, account.email, newPassword, demoPassword);
-    }
+    await submitLogin(page, account.email, newPassword);
+    await expect(page).toHaveURL(WEB_URL + '/dashboard');
   });
 
   test('the welcome screen sheet ends at the code-sent dialog', async ({ page }) => {
