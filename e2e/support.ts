@@ -143,22 +143,6 @@ export async function backendToken(
   return ((await verified.json()) as { access_token: string }).access_token;
 }
 
-/** Puts a journey's changed password back, so later journeys find the seeded one. */
-export async function restorePassword(
-  request: APIRequestContext,
-  email: string,
-  current: string,
-  original: string,
-) {
-  const token = await backendToken(request, email, current);
-  if (token === null) return; // the change never happened
-  const change = await request.post(`${BACKEND_URL}/auth/change-password`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { current_password: current, new_password: original },
-  });
-  expect(change.status()).toBe(200);
-}
-
 /**
  * A real, small picture drawn and encoded by the browser itself: a coloured field
  * with a white square, as `mime` ("image/png", "image/jpeg").
