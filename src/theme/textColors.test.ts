@@ -32,6 +32,11 @@ const pairs: [Text, Background][] = [
   ['pending', 'pendingBadge'],
   ['onDark', 'drawerHeader'],
   ['onDark', 'danger'],
+  ['grey', 'page'],
+  ['strong', 'ownBubble'],
+  ['strong', 'otherBubble'],
+  ['bubbleTime', 'ownBubble'],
+  ['bubbleTime', 'otherBubble'],
 ];
 
 describe('text contrast of the theme', () => {

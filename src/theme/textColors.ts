@@ -38,6 +38,8 @@ export const textColors = {
   pending: '#9A5B00',
   /** Text on the drawer's dark header and on the red button. */
   onDark: '#FFFFFF',
+  /** The time under a message in a conversation, on either bubble. */
+  bubbleTime: '#424242',
 } as const;
 
 /** The backgrounds text is drawn on. */
@@ -52,4 +54,7 @@ export const textBackgrounds = {
   danger: brand.danger,
   matchedBadge: '#EAF3FF',
   pendingBadge: '#FFF3D7',
+  /** A conversation's bubbles: the user's own are the accent yellow. */
+  ownBubble: brand.accentYellow,
+  otherBubble: '#EEEEEE',
 } as const;

@@ -28,6 +28,8 @@ import {
 } from '../../models/messagingModel';
 import { apiClient } from '../../services/apiClient';
 import { failureText } from '../../services/failureText';
+import { READABLE_WIDTH, readableColumn } from '../../theme/layout';
+import { textColors } from '../../theme/textColors';
 import { brand, radii } from '../../theme/theme';
 import { formatTime } from './conversationList';
 import { MESSAGE_COLORS } from './messageColors';
@@ -139,7 +141,8 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
     }
   };
 
-  const maxBubbleWidth = width * BUBBLE_WIDTH_SHARE;
+  // Of the content column, which on a wide screen is narrower than the window.
+  const maxBubbleWidth = Math.min(width, READABLE_WIDTH) * BUBBLE_WIDTH_SHARE;
   const renderBubble: ListRenderItem<ChatMessage> = ({ item }) => (
     <Bubble message={item} own={item.senderId === currentUserId} maxWidth={maxBubbleWidth} />
   );
@@ -147,72 +150,80 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
   return (
     <View style={styles.page}>
       <TopBar leading={<TopBarBack onPress={pop} />} title={otherUser.displayName} />
-      <View style={styles.area} role="main">
-        {isLoading ? (
-          <View style={styles.centred} testID="chat-loading">
-            <ActivityIndicator accessibilityLabel="Loading messages" />
+      <View style={styles.column}>
+        <View style={styles.area} role="main">
+          {isLoading ? (
+            <View style={styles.centred} testID="chat-loading">
+              <ActivityIndicator accessibilityLabel="Loading messages" />
+            </View>
+          ) : errorText !== null ? (
+            <ErrorState text={errorText} onRetry={() => void loadHistory()} />
+          ) : messages.length === 0 ? (
+            <View style={styles.centred}>
+              <Text style={styles.empty}>{NO_MESSAGES_TEXT}</Text>
+            </View>
+          ) : (
+            <FlatList
+              ref={list}
+              testID="chat-messages"
+              data={messages}
+              keyExtractor={(_, index) => String(index)}
+              renderItem={renderBubble}
+              contentContainerStyle={styles.listContent}
+            />
+          )}
+        </View>
+        {pendingImage !== null ? (
+          <View style={styles.pending}>
+            <PendingPhotoStrip
+              photo={pendingImage}
+              height={120}
+              onRemove={() => setPendingImage(null)}
+              disabled={isSending}
+            />
           </View>
-        ) : errorText !== null ? (
-          <ErrorState text={errorText} onRetry={() => void loadHistory()} />
-        ) : messages.length === 0 ? (
-          <View style={styles.centred}>
-            <Text style={styles.empty}>{NO_MESSAGES_TEXT}</Text>
-          </View>
-        ) : (
-          <FlatList
-            ref={list}
-            testID="chat-messages"
-            data={messages}
-            keyExtractor={(_, index) => String(index)}
-            renderItem={renderBubble}
-            contentContainerStyle={styles.listContent}
-          />
-        )}
-      </View>
-      {pendingImage !== null ? (
-        <View style={styles.pending}>
-          <PendingPhotoStrip
-            photo={pendingImage}
-            height={120}
-            onRemove={() => setPendingImage(null)}
+        ) : null}
+        <View style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]}>
+          <IconButton
+            icon="image"
+            iconColor={MESSAGE_COLORS.attach}
+            onPress={() => void pickPhoto()}
             disabled={isSending}
+            accessibilityLabel={ATTACH_LABEL}
+          />
+          <AppTextInput
+            value={messageText}
+            onChangeText={setMessageText}
+            placeholder={MESSAGE_PLACEHOLDER}
+            accessibilityLabel={MESSAGE_PLACEHOLDER}
+            multiline
+            numberOfLines={1}
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={() => void send()}
+            style={styles.input}
+          />
+          <IconButton
+            icon={
+              isSending
+                ? () => (
+                    <ActivityIndicator
+                      size={18}
+                      color={MESSAGE_COLORS.onAmber}
+                      accessibilityLabel="Sending message"
+                    />
+                  )
+                : 'send'
+            }
+            mode="contained"
+            containerColor={MESSAGE_COLORS.amber}
+            iconColor={MESSAGE_COLORS.onAmber}
+            onPress={() => void send()}
+            disabled={isSending}
+            accessibilityLabel={SEND_LABEL}
+            accessibilityState={{ disabled: isSending, busy: isSending }}
           />
         </View>
-      ) : null}
-      <View style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]}>
-        <IconButton
-          icon="image"
-          iconColor={MESSAGE_COLORS.attach}
-          onPress={() => void pickPhoto()}
-          disabled={isSending}
-          accessibilityLabel={ATTACH_LABEL}
-        />
-        <AppTextInput
-          value={messageText}
-          onChangeText={setMessageText}
-          placeholder={MESSAGE_PLACEHOLDER}
-          accessibilityLabel={MESSAGE_PLACEHOLDER}
-          multiline
-          numberOfLines={1}
-          returnKeyType="send"
-          submitBehavior="submit"
-          onSubmitEditing={() => void send()}
-          style={styles.input}
-        />
-        <IconButton
-          icon={
-            isSending
-              ? () => <ActivityIndicator size={18} color={MESSAGE_COLORS.onAmber} />
-              : 'send'
-          }
-          mode="contained"
-          containerColor={MESSAGE_COLORS.amber}
-          iconColor={MESSAGE_COLORS.onAmber}
-          onPress={() => void send()}
-          disabled={isSending}
-          accessibilityLabel={SEND_LABEL}
-          accessibilityState={{ disabled: isSending, busy: isSending }}
-        />
       </View>
     </View>
   );
@@ -273,9 +284,10 @@ function MessagePhoto({ message }: { message: ChatMessage }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.pageBackground },
+  column: { flex: 1, ...readableColumn },
   area: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontSize: 15, color: brand.grey },
+  empty: { fontSize: 15, color: textColors.grey },
   listContent: { padding: 12, gap: 8 },
   bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
   ownBubble: {
@@ -289,8 +301,8 @@ const styles = StyleSheet.create({
     backgroundColor: MESSAGE_COLORS.otherBubble,
   },
   gap: { height: 6 },
-  text: { fontSize: 15, color: '#111111' },
-  time: { fontSize: 11, color: MESSAGE_COLORS.time, marginTop: 4 },
+  text: { fontSize: 15, color: textColors.strong },
+  time: { fontSize: 11, color: textColors.bubbleTime, marginTop: 4 },
   photo: { width: PHOTO_WIDTH, height: 165, borderRadius: radii.input, maxWidth: '100%' },
   brokenPhoto: {
     width: PHOTO_WIDTH,

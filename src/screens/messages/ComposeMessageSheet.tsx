@@ -9,6 +9,7 @@ import { useMounted } from '../../lib/useMounted';
 import { readOtherUsers, PHOTO_ONLY_TEXT, type TalaNorUser } from '../../models/messagingModel';
 import { apiClient } from '../../services/apiClient';
 import { failureText } from '../../services/failureText';
+import { textColors } from '../../theme/textColors';
 import { brand } from '../../theme/theme';
 import { isSearchText } from './conversationList';
 import { MESSAGE_COLORS } from './messageColors';
@@ -237,7 +238,7 @@ export function ComposeMessageSheet({ currentUserId, onClose, onSent }: Props) {
           disabled={isSending}
           loading={isSending}
           buttonColor={MESSAGE_COLORS.amber}
-          textColor={MESSAGE_COLORS.onAmber}
+          textColor={textColors.onFilledButton}
         >
           Send
         </FilledButton>
@@ -249,7 +250,7 @@ export function ComposeMessageSheet({ currentUserId, onClose, onSent }: Props) {
 const styles = StyleSheet.create({
   sheet: { gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 18, fontWeight: '700', color: brand.onFilledButton },
+  title: { fontSize: 18, fontWeight: '700', color: textColors.strong },
   chip: { alignSelf: 'flex-start' },
   results: {
     maxHeight: 180,
@@ -262,10 +263,10 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#F1F5F9' },
   avatar: { backgroundColor: '#EAF3FF' },
   resultText: { flex: 1, minWidth: 0 },
-  resultName: { fontSize: 15, fontWeight: '600', color: brand.onFilledButton },
-  resultRole: { fontSize: 13, color: brand.grey },
+  resultName: { fontSize: 15, fontWeight: '600', color: textColors.strong },
+  resultRole: { fontSize: 13, color: textColors.grey },
   // Three lines at first, growing to five.
   message: { minHeight: 96, maxHeight: 140 },
-  error: { color: brand.danger, fontSize: 14 },
+  error: { color: textColors.danger, fontSize: 14 },
   actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Avatar, FAB, Icon } from 'react-native-paper';
 
 import { AppDrawerFrame } from '../../components/AppDrawer';
 import { BottomSheet, useSheetState } from '../../components/BottomSheet';
+import { ControlTooltip } from '../../components/ControlTooltip';
 import { ErrorState } from '../../components/ErrorState';
 import { useLogoutDialog } from '../../components/LogoutDialog';
 import { useMessageBar } from '../../components/MessageBar';
@@ -15,6 +16,8 @@ import { apiClient } from '../../services/apiClient';
 import { ApiException } from '../../services/apiService';
 import { currentUserLabels } from '../../services/currentUser';
 import { failureText } from '../../services/failureText';
+import { readableColumn } from '../../theme/layout';
+import { textColors } from '../../theme/textColors';
 import { brand } from '../../theme/theme';
 import { ComposeMessageSheet } from './ComposeMessageSheet';
 import {
@@ -264,7 +267,7 @@ export function MessagesScreen() {
         <FAB
           icon="pencil"
           label={COMPOSE_LABEL}
-          color={MESSAGE_COLORS.onAmber}
+          color={textColors.onFilledButton}
           style={styles.fab}
           onPress={showComposeSheet}
           accessibilityLabel={COMPOSE_LABEL}
@@ -288,16 +291,18 @@ export function MessagesScreen() {
 function AccountButton({ userName, userRole }: { userName: string; userRole: string }) {
   const logoutDialog = useLogoutDialog();
   return (
-    <Pressable
-      onPress={() => logoutDialog.show({ name: userName, role: userRole })}
-      accessibilityRole="button"
-      accessibilityLabel={ACCOUNT_BUTTON_LABEL}
-      style={styles.account}
-    >
-      <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <Avatar.Icon size={34} icon="account" color="#003366" style={styles.accountAvatar} />
-      </View>
-    </Pressable>
+    <ControlTooltip title={ACCOUNT_BUTTON_LABEL}>
+      <Pressable
+        onPress={() => logoutDialog.show({ name: userName, role: userRole })}
+        accessibilityRole="button"
+        accessibilityLabel={ACCOUNT_BUTTON_LABEL}
+        style={styles.account}
+      >
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Avatar.Icon size={34} icon="account" color="#003366" style={styles.accountAvatar} />
+        </View>
+      </Pressable>
+    </ControlTooltip>
   );
 }
 
@@ -380,15 +385,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.pageBackground },
   centred: { alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1, padding: 24 },
-  body: { flex: 1, paddingHorizontal: 16, paddingTop: 12 },
+  body: { flex: 1, paddingHorizontal: 16, paddingTop: 12, ...readableColumn },
   search: { marginBottom: 8 },
   // Room at the end so the floating button never covers the last row.
   listContent: { paddingBottom: 96 },
-  info: { fontSize: 15, color: brand.grey, textAlign: 'center' },
+  info: { fontSize: 15, color: textColors.grey, textAlign: 'center' },
   heading: {
     fontSize: 14,
     fontWeight: '700',
-    color: brand.onFilledButton,
+    color: textColors.strong,
     marginTop: 12,
     marginBottom: 6,
   },
@@ -407,9 +412,9 @@ const styles = StyleSheet.create({
   avatar: { backgroundColor: '#EAF3FF' },
   rowText: { flex: 1, minWidth: 0 },
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 15, fontWeight: '700', color: brand.onFilledButton },
-  time: { fontSize: 12, color: brand.grey },
-  subtitle: { fontSize: 14, color: brand.grey, marginTop: 2 },
+  name: { flex: 1, fontSize: 15, fontWeight: '700', color: textColors.strong },
+  time: { fontSize: 12, color: textColors.grey },
+  subtitle: { fontSize: 14, color: textColors.grey, marginTop: 2 },
   fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: MESSAGE_COLORS.amber },
   account: { marginRight: 8, borderRadius: 20 },
   accountAvatar: { backgroundColor: '#DDDDDD' },

@@ -1,9 +1,10 @@
-/** Colours of the messaging screens. */
+import { textBackgrounds } from '../../theme/textColors';
+
+/** Colours of the messaging screens' surfaces and icons (text colours are in the theme). */
 export const MESSAGE_COLORS = {
   amber: '#FFCC00',
   onAmber: '#000000',
-  ownBubble: '#FFCC00',
-  otherBubble: '#EEEEEE',
+  ownBubble: textBackgrounds.ownBubble,
+  otherBubble: textBackgrounds.otherBubble,
   attach: '#0066CC',
-  time: '#424242',
 } as const;
