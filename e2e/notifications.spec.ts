@@ -86,7 +86,9 @@ function bell(page: Page) {
 
 async function expectBadge(page: Page, unread: number) {
   await expect(bell(page)).toHaveAccessibleName(
-    unread > 0 ? `Notifications, ${unread > 99 ? '99+' : unread} unread` : 'Notifications',
+    unread > 0
+      ? `Notifications, ${unread > 99 ? '99+' : unread} unread notifications`
+      : 'Notifications',
   );
 }
 

@@ -135,7 +135,7 @@ describe('the badge', () => {
       expect(bell().props.accessibilityLabel).toBe('Notifications');
     } else {
       expect(within(bell()).getByText(shown)).toBeTruthy();
-      expect(bell().props.accessibilityLabel).toBe(`Notifications, ${shown} unread`);
+      expect(bell().props.accessibilityLabel).toBe(`Notifications, ${shown} unread notifications`);
     }
   });
 
@@ -385,8 +385,8 @@ describe('lifetime', () => {
     await settle();
     expect(getNotifications.mock.calls.length).toBe(loadsBefore + 2);
     expect(bells().map((b) => b.props.accessibilityLabel)).toEqual([
-      'Notifications, 1 unread',
-      'Notifications, 1 unread',
+      'Notifications, 1 unread notifications',
+      'Notifications, 1 unread notifications',
     ]);
   });
 

@@ -16,6 +16,7 @@ import { push } from '../main/navigation';
 import {
   backendNotificationId,
   badgeText,
+  bellLabel,
   isLostItemMatchedNotification,
   isNotificationRead,
   localNotificationsOnly,
@@ -183,7 +184,8 @@ export function NotificationBellButton() {
         <Pressable
           onPress={onOpen}
           accessibilityRole="button"
-          accessibilityLabel={badge ? `${BELL_LABEL}, ${badge} unread` : BELL_LABEL}
+          // The badge is read as part of this name: "Notifications, 3 unread notifications".
+          accessibilityLabel={bellLabel(unreadCount)}
           accessibilityState={{ expanded: open }}
           aria-haspopup="menu"
           style={styles.button}

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { uploadedNotification } from '../screens/inventory/reportForm/submitReport';
 import {
+  bellLabel,
   combinedNotificationText,
   compareNotificationsByDate,
   humanizeType,
@@ -302,5 +303,17 @@ describe('any map at all', () => {
       }),
       { seed: 20250307, numRuns: 500 },
     );
+  });
+});
+
+describe('the bell as a screen reader hears it', () => {
+  it.each([
+    [0, 'Notifications'],
+    [-1, 'Notifications'],
+    [1, 'Notifications, 1 unread notifications'],
+    [99, 'Notifications, 99 unread notifications'],
+    [100, 'Notifications, 99+ unread notifications'],
+  ])('%d unread: "%s"', (unread, name) => {
+    expect(bellLabel(unread)).toBe(name);
   });
 });

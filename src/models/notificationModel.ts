@@ -288,6 +288,21 @@ export function badgeText(unreadCount: number): string | null {
   return unreadCount >= 100 ? '99+' : String(unreadCount);
 }
 
+/** What a screen reader hears for the badge: "3 unread notifications", "99+ unread notifications"; nothing at zero. */
+export function badgeSpokenText(unreadCount: number): string | null {
+  const shown = badgeText(unreadCount);
+  return shown === null ? null : `${shown} unread notifications`;
+}
+
+/**
+ * The bell's name: its own word, then the badge as a screen reader hears it, so that
+ * the name holds the count the eye sees.
+ */
+export function bellLabel(unreadCount: number): string {
+  const spoken = badgeSpokenText(unreadCount);
+  return spoken === null ? 'Notifications' : `Notifications, ${spoken}`;
+}
+
 /** A backend notification's id as the backend takes it; none when it is no base-10 integer. */
 export function backendNotificationId(value: string): number | null {
   if (!/^[+-]?\d+$/.test(value)) return null;
