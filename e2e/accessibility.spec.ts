@@ -1,13 +1,15 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { journeyStudents } from '../server/classmates';
 import { demoAccount } from '../server/demoAccounts';
 import { expectAccessible } from './axe';
-import { WEB_URL } from './env';
+import { BACKEND_URL, WEB_URL } from './env';
 import {
+  backendToken,
   demoDefaultPassword,
   demoPassword,
   justBefore,
@@ -255,7 +257,7 @@ test.describe('accessibility of the bell and the profile', () => {
   }) => {
     await signInWithPassword(page, demoAccount('student1').email, demoPassword);
     await expect(page).toHaveURL(WEB_URL + '/dashboard');
-    const bell = page.getByRole('button', { name: /^Notifications/ });
+    const bell = page.getByRole('button', { name: /^Notifications, \d+ unread notifications$/ });
     await bell.click();
     const bellMenu = page.getByRole('menu', { name: 'Notifications' });
     await expect(bellMenu.getByRole('menuitem').first()).toBeVisible();
@@ -280,6 +282,113 @@ test.describe('accessibility of the bell and the profile', () => {
     await page.getByRole('button', { name: 'Change Profile Picture' }).click();
     await expect(page).toHaveURL(/\/profile\/picture/);
     await expectAccessible(page, 'change profile picture');
+  });
+});
+
+test.describe('accessibility of messaging', () => {
+  // Isabel and Marco are the journeys' own pair: nobody else counts their messages.
+  const [isabel, marco] = journeyStudents;
+
+  /**
+   * The bell's list answered here for this page only: one notification no screen
+   * claims, which opens the details dialog, and its marking as read. The backend's
+   * own notifications, which other journeys count, are left as they are.
+   */
+  async function answerNotifications(page: Page) {
+    const notification = {
+      id: 990001,
+      type: 'welcome',
+      title: 'Welcome to TalaNor',
+      message: 'Tap the bell to see what is new.',
+      is_read: false,
+      created_at: new Date().toISOString(),
+    };
+    await page.route(
+      (url) => url.pathname.startsWith('/student/notifications'),
+      async (route) => {
+        // Through to the backend and back, for its cross-origin headers; only the
+        // answer's body is this journey's.
+        const response = await route.fetch();
+        const path = new URL(route.request().url()).pathname;
+        if (path.endsWith('/unread-count'))
+          return route.fulfill({
+            response,
+            status: 200,
+            json: { unread_count: notification.is_read ? 0 : 1 },
+          });
+        if (path.endsWith('/read')) {
+          notification.is_read = true;
+          return route.fulfill({ response, status: 200, json: { message: 'ok' } });
+        }
+        return route.fulfill({ response, status: 200, json: [notification] });
+      },
+    );
+  }
+
+  test('the messages screen, a search, a conversation with a photo, the compose sheet and the bell details', async ({
+    page,
+    request,
+  }) => {
+    // A message with a photo from Marco, so that the list and the conversation have both.
+    const isabelToken = await backendToken(request, isabel.email, demoPassword);
+    const marcoToken = await backendToken(request, marco.email, demoPassword);
+    const me = await request.get(`${BACKEND_URL}/api/current-user`, {
+      headers: { Authorization: `Bearer ${isabelToken}` },
+    });
+    const isabelId = ((await me.json()) as { id: number }).id;
+    const sent = await request.post(`${BACKEND_URL}/api/messages/send`, {
+      headers: { Authorization: `Bearer ${marcoToken}` },
+      multipart: {
+        recipient_id: String(isabelId),
+        content: 'Is this your pencil case?',
+        image: { name: 'pixel.png', mimeType: 'image/png', buffer: readFileSync(onePixelPhoto()) },
+      },
+    });
+    expect(sent.status()).toBe(200);
+
+    await answerNotifications(page);
+    await signInWithPassword(page, isabel.email, demoPassword);
+    await expect(page).toHaveURL(WEB_URL + '/dashboard');
+    await openFromDrawer(page, 'Messages');
+    const search = page.getByLabel('Search users or admins...');
+    await expect(search).toBeVisible();
+    await expect(page.getByLabel('Searching')).toHaveCount(0);
+    const row = page.getByTestId('conversation-row').filter({ hasText: marco.fullName });
+    await expect(row).toHaveCount(1);
+    await expectAccessible(page, 'messages');
+
+    await search.fill('marco');
+    await expect(page.getByText('People', { exact: true }).or(row)).not.toHaveCount(0);
+    await expect(page.getByLabel('Searching')).toHaveCount(0);
+    await expect(row).toHaveCount(1);
+    await expectAccessible(page, 'messages: search results');
+
+    await row.click();
+    await expect(page).toHaveURL(WEB_URL + '/chat');
+    const photo = page.getByTestId('chat-messages').getByTestId('message-photo').last();
+    await expect(photo).toBeVisible();
+    await expect(page.getByLabel('Loading messages')).toHaveCount(0);
+    await expectAccessible(page, 'conversation with a photo');
+    await back(page);
+
+    await page.getByRole('button', { name: 'Compose' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Compose Message' });
+    await sheet.getByLabel('Search recipient or admin').fill('marco');
+    await sheet.getByRole('button', { name: new RegExp(`^${marco.fullName}`) }).click();
+    await expect(sheet.getByTestId('recipient-chip')).toContainText(marco.fullName);
+    await expectAccessible(page, 'compose sheet: recipient chosen');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+
+    const bell = page.getByRole('button', { name: 'Notifications, 1 unread notifications' });
+    await bell.click();
+    await page.getByRole('menuitem', { name: /^Welcome to TalaNor, unread\./ }).click();
+    const details = page.getByRole('dialog', { name: 'Welcome to TalaNor' });
+    await expect(details.getByText('Tap the bell to see what is new.')).toBeVisible();
+    await expectAccessible(page, 'bell: notification details');
+    await details.getByRole('button', { name: 'OK' }).click();
+    await expect(details).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
   });
 });
 

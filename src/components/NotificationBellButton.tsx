@@ -36,6 +36,7 @@ import {
   notificationCenterVersion,
 } from '../services/notificationCenter';
 import { visuallyHidden } from '../theme/layout';
+import { textColors } from '../theme/textColors';
 import { brand } from '../theme/theme';
 import { AnchoredMenu, useMenuOpenings } from './AnchoredMenu';
 import { AppDialog } from './AppDialog';
@@ -233,7 +234,7 @@ export function NotificationBellButton() {
               iconColor={MATCH_GREEN}
               circleColor={MATCH_GREEN_PALE}
               title="Item Match Found"
-              titleColor={brand.primaryBlue}
+              titleColor={textColors.primary}
               message={MATCH_DIALOG_TEXT}
               closesOnBack
               onDismiss={() => setDialog(null)}
@@ -319,20 +320,20 @@ const styles = StyleSheet.create({
     top: 2,
     right: 0,
     backgroundColor: brand.danger,
-    color: brand.surface,
+    color: textColors.onDark,
     fontSize: 10,
   },
   menu: { borderRadius: 12, width: 320, maxWidth: '100%' },
   stateRow: { paddingVertical: 16, paddingHorizontal: 24, alignItems: 'center' },
-  emptyText: { color: brand.grey },
+  emptyText: { color: textColors.grey },
   row: { paddingHorizontal: 16, paddingVertical: 10, gap: 2 },
   pressedRow: { backgroundColor: '#EEF3F9' },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { flexShrink: 1, fontSize: 14, color: brand.onFilledButton },
+  title: { flexShrink: 1, fontSize: 14, color: textColors.strong },
   unreadTitle: { fontWeight: '700' },
   readTitle: { fontWeight: '500' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: UNREAD_DOT },
-  message: { fontSize: 12, color: brand.grey },
-  time: { fontSize: 11, color: brand.grey },
-  dialogText: { fontSize: 16, color: brand.onFilledButton },
+  message: { fontSize: 12, color: textColors.grey },
+  time: { fontSize: 11, color: textColors.grey },
+  dialogText: { fontSize: 16, color: textColors.strong },
 });

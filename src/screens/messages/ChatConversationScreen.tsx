@@ -150,8 +150,9 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
   return (
     <View style={styles.page}>
       <TopBar leading={<TopBarBack onPress={pop} />} title={otherUser.displayName} />
-      <View style={styles.column}>
-        <View style={styles.area} role="main">
+      {/* The field to write in belongs to the page's main content too. */}
+      <View style={styles.column} role="main">
+        <View style={styles.area}>
           {isLoading ? (
             <View style={styles.centred} testID="chat-loading">
               <ActivityIndicator accessibilityLabel="Loading messages" />

@@ -156,6 +156,9 @@ export function ComposeMessageSheet({ currentUserId, onClose, onSent }: Props) {
         <Chip
           icon="account"
           onClose={() => setSelectedRecipient(null)}
+          // Named so that Paper draws it with the app's icons, hidden from screen readers;
+          // its own default glyph is an image without a name.
+          closeIcon="close"
           closeIconAccessibilityLabel={`Remove recipient ${selectedRecipient.displayName}`}
           style={styles.chip}
           testID="recipient-chip"
