@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { journeyStudents } from '../server/classmates';
 import { demoAccount } from '../server/demoAccounts';
 import { WEB_URL } from './env';
 import { demoPassword, justBefore, outboxCode } from './support';
@@ -12,6 +13,9 @@ import { demoPassword, justBefore, outboxCode } from './support';
 const account = demoAccount('admin');
 // A name of this run's own: the report it files is the one it looks for.
 const itemName = `Keyboard Lamp ${Date.now().toString(36)}`;
+const messageText = `Sent from the keyboard ${Date.now().toString(36)}`;
+// Marco is one of the journeys' own pair: no other journey counts what he receives.
+const marco = journeyStudents[1];
 
 const focused = (target: Locator) =>
   target.evaluate((element) => element === document.activeElement);
@@ -151,8 +155,65 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByRole('button', { name: `View Details of ${itemName}` })).toBeVisible();
 
-    // Messaging and notifications: open a conversation and send a message, then read
-    // a notification from the bell, once those screens are part of the app.
+    // A conversation with Marco, one of the journeys' own pair, and a message to him.
+    await tabTo(page, menuButton, { back: true });
+    await page.keyboard.press('Enter');
+    await expectFocusInside(page.getByRole('dialog', { name: 'Navigation menu' }));
+    await tabTo(page, page.getByRole('button', { name: 'Messages', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(WEB_URL + '/messages');
+    const search = page.getByLabel('Search users or admins...');
+    await tabTo(page, search);
+    await page.keyboard.type('marco');
+    const marcoRow = page.getByRole('button', { name: new RegExp(`^${marco.fullName}`) }).first();
+    await expect(marcoRow).toBeVisible();
+    await tabTo(page, marcoRow);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(WEB_URL + '/chat');
+    await expect(page.getByLabel('Loading messages')).toHaveCount(0);
+    await tabTo(page, page.getByLabel('Message', { exact: true }));
+    await page.keyboard.type(messageText);
+    await tabTo(page, page.getByRole('button', { name: 'Send message' }));
+    await page.keyboard.press('Space');
+    const lastBubble = page.getByTestId('chat-messages').locator('[data-testid$="-bubble"]').last();
+    await expect(lastBubble.getByText(messageText)).toBeVisible();
+    await expect(lastBubble).toHaveAttribute('data-testid', 'own-bubble');
+    await tabTo(page, page.getByRole('button', { name: 'Back' }), { back: true });
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(WEB_URL + '/messages');
+
+    // The report just filed left a notification: the bell reads it and opens its inventory.
+    const bell = page.getByRole('button', { name: /^Notifications, \d+ unread notifications$/ });
+    const unreadBefore = Number((await bell.getAttribute('aria-label'))?.match(/\d+/)?.[0]);
+    await tabTo(page, bell, { back: true });
+    await page.keyboard.press('Enter');
+    const bellMenu = page.getByRole('menu', { name: 'Notifications' });
+    await expectMenuOpen(bellMenu);
+    await tabTo(
+      page,
+      bellMenu.getByRole('menuitem', {
+        name: new RegExp(`^Lost Report Uploaded, unread\\. .*"${itemName}"`),
+      }),
+    );
+    await page.keyboard.press('Enter');
+    // Pushed over the messages screen, which stays beneath it.
+    await expect(page).toHaveURL(new RegExp(`^${WEB_URL}/inventory\\?reportType=Lost`));
+    await expect(page.getByRole('heading', { name: 'Lost Item Inventory' })).toBeVisible();
+    // The report's details open over it, holding the focus, until Escape.
+    const details = page.getByTestId('report-details-dialog');
+    await expectFocusInside(details);
+    await expect(details.getByText(itemName, { exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(details).toHaveCount(0);
+    await expect(
+      page.getByRole('button', {
+        name:
+          unreadBefore > 1
+            ? `Notifications, ${unreadBefore - 1} unread notifications`
+            : 'Notifications',
+        exact: true,
+      }),
+    ).toBeVisible();
 
     // Logout from the account menu; Escape first leaves the dialog and the focus
     // returns to the menu's button.

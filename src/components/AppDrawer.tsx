@@ -11,6 +11,7 @@ import { LogoutDialogProvider, useLogoutDialog } from './LogoutDialog';
 import { ModalScope } from './ModalScope';
 import { ProfileAvatar } from './ProfileAvatar';
 import { TopBarMenu } from './TopBar';
+import { useScreenFocused } from './useScreenFocused';
 import { Wordmark } from './Wordmark';
 
 /** One row of the drawer: what it says, its icon, and the move it makes. */
@@ -139,6 +140,9 @@ export function AppDrawer({ currentItem, userName, userRole }: AppDrawerProps) {
   const logoutDialog = useLogoutDialog();
   // Drawn on its own (in tests) it counts as open.
   const frame = useContext(AppDrawerContext);
+  // A page pushed from the drawer covers it, still open: the page has the keyboard
+  // until it closes, and then the drawer takes the focus back.
+  const onTop = useScreenFocused();
   const renderEntry = (entry: DrawerEntry) => (
     <DrawerRow
       key={entry.label}
@@ -151,7 +155,7 @@ export function AppDrawer({ currentItem, userName, userRole }: AppDrawerProps) {
   return (
     <ModalScope
       label={DRAWER_LABEL}
-      active={frame?.isDrawerOpen ?? true}
+      active={(frame?.isDrawerOpen ?? true) && onTop}
       onEscape={frame?.closeDrawer}
       style={styles.panel}
     >

@@ -42,6 +42,8 @@ export function SearchField({
             icon={icon}
             color={brand.grey}
             focusable={false}
+            // A browser takes only this to leave it out of the Tab order.
+            tabIndex={-1}
             aria-hidden
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
