@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Modal, Portal, Text } from 'react-native-paper';
 
+import { ModalScope } from '../../../components/ModalScope';
 import { brand, radii } from '../../../theme/theme';
 import type { DeviceFile } from '../../../platform/deviceFile';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
@@ -173,20 +174,23 @@ function PhotoPreview({ photo, onDismiss }: { photo: DeviceFile; onDismiss: () =
         contentContainerStyle={styles.preview}
         testID="photo-preview"
       >
-        <Image
-          source={{ uri: photo.path }}
-          contentFit="contain"
-          style={styles.previewImage}
-          accessibilityLabel="Selected photo"
-        />
-        <IconButton
-          icon="close"
-          iconColor="#FFFFFF"
-          size={28}
-          style={styles.previewClose}
-          onPress={onDismiss}
-          accessibilityLabel="Close preview"
-        />
+        {/* A tap outside closes the preview, so Escape does too. */}
+        <ModalScope label="Photo preview" active onEscape={onDismiss} style={styles.previewScope}>
+          <Image
+            source={{ uri: photo.path }}
+            contentFit="contain"
+            style={styles.previewImage}
+            accessibilityLabel="Selected photo"
+          />
+          <IconButton
+            icon="close"
+            iconColor="#FFFFFF"
+            size={28}
+            style={styles.previewClose}
+            onPress={onDismiss}
+            accessibilityLabel="Close preview"
+          />
+        </ModalScope>
       </Modal>
     </Portal>
   );
@@ -231,6 +235,7 @@ const styles = StyleSheet.create({
   },
   previewWrapper: { margin: 0 },
   preview: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  previewScope: { flex: 1, justifyContent: 'center' },
   previewImage: { flex: 1, width: '100%' },
   previewClose: { position: 'absolute', top: 24, right: 12 },
 });
