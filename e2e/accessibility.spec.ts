@@ -1,8 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 
 import { journeyStudents } from '../server/classmates';
 import { demoAccount } from '../server/demoAccounts';
@@ -13,6 +11,7 @@ import {
   demoDefaultPassword,
   demoPassword,
   justBefore,
+  onePixelPhoto,
   openFromDrawer,
   openLogin,
   outboxCode,
@@ -23,19 +22,6 @@ import {
 // Every screen state the other journeys reach, read by axe with the sheets,
 // dialogs, menus and the drawer open. Only reads: no report is filed, no password
 // changed, so the accounts stay as the other journeys expect them.
-
-/** A one-pixel PNG on disk, for the photo picker; it is never sent. */
-function onePixelPhoto(): string {
-  const path = join(mkdtempSync(join(tmpdir(), 'talanor-axe-')), 'pixel.png');
-  writeFileSync(
-    path,
-    Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-      'base64',
-    ),
-  );
-  return path;
-}
 
 async function back(page: Page) {
   await page.getByRole('button', { name: 'Back' }).click();

@@ -1,12 +1,9 @@
 import { expect, test, type FileChooser, type Locator, type Page } from '@playwright/test';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { journeyStudents } from '../server/classmates';
 import { demoAccount } from '../server/demoAccounts';
 import { WEB_URL } from './env';
-import { demoPassword, justBefore, outboxCode } from './support';
+import { demoPassword, justBefore, onePixelPhoto, outboxCode } from './support';
 
 // Only keys move this journey: the locators below only check where the focus is.
 // The administrator's reports are read by no other journey.
@@ -56,18 +53,6 @@ async function expectFocusInside(container: Locator) {
   await expect
     .poll(() => container.evaluate((element) => element.contains(document.activeElement)))
     .toBe(true);
-}
-
-function photoFile(): string {
-  const path = join(mkdtempSync(join(tmpdir(), 'talanor-keys-')), 'lamp.png');
-  writeFileSync(
-    path,
-    Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-      'base64',
-    ),
-  );
-  return path;
 }
 
 test.describe('keyboard only', () => {
@@ -123,7 +108,7 @@ test.describe('keyboard only', () => {
     await tabTo(page, form.getByRole('button', { name: /^Click to upload image/ }));
     await page.keyboard.press('Enter');
     await expect.poll(() => choosers.length).toBe(1);
-    await choosers[0].setFiles(photoFile());
+    await choosers[0].setFiles(onePixelPhoto('lamp.png'));
     await expect(form.getByText('1/3 photos selected')).toBeVisible();
     await tabTo(page, form.getByLabel('Item Name'));
     await page.keyboard.type(itemName);

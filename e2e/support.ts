@@ -6,6 +6,10 @@ import {
   type Page,
 } from '@playwright/test';
 
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { loadConfig } from '../server/config';
 import { BACKEND_URL, WEB_URL } from './env';
 
@@ -186,4 +190,17 @@ export async function failOnce(request: APIRequestContext, path: string) {
     `${BACKEND_URL}/dev/fail-once?path=${encodeURIComponent(path)}`,
   );
   expect(response.ok()).toBe(true);
+}
+
+/** A one-pixel PNG written to a folder of its own under `name`, for the photo pickers. */
+export function onePixelPhoto(name = 'pixel.png'): string {
+  const path = join(mkdtempSync(join(tmpdir(), 'talanor-photo-')), name);
+  writeFileSync(
+    path,
+    Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  );
+  return path;
 }

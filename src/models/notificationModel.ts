@@ -67,13 +67,9 @@ function valueAt(map: unknown, key: string): unknown {
     : undefined;
 }
 
-/** The text form of a value, or null; a value that cannot be printed counts as none. */
+/** The text form of a value, or null. */
 function textAt(map: unknown, key: string): string | null {
-  try {
-    return jsonTextForm(valueAt(map, key));
-  } catch {
-    return null;
-  }
+  return jsonTextForm(valueAt(map, key));
 }
 
 function trimmedTextAt(map: unknown, key: string): string {
@@ -193,11 +189,7 @@ function firstPresent(map: unknown, keys: readonly string[]): unknown {
 }
 
 function safeTextForm(value: unknown): string {
-  try {
-    return jsonTextForm(value) ?? '';
-  } catch {
-    return '';
-  }
+  return jsonTextForm(value) ?? '';
 }
 
 /**
