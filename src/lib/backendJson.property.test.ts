@@ -37,7 +37,8 @@ import {
   imageValue,
   stringValue,
 } from '../models/itemModel';
-import { computeDashboardTotals, currentUserLabels } from '../screens/dashboard/dashboardTotals';
+import { computeDashboardTotals } from '../screens/dashboard/dashboardTotals';
+import { currentUserLabels } from '../services/currentUser';
 import {
   itemMetaLines,
   listKeys,

@@ -16,7 +16,7 @@ import {
   computeDashboardTotals,
   type DashboardTotals,
 } from './dashboard/dashboardTotals';
-import { useSignedInUser } from './dashboard/useSignedInUser';
+import { useSignedInUser } from '../services/useSignedInUser';
 
 export const ANNOUNCEMENT_TITLE = 'System Announcements';
 export const ANNOUNCEMENT_TEXT =

@@ -1,8 +1,5 @@
-import {
-  computeDashboardTotals,
-  currentUserLabels,
-  isPendingSurrender,
-} from './dashboardTotals';
+import { currentUserLabels } from '../../services/currentUser';
+import { computeDashboardTotals, isPendingSurrender } from './dashboardTotals';
 
 describe('isPendingSurrender', () => {
   it.each([

@@ -48,4 +48,3 @@ export function computeDashboardTotals(
 }
 
 // Read by every screen of the navigation frame; kept here too for the dashboard's callers.
-export { currentUserLabels, type UserLabels } from '../../services/currentUser';

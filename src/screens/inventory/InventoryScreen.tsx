@@ -14,7 +14,7 @@ import { brand } from '../../theme/theme';
 import { readableColumn } from '../../theme/layout';
 import type { ItemReport } from '../../models/itemModel';
 import { apiClient } from '../../services/apiClient';
-import { useSignedInUser } from '../dashboard/useSignedInUser';
+import { useSignedInUser } from '../../services/useSignedInUser';
 import { InfoDialog, LostItemMatchedDialog, useDialogStack } from './inventoryDialogs';
 import {
   initialItemMissingText,

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import { useMounted } from '../../lib/useMounted';
-import { apiClient } from '../../services/apiClient';
-import { currentUserLabels, type UserLabels } from './dashboardTotals';
+import { useMounted } from '../lib/useMounted';
+import { apiClient } from './apiClient';
+import { currentUserLabels, type UserLabels } from './currentUser';
 
 /**
  * The signed-in user's name and role for the navigation frame and the top bar,
