@@ -14,7 +14,7 @@ const safeAreaMetrics = {
 /**
  * Renders a screen or component inside the providers the app gives it: the theme,
  * portals for dialogs and sheets, and the message bar. Navigation moves are plain
- * functions in src/main/navigation.ts; tests mock that module to observe them.
+ * functions in src/navigation/navigation.ts; tests mock that module to observe them.
  */
 export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
   return render(

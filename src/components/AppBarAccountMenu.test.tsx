@@ -4,7 +4,7 @@ import { renderWithProviders } from '../../jest/renderWithProviders';
 import { AppBarAccountMenu } from './AppBarAccountMenu';
 import { LogoutDialogProvider } from './LogoutDialog';
 
-jest.mock('../main/navigation');
+jest.mock('../navigation/navigation');
 // Icons draw at once instead of after a font load that no test awaits.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // The avatar looks itself up; its own tests cover that.

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '../../jest/renderWithProviders';
-import { push, replaceWith } from '../main/navigation';
+import { push, replaceWith } from '../navigation/navigation';
 import { AppDrawerFrame, AppDrawerMenuButton, DRAWER_WIDTH, useAppDrawer } from './AppDrawer';
 
-jest.mock('../main/navigation');
+jest.mock('../navigation/navigation');
 // Icons draw at once instead of after a font load that no test awaits.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // The avatar looks itself up; its own tests cover that.

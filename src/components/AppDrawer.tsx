@@ -4,7 +4,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { Divider, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { push, replaceWith } from '../main/navigation';
+import { push, replaceWith } from '../navigation/navigation';
 import { brand, radii } from '../theme/theme';
 import { textColors } from '../theme/textColors';
 import { LogoutDialogProvider, useLogoutDialog } from './LogoutDialog';

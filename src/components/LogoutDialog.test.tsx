@@ -3,13 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { renderWithProviders } from '../../jest/renderWithProviders';
-import { pushAndRemoveAll } from '../main/navigation';
+import { pushAndRemoveAll } from '../navigation/navigation';
 import { apiClient } from '../services/apiClient';
 import { AuthSessionStore } from '../services/authSessionStore';
 import { PERSISTED_PROFILE_IMAGE_PATH_KEY } from '../services/profileImageNotifier';
 import { LogoutDialogProvider, useLogoutDialog, type LogoutUser } from './LogoutDialog';
 
-jest.mock('../main/navigation');
+jest.mock('../navigation/navigation');
 // Icons draw at once instead of after a font load that no test awaits.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // The avatar looks itself up; its own tests cover that.

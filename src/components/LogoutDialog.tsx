@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { jsonTextForm } from '../lib/json';
-import { pushAndRemoveAll } from '../main/navigation';
+import { pushAndRemoveAll } from '../navigation/navigation';
 import { brand, radii } from '../theme/theme';
 import { textColors } from '../theme/textColors';
 import { apiClient } from '../services/apiClient';

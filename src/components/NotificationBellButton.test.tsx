@@ -8,7 +8,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { deferred } from '../../jest/deferred';
 import { renderWithProviders } from '../../jest/renderWithProviders';
-import { push } from '../main/navigation';
+import { push } from '../navigation/navigation';
 import type { NotificationMap } from '../models/notificationModel';
 import { apiClient } from '../services/apiClient';
 import { ApiException } from '../services/apiService';
@@ -19,7 +19,7 @@ import {
 } from '../services/notificationCenter';
 import { MATCH_DIALOG_TEXT, NotificationBellButton } from './NotificationBellButton';
 
-jest.mock('../main/navigation');
+jest.mock('../navigation/navigation');
 // Icons draw at once instead of after a font load that no test awaits.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // The real center, watched: some tests replace what it holds.

@@ -12,7 +12,7 @@ import {
 } from 'react-native-paper';
 
 import { useMounted } from '../lib/useMounted';
-import { push } from '../main/navigation';
+import { push } from '../navigation/navigation';
 import {
   backendNotificationId,
   badgeText,

@@ -23,8 +23,8 @@ import { installFocusRing } from '../platform/focusRing';
 import { apiClient } from '../services/apiClient';
 import { GestureRoot } from './GestureRoot';
 import { installHistoryGuard, rememberSignedOutEntry } from './historyGuard';
-import { navigationRef } from './navigation';
-import type { RootStackParamList } from './routeNames';
+import { navigationRef } from '../navigation/navigation';
+import type { RootStackParamList } from '../navigation/routeNames';
 import { screens } from './routes';
 import { brand, theme } from '../theme/theme';
 

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 
-import { BiometricScreen } from '../screens/BiometricScreen';
-import { DashboardScreen } from '../screens/DashboardScreen';
-import { LoginScreen } from '../screens/LoginScreen';
-import { WelcomeScreen } from '../screens/WelcomeScreen';
+import { BiometricScreen } from '../screens/signIn/BiometricScreen';
+import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { LoginScreen } from '../screens/signIn/LoginScreen';
+import { WelcomeScreen } from '../screens/signIn/WelcomeScreen';
 import { AboutAppScreen } from '../screens/info/AboutAppScreen';
 import { AboutScreen } from '../screens/info/AboutScreen';
 import { ContactUsScreen } from '../screens/info/ContactUsScreen';
@@ -12,8 +12,8 @@ import { MoreScreen } from '../screens/info/MoreScreen';
 import { SecurityFeaturesScreen } from '../screens/info/SecurityFeaturesScreen';
 import { TermsConditionScreen } from '../screens/info/TermsConditionScreen';
 import { VersionScreen } from '../screens/info/VersionScreen';
-import { namedRoutes, type RouteName } from './routeNames';
-import type { LazyScreen } from './lazyScreen';
+import { namedRoutes, type RouteName } from '../navigation/routeNames';
+import type { LazyScreen } from '../navigation/lazyScreen';
 import { screens } from './routes';
 
 /** The screen an entry draws: itself, or what a lazily loaded entry loads. */

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
-import { BiometricScreen } from '../screens/BiometricScreen';
-import { LoginScreen } from '../screens/LoginScreen';
-import { WelcomeScreen } from '../screens/WelcomeScreen';
+import { BiometricScreen } from '../screens/signIn/BiometricScreen';
+import { LoginScreen } from '../screens/signIn/LoginScreen';
+import { WelcomeScreen } from '../screens/signIn/WelcomeScreen';
 import { AboutAppScreen } from '../screens/info/AboutAppScreen';
 import { AboutScreen } from '../screens/info/AboutScreen';
 import { ContactUsScreen } from '../screens/info/ContactUsScreen';
@@ -11,8 +11,8 @@ import { MoreScreen } from '../screens/info/MoreScreen';
 import { SecurityFeaturesScreen } from '../screens/info/SecurityFeaturesScreen';
 import { TermsConditionScreen } from '../screens/info/TermsConditionScreen';
 import { VersionScreen } from '../screens/info/VersionScreen';
-import { lazyScreen } from './lazyScreen';
-import type { ScreenName } from './routeNames';
+import { lazyScreen } from '../navigation/lazyScreen';
+import type { ScreenName } from '../navigation/routeNames';
 import type * as SignedInScreens from './signedInScreens';
 
 /** A screen of signedInScreens.ts, loaded with the others of that module. */

@@ -5,7 +5,7 @@
  * A new signed-in screen adds its export here, and its route table entry names it
  * with `signedInScreen('Name')`.
  */
-export { DashboardScreen } from '../screens/DashboardScreen';
+export { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 export { InventoryScreen } from '../screens/inventory/InventoryScreen';
 export { ProfileScreen } from '../screens/profile/ProfileScreen';
 export { ChangeProfilePictureScreen } from '../screens/profile/ChangeProfilePictureScreen';

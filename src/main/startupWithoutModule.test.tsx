@@ -5,7 +5,7 @@ import { registerRootComponent } from 'expo';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { BiometricPlatformError, createBiometricService } from '../platform/biometrics';
 import { coldStartState, RootStack, TalaNorApp } from './TalaNorApp';
-import { navigationRef } from './navigation';
+import { navigationRef } from '../navigation/navigation';
 
 // A build whose biometric module is missing: importing it throws, as React
 // Native's module loader does for a native module the binary lacks.

@@ -1,11 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../jest/renderWithProviders';
-import { apiClient } from '../services/apiClient';
-import { ApiException } from '../services/apiService';
+import { renderWithProviders } from '../../../jest/renderWithProviders';
+import { apiClient } from '../../services/apiClient';
+import { ApiException } from '../../services/apiService';
 import { ANNOUNCEMENT_TEXT, DashboardScreen, TOTALS_FAILURE_TEXT } from './DashboardScreen';
 
-jest.mock('../main/navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   replaceWith: jest.fn(),
   pushNamed: jest.fn(),
   push: jest.fn(),

@@ -2,21 +2,21 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { AppCard } from '../components/AppCard';
-import { AppDrawerFrame } from '../components/AppDrawer';
-import { PullToRefresh } from '../components/PullToRefresh';
-import { SignedInTopBar } from '../components/SignedInTopBar';
-import { useMounted } from '../lib/useMounted';
-import { replaceWith } from '../main/navigation';
-import { brand, radii } from '../theme/theme';
-import { readableColumn } from '../theme/layout';
-import { apiClient } from '../services/apiClient';
+import { AppCard } from '../../components/AppCard';
+import { AppDrawerFrame } from '../../components/AppDrawer';
+import { PullToRefresh } from '../../components/PullToRefresh';
+import { SignedInTopBar } from '../../components/SignedInTopBar';
+import { useMounted } from '../../lib/useMounted';
+import { replaceWith } from '../../navigation/navigation';
+import { brand, radii } from '../../theme/theme';
+import { readableColumn } from '../../theme/layout';
+import { apiClient } from '../../services/apiClient';
 import {
   EMPTY_TOTALS,
   computeDashboardTotals,
   type DashboardTotals,
-} from './dashboard/dashboardTotals';
-import { useSignedInUser } from '../services/useSignedInUser';
+} from './dashboardTotals';
+import { useSignedInUser } from '../../services/useSignedInUser';
 
 export const ANNOUNCEMENT_TITLE = 'System Announcements';
 export const ANNOUNCEMENT_TEXT =

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { pushNamed } from '../../main/navigation';
+import { pushNamed } from '../../navigation/navigation';
 import { InfoPageFrame, InfoWordmark, infoColors } from './InfoPageFrame';
 import { OptionList, type OptionCardProps } from './OptionCard';
 import { openUrlFromTap, webPageUrl, type WebPage } from './outsideLinks';

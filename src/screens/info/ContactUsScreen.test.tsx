@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { hotlineNumber, webSiteBaseUrl } from '../../config/settings';
-import { pushNamed, replaceNamed } from '../../main/navigation';
+import { pushNamed, replaceNamed } from '../../navigation/navigation';
 import { launchUrl } from '../../platform/urlLauncher';
 import { ContactUsScreen } from './ContactUsScreen';
 import { renderPage, settle, watchUnhandledRejections } from './testSupport';
 
-jest.mock('../../main/navigation');
+jest.mock('../../navigation/navigation');
 jest.mock('../../platform/urlLauncher', () => ({ launchUrl: jest.fn() }));
 const launch = launchUrl as jest.MockedFunction<typeof launchUrl>;
 

@@ -1,5 +1,5 @@
 import { PreSignInBottomBar } from '../../components/PreSignInBottomBar';
-import { replaceNamed } from '../../main/navigation';
+import { replaceNamed } from '../../navigation/navigation';
 import { brand } from '../../theme/theme';
 import { InfoPageFrame, InfoWordmark, infoColors } from './InfoPageFrame';
 import { OptionList, type OptionCardProps } from './OptionCard';

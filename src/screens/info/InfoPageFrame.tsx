@@ -12,7 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TopBar, TopBarBack } from '../../components/TopBar';
 import { Wordmark } from '../../components/Wordmark';
-import { pop } from '../../main/navigation';
+import { pop } from '../../navigation/navigation';
 import { brand } from '../../theme/theme';
 import { readableColumn } from '../../theme/layout';
 import { textColors } from '../../theme/textColors';

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { pop, pushNamed, replaceNamed } from '../../main/navigation';
+import { pop, pushNamed, replaceNamed } from '../../navigation/navigation';
 import { MoreScreen } from './MoreScreen';
 import { renderPage } from './testSupport';
 
-jest.mock('../../main/navigation');
+jest.mock('../../navigation/navigation');
 
 beforeEach(() => jest.clearAllMocks());
 

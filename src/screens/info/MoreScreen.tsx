@@ -3,8 +3,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { InlineLink } from '../../components/InlineLink';
 import { PreSignInBottomBar } from '../../components/PreSignInBottomBar';
-import { pushNamed, replaceNamed } from '../../main/navigation';
-import type { RouteName } from '../../main/routeNames';
+import { pushNamed, replaceNamed } from '../../navigation/navigation';
+import type { RouteName } from '../../navigation/routeNames';
 import { readableColumn } from '../../theme/layout';
 import { InfoWordmark, infoColors } from './InfoPageFrame';
 import { OptionList, type OptionCardProps } from './OptionCard';

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { VersionScreen, footerLine } from './VersionScreen';
 import { renderPage } from './testSupport';
 
-jest.mock('../../main/navigation');
+jest.mock('../../navigation/navigation');
 
 afterEach(() => jest.useRealTimers());
 

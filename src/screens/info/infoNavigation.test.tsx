@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { coldStartState, RootStack } from '../../main/TalaNorApp';
-import { navigationRef, pushNamed, replaceNamed } from '../../main/navigation';
+import { navigationRef, pushNamed, replaceNamed } from '../../navigation/navigation';
 import { renderPage, settle } from './testSupport';
 
 const stack = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);

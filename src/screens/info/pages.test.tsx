@@ -1,14 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { pop } from '../../main/navigation';
+import { pop } from '../../navigation/navigation';
 import { AboutScreen } from './AboutScreen';
 import { LetsChatScreen } from './LetsChatScreen';
 import { SecurityFeaturesScreen } from './SecurityFeaturesScreen';
 import { TermsConditionScreen } from './TermsConditionScreen';
 import { renderPage } from './testSupport';
 
-jest.mock('../../main/navigation');
+jest.mock('../../navigation/navigation');
 
 beforeEach(() => jest.clearAllMocks());
 

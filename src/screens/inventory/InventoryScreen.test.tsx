@@ -8,7 +8,7 @@ import { apiClient } from '../../services/apiClient';
 import { ApiException } from '../../services/apiService';
 import { InventoryScreen, type InventoryParams } from './InventoryScreen';
 
-jest.mock('../../main/navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   replaceWith: jest.fn(),
   push: jest.fn(),
   pushNamed: jest.fn(),

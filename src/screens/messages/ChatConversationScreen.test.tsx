@@ -3,13 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { deferred } from '../../../jest/deferred';
 import { withFakeTimersPerTest } from '../../../jest/fakeTimersPerTest';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
-import { completeResult } from '../../main/navigation';
+import { completeResult } from '../../navigation/navigation';
 import { pickImage } from '../../platform/imagePicker';
 import { apiClient } from '../../services/apiClient';
 import { ApiException } from '../../services/apiService';
 import { ChatConversationScreen, type ChatParams } from './ChatConversationScreen';
 
-jest.mock('../../main/navigation', () => ({ pop: jest.fn(), completeResult: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ pop: jest.fn(), completeResult: jest.fn() }));
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

@@ -18,8 +18,8 @@ import { PendingPhotoStrip } from '../../components/PendingPhotoStrip';
 import { TopBar, TopBarBack } from '../../components/TopBar';
 import { nowLocal } from '../../lib/dateTime';
 import { useMounted } from '../../lib/useMounted';
-import { completeResult, pop } from '../../main/navigation';
-import type { RootStackParamList } from '../../main/routeNames';
+import { completeResult, pop } from '../../navigation/navigation';
+import type { RootStackParamList } from '../../navigation/routeNames';
 import {
   ChatMessage,
   PHOTO_ONLY_TEXT,

@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { deferred } from '../../../jest/deferred';
 import { withFakeTimersPerTest } from '../../../jest/fakeTimersPerTest';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
-import { pushForResult } from '../../main/navigation';
+import { pushForResult } from '../../navigation/navigation';
 import { apiClient } from '../../services/apiClient';
 import { ApiException } from '../../services/apiService';
 import { MessagesScreen, SEARCH_DEBOUNCE_MS } from './MessagesScreen';
 
-jest.mock('../../main/navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   push: jest.fn(),
   replaceWith: jest.fn(),
   pushAndRemoveAll: jest.fn(),

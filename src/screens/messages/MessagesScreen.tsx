@@ -10,7 +10,7 @@ import { useLogoutDialog } from '../../components/LogoutDialog';
 import { useMessageBar } from '../../components/MessageBar';
 import { SignedInTopBar } from '../../components/SignedInTopBar';
 import { useMounted } from '../../lib/useMounted';
-import { pushForResult } from '../../main/navigation';
+import { pushForResult } from '../../navigation/navigation';
 import { readInt, type ConversationPreview, type TalaNorUser } from '../../models/messagingModel';
 import { apiClient } from '../../services/apiClient';
 import { ApiException } from '../../services/apiService';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../jest/renderWithProviders';
-import { completeResult, pop, popWithResult } from '../../main/navigation';
+import { completeResult, pop, popWithResult } from '../../navigation/navigation';
 import type { DeviceFile } from '../../platform/deviceFile';
 import { ImagePermissionError, pickImage } from '../../platform/imagePicker';
 import { ChangeProfilePictureScreen, UNSUPPORTED_PICTURE_TEXT } from './ChangeProfilePictureScreen';
 
-jest.mock('../../main/navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   pop: jest.fn(),
   popWithResult: jest.fn(),
   completeResult: jest.fn(),

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { deferred } from '../../../jest/deferred';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
-import { pushForResult } from '../../main/navigation';
+import { pushForResult } from '../../navigation/navigation';
 import * as files from '../../platform/files';
 import { apiClient } from '../../services/apiClient';
 import { ApiException, getImageUrl } from '../../services/apiService';
@@ -16,7 +16,7 @@ import {
 import { ProfileScreen } from './ProfileScreen';
 import { FULL_USER_RECORD } from './testSupport';
 
-jest.mock('../../main/navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   pushForResult: jest.fn(),
   replaceWith: jest.fn(),
   push: jest.fn(),

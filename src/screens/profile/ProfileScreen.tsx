@@ -9,7 +9,7 @@ import { InfoDialog, useDialogStack } from '../../components/InfoDialog';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { SignedInTopBar, type TopBarWordmark } from '../../components/SignedInTopBar';
 import { useMounted } from '../../lib/useMounted';
-import { pushForResult } from '../../main/navigation';
+import { pushForResult } from '../../navigation/navigation';
 import { apiClient } from '../../services/apiClient';
 import {
   buildProfileImageProvider,

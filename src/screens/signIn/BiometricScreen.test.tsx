@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../jest/renderWithProviders';
-import { pop, replaceWith, useCanGoBack } from '../main/navigation';
-import { BiometricPlatformError, type BiometricType } from '../platform/biometricService';
-import { createBiometricService } from '../platform/biometrics';
-import { apiClient } from '../services/apiClient';
-import { ApiException } from '../services/apiService';
-import { AuthSessionStore, type AuthSession } from '../services/authSessionStore';
+import { renderWithProviders } from '../../../jest/renderWithProviders';
+import { pop, replaceWith, useCanGoBack } from '../../navigation/navigation';
+import { BiometricPlatformError, type BiometricType } from '../../platform/biometricService';
+import { createBiometricService } from '../../platform/biometrics';
+import { apiClient } from '../../services/apiClient';
+import { ApiException } from '../../services/apiService';
+import { AuthSessionStore, type AuthSession } from '../../services/authSessionStore';
 import { BIOMETRIC_REASON, BiometricScreen, biometricTexts } from './BiometricScreen';
 
-jest.mock('../main/navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   pop: jest.fn(),
   replaceWith: jest.fn(),
   useCanGoBack: jest.fn(() => true),
 }));
-jest.mock('../platform/biometrics', () => ({ createBiometricService: jest.fn() }));
-jest.mock('../services/authSessionStore', () => ({
+jest.mock('../../platform/biometrics', () => ({ createBiometricService: jest.fn() }));
+jest.mock('../../services/authSessionStore', () => ({
   AuthSessionStore: { save: jest.fn(), load: jest.fn(), clear: jest.fn() },
 }));
 

@@ -2,17 +2,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
-import { AppCard } from '../components/AppCard';
-import { TopBar, TopBarBack } from '../components/TopBar';
-import { FilledButton } from '../components/buttons';
-import { useMounted } from '../lib/useMounted';
-import { prefetchLazyScreens } from '../main/lazyScreen';
-import { pop, replaceWith, useCanGoBack } from '../main/navigation';
-import { brand } from '../theme/theme';
-import { createBiometricService, type BiometricService } from '../platform/biometrics';
-import { apiClient } from '../services/apiClient';
-import { AuthSessionStore, type AuthSession } from '../services/authSessionStore';
-import { truthy } from './signIn/passwordRules';
+import { AppCard } from '../../components/AppCard';
+import { TopBar, TopBarBack } from '../../components/TopBar';
+import { FilledButton } from '../../components/buttons';
+import { useMounted } from '../../lib/useMounted';
+import { prefetchLazyScreens } from '../../navigation/lazyScreen';
+import { pop, replaceWith, useCanGoBack } from '../../navigation/navigation';
+import { brand } from '../../theme/theme';
+import { createBiometricService, type BiometricService } from '../../platform/biometrics';
+import { apiClient } from '../../services/apiClient';
+import { AuthSessionStore, type AuthSession } from '../../services/authSessionStore';
+import { truthy } from './passwordRules';
 
 export const BIOMETRIC_REASON = 'Scan your fingerprint or face to login';
 

@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred } from '../../jest/deferred';
-import { renderWithProviders } from '../../jest/renderWithProviders';
-import { replaceNamed, replaceWith } from '../main/navigation';
-import { apiClient } from '../services/apiClient';
-import { ApiException } from '../services/apiService';
-import { AuthSessionStore } from '../services/authSessionStore';
+import { deferred } from '../../../jest/deferred';
+import { renderWithProviders } from '../../../jest/renderWithProviders';
+import { replaceNamed, replaceWith } from '../../navigation/navigation';
+import { apiClient } from '../../services/apiClient';
+import { ApiException } from '../../services/apiService';
+import { AuthSessionStore } from '../../services/authSessionStore';
 import { LoginScreen } from './LoginScreen';
-import { PASSWORD_RULE_TEXT } from './signIn/passwordRules';
+import { PASSWORD_RULE_TEXT } from './passwordRules';
 
-jest.mock('../main/navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   replaceNamed: jest.fn(),
   replaceWith: jest.fn(),
   pushNamed: jest.fn(),
 }));
-jest.mock('../services/authSessionStore', () => ({
+jest.mock('../../services/authSessionStore', () => ({
   AuthSessionStore: { save: jest.fn(), load: jest.fn(), clear: jest.fn() },
 }));
 

@@ -2,24 +2,24 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
-import { AppCard } from '../components/AppCard';
-import { AppTextInput } from '../components/AppTextInput';
-import { useSheetState } from '../components/BottomSheet';
-import { FilledButton, OutlinedButton } from '../components/buttons';
-import { useMessageBar } from '../components/MessageBar';
-import { Wordmark } from '../components/Wordmark';
-import { useMounted } from '../lib/useMounted';
-import { prefetchLazyScreens } from '../main/lazyScreen';
-import { replaceNamed, replaceWith } from '../main/navigation';
-import { brand } from '../theme/theme';
-import { apiClient } from '../services/apiClient';
-import { AuthSessionStore } from '../services/authSessionStore';
-import { DefaultPasswordDialog } from './signIn/DefaultPasswordDialog';
-import { failureText } from '../services/failureText';
-import { ResetPasswordSheet, useForgotPasswordRequest } from './signIn/ForgotPasswordSheets';
-import { MfaSheet } from './signIn/MfaSheet';
-import { hasSchoolEmailSuffix, isCompleteCode, truthy } from './signIn/passwordRules';
-import { PasswordInput } from './signIn/PasswordInput';
+import { AppCard } from '../../components/AppCard';
+import { AppTextInput } from '../../components/AppTextInput';
+import { useSheetState } from '../../components/BottomSheet';
+import { FilledButton, OutlinedButton } from '../../components/buttons';
+import { useMessageBar } from '../../components/MessageBar';
+import { Wordmark } from '../../components/Wordmark';
+import { useMounted } from '../../lib/useMounted';
+import { prefetchLazyScreens } from '../../navigation/lazyScreen';
+import { replaceNamed, replaceWith } from '../../navigation/navigation';
+import { brand } from '../../theme/theme';
+import { apiClient } from '../../services/apiClient';
+import { AuthSessionStore } from '../../services/authSessionStore';
+import { DefaultPasswordDialog } from './DefaultPasswordDialog';
+import { failureText } from '../../services/failureText';
+import { ResetPasswordSheet, useForgotPasswordRequest } from './ForgotPasswordSheets';
+import { MfaSheet } from './MfaSheet';
+import { hasSchoolEmailSuffix, isCompleteCode, truthy } from './passwordRules';
+import { PasswordInput } from './PasswordInput';
 
 /**
  * Password sign-in. "Log in" runs the whole sequence: the address check, the

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../jest/renderWithProviders';
-import { pushNamed, replaceNamed } from '../main/navigation';
-import { apiClient } from '../services/apiClient';
-import { ApiException } from '../services/apiService';
+import { renderWithProviders } from '../../../jest/renderWithProviders';
+import { pushNamed, replaceNamed } from '../../navigation/navigation';
+import { apiClient } from '../../services/apiClient';
+import { ApiException } from '../../services/apiService';
 import { WelcomeScreen } from './WelcomeScreen';
 
-jest.mock('../main/navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   pushNamed: jest.fn(),
   replaceNamed: jest.fn(),
   replaceWith: jest.fn(),

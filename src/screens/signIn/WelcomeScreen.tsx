@@ -2,13 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useSheetState } from '../components/BottomSheet';
-import { OutlinedButton } from '../components/buttons';
-import { PreSignInBottomBar } from '../components/PreSignInBottomBar';
-import { Wordmark } from '../components/Wordmark';
-import { pushNamed, replaceNamed } from '../main/navigation';
-import { brand } from '../theme/theme';
-import { CodeSentDialog, useForgotPasswordRequest } from './signIn/ForgotPasswordSheets';
+import { useSheetState } from '../../components/BottomSheet';
+import { OutlinedButton } from '../../components/buttons';
+import { PreSignInBottomBar } from '../../components/PreSignInBottomBar';
+import { Wordmark } from '../../components/Wordmark';
+import { pushNamed, replaceNamed } from '../../navigation/navigation';
+import { brand } from '../../theme/theme';
+import { CodeSentDialog, useForgotPasswordRequest } from './ForgotPasswordSheets';
 
 /** The welcome screen's inputs are filled light grey. */
 const WELCOME_INPUT_FILL = '#ECEFF3';
