@@ -1,4 +1,4 @@
-import { insecureBackendReason, parseSuffixes } from './settings';
+import { insecureBackendReason, parseMilliseconds, parseSuffixes } from './settings';
 
 describe('insecureBackendReason', () => {
   it.each([
@@ -30,6 +30,22 @@ describe('parseSuffixes', () => {
   });
 });
 
+describe('parseMilliseconds', () => {
+  it.each([
+    [undefined, 500],
+    ['', 500],
+    ['250', 250],
+    [' 250 ', 250],
+    ['0', 500],
+    ['-5', 500],
+    ['1.5', 500],
+    ['12ms', 500],
+    ['99999999999999999999', 500],
+  ])('%p gives %p', (value, expected) => {
+    expect(parseMilliseconds(value, 500)).toBe(expected);
+  });
+});
+
 describe('settings read when the module loads', () => {
   const saved = { ...process.env };
   afterEach(() => {
@@ -45,6 +61,20 @@ describe('settings read when the module loads', () => {
       expect(settings.backendBaseUrl).toBe('http://127.0.0.1:9999');
       expect(settings.schoolEmailSuffixes).toEqual(['@x.edu.ph', '@x.edu']);
       expect(settings.hotlineNumber).toBe('1234');
+    });
+  });
+
+  it('reads the time-outs and refresh intervals, with their defaults', () => {
+    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '1500';
+    delete process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS;
+    process.env.EXPO_PUBLIC_CHAT_REFRESH_MS = '800';
+    delete process.env.EXPO_PUBLIC_BELL_REFRESH_MS;
+    jest.isolateModules(() => {
+      const settings = require('./settings') as typeof import('./settings');
+      expect(settings.requestTimeoutMs).toBe(1500);
+      expect(settings.uploadTimeoutMs).toBe(120_000);
+      expect(settings.chatRefreshMs).toBe(800);
+      expect(settings.bellRefreshMs).toBe(60_000);
     });
   });
 

@@ -1,5 +1,5 @@
 /**
- * The four build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` when the
+ * The build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` when the
  * bundle is built; in Jest they are read when this module first loads, so a test
  * can point the client at its own server by setting the variable before importing.
  */
@@ -41,6 +41,38 @@ export const webSiteBaseUrl: string = withoutTrailingSlash(
 
 export const hotlineNumber: string =
   text(process.env.EXPO_PUBLIC_HOTLINE_NUMBER) ?? DEFAULT_HOTLINE_NUMBER;
+
+/** A whole number of milliseconds above zero, or the default for anything else. */
+export function parseMilliseconds(value: string | undefined, fallback: number): number {
+  const given = text(value);
+  if (given === undefined || !/^\d+$/.test(given)) return fallback;
+  const parsed = Number(given);
+  return Number.isSafeInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+/** How long a JSON request may take before it is given up. */
+export const requestTimeoutMs: number = parseMilliseconds(
+  process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  30_000,
+);
+
+/** How long an upload (a report, a message with a photo, a profile picture) may take. */
+export const uploadTimeoutMs: number = parseMilliseconds(
+  process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS,
+  120_000,
+);
+
+/** How often an open conversation asks for its history while it is shown. */
+export const chatRefreshMs: number = parseMilliseconds(
+  process.env.EXPO_PUBLIC_CHAT_REFRESH_MS,
+  5_000,
+);
+
+/** How often a shown bell asks for its notifications. */
+export const bellRefreshMs: number = parseMilliseconds(
+  process.env.EXPO_PUBLIC_BELL_REFRESH_MS,
+  60_000,
+);
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

@@ -1,4 +1,5 @@
 import { localAuthenticationModule } from './biometrics';
+import { netInfoModule } from './connectivity';
 import { secureStoreModule } from './credentialStore';
 import { fileSystemModule } from './files';
 import { imagePickerModule } from './imagePicker.shared';
@@ -14,4 +15,5 @@ export const platformServices: readonly NativeModule<unknown>[] = [
   asyncStorageModule,
   secureStoreModule,
   linkingModule,
+  netInfoModule,
 ];

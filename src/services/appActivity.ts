@@ -1,0 +1,123 @@
+import { useEffect, useEffectEvent, useRef, useSyncExternalStore } from 'react';
+
+import { watchAppVisible } from '../platform/appVisibility';
+import { watchConnectivity } from '../platform/connectivity';
+
+type Watch = (listener: (value: boolean) => void) => () => void;
+
+/**
+ * A yes/no state of the device that is watched only while someone listens: the
+ * first subscriber starts the system listener, the last one to leave stops it, so
+ * a closed screen leaves nothing behind.
+ */
+function watchedFlag(watch: Watch) {
+  let value = true;
+  let stop: (() => void) | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    get value() {
+      return value;
+    },
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      if (!stop) {
+        stop = watch((next) => {
+          if (next === value) return;
+          value = next;
+          for (const notify of [...listeners]) notify();
+        });
+      }
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0 && stop) {
+          stop();
+          stop = null;
+          // Unwatched, the last reading may go stale; the next watcher reads it anew.
+          value = true;
+        }
+      };
+    },
+  };
+}
+
+export const connectivity = watchedFlag(watchConnectivity);
+export const appVisibility = watchedFlag(watchAppVisible);
+
+function useFlag(flag: ReturnType<typeof watchedFlag>): boolean {
+  return useSyncExternalStore(
+    flag.subscribe,
+    () => flag.value,
+    () => true,
+  );
+}
+
+/** Whether the device (or browser) has a network connection. */
+export function useOnline(): boolean {
+  return useFlag(connectivity);
+}
+
+/** Whether the app is in the foreground (phones) or its tab is visible (web). */
+export function useAppVisible(): boolean {
+  return useFlag(appVisibility);
+}
+
+/** In front and online: the state in which a screen's data is worth fetching. */
+export function useAppActive(): boolean {
+  const online = useOnline();
+  const visible = useAppVisible();
+  return online && visible;
+}
+
+/**
+ * Calls `onResume` once each time the app becomes active again: back in front after
+ * being hidden, or back online after a lost connection (a reconnection while hidden
+ * counts once, when the app is shown again). Nothing runs while `enabled` is false,
+ * so a screen under another one does not reload.
+ */
+export function useOnResume(onResume: () => void, enabled = true): void {
+  const active = useAppActive();
+  const resume = useEffectEvent(onResume);
+  const wasActive = useRef(active);
+  useEffect(() => {
+    const before = wasActive.current;
+    wasActive.current = active;
+    if (active && !before && enabled) resume();
+  }, [active, enabled]);
+}
+
+/**
+ * Runs `refresh` every `intervalMs` while `enabled` and the app is active, with at
+ * most one run in flight: the next wait starts when the previous run has ended,
+ * however it ended. The first run comes one interval after the refresh starts (the
+ * screen has just loaded); it stops when disabled, hidden, offline or unmounted.
+ */
+export function useLiveRefresh(
+  refresh: () => Promise<unknown>,
+  intervalMs: number,
+  enabled = true,
+): void {
+  const active = useAppActive();
+  const run = useEffectEvent(refresh);
+  const running = enabled && active;
+  useEffect(() => {
+    if (!running) return;
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const schedule = () => {
+      timer = setTimeout(() => {
+        timer = null;
+        Promise.resolve()
+          .then(() => run())
+          .catch(() => undefined)
+          .finally(() => {
+            if (!stopped) schedule();
+          });
+      }, intervalMs);
+    };
+    schedule();
+    return () => {
+      stopped = true;
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [running, intervalMs]);
+}
