@@ -1,0 +1,180 @@
+import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+
+import type { JsonObject } from '../lib/json';
+import type { DeviceFile } from '../platform/deviceFile';
+import * as deviceDraftStore from '../platform/draftStore';
+import type { StoredDraft } from '../platform/draftStore';
+import { fieldBytesOf, keepsPhotos } from './draftRules';
+import { signedInAccountKey } from './signedInAccount';
+
+/** Where drafts are kept: the device's store, or a stand-in in tests. */
+export interface DraftStorePort {
+  readDraft(key: string): Promise<StoredDraft | null>;
+  writeDraft(key: string, data: unknown, photos: readonly DeviceFile[]): Promise<void>;
+  deleteDraft(key: string): Promise<void>;
+  photoSize(photo: DeviceFile): Promise<number | null>;
+}
+
+/** What a form holds right now; null when it holds nothing worth keeping. */
+export interface DraftSnapshot {
+  fields: JsonObject;
+  photos: readonly DeviceFile[];
+}
+
+export interface LoadedDraft {
+  fields: JsonObject;
+  photos: DeviceFile[];
+  /** The draft was over the size limit when saved: its photos were not kept. */
+  photosDropped: boolean;
+}
+
+export interface DraftSlotOptions {
+  /** The signed-in account; drafts are neither read nor written without one. */
+  account?: () => Promise<string | null>;
+  store?: DraftStorePort;
+  /** How long typing must pause before the draft is written. */
+  saveDelayMs?: number;
+  /** After each write: whether the photos were kept with it. */
+  onSaved?: (photosKept: boolean) => void;
+}
+
+/** Long enough to write once per pause in typing, short enough to lose little to a crash. */
+export const DRAFT_SAVE_DELAY_MS = 400;
+
+/**
+ * One draft kept on the device for the signed-in account, under the name
+ * `keyFor(account)` gives. Changes are written after a short pause (a one-shot
+ * timer, restarted by every change) and one after another, so a slow write is
+ * never overtaken by the next. Every failure of the store is swallowed: a draft
+ * that cannot be kept must not get in the way of the form it belongs to.
+ */
+export class DraftSlot {
+  private key: Promise<string | null> | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private pending: { snapshot: DraftSnapshot | null } | null = null;
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly keyFor: (account: string) => string,
+    private readonly options: DraftSlotOptions = {},
+  ) {}
+
+  private get store(): DraftStorePort {
+    return this.options.store ?? deviceDraftStore;
+  }
+
+  /** Fixed once known, so a write that ends after a sign-out still lands with its account. */
+  private resolveKey(): Promise<string | null> {
+    if (this.key) return this.key;
+    const account = (this.options.account ?? signedInAccountKey)();
+    const key = account.then(
+      (name) => (name ? this.keyFor(name) : null),
+      () => null,
+    );
+    this.key = key;
+    // An unknown account is asked again next time.
+    void key.then((name) => {
+      if (name === null && this.key === key) this.key = null;
+    });
+    return key;
+  }
+
+  /** The saved draft, or null when there is none, no account, or it cannot be read. */
+  async load(): Promise<LoadedDraft | null> {
+    try {
+      const key = await this.resolveKey();
+      if (!key) return null;
+      const stored = await this.store.readDraft(key);
+      if (!stored) return null;
+      const data = (stored.data ?? {}) as { fields?: unknown; photosDropped?: unknown };
+      if (!data.fields || typeof data.fields !== 'object') return null;
+      return {
+        fields: data.fields as JsonObject,
+        photos: stored.photos,
+        photosDropped: data.photosDropped === true,
+      };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps `snapshot` after the pause; null (nothing to keep) removes the draft at once. */
+  update(snapshot: DraftSnapshot | null): void {
+    this.pending = { snapshot };
+    this.clearTimer();
+    if (snapshot === null) {
+      void this.flush();
+      return;
+    }
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.flush();
+    }, this.options.saveDelayMs ?? DRAFT_SAVE_DELAY_MS);
+  }
+
+  /** Writes a change still waiting for its pause; resolves when every write so far has ended. */
+  flush(): Promise<void> {
+    this.clearTimer();
+    const pending = this.pending;
+    this.pending = null;
+    if (pending) this.enqueue(() => this.write(pending.snapshot));
+    return this.writes;
+  }
+
+  /** Forgets a waiting change and removes the saved draft. */
+  discard(): Promise<void> {
+    this.clearTimer();
+    this.pending = null;
+    this.enqueue(() => this.write(null));
+    return this.writes;
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private enqueue(work: () => Promise<void>): void {
+    this.writes = this.writes.then(work).catch(() => undefined);
+  }
+
+  private async write(snapshot: DraftSnapshot | null): Promise<void> {
+    const key = await this.resolveKey();
+    if (!key) return;
+    if (snapshot === null) {
+      await this.store.deleteDraft(key);
+      return;
+    }
+    const sizes = await Promise.all(snapshot.photos.map((photo) => this.store.photoSize(photo)));
+    const photosKept = keepsPhotos(fieldBytesOf(snapshot.fields), sizes);
+    await this.store.writeDraft(
+      key,
+      { fields: snapshot.fields, photosDropped: !photosKept },
+      photosKept ? snapshot.photos : [],
+    );
+    this.options.onSaved?.(photosKept);
+  }
+}
+
+/**
+ * A draft slot for the life of a component: what waits for its pause is written
+ * when the app goes to the background (the system may end it there, a browser tab
+ * may be closed) and when the component goes away.
+ */
+export function useDraftSlot(
+  keyFor: (account: string) => string,
+  options: DraftSlotOptions = {},
+): DraftSlot {
+  const [slot] = useState(() => new DraftSlot(keyFor, options));
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') void slot.flush();
+    });
+    return () => {
+      subscription.remove();
+      void slot.flush();
+    };
+  }, [slot]);
+  return slot;
+}
