@@ -42,18 +42,31 @@ export interface DraftSlotOptions {
 /** Long enough to write once per pause in typing, short enough to lose little to a crash. */
 export const DRAFT_SAVE_DELAY_MS = 400;
 
+// Every read and write of one store, in order: a conversation opened again reads its
+// draft only after the write its earlier visit made on closing has landed.
+const queues = new WeakMap<DraftStorePort, Promise<unknown>>();
+
+function inTurn<T>(store: DraftStorePort, work: () => Promise<T>): Promise<T> {
+  const result = (queues.get(store) ?? Promise.resolve()).then(work);
+  queues.set(
+    store,
+    result.catch(() => undefined),
+  );
+  return result;
+}
+
 /**
  * One draft kept on the device for the signed-in account, under the name
  * `keyFor(account)` gives. Changes are written after a short pause (a one-shot
- * timer, restarted by every change) and one after another, so a slow write is
- * never overtaken by the next. Every failure of the store is swallowed: a draft
+ * timer, restarted by every change), and every read and write takes its turn, so
+ * a slow write is never overtaken by the next nor by a read. Every failure of the store is swallowed: a draft
  * that cannot be kept must not get in the way of the form it belongs to.
  */
 export class DraftSlot {
   private key: Promise<string | null> | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private pending: { snapshot: DraftSnapshot | null } | null = null;
-  private writes: Promise<void> = Promise.resolve();
+  private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly keyFor: (account: string) => string,
@@ -85,7 +98,7 @@ export class DraftSlot {
     try {
       const key = await this.resolveKey();
       if (!key) return null;
-      const stored = await this.store.readDraft(key);
+      const stored = await inTurn(this.store, () => this.store.readDraft(key));
       if (!stored) return null;
       const data = (stored.data ?? {}) as { fields?: unknown; photosDropped?: unknown };
       if (!data.fields || typeof data.fields !== 'object') return null;
@@ -114,20 +127,20 @@ export class DraftSlot {
   }
 
   /** Writes a change still waiting for its pause; resolves when every write so far has ended. */
-  flush(): Promise<void> {
+  async flush(): Promise<void> {
     this.clearTimer();
     const pending = this.pending;
     this.pending = null;
-    if (pending) this.enqueue(() => this.write(pending.snapshot));
-    return this.writes;
+    if (pending) this.enqueue((key) => this.write(key, pending.snapshot));
+    await this.writes;
   }
 
   /** Forgets a waiting change and removes the saved draft. */
-  discard(): Promise<void> {
+  async discard(): Promise<void> {
     this.clearTimer();
     this.pending = null;
-    this.enqueue(() => this.write(null));
-    return this.writes;
+    this.enqueue((key) => this.write(key, null));
+    await this.writes;
   }
 
   private clearTimer(): void {
@@ -135,13 +148,19 @@ export class DraftSlot {
     this.timer = null;
   }
 
-  private enqueue(work: () => Promise<void>): void {
-    this.writes = this.writes.then(work).catch(() => undefined);
+  /**
+   * Takes the store's turn at once, so that a read asked for later (the same
+   * conversation opened again) comes after this write; the account, known by
+   * then in all but the first write, is awaited inside the turn.
+   */
+  private enqueue(work: (key: string) => Promise<void>): void {
+    this.writes = inTurn(this.store, async () => {
+      const key = await this.resolveKey();
+      if (key) await work(key);
+    }).catch(() => undefined);
   }
 
-  private async write(snapshot: DraftSnapshot | null): Promise<void> {
-    const key = await this.resolveKey();
-    if (!key) return;
+  private async write(key: string, snapshot: DraftSnapshot | null): Promise<void> {
     if (snapshot === null) {
       await this.store.deleteDraft(key);
       return;
