@@ -28,6 +28,9 @@ const RECORD_FILE = 'draft.json';
 
 const fs = () => fileSystemModule.load();
 
+// Copies get names never used before, so no copy ever overwrites one still named.
+let copiesMade = 0;
+
 function folderUri(key: string): string {
   const root = fs().Paths.document.uri;
   return `${root.endsWith('/') ? root : `${root}/`}${DRAFTS_FOLDER}/${draftFileName(key)}/`;
@@ -79,7 +82,7 @@ export async function writeDraft(
     // An unreadable record is replaced below.
   }
   const entries: Manifest['photos'] = [];
-  for (const [index, photo] of photos.entries()) {
+  for (const photo of photos) {
     const name = fileNameOf(photo);
     if (photo.path.startsWith(folder)) {
       entries.push({ source: photo.path, file: lastPathComponent(photo.path), name });
@@ -92,7 +95,8 @@ export async function writeDraft(
       entries.push(earlier);
       continue;
     }
-    const file = `photo-${Date.now()}-${index}${extensionOf(name)}`;
+    copiesMade += 1;
+    const file = `photo-${Date.now()}-${copiesMade}${extensionOf(name)}`;
     await new File(toFileUri(photo.path)).copy(new File(folder + file), { overwrite: true });
     entries.push({ source: photo.path, file, name });
   }
