@@ -96,7 +96,7 @@ describe('drafts on the phone', () => {
     expect(saved!.photos[1].path.endsWith('.png')).toBe(true);
   });
 
-  it('copies each photo once, keeps restored copies as they are, and deletes dropped ones', async () => {
+  it('copies each photo once, keeps restored copies as they are, and clears out dropped ones on the next read', async () => {
     await writeDraft(KEY, { n: 1 }, [picked('a.jpg'), picked('b.png')]);
     await writeDraft(KEY, { n: 2 }, [picked('a.jpg'), picked('b.png')]);
     expect(mockCopies).toHaveLength(2);
@@ -104,19 +104,24 @@ describe('drafts on the phone', () => {
     const restored = (await readDraft(KEY))!.photos;
     await writeDraft(KEY, { n: 3 }, [restored[1]]);
     expect(mockCopies).toHaveLength(2);
-    // The draft's record and the one photo still named by it.
-    expect(folderFiles()).toEqual([restored[1].path, expect.stringMatching(/draft\.json$/)].sort());
+    // This visit may still show the dropped copy; the next one reads without it.
+    expect(mockFiles.has(restored[0].path)).toBe(true);
     expect((await readDraft(KEY))!.photos.map((photo) => photo.path)).toEqual([restored[1].path]);
+    expect(folderFiles()).toEqual([restored[1].path, expect.stringMatching(/draft\.json$/)].sort());
   });
 
   it('keeps each draft apart, and deleting one leaves the others', async () => {
     const other = 'report:lost:ben@zra.edu.ph';
     await writeDraft(KEY, { who: 'ana' }, [picked('a.jpg')]);
     await writeDraft(other, { who: 'ben' }, []);
+    const [copy] = (await readDraft(KEY))!.photos;
     await deleteDraft(KEY);
-    expect(await readDraft(KEY)).toBeNull();
-    expect((await readDraft(other))?.data).toEqual({ who: 'ben' });
     await expect(deleteDraft('never-written')).resolves.toBeUndefined();
+    // The report just sent still shows its photo from the copy; the next visit clears it out.
+    expect(mockFiles.has(copy.path)).toBe(true);
+    expect(await readDraft(KEY)).toBeNull();
+    expect(mockFiles.has(copy.path)).toBe(false);
+    expect((await readDraft(other))?.data).toEqual({ who: 'ben' });
   });
 
   it("leaves out a copy that has gone missing, and tells a photo's size", async () => {

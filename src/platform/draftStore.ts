@@ -56,10 +56,25 @@ async function readManifest(folder: string): Promise<Manifest | null> {
   return { data: parsed.data ?? null, photos };
 }
 
+/**
+ * Copies the record no longer names (photos removed, replaced, or sent with the
+ * draft's last message) are cleared out here, when a new visit reads the draft:
+ * until then a screen of the last visit may still be showing them.
+ */
+function clearOutCopies(folder: string, named: ReadonlySet<string>): void {
+  const { Directory } = fs();
+  const directory = new Directory(folder);
+  if (!directory.exists) return;
+  for (const item of directory.list()) {
+    if (!named.has(item.name)) item.delete();
+  }
+}
+
 export async function readDraft(key: string): Promise<StoredDraft | null> {
   const { File } = fs();
   const folder = folderUri(key);
   const manifest = await readManifest(folder);
+  clearOutCopies(folder, new Set([RECORD_FILE, ...(manifest?.photos ?? []).map((p) => p.file)]));
   if (!manifest) return null;
   const photos = manifest.photos
     .filter((photo) => new File(folder + photo.file).exists)
@@ -101,17 +116,13 @@ export async function writeDraft(
     entries.push({ source: photo.path, file, name });
   }
   new File(folder + RECORD_FILE).write(JSON.stringify({ data, photos: entries }));
-  // Copies no longer named by the record: photos removed or replaced since.
-  const named = new Set([RECORD_FILE, ...entries.map((entry) => entry.file)]);
-  for (const item of new Directory(folder).list()) {
-    if (!named.has(item.name)) item.delete();
-  }
 }
 
+/** Removes the draft's record; its photo copies go on the next read (see clearOutCopies). */
 export async function deleteDraft(key: string): Promise<void> {
-  const { Directory } = fs();
-  const folder = new Directory(folderUri(key));
-  if (folder.exists) folder.delete();
+  const { File } = fs();
+  const record = new File(folderUri(key) + RECORD_FILE);
+  if (record.exists) record.delete();
 }
 
 /** The photo's size in bytes, or null when the file system cannot tell. */
