@@ -59,8 +59,9 @@ function inTurn<T>(store: DraftStorePort, work: () => Promise<T>): Promise<T> {
  * One draft kept on the device for the signed-in account, under the name
  * `keyFor(account)` gives. Changes are written after a short pause (a one-shot
  * timer, restarted by every change), and every read and write takes its turn, so
- * a slow write is never overtaken by the next nor by a read. Every failure of the store is swallowed: a draft
- * that cannot be kept must not get in the way of the form it belongs to.
+ * a slow write is never overtaken by the next nor by a read. Every failure of the
+ * store is swallowed: a draft that cannot be kept must not get in the way of the
+ * form it belongs to.
  */
 export class DraftSlot {
   private key: Promise<string | null> | null = null;
@@ -77,20 +78,17 @@ export class DraftSlot {
     return this.options.store ?? deviceDraftStore;
   }
 
-  /** Fixed once known, so a write that ends after a sign-out still lands with its account. */
+  /**
+   * Asked once for the slot's life, so that a write ending after a sign-out still
+   * lands with its account, and a backend that cannot say is not asked on every
+   * keystroke: without an account this visit keeps nothing.
+   */
   private resolveKey(): Promise<string | null> {
-    if (this.key) return this.key;
-    const account = (this.options.account ?? signedInAccountKey)();
-    const key = account.then(
+    this.key ??= (this.options.account ?? signedInAccountKey)().then(
       (name) => (name ? this.keyFor(name) : null),
       () => null,
     );
-    this.key = key;
-    // An unknown account is asked again next time.
-    void key.then((name) => {
-      if (name === null && this.key === key) this.key = null;
-    });
-    return key;
+    return this.key;
   }
 
   /** The saved draft, or null when there is none, no account, or it cannot be read. */

@@ -20,10 +20,7 @@ import {
   savedFields,
 } from './savedReportDraft';
 
-export interface ReportDraftOptions extends Pick<
-  DraftSlotOptions,
-  'account' | 'store' | 'saveDelayMs'
-> {
+export interface ReportDraftOptions extends Omit<DraftSlotOptions, 'onSaved'> {
   /** Photos the picker recovered after the system had ended the app. */
   recoveredPhotos?: () => Promise<DeviceFile[]>;
 }
