@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import type { NativeModule } from '../platform/nativeModule';
 import { platformServices } from '../platform/nativeServices';
+import { recoverPickedPhotosAtStartUp } from '../services/recoveredPhotos';
 import { APP_LOCALE, TalaNorApp } from './TalaNorApp';
 
 type Registration = Pick<NativeModule<unknown>, 'name' | 'load'>;
@@ -27,6 +28,7 @@ export function registerPlatformServices(
 
 export function startApp() {
   registerPlatformServices();
+  recoverPickedPhotosAtStartUp();
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = APP_LOCALE;
   }

@@ -18,7 +18,7 @@ export const fileSystemModule = nativeModule(
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /** The URI the file system module (and an <Image>) expects for `path`. */
-function toFileUri(path: string): string {
+export function toFileUri(path: string): string {
   if (SCHEME.test(path)) return path;
   return path.startsWith('/') ? `file://${path}` : path;
 }

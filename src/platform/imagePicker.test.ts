@@ -1,12 +1,20 @@
 import * as ExpoImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
-import { ImagePermissionError, pickImage, pickImages, pickerQuality } from './imagePicker';
+import {
+  ImagePermissionError,
+  pendingPickedImages,
+  pickImage,
+  pickImages,
+  pickerQuality,
+} from './imagePicker';
 
 jest.mock('expo-image-picker', () => ({
   getCameraPermissionsAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
 
 const picker = jest.mocked(ExpoImagePicker);
@@ -66,5 +74,33 @@ describe('the device image picker', () => {
   it('gives nothing when cancelled', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
     await expect(pickImage('gallery')).resolves.toBeNull();
+  });
+});
+
+describe('a picture delivered after the system ended the app', () => {
+  const onAndroid = () => jest.replaceProperty(Platform, 'OS', 'android');
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is handed over on Android as a device file', async () => {
+    onAndroid();
+    picker.getPendingResultAsync.mockResolvedValue(result('file:///cache/Camera/c.jpg'));
+    await expect(pendingPickedImages()).resolves.toEqual([{ path: 'file:///cache/Camera/c.jpg' }]);
+  });
+
+  it.each([
+    ['no pending result', null],
+    ['a cancelled pick', { canceled: true, assets: null }],
+    ['an error', { code: 'ERR_CAMERA', message: 'The camera failed' }],
+  ])('gives nothing for %s', async (_case, pending) => {
+    onAndroid();
+    picker.getPendingResultAsync.mockResolvedValue(
+      pending as Awaited<ReturnType<typeof ExpoImagePicker.getPendingResultAsync>>,
+    );
+    await expect(pendingPickedImages()).resolves.toEqual([]);
+  });
+
+  it('is not asked for where the system keeps no such result', async () => {
+    await expect(pendingPickedImages()).resolves.toEqual([]);
+    expect(picker.getPendingResultAsync).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
 import type * as ExpoImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import type { DeviceFile } from './deviceFile';
-import { picker } from './imagePicker.shared';
+import { imagePickerModule, picker } from './imagePicker.shared';
 
 /**
  * Pictures from the camera or the gallery, as device files. A cancelled picker
@@ -78,5 +79,20 @@ export async function pickImages(maxCount: number): Promise<DeviceFile[]> {
     selectionLimit: maxCount,
     orderedSelection: true,
   });
+  return filesOf(result);
+}
+
+/**
+ * Pictures the picker delivered after Android had ended the app while the camera
+ * or the gallery was open: the result is kept by the system until asked for.
+ * Empty on other systems, after an error or a cancelled pick, and without the
+ * picker module.
+ */
+export async function pendingPickedImages(): Promise<DeviceFile[]> {
+  if (Platform.OS !== 'android') return [];
+  const module = imagePickerModule.loadOrNull();
+  if (!module) return [];
+  const result = await module.getPendingResultAsync();
+  if (!result || !('canceled' in result)) return [];
   return filesOf(result);
 }

@@ -46,3 +46,8 @@ export async function pickImages(_maxCount: number): Promise<DeviceFile[]> {
   });
   return filesOf(result);
 }
+
+/** A browser keeps no picker result across a reload. */
+export async function pendingPickedImages(): Promise<DeviceFile[]> {
+  return [];
+}

@@ -28,6 +28,7 @@ import {
 } from '../../models/messagingModel';
 import { apiClient } from '../../services/apiClient';
 import { failureText } from '../../services/failureText';
+import { useMessageDraft } from '../../services/useMessageDraft';
 import { READABLE_WIDTH, readableColumn } from '../../theme/layout';
 import { textColors } from '../../theme/textColors';
 import { brand, radii } from '../../theme/theme';
@@ -61,6 +62,13 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [messageText, setMessageText] = useState('');
   const { pendingImage, setPendingImage, pickPhoto } = usePendingPhoto(isMounted, showMessage);
+  // Unsent text and photo outlive the visit (and a restart); sending empties them.
+  useMessageDraft(otherUser.id, {
+    text: messageText,
+    setText: setMessageText,
+    photo: pendingImage,
+    setPhoto: setPendingImage,
+  });
   const [isLoading, setIsLoading] = useState(true);
   const [isSending, setIsSending] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);

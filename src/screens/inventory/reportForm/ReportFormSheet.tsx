@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Icon, IconButton, Menu, Text } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { AnchoredMenu, useMenuOpenings } from '../../../components/AnchoredMenu'
 import { AppDialog } from '../../../components/AppDialog';
 import { AppTextInput } from '../../../components/AppTextInput';
 import { FilledButton, OutlinedButton } from '../../../components/buttons';
+import { textColors } from '../../../theme/textColors';
 import { brand, radii } from '../../../theme/theme';
 import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
@@ -97,6 +98,12 @@ export interface ReportFormProps {
   onExit: (question: string) => void;
   /** The back action: closes the form, keeping the draft and the photos. */
   onClose: () => void;
+  /** Values typed earlier in this visit or restored from the device; the draft's otherwise. */
+  initialValues?: FormValues | null;
+  /** Every change the user makes, for the draft kept on the device. */
+  onValuesChange?: (values: FormValues) => void;
+  /** Lines about the kept draft ("Draft restored."), shown at the top. */
+  notices?: readonly string[];
 }
 
 /**
@@ -105,9 +112,16 @@ export interface ReportFormProps {
  */
 export function ReportFormDialog(props: ReportFormProps) {
   const { reportType, categoryNames } = props;
-  const [values, setValues] = useState(() => initialFormValues(props.draft, categoryNames));
-  const set = (changes: Partial<FormValues>) =>
-    setValues((current) => ({ ...current, ...changes }));
+  const [values, setValues] = useState(
+    () => props.initialValues ?? initialFormValues(props.draft, categoryNames),
+  );
+  // The latest values at once, so that two changes in one event both count.
+  const latest = useRef(values);
+  const set = (changes: Partial<FormValues>) => {
+    latest.current = { ...latest.current, ...changes };
+    setValues(latest.current);
+    props.onValuesChange?.(latest.current);
+  };
   const lost = reportType !== 'Found';
   const locationLabel = lost ? 'Last place located' : 'Found at';
 
@@ -127,6 +141,15 @@ export function ReportFormDialog(props: ReportFormProps) {
       />
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          {props.notices && props.notices.length > 0 ? (
+            <View accessibilityLiveRegion="polite" role="status" testID="draft-notice">
+              {props.notices.map((line) => (
+                <Text key={line} style={styles.notice}>
+                  {line}
+                </Text>
+              ))}
+            </View>
+          ) : null}
           <PhotoArea
             reportType={reportType}
             selectedImages={props.selectedImages}
@@ -333,6 +356,7 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 20, paddingBottom: 20, gap: 8 },
   requiredLabel: { fontWeight: '700', marginTop: 6 },
   fieldLabel: { marginTop: 6 },
+  notice: { color: textColors.strong },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   gap: { marginTop: 8 },

@@ -22,6 +22,7 @@ import {
 } from './ReportFormSheet';
 import { submitReport, withListedFirst } from './submitReport';
 import type { PhotoStore } from './usePhotoActions';
+import { useReportDraft, type ReportDraftOptions } from './useReportDraft';
 
 export const INCOMPLETE_FORM_TEXT = 'Please fill in all required fields.';
 
@@ -36,6 +37,8 @@ export interface ReportFilingOptions {
   /** The screen's one stack of dialogs, which the form, the review and their dialogs join. */
   dialogs: DialogStack;
   api?: Pick<ApiService, 'getCategories' | 'reportLostItem' | 'reportFoundItem'>;
+  /** Where the draft is kept between visits; the device's store for the signed-in account by default. */
+  savedDraft?: ReportDraftOptions;
 }
 
 type ModalKind = 'form' | 'review';
@@ -44,7 +47,8 @@ type ModalKind = 'form' | 'review';
  * Filing a report from the inventory screen: the categories, the form, the draft kept
  * between the form and the review, the photos, the confirmations and the submission.
  * Call it before the screen's start-up effect, so the categories load first, and
- * give `layers` to the stack's `renderDialogs`. Everything here lasts one visit.
+ * give `layers` to the stack's `renderDialogs`. What is typed and picked is also
+ * kept on the device (see useReportDraft); the rest lasts one visit.
  */
 export function useReportFiling({
   reportType,
@@ -53,6 +57,7 @@ export function useReportFiling({
   loadReports,
   dialogs: { showDialog, showLayer },
   api = apiClient,
+  savedDraft: savedDraftOptions,
 }: ReportFilingOptions): {
   openUploadItemModal: () => void;
   layers: Record<ModalKind, (close: () => void) => ReactNode>;
@@ -75,16 +80,11 @@ export function useReportFiling({
     draftRef.current = value;
     setDraftState(value);
   }, []);
-  const photos: PhotoStore = useMemo(
-    () => ({
-      current: () => selectedRef.current,
-      set: (next) => {
-        selectedRef.current = [...next];
-        setSelectedState(selectedRef.current);
-      },
-    }),
-    [],
-  );
+  const setSelected = useCallback((next: readonly DeviceFile[]) => {
+    selectedRef.current = [...next];
+    setSelectedState(selectedRef.current);
+  }, []);
+  const currentPhotos = useCallback(() => selectedRef.current, []);
   const setSubmitting = useCallback((value: boolean) => {
     submittingRef.current = value;
     setSubmittingState(value);
@@ -121,10 +121,35 @@ export function useReportFiling({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const currentCategoryNames = useCallback(() => categoryNamesRef.current, []);
+  const currentDraft = useCallback(() => draftRef.current, []);
+  const savedDraft = useReportDraft({
+    reportType,
+    selectedImages: currentPhotos,
+    setSelectedImages: setSelected,
+    categoryNames: currentCategoryNames,
+    draft: currentDraft,
+    infoDialog,
+    isMounted,
+    options: savedDraftOptions,
+  });
+  const { cleared: clearSavedDraft, formOpened, photosChanged } = savedDraft;
+  const photos: PhotoStore = useMemo(
+    () => ({
+      current: currentPhotos,
+      set: (next) => {
+        setSelected(next);
+        photosChanged();
+      },
+    }),
+    [currentPhotos, photosChanged, setSelected],
+  );
+
   const clearDraft = useCallback(() => {
     setDraft(null);
-    photos.set([]);
-  }, [photos, setDraft]);
+    setSelected([]);
+    clearSavedDraft();
+  }, [clearSavedDraft, setDraft, setSelected]);
 
   const closeModal = useCallback(() => {
     closeOpenModal.current?.();
@@ -145,7 +170,10 @@ export function useReportFiling({
     closeModal();
   }, [clearDraft, closeModal]);
 
-  const openUploadItemModal = useCallback(() => openModal('form'), [openModal]);
+  const openUploadItemModal = useCallback(() => {
+    formOpened();
+    openModal('form');
+  }, [formOpened, openModal]);
   const openReview = useCallback(() => openModal('review'), [openModal]);
 
   const next = useCallback(
@@ -209,8 +237,12 @@ export function useReportFiling({
   const layers = {
     form: (close: () => void) => (
       <ReportFormDialog
+        key={savedDraft.formKey}
         reportType={reportType}
         draft={draft}
+        initialValues={savedDraft.formValues()}
+        onValuesChange={savedDraft.valuesChanged}
+        notices={savedDraft.notices}
         categoryNames={categoryNames}
         selectedImages={selectedImages}
         photos={photos}

@@ -1,0 +1,30 @@
+import { jsonTextForm } from '../lib/json';
+import { apiClient } from './apiClient';
+import type { ApiService } from './apiService';
+import { accountKeyOf } from './draftRules';
+
+type AccountSource = Pick<ApiService, 'accessToken' | 'getCurrentUser'>;
+
+const known = new WeakMap<AccountSource, { token: string; key: Promise<string | null> }>();
+
+/**
+ * The signed-in account whose drafts the device shows: the e-mail of the
+ * backend's current-user record, asked once per token, whichever way the token
+ * was set (password, biometrics, a restored session). None while signed out or
+ * when the backend cannot say; a failed answer is asked again next time.
+ */
+export function signedInAccountKey(api: AccountSource = apiClient): Promise<string | null> {
+  const token = api.accessToken;
+  if (!token) return Promise.resolve(null);
+  const cached = known.get(api);
+  if (cached && cached.token === token) return cached.key;
+  const key = api.getCurrentUser().then(
+    (record) => accountKeyOf(jsonTextForm(record.email)),
+    () => {
+      if (known.get(api)?.key === key) known.delete(api);
+      return null;
+    },
+  );
+  known.set(api, { token, key });
+  return key;
+}
