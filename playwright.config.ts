@@ -44,7 +44,7 @@ export default defineConfig({
               HOST: '127.0.0.1',
               PORT: String(BACKEND_PORT),
               TALANOR_DATA_DIR: dataDir,
-              NODE_ENV: 'development',
+              TALANOR_DEV: '1',
               CORS_ORIGINS: WEB_URL,
             },
           },

@@ -29,6 +29,8 @@ const FLOODERS = 32;
 const PHOTO_SAMPLES = 40;
 // Few while flooded: a starved server takes seconds for each.
 const FLOODED_SAMPLES = 20;
+// Spread over a few seconds, so the samples see the flood at its height.
+const FLOODED_GAP_MS = 150;
 const SEND_CONCURRENCY = 50;
 
 function percentile(values, share) {
@@ -97,9 +99,10 @@ function tinyPng() {
   );
 }
 
-async function photoTimes(base, url, samples) {
+async function photoTimes(base, url, samples, gapMs = 0) {
   const times = [];
   for (let i = 0; i < samples; i += 1) {
+    if (gapMs > 0) await new Promise((resolve) => setTimeout(resolve, gapMs));
     const answer = await request(base, url);
     if (answer.status !== 200) throw new Error(`the photo answered ${answer.status}`);
     times.push(answer.elapsed);
@@ -152,7 +155,7 @@ async function main() {
     });
     // Let every flooder have a request in flight before timing.
     await new Promise((resolve) => setTimeout(resolve, 500));
-    const busy = await photoTimes(base, photo, FLOODED_SAMPLES);
+    const busy = await photoTimes(base, photo, FLOODED_SAMPLES, FLOODED_GAP_MS);
     flooding = false;
     await Promise.all(flood);
     console.log(
