@@ -12,6 +12,7 @@
 //
 // Exits 1 when a message is lost or doubled or a request fails. BENCH_MESSAGES and
 // BENCH_USERS change the sizes.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';

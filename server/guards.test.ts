@@ -130,7 +130,12 @@ describe('refusals', () => {
   it.each<Case>([
     ['the office’s name', rename('Discipline Office'), 422, /office or administrator/],
     ['the office’s name in other case and spacing', rename(' discipline   OFFICE '), 422, /office/],
-    ['the office’s name in full-width letters', rename('Ｄｉｓｃｉｐｌｉｎｅ Ｏｆｆｉｃｅ'), 422, /office/],
+    [
+      'the office’s name in full-width letters',
+      rename('Ｄｉｓｃｉｐｌｉｎｅ Ｏｆｆｉｃｅ'),
+      422,
+      /office/,
+    ],
     ['the office’s name with a zero-width space', rename('Discipline\u200bOffice'), 422, /office/],
     ['the administrator’s name', rename('system administrator'), 422, /administrator/],
     ['a name of one character', rename('J'), 422, /2 to 80 characters/],

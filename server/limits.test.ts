@@ -3,7 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type ServerOptions } from './app';
-import { client, startTestServer, TEST_PASSWORD, type Client, type TestServer } from './testSupport';
+import {
+  client,
+  startTestServer,
+  TEST_PASSWORD,
+  type Client,
+  type TestServer,
+} from './testSupport';
 
 // These servers keep every limit at its default unless a test says otherwise.
 let server: TestServer;
