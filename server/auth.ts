@@ -69,6 +69,11 @@ async function inHashQueue<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+/** How many hashes run and wait right now. */
+export function hashQueueState(): { running: number; waiting: number } {
+  return { running: hashing, waiting: waiting.length };
+}
+
 function derive(password: string, salt: Buffer, cost: number, r: number, p: number) {
   return inHashQueue(() => deriveNow(password, salt, cost, r, p));
 }

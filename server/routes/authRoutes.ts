@@ -134,10 +134,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     await limit.signInAddress.take(request);
     if (username.length > 320 || password.length > PASSWORD_MAX) throw unauthorized(WRONG_LOGIN);
     const user = findUserByEmail(ctx.db, username);
-    const matches = await checkPassword(
-      password,
-      user ? user.password_hash : await unknownUserHash,
-    );
+    let matches: boolean;
+    try {
+      matches = await checkPassword(password, user ? user.password_hash : await unknownUserHash);
+    } catch (error) {
+      // A server too busy to hash has judged nothing: the attempt does not count.
+      await limit.signInAccount.refund(request);
+      await limit.signInAddress.refund(request);
+      throw error;
+    }
     if (!user || !matches) throw unauthorized(WRONG_LOGIN);
     limit.signInAccount.reset(request);
     await limit.signInAddress.refund(request);
