@@ -265,11 +265,10 @@ describe('profile updates at the same time', () => {
   it('leave exactly one picture file after 10 parallel picture updates', async () => {
     const token = await signIn(api, 'student2');
     const before = uploads();
-    const answers = await Promise.all(
-      Array.from({ length: 10 }, (_, i) =>
-        api.multipart('/student/update-profile', profileForm({}, png(0x10 + i)), token),
-      ),
-    );
+    // All ten are under way before any of them is stored.
+    const updates = Array.from({ length: 10 }, () => slowUpload(server.url, token, {}));
+    for (const update of updates) await update.send();
+    const answers = await Promise.all(updates.map((update) => update.finish()));
     expect(answers.map((answer) => answer.status)).toEqual(Array(10).fill(200));
     const after = uploads();
     const added = [...after].filter((name) => !before.has(name));
