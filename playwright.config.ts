@@ -44,8 +44,15 @@ export default defineConfig({
               HOST: '127.0.0.1',
               PORT: String(BACKEND_PORT),
               TALANOR_DATA_DIR: dataDir,
-              NODE_ENV: 'development',
+              TALANOR_DEV: '1',
               CORS_ORIGINS: WEB_URL,
+              // Every journey signs in and asks for codes from 127.0.0.1, run after run
+              // (--repeat-each): the guessing limits are for strangers, not for the suite.
+              SIGNIN_MAX_FAILURES_PER_ACCOUNT: '1000',
+              SIGNIN_MAX_FAILURES_PER_ADDRESS: '1000',
+              RESET_MAX_REQUESTS_PER_ACCOUNT: '1000',
+              RESET_MAX_REQUESTS_PER_ADDRESS: '1000',
+              CODE_MAX_FAILURES_PER_ADDRESS: '1000',
             },
           },
         ]

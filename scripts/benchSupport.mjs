@@ -110,7 +110,9 @@ export async function withBenchRig(name, config, seed, bench) {
         port: backendPort,
         dataDir,
         corsOrigins: [webUrl],
+        // As TALANOR_DEV=1 would: the development routes and the demo seed.
         isDevelopment: true,
+        seedDemoData: true,
         ...config,
       },
       reset: true,

@@ -21,6 +21,8 @@ if (existsSync(join(root, 'server', 'main.ts'))) {
     name: 'Backend',
     command: bin('tsx'),
     args: ['server/main.ts', ...backendArgs],
+    // The demo accounts and the test routes: `npm start` is for trying the app out.
+    env: { TALANOR_DEV: '1' },
   });
 }
 children.push(

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -11,11 +12,12 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { isLoopbackHost, loadConfig, type ServerConfig } from './config';
-import { authenticate, type AppContext } from './context';
+import { isLoopbackHost, loadConfig, type LimitSettings, type ServerConfig } from './config';
+import { authenticate, checkDefaultPassword, type AppContext } from './context';
 import { isEmpty, openDatabase, type Db } from './db';
 import { HttpError, refuse } from './errors';
 import { Outbox } from './outbox';
+import { sqliteRateLimitStore } from './rateLimits';
 import { registerAuthRoutes } from './routes/authRoutes';
 import { registerDevRoutes } from './routes/devRoutes';
 import { registerMessageRoutes } from './routes/messageRoutes';
@@ -23,11 +25,12 @@ import { registerProfileRoutes } from './routes/profileRoutes';
 import { registerReportRoutes } from './routes/reportRoutes';
 import { registerStaticRoutes } from './routes/staticRoutes';
 import { seedCategories, seedDatabase } from './seed';
+import { UploadSlots } from './uploads';
 import { DEFAULT_AVATAR_PATH } from './users';
 
 export interface ServerOptions {
   /** Settings; missing ones come from the environment (loadConfig). */
-  config?: Partial<ServerConfig>;
+  config?: Partial<Omit<ServerConfig, 'limits'>> & { limits?: Partial<LimitSettings> };
   /** Start from a fresh seed: the database and the uploaded photos are deleted first. */
   reset?: boolean;
   /** The clock, replaceable so tests can let tokens and codes expire. */
@@ -100,6 +103,13 @@ function sendRefusal(reply: FastifyReply, error: HttpError): FastifyReply {
   return reply.code(error.statusCode).headers(error.headers).send(error.body);
 }
 
+/** The CORS answer headers for a request from an allowed origin, for answers made before any hook runs. */
+function corsHeaders(config: ServerConfig, request: FastifyRequest): Record<string, string> {
+  const origin = request.headers.origin;
+  if (typeof origin !== 'string' || !config.corsOrigins.includes(origin)) return {};
+  return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+}
+
 /**
  * Refusals the router makes before any route runs (a bad percent escape, an
  * over-long parameter), in this API's shape, and after the token check wherever
@@ -107,6 +117,7 @@ function sendRefusal(reply: FastifyReply, error: HttpError): FastifyReply {
  */
 function routerRefusal(ctx: AppContext) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    reply.headers(corsHeaders(ctx.config, request));
     const path = (request.raw.url ?? '').split('?')[0];
     if (!PUBLIC_PATHS.some((pattern) => pattern.test(path))) {
       try {
@@ -146,6 +157,11 @@ function clientErrorAnswer(error: Error & { code?: string }, socket: Duplex): vo
   socket.destroy();
 }
 
+/**
+ * Runs after the CORS hook, so a refused token still reaches the browser as a
+ * 401 rather than as a network failure. An account still on its default
+ * password may only read itself, change the password and refresh.
+ */
 function installTokenCheck(app: FastifyInstance, ctx: AppContext): void {
   app.addHook('onRequest', async (request) => {
     const route = request.routeOptions.url;
@@ -153,7 +169,18 @@ function installTokenCheck(app: FastifyInstance, ctx: AppContext): void {
     if (route === undefined || request.method === 'OPTIONS' || PUBLIC_ROUTES.includes(route)) {
       return;
     }
-    authenticate(ctx, request);
+    checkDefaultPassword(authenticate(ctx, request), route);
+  });
+}
+
+/** Paths whose answers carry tokens or account details: never kept by a cache. */
+const UNCACHED_PATH = /^\/(token|auth\/[^?]*|api\/current-user)(\?|$)/;
+
+function installAnswerHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (UNCACHED_PATH.test(request.url)) reply.header('Cache-Control', 'no-store');
+    return payload;
   });
 }
 
@@ -202,7 +229,12 @@ function installBodyParsers(app: FastifyInstance): void {
  * folder and registers every route. Call `app.listen` to serve, or use startServer.
  */
 export async function buildServer(options: ServerOptions = {}): Promise<TalaNorServer> {
-  const config: ServerConfig = { ...loadConfig(), ...options.config };
+  const loaded = loadConfig();
+  const config: ServerConfig = {
+    ...loaded,
+    ...options.config,
+    limits: { ...loaded.limits, ...options.config?.limits },
+  };
   const now = options.now ?? (() => new Date());
   const log = options.log ?? ((line: string) => console.log(line));
   const uploadsDir = path.join(config.dataDir, UPLOADS_FOLDER);
@@ -225,7 +257,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<TalaNorS
   }
 
   const outbox = new Outbox(log, config.isDevelopment);
-  const ctx: AppContext = { db, config, uploadsDir, outbox, now };
+  const ctx: AppContext = {
+    db,
+    config,
+    uploadsDir,
+    outbox,
+    now,
+    uploadSlots: new UploadSlots(config.limits.uploadsPerUser),
+    rateLimitStore: sqliteRateLimitStore(db, now),
+  };
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
@@ -234,14 +274,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<TalaNorS
     clientErrorHandler: clientErrorAnswer,
   });
   installErrorHandling(app, log);
-  installTokenCheck(app, ctx);
-  installBodyParsers(app);
+  // First of all hooks, so every answer to an allowed origin says so, refusals included.
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
+  installAnswerHeaders(app);
+  installTokenCheck(app, ctx);
+  installBodyParsers(app);
+  // No global limit: the sign-in and code routes make their own limiters.
+  await app.register(rateLimit, { global: false, store: ctx.rateLimitStore });
   await app.register(multipart);
 
   registerAuthRoutes(app, ctx);

@@ -105,15 +105,13 @@ describe('multi-factor sign-in', () => {
     expect(right.body.detail).toBe('Invalid or expired verification code');
   });
 
-  it('lets only the newest code work', async () => {
+  it('keeps an earlier code working until one of them is used, then voids both', async () => {
     await env.api.form('/token', { username: email, password: TEST_PASSWORD });
     const older = await latestCode(email, 'mfa');
     await env.api.form('/token', { username: email, password: TEST_PASSWORD });
     const newer = await latestCode(email, 'mfa');
-    if (older !== newer) {
-      expect((await env.api.json('/auth/verify-mfa', { email, code: older })).status).toBe(400);
-    }
-    expect((await env.api.json('/auth/verify-mfa', { email, code: newer })).status).toBe(200);
+    expect((await env.api.json('/auth/verify-mfa', { email, code: older })).status).toBe(200);
+    expect((await env.api.json('/auth/verify-mfa', { email, code: newer })).status).toBe(400);
   });
 
   it('lets a code expire after ten minutes', async () => {

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 
 import type { Db } from './db';
+import { HttpError } from './errors';
 
 export const CODE_TTL_MINUTES = 10;
 export const MAX_CODE_ATTEMPTS = 5;
@@ -32,7 +33,52 @@ const PARALLELISM = 1;
 export const MIN_HASH_COST = 4;
 export const MAX_HASH_COST = 20;
 
+/**
+ * scrypt runs on libuv's small thread pool, which file reads share: left alone, a
+ * flood of sign-ins would fill every thread and photos would wait seconds. So at
+ * most half the pool hashes at once, the rest waits here, and a queue this long
+ * means the server is overrun rather than busy.
+ */
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const HASH_CONCURRENCY = Math.max(1, Math.floor(POOL_SIZE / 2));
+export const HASH_QUEUE_LIMIT = 256;
+
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function inHashQueue<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing >= HASH_CONCURRENCY) {
+    if (waiting.length >= HASH_QUEUE_LIMIT) {
+      throw new HttpError(
+        503,
+        { detail: 'The server is busy. Try again in a moment.' },
+        { 'Retry-After': '5' },
+      );
+    }
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else {
+    hashing += 1;
+  }
+  try {
+    return await work();
+  } finally {
+    // The slot passes straight to the next in line, so the count stays right.
+    const next = waiting.shift();
+    if (next) next();
+    else hashing -= 1;
+  }
+}
+
+/** How many hashes run and wait right now. */
+export function hashQueueState(): { running: number; waiting: number } {
+  return { running: hashing, waiting: waiting.length };
+}
+
 function derive(password: string, salt: Buffer, cost: number, r: number, p: number) {
+  return inHashQueue(() => deriveNow(password, salt, cost, r, p));
+}
+
+function deriveNow(password: string, salt: Buffer, cost: number, r: number, p: number) {
   const N = 2 ** cost;
   // The code units themselves, so every string (even one with a lone surrogate)
   // has its own bytes: UTF-8 would turn unpaired halves into one replacement mark.
@@ -79,24 +125,69 @@ export async function checkPassword(password: string, stored: string): Promise<b
   return crypto.timingSafeEqual(actual, expected);
 }
 
-/** 256 random bits; only their hash is stored, so a copied database holds no live token. */
-export function issueToken(db: Db, userId: number, ttlMinutes: number, now: Date): string {
+export interface TokenLifetime {
+  ttlMinutes: number;
+  /** Days from the sign-in after which no refresh keeps the session alive. */
+  sessionMaxDays: number;
+}
+
+/**
+ * 256 random bits; only their hash is stored, so a copied database holds no live
+ * token. A refreshed token carries on its session's sign-in time, and no token
+ * outlives the session's absolute lifetime.
+ */
+export function issueToken(
+  db: Db,
+  userId: number,
+  lifetime: TokenLifetime,
+  now: Date,
+  sessionStartedAt: string = now.toISOString(),
+): string {
   const token = crypto.randomBytes(32).toString('base64url');
+  const sessionEnd = new Date(
+    new Date(sessionStartedAt).getTime() + lifetime.sessionMaxDays * 24 * 60 * 60_000,
+  );
+  const expires = addMinutes(now, lifetime.ttlMinutes);
   db.prepare(
-    'INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, sha256(token), now.toISOString(), addMinutes(now, ttlMinutes));
+    `INSERT INTO tokens (user_id, token_hash, created_at, expires_at, session_started_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(
+    userId,
+    sha256(token),
+    now.toISOString(),
+    expires < sessionEnd.toISOString() ? expires : sessionEnd.toISOString(),
+    sessionStartedAt,
+  );
   return token;
 }
 
-/** The user id a live (unexpired, unrevoked) token belongs to, or null. */
-export function tokenOwner(db: Db, token: string, now: Date): number | null {
+export interface LiveToken {
+  userId: number;
+  sessionStartedAt: string;
+}
+
+/** The owner and session of a live (unexpired, unrevoked) token, or null. */
+export function liveToken(db: Db, token: string, now: Date): LiveToken | null {
   const row = db
     .prepare(
-      `SELECT user_id FROM tokens
+      `SELECT user_id, COALESCE(session_started_at, created_at) AS started FROM tokens
        WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?`,
     )
-    .get(sha256(token), now.toISOString()) as { user_id: number } | undefined;
-  return row ? row.user_id : null;
+    .get(sha256(token), now.toISOString()) as { user_id: number; started: string } | undefined;
+  return row ? { userId: row.user_id, sessionStartedAt: row.started } : null;
+}
+
+/** The user id a live token belongs to, or null. */
+export function tokenOwner(db: Db, token: string, now: Date): number | null {
+  return liveToken(db, token, now)?.userId ?? null;
+}
+
+/** Ends every session of a user, except the one `keep` belongs to when it is given. */
+export function revokeSessions(db: Db, userId: number, now: Date, keep?: string): void {
+  db.prepare(
+    `UPDATE tokens SET revoked_at = ?
+     WHERE user_id = ? AND revoked_at IS NULL AND token_hash != ?`,
+  ).run(now.toISOString(), userId, keep === undefined ? '' : sha256(keep));
 }
 
 export function revokeToken(db: Db, token: string, now: Date): void {
@@ -107,27 +198,23 @@ export function revokeToken(db: Db, token: string, now: Date): void {
 }
 
 /**
- * A fresh six-digit code for one purpose. Earlier unused codes of that purpose
- * stop working, so only the code in the newest e-mail is valid.
+ * A fresh six-digit code for one purpose. Codes already sent stay valid until
+ * they are used or expire: anyone may ask for a reset code for an address, and
+ * asking must not take away the code its owner is about to type.
  */
 export function issueCode(db: Db, userId: number, purpose: CodePurpose, now: Date): string {
   const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
-  const stamp = now.toISOString();
-  db.transaction(() => {
-    db.prepare(
-      'UPDATE codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL',
-    ).run(stamp, userId, purpose);
-    db.prepare(
-      `INSERT INTO codes (user_id, purpose, code_hash, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    ).run(userId, purpose, sha256(code), stamp, addMinutes(now, CODE_TTL_MINUTES));
-  })();
+  db.prepare(
+    `INSERT INTO codes (user_id, purpose, code_hash, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(userId, purpose, sha256(code), now.toISOString(), addMinutes(now, CODE_TTL_MINUTES));
   return code;
 }
 
 /**
- * Uses up the user's live code when `code` is it. A wrong guess counts against
- * the code, which is void after MAX_CODE_ATTEMPTS of them.
+ * Uses up the user's codes of that purpose when `code` is one of the live ones.
+ * A wrong guess counts against every live code, each void after
+ * MAX_CODE_ATTEMPTS of them, so more codes give a guesser no more tries.
  */
 export function consumeCode(
   db: Db,
@@ -137,22 +224,28 @@ export function consumeCode(
   now: Date,
 ): boolean {
   return db.transaction(() => {
-    const row = db
+    const rows = db
       .prepare(
         `SELECT id, code_hash FROM codes
-         WHERE user_id = ? AND purpose = ? AND used_at IS NULL AND expires_at > ? AND attempts < ?
-         ORDER BY id DESC LIMIT 1`,
+         WHERE user_id = ? AND purpose = ? AND used_at IS NULL AND expires_at > ? AND attempts < ?`,
       )
-      .get(userId, purpose, now.toISOString(), MAX_CODE_ATTEMPTS) as
-      { id: number; code_hash: string } | undefined;
-    if (!row) return false;
+      .all(userId, purpose, now.toISOString(), MAX_CODE_ATTEMPTS) as {
+      id: number;
+      code_hash: string;
+    }[];
+    if (rows.length === 0) return false;
     const given = Buffer.from(sha256(code), 'hex');
-    const stored = Buffer.from(row.code_hash, 'hex');
-    if (!crypto.timingSafeEqual(given, stored)) {
-      db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    const matched = rows.filter((row) =>
+      crypto.timingSafeEqual(given, Buffer.from(row.code_hash, 'hex')),
+    );
+    if (matched.length === 0) {
+      const bump = db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE id = ?');
+      for (const row of rows) bump.run(row.id);
       return false;
     }
-    db.prepare('UPDATE codes SET used_at = ? WHERE id = ?').run(now.toISOString(), row.id);
+    db.prepare(
+      'UPDATE codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL',
+    ).run(now.toISOString(), userId, purpose);
     return true;
   })();
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import {
   ConfigError,
   DEFAULT_CORS_ORIGINS,
+  DEFAULT_LIMITS,
   isLoopbackHost,
   loadConfig,
   parseOrigins,
@@ -15,12 +16,54 @@ describe('settings', () => {
       host: '127.0.0.1',
       port: 8000,
       tokenTtlMinutes: 60,
-      isDevelopment: true,
+      sessionMaxDays: 30,
+      isDevelopment: false,
+      seedDemoData: false,
       demoPassword: 'Demo@2026',
       demoDefaultPassword: 'Welcome@123',
       corsOrigins: DEFAULT_CORS_ORIGINS,
     });
+    expect(config.limits).toEqual({
+      signInFailuresPerAccount: 5,
+      signInFailuresPerAddress: 5,
+      signInWindowMinutes: 15,
+      resetRequestsPerAccount: 3,
+      resetRequestsPerAddress: 10,
+      codeFailuresPerAddress: 20,
+      codeWindowMinutes: 15,
+      uploadsPerUser: 2,
+    });
+    expect(config.limits).toEqual(DEFAULT_LIMITS);
     expect(config.dataDir).toBe(path.join(__dirname, 'data'));
+  });
+
+  it('turns development on only when TALANOR_DEV asks for it', () => {
+    expect(loadConfig({ NODE_ENV: 'development' }).isDevelopment).toBe(false);
+    expect(loadConfig({ TALANOR_DEV: '0' }).isDevelopment).toBe(false);
+    expect(loadConfig({ TALANOR_DEV: '1' })).toMatchObject({
+      isDevelopment: true,
+      seedDemoData: true,
+    });
+    expect(() => loadConfig({ TALANOR_DEV: '1', NODE_ENV: 'production' })).toThrow(ConfigError);
+    expect(() => loadConfig({ TALANOR_DEV: 'on' })).toThrow(ConfigError);
+  });
+
+  it('reads the limits from the environment', () => {
+    const config = loadConfig({
+      SIGNIN_MAX_FAILURES_PER_ACCOUNT: '50',
+      SIGNIN_MAX_FAILURES_PER_ADDRESS: '500',
+      RESET_MAX_REQUESTS_PER_ADDRESS: '100',
+      UPLOADS_PER_USER: '4',
+      SESSION_MAX_DAYS: '7',
+    });
+    expect(config.limits).toMatchObject({
+      signInFailuresPerAccount: 50,
+      signInFailuresPerAddress: 500,
+      resetRequestsPerAddress: 100,
+      resetRequestsPerAccount: 3,
+      uploadsPerUser: 4,
+    });
+    expect(config.sessionMaxDays).toBe(7);
   });
 
   it('reads the environment', () => {
@@ -47,12 +90,16 @@ describe('settings', () => {
     ['PORT', '70000'],
     ['TOKEN_TTL_MINUTES', '0'],
     ['PASSWORD_HASH_COST', '3'],
+    ['SIGNIN_MAX_FAILURES_PER_ACCOUNT', '0'],
+    ['UPLOADS_PER_USER', 'two'],
+    ['SESSION_MAX_DAYS', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });
 
   it('seeds demo data in development, and in production only when asked, with passwords of its own', () => {
-    expect(loadConfig({}).seedDemoData).toBe(true);
+    expect(loadConfig({ TALANOR_DEV: '1' }).seedDemoData).toBe(true);
+    expect(loadConfig({}).seedDemoData).toBe(false);
     expect(loadConfig({ NODE_ENV: 'production' }).seedDemoData).toBe(false);
     expect(loadConfig({ NODE_ENV: 'production', SEED_DEMO_DATA: '0' }).seedDemoData).toBe(false);
     const asked = { NODE_ENV: 'production', SEED_DEMO_DATA: '1' };

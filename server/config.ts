@@ -9,7 +9,14 @@ export interface ServerConfig {
   dataDir: string;
   tokenTtlMinutes: number;
   corsOrigins: string[];
+  /**
+   * Development mode, only when TALANOR_DEV asks for it: the /dev routes on a
+   * loopback host, the demo seed, and codes shown in the log.
+   */
   isDevelopment: boolean;
+  /** Days a session may be kept alive by refreshing its token, counted from the sign-in. */
+  sessionMaxDays: number;
+  limits: LimitSettings;
   /**
    * Seed a fresh database with the demo accounts and their reports, chats and
    * notifications: always in development, in production only when
@@ -25,6 +32,35 @@ export interface ServerConfig {
   /** Milliseconds every chat history answer waits before it is sent: lets tests model a slow network. */
   historyDelayMs: number;
 }
+
+/** How much guessing and uploading one account or one address may do. */
+export interface LimitSettings {
+  /** Failed sign-ins per account in signInWindowMinutes before /token refuses. */
+  signInFailuresPerAccount: number;
+  /** Failed sign-ins per client address in signInWindowMinutes. */
+  signInFailuresPerAddress: number;
+  signInWindowMinutes: number;
+  /** Reset-code requests per account in an hour. */
+  resetRequestsPerAccount: number;
+  /** Reset-code requests per client address in an hour. */
+  resetRequestsPerAddress: number;
+  /** Wrong reset or verification codes per client address in codeWindowMinutes. */
+  codeFailuresPerAddress: number;
+  codeWindowMinutes: number;
+  /** Uploads (multipart requests) one user may have running at once. */
+  uploadsPerUser: number;
+}
+
+export const DEFAULT_LIMITS: LimitSettings = {
+  signInFailuresPerAccount: 5,
+  signInFailuresPerAddress: 5,
+  signInWindowMinutes: 15,
+  resetRequestsPerAccount: 3,
+  resetRequestsPerAddress: 10,
+  codeFailuresPerAddress: 20,
+  codeWindowMinutes: 15,
+  uploadsPerUser: 2,
+};
 
 export const DEFAULT_CORS_ORIGINS = [
   'http://localhost:8081',
@@ -81,14 +117,65 @@ function flag(env: Env, name: string): boolean {
   throw new ConfigError(`${name} must be 1 or 0, not "${raw}"`);
 }
 
+const LIMIT_MAX = 1_000_000;
+
+function loadLimits(env: Env): LimitSettings {
+  const d = DEFAULT_LIMITS;
+  return {
+    signInFailuresPerAccount: integer(
+      env,
+      'SIGNIN_MAX_FAILURES_PER_ACCOUNT',
+      d.signInFailuresPerAccount,
+      1,
+      LIMIT_MAX,
+    ),
+    signInFailuresPerAddress: integer(
+      env,
+      'SIGNIN_MAX_FAILURES_PER_ADDRESS',
+      d.signInFailuresPerAddress,
+      1,
+      LIMIT_MAX,
+    ),
+    signInWindowMinutes: integer(env, 'SIGNIN_WINDOW_MINUTES', d.signInWindowMinutes, 1, 24 * 60),
+    resetRequestsPerAccount: integer(
+      env,
+      'RESET_MAX_REQUESTS_PER_ACCOUNT',
+      d.resetRequestsPerAccount,
+      1,
+      LIMIT_MAX,
+    ),
+    resetRequestsPerAddress: integer(
+      env,
+      'RESET_MAX_REQUESTS_PER_ADDRESS',
+      d.resetRequestsPerAddress,
+      1,
+      LIMIT_MAX,
+    ),
+    codeFailuresPerAddress: integer(
+      env,
+      'CODE_MAX_FAILURES_PER_ADDRESS',
+      d.codeFailuresPerAddress,
+      1,
+      LIMIT_MAX,
+    ),
+    codeWindowMinutes: integer(env, 'CODE_WINDOW_MINUTES', d.codeWindowMinutes, 1, 24 * 60),
+    uploadsPerUser: integer(env, 'UPLOADS_PER_USER', d.uploadsPerUser, 1, 1000),
+  };
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
-  const isDevelopment = text(env, 'NODE_ENV') !== 'production';
+  // Only an explicit setting turns development on: a school that starts the
+  // backend without one gets no test routes and no public demo passwords.
+  const isDevelopment = flag(env, 'TALANOR_DEV');
+  if (isDevelopment && text(env, 'NODE_ENV') === 'production') {
+    throw new ConfigError('TALANOR_DEV=1 cannot be used with NODE_ENV=production');
+  }
   const seedDemoData = isDevelopment || flag(env, 'SEED_DEMO_DATA');
-  // The built-in demo passwords are public: a production server never uses them.
+  // The built-in demo passwords are public: only development uses them.
   if (!isDevelopment && seedDemoData) {
     for (const name of ['DEMO_PASSWORD', 'DEMO_DEFAULT_PASSWORD']) {
       if (text(env, name) === undefined) {
-        throw new ConfigError(`SEED_DEMO_DATA in production needs ${name} to be set`);
+        throw new ConfigError(`SEED_DEMO_DATA without TALANOR_DEV needs ${name} to be set`);
       }
     }
   }
@@ -99,6 +186,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     tokenTtlMinutes: integer(env, 'TOKEN_TTL_MINUTES', 60, 1, 60 * 24 * 30),
     corsOrigins: parseOrigins(env.CORS_ORIGINS),
     isDevelopment,
+    sessionMaxDays: integer(env, 'SESSION_MAX_DAYS', 30, 1, 366),
+    limits: loadLimits(env),
     seedDemoData,
     demoPassword: text(env, 'DEMO_PASSWORD') ?? 'Demo@2026',
     demoDefaultPassword: text(env, 'DEMO_DEFAULT_PASSWORD') ?? 'Welcome@123',

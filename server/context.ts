@@ -1,10 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 
-import { tokenOwner } from './auth';
+import { liveToken } from './auth';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
 import { refuse, unauthorized } from './errors';
 import type { Outbox } from './outbox';
+import type { RateLimitStore } from './rateLimits';
+import type { UploadSlots } from './uploads';
 import { findUserById, type UserRow } from './users';
 
 /** What every route handler works with. */
@@ -14,11 +16,15 @@ export interface AppContext {
   uploadsDir: string;
   outbox: Outbox;
   now: () => Date;
+  uploadSlots: UploadSlots;
+  rateLimitStore: RateLimitStore;
 }
 
 export interface Caller {
   user: UserRow;
   token: string;
+  /** When the session behind the token signed in; refreshed tokens keep it. */
+  sessionStartedAt: string;
 }
 
 export function bearerToken(request: FastifyRequest): string | null {
@@ -28,14 +34,34 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-/** The signed-in user behind the request's bearer token, or a 401. */
+/**
+ * The signed-in user behind the request's bearer token, or a 401. A missing,
+ * unknown, expired or revoked token all get the same answer, so a caller cannot
+ * tell a token that once worked from one that never did.
+ */
 export function authenticate(ctx: AppContext, request: FastifyRequest): Caller {
   const token = bearerToken(request);
   if (!token) throw unauthorized('Not authenticated');
-  const userId = tokenOwner(ctx.db, token, ctx.now());
-  const user = userId === null ? undefined : findUserById(ctx.db, userId);
-  if (!user) throw unauthorized('Could not validate credentials');
-  return { user, token };
+  const live = liveToken(ctx.db, token, ctx.now());
+  const user = live === null ? undefined : findUserById(ctx.db, live.userId);
+  if (!user || !live) throw unauthorized('Not authenticated');
+  return { user, token, sessionStartedAt: live.sessionStartedAt };
+}
+
+/** What an account that still has its default password may do before it changes it. */
+export const DEFAULT_PASSWORD_ROUTES: readonly string[] = [
+  '/api/current-user',
+  '/auth/change-password',
+  '/auth/refresh',
+];
+
+export const CHANGE_DEFAULT_PASSWORD_FIRST = 'Change your default password first.';
+
+/** The 403 for an account that must change its default password before `route`. */
+export function checkDefaultPassword(caller: Caller, route: string): void {
+  if (caller.user.must_change_password === 1 && !DEFAULT_PASSWORD_ROUTES.includes(route)) {
+    throw refuse(403, CHANGE_DEFAULT_PASSWORD_FIRST);
+  }
 }
 
 export function requireAdmin(ctx: AppContext, request: FastifyRequest): Caller {

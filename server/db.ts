@@ -27,8 +27,10 @@ CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT NOT NULL UNIQUE,
   created_at TEXT NOT NULL,
   expires_at TEXT NOT NULL,
-  revoked_at TEXT
+  revoked_at TEXT,
+  session_started_at TEXT
 );
+CREATE INDEX IF NOT EXISTS tokens_owner ON tokens (user_id);
 
 CREATE TABLE IF NOT EXISTS codes (
   id INTEGER PRIMARY KEY,
@@ -98,6 +100,13 @@ CREATE TABLE IF NOT EXISTS notifications (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS notifications_owner ON notifications (user_id, created_at);
+
+-- Counters of the rate limits, kept here so a restart does not wipe them.
+CREATE TABLE IF NOT EXISTS rate_limits (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  window_started_ms INTEGER NOT NULL
+);
 `;
 
 export function openDatabase(file: string): Db {
@@ -115,6 +124,10 @@ function addMissingColumns(db: Db): void {
   const columns = db.prepare('PRAGMA table_info(messages)').all() as { name: string }[];
   if (!columns.some((column) => column.name === 'image_file')) {
     db.exec('ALTER TABLE messages ADD COLUMN image_file TEXT');
+  }
+  const tokenColumns = db.prepare('PRAGMA table_info(tokens)').all() as { name: string }[];
+  if (!tokenColumns.some((column) => column.name === 'session_started_at')) {
+    db.exec('ALTER TABLE tokens ADD COLUMN session_started_at TEXT');
   }
 }
 

@@ -631,7 +631,7 @@ function startBackend(port: number, dataDir: string, log: (line: string) => void
       HOST: '127.0.0.1',
       PORT: String(port),
       TALANOR_DATA_DIR: dataDir,
-      NODE_ENV: 'development',
+      TALANOR_DEV: '1',
       PASSWORD_HASH_COST: '4',
       DEMO_PASSWORD: PASSWORD,
       DEMO_DEFAULT_PASSWORD: PASSWORD,
@@ -692,8 +692,9 @@ function storedState(dbFile: string, uploadsDir: string) {
     }[]
   )
     .map((row) => row.name)
-    // A wrong code counts against the code: that write is the refusal itself.
-    .filter((name) => name !== 'codes');
+    // A wrong code counts against the code, and a refused sign-in against its
+    // limits: those writes are the refusal itself.
+    .filter((name) => name !== 'codes' && name !== 'rate_limits');
   const reads = tables.map((name) => db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`));
   const digest = () => {
     const hash = crypto.createHash('sha256');

@@ -49,6 +49,16 @@ export function sniffImageKind(bytes: Buffer): ImageKind | null {
   return size.type === kind && realSide(size.width) && realSide(size.height) ? kind : null;
 }
 
+/** Width × height as the image's header states them (0 when it cannot be read). */
+export function imagePixels(bytes: Buffer): number {
+  try {
+    const size = imageSize(new Uint8Array(bytes));
+    return (size.width ?? 0) * (size.height ?? 0);
+  } catch {
+    return 0;
+  }
+}
+
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {

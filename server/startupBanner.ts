@@ -1,4 +1,4 @@
-import type { ServerConfig } from './config';
+import { isLoopbackHost, type ServerConfig } from './config';
 import { demoAccounts, demoPasswordOf } from './demoAccounts';
 
 /**
@@ -11,6 +11,11 @@ export function startupBanner(config: ServerConfig, url: string): string[] {
   const lines = [
     `TalaNor backend listening on ${url} (${config.isDevelopment ? 'development' : 'production'})`,
     `data folder: ${config.dataDir}`,
+    !config.isDevelopment
+      ? 'development routes (/dev/*) are off; TALANOR_DEV=1 turns them on'
+      : isLoopbackHost(config.host)
+        ? 'development routes (/dev/*) are on (TALANOR_DEV=1)'
+        : 'development routes (/dev/*) are off: they are only served on a loopback host',
   ];
   if (config.isDevelopment) {
     lines.push('demo accounts:');

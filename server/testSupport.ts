@@ -32,7 +32,9 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       port: 0,
       dataDir,
       passwordHashCost: 4,
+      // As TALANOR_DEV=1 would: the development routes and the demo seed.
       isDevelopment: true,
+      seedDemoData: true,
       demoPassword: TEST_PASSWORD,
       demoDefaultPassword: TEST_DEFAULT_PASSWORD,
       tokenTtlMinutes: 60,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
 import { FieldErrors, HttpError, invalidImages, refuse } from './errors';
-import { MAX_IMAGE_BYTES, sniffImageKind } from './images';
+import { imagePixels, MAX_IMAGE_BYTES, sniffImageKind } from './images';
 
 export const UPLOADS_URL_PREFIX = '/static/uploads/';
 
@@ -25,6 +25,46 @@ export interface MultipartBody {
 }
 
 const MAX_FIELD_BYTES = 64 * 1024;
+/** Room for every text field and the parts' headers of any form this API takes. */
+const FORM_OVERHEAD_BYTES = 256 * 1024;
+/** A picture's header may not claim more pixels than a phone camera makes. */
+export const MAX_IMAGE_PIXELS = 40_000_000;
+
+/**
+ * Counts the uploads each user has running, so one account cannot tie up the
+ * server with many slow bodies at once.
+ */
+export class UploadSlots {
+  private readonly running = new Map<number, number>();
+
+  constructor(private readonly perUser: number) {}
+
+  /** Takes a slot for `userId`, or refuses with 429 when all of them are taken. */
+  take(userId: number): () => void {
+    const now = this.running.get(userId) ?? 0;
+    if (now >= this.perUser) {
+      throw new HttpError(
+        429,
+        { detail: 'Too many uploads at once. Wait for the others to finish and try again.' },
+        { 'Retry-After': '5' },
+      );
+    }
+    this.running.set(userId, now + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const left = (this.running.get(userId) ?? 1) - 1;
+      if (left > 0) this.running.set(userId, left);
+      else this.running.delete(userId);
+    };
+  }
+}
+
+export interface UploadOwner {
+  slots: UploadSlots;
+  userId: number;
+}
 
 // RFC 2046: a boundary is 1 to 70 of these characters, not ending in a blank.
 const BOUNDARY = /^[0-9A-Za-z'()+_,\-./:=? ]{0,69}[0-9A-Za-z'()+_,\-./:=?]$/;
@@ -52,8 +92,10 @@ function watchForClosingDelimiter(request: FastifyRequest, boundary: string) {
   // The first delimiter of a body needs no line break before it.
   let tail = Buffer.from('\r\n', 'latin1');
   let closed = false;
+  let bytes = 0;
   const raw = request.raw;
   const onData = (chunk: Buffer) => {
+    bytes += chunk.length;
     const window = Buffer.concat([tail, chunk]);
     if (window.includes(needle)) {
       closed = true;
@@ -67,6 +109,7 @@ function watchForClosingDelimiter(request: FastifyRequest, boundary: string) {
   raw.on('data', onData);
   return {
     isClosed: () => closed,
+    bytesSeen: () => bytes,
     stop: () => raw.off('data', onData),
   };
 }
@@ -86,11 +129,32 @@ function isLimitError(error: unknown): boolean {
 export async function readMultipart(
   request: FastifyRequest,
   allowedFiles: readonly string[],
+  owner: UploadOwner,
 ): Promise<MultipartBody> {
   if (!request.isMultipart()) {
     throw refuse(415, 'Expected a multipart/form-data body');
   }
   const boundary = boundaryOf(request.headers['content-type']);
+  // No form of this API needs more than its photos and a little text.
+  const maxBytes = allowedFiles.length * MAX_IMAGE_BYTES + FORM_OVERHEAD_BYTES;
+  const tooLarge = () => refuse(413, 'The request body is too large');
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > maxBytes) throw tooLarge();
+  const release = owner.slots.take(owner.userId);
+  try {
+    return await readParts(request, allowedFiles, boundary, maxBytes, tooLarge);
+  } finally {
+    release();
+  }
+}
+
+async function readParts(
+  request: FastifyRequest,
+  allowedFiles: readonly string[],
+  boundary: string,
+  maxBytes: number,
+  tooLarge: () => HttpError,
+): Promise<MultipartBody> {
   const fields: Record<string, string> = {};
   const files: UploadedFile[] = [];
   const errors = new FieldErrors('body');
@@ -139,6 +203,8 @@ export async function readMultipart(
   } finally {
     delimiter.stop();
   }
+  // A body without a declared length is measured as it comes.
+  if (delimiter.bytesSeen() > maxBytes) throw tooLarge();
   if (!delimiter.isClosed()) throw malformed('it ends before its closing delimiter');
   errors.throwIfAny();
   return { fields, files };
@@ -164,6 +230,8 @@ export function checkImages(files: UploadedFile[]): void {
       problems.push(`${describe(file)} is empty`);
     } else if (!sniffImageKind(file.bytes)) {
       problems.push(`${describe(file)} is not a JPEG, PNG or WEBP image`);
+    } else if (imagePixels(file.bytes) > MAX_IMAGE_PIXELS) {
+      problems.push(`${describe(file)} is larger than 40 megapixels`);
     }
   }
   if (problems.length > 0) throw invalidImages(tooLarge ? 413 : 422, problems);

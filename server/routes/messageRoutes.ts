@@ -77,7 +77,10 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post('/api/messages/send', async (request) => {
     const { user } = authenticate(ctx, request);
-    const body = await readMultipart(request, [PHOTO_FIELD]);
+    const body = await readMultipart(request, [PHOTO_FIELD], {
+      slots: ctx.uploadSlots,
+      userId: user.id,
+    });
     const form = new FormReader(body.fields);
     const recipientId = form.requiredInteger('recipient_id');
     // Kept exactly as typed; only a message of blanks alone is refused.

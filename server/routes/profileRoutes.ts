@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { authenticate, type AppContext } from '../context';
+import { displayNameProblem, isReservedName } from '../displayNames';
 import {
   checkImages,
   readMultipart,
@@ -10,7 +11,7 @@ import {
   uploadUrl,
   withStoredImages,
 } from '../uploads';
-import { currentUserJson, findUserById } from '../users';
+import { currentUserJson, findUserById, type UserRow } from '../users';
 import { FormReader } from '../validation';
 
 /** The stored file behind a profile picture path, when it is one of our uploads. */
@@ -20,6 +21,8 @@ function uploadedName(profilePic: string | null): string | null {
   return STORED_NAME.test(name) ? name : null;
 }
 
+type ProfileColumn = 'full_name' | 'student_no' | 'course' | 'section' | 'profile_pic';
+
 export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
   /**
    * Updates the text fields that are sent with a value and, when a picture is sent,
@@ -28,38 +31,57 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
    * rather than erasing it. Answers with the updated account record.
    */
   app.post('/student/update-profile', async (request) => {
-    const { user } = authenticate(ctx, request);
-    const body = await readMultipart(request, ['profile_pic']);
+    const caller = authenticate(ctx, request);
+    const body = await readMultipart(request, ['profile_pic'], {
+      slots: ctx.uploadSlots,
+      userId: caller.user.id,
+    });
     const form = new FormReader(body.fields);
     const fullName = form.optional('full_name', { max: 120 });
     const studentNo = form.optional('student_no', { max: 40 });
     const course = form.optional('course', { max: 120 });
     const section = form.optional('section', { max: 40 });
+    if (fullName) {
+      const problem = displayNameProblem(fullName);
+      if (problem) form.fail('full_name', problem);
+      else if (isReservedName(ctx.db, fullName, caller.user.id)) {
+        form.fail('full_name', 'This name belongs to an office or administrator account');
+      }
+    }
     form.done();
     checkImages(body.files);
 
-    const texts = (value: string | undefined, old: string | null) => value || old;
+    // Only the fields sent with a value change; the rest are left to whatever
+    // another request may have written while this body was arriving.
+    const changes: [ProfileColumn, string][] = [];
+    if (fullName) changes.push(['full_name', fullName]);
+    if (studentNo) changes.push(['student_no', studentNo]);
+    if (course) changes.push(['course', course]);
+    if (section) changes.push(['section', section]);
+
+    let replaced: string | null = null;
     const save = (names: string[]) =>
       ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            `UPDATE users SET full_name = ?, student_no = ?, course = ?, section = ?, profile_pic = ?
-             WHERE id = ?`,
-          )
-          .run(
-            fullName || user.full_name,
-            texts(studentNo, user.student_no),
-            texts(course, user.course),
-            texts(section, user.section),
-            names.length > 0 ? uploadUrl(names[0]) : user.profile_pic,
-            user.id,
-          );
+        // Read inside the transaction: the picture to remove is the one this
+        // write replaces, not the one the record had when the request began.
+        const before = findUserById(ctx.db, caller.user.id) as UserRow;
+        const columns = [...changes];
+        if (names.length > 0) {
+          columns.push(['profile_pic', uploadUrl(names[0])]);
+          replaced = uploadedName(before.profile_pic);
+        }
+        if (columns.length > 0) {
+          ctx.db
+            .prepare(
+              `UPDATE users SET ${columns.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`,
+            )
+            .run(...columns.map(([, value]) => value), caller.user.id);
+        }
       })();
     withStoredImages(ctx.uploadsDir, body.files, save);
 
     // The old picture goes only after the new record is safely stored.
-    const oldPicture = uploadedName(user.profile_pic);
-    if (body.files.length > 0 && oldPicture) removeImages(ctx.uploadsDir, [oldPicture]);
-    return currentUserJson(findUserById(ctx.db, user.id)!);
+    if (replaced) removeImages(ctx.uploadsDir, [replaced]);
+    return currentUserJson(findUserById(ctx.db, caller.user.id)!);
   });
 }

@@ -91,7 +91,10 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   async function fileReport(kind: ReportKind, request: FastifyRequest) {
     const { user } = authenticate(ctx, request);
-    const body = await readMultipart(request, PHOTO_FIELDS);
+    const body = await readMultipart(request, PHOTO_FIELDS, {
+      slots: ctx.uploadSlots,
+      userId: user.id,
+    });
     const form = new FormReader(body.fields);
     const itemName = form.required('item_name', { max: 120 });
     const categoryName = form.required('category', { max: 60 });

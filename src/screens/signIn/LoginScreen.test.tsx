@@ -145,6 +145,25 @@ describe('LoginScreen sign-in', () => {
     expect(replaceWith).not.toHaveBeenCalled();
   });
 
+  it('shows the backend text of a sign-in refused for too many attempts, and takes the next tap', async () => {
+    const detail = 'Too many sign-in attempts. Try again in 15 minutes.';
+    const fetchMock = jest.fn().mockResolvedValue({
+      status: 429,
+      headers: new Headers({ 'Retry-After': '900' }),
+      text: async () => JSON.stringify({ detail }),
+    });
+    jest.spyOn(globalThis, 'fetch').mockImplementation(fetchMock);
+    renderWithProviders(<LoginScreen />);
+    await signIn();
+
+    expect(await screen.findByText(`Login failed: ${detail}`)).toBeTruthy();
+    expect(screen.getByLabelText('Email').props.value).toBe(EMAIL);
+    expect(screen.getByLabelText('Password').props.value).toBe(PASSWORD);
+    expect(apiClient.accessToken).toBeNull();
+    await press('Log in');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
   it('shows a transport failure by its own text', async () => {
     jest.spyOn(apiClient, 'login').mockRejectedValue(new TypeError('Network request failed'));
     renderWithProviders(<LoginScreen />);
