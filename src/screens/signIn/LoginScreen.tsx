@@ -82,7 +82,8 @@ export function LoginScreen() {
 
   async function continueAfterAuthenticated(signInEmail: string, signInPassword: string) {
     try {
-      const user = await apiClient.getCurrentUser();
+      // Still signing in: a refused token is this step's failure, not an ended session.
+      const user = await apiClient.getCurrentUser({ endsSession: false });
       const mustChange = truthy(user.must_change_password);
       if (!isMounted()) return;
       if (mustChange) {
