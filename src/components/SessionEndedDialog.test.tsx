@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../jest/renderWithProviders';
@@ -23,10 +24,14 @@ function tokenRefused() {
     );
 }
 
-let showDialog: ReturnType<typeof useDialogStack>['showDialog'] = () => () => undefined;
+const opener: { showDialog: ReturnType<typeof useDialogStack>['showDialog'] | null } = {
+  showDialog: null,
+};
 function Screen() {
   const stack = useDialogStack();
-  showDialog = stack.showDialog;
+  useEffect(() => {
+    opener.showDialog = stack.showDialog;
+  });
   return stack.renderDialogs();
 }
 
@@ -62,7 +67,7 @@ describe('the session ended dialog', () => {
 
     // The screens' own failure reports stay away, and nothing more is sent.
     act(() => {
-      showDialog(() => <Text>Failed to load the list</Text>);
+      opener.showDialog!(() => <Text>Failed to load the list</Text>);
       showMessage('Failed to load lost items: Your session has ended. Please sign in again.');
     });
     expect(screen.queryByText(/^Failed to load/)).toBeNull();
