@@ -718,11 +718,9 @@ export class ApiService {
     return reply;
   }
 
-  /** The bearer header for a signed-in request, refused without sending once the session has ended. */
-  private signedInBearer(endsSession: boolean): string {
-    const authorization = this.bearer();
+  /** Once the session has ended, signed-in requests are refused without being sent. */
+  private refuseAfterSessionEnd(endsSession: boolean): void {
     if (endsSession && this.ended.value) throw new SessionEnded();
-    return authorization;
   }
 
   private async authenticated(
@@ -732,12 +730,12 @@ export class ApiService {
     { endsSession = true }: SignInStepOptions = {},
   ): Promise<Reply> {
     const headers = this.authHeaders();
-    const authorization = this.signedInBearer(endsSession);
+    this.refuseAfterSessionEnd(endsSession);
     return this.send(
       path,
       {
         method,
-        headers: { ...headers, Authorization: authorization },
+        headers,
         body: body === undefined ? undefined : JSON.stringify(body),
       },
       { timeoutMs: requestTimeoutMs, token: this.token, endsSession },
@@ -774,7 +772,8 @@ export class ApiService {
     timeoutMs: number,
     serverFaultText?: (body: unknown) => string | null,
   ): Promise<Reply> {
-    const authorization = this.signedInBearer(true);
+    const authorization = this.bearer();
+    this.refuseAfterSessionEnd(true);
     const files = buildFileParts();
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);
