@@ -56,19 +56,10 @@ describe('useOnResume', () => {
     ['back online', () => [mockNetwork.emit(false), mockNetwork.emit(true)], 1],
     [
       'reconnected while hidden, then shown: once',
-      () => [
-        mockVisibility.emit(false),
-        mockNetwork.emit(false),
-        mockNetwork.emit(true),
-        mockVisibility.emit(true),
-      ],
+      () => [mockVisibility.emit(false), mockNetwork.emit(false), mockNetwork.emit(true), mockVisibility.emit(true)],
       1,
     ],
-    [
-      'offline and hidden, shown while still offline',
-      () => [mockNetwork.emit(false), mockVisibility.emit(false), mockVisibility.emit(true)],
-      0,
-    ],
+    ['offline and hidden, shown while still offline', () => [mockNetwork.emit(false), mockVisibility.emit(false), mockVisibility.emit(true)], 0],
   ])('%s', (_name, steps, calls) => {
     const onResume = jest.fn();
     const { unmount } = renderHook(() => useOnResume(onResume));
