@@ -3,7 +3,17 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { BACKEND_PORT, BACKEND_URL, WEB_PORT, WEB_URL, findChromium } from './e2e/env';
+import {
+  BACKEND_PORT,
+  BACKEND_URL,
+  E2E_REQUEST_TIMEOUT_MS,
+  E2E_UPLOAD_TIMEOUT_MS,
+  UPSTREAM_BACKEND_PORT,
+  UPSTREAM_BACKEND_URL,
+  WEB_PORT,
+  WEB_URL,
+  findChromium,
+} from './e2e/env';
 
 const hasBackend = existsSync(join(__dirname, 'server', 'main.ts'));
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'talanor-e2e-'));
@@ -37,12 +47,12 @@ export default defineConfig({
       ? [
           {
             command: 'npx tsx server/main.ts --reset',
-            url: `${BACKEND_URL}/api/categories`,
+            url: `${UPSTREAM_BACKEND_URL}/api/categories`,
             reuseExistingServer: false,
             timeout: 60_000,
             env: {
               HOST: '127.0.0.1',
-              PORT: String(BACKEND_PORT),
+              PORT: String(UPSTREAM_BACKEND_PORT),
               TALANOR_DATA_DIR: dataDir,
               TALANOR_DEV: '1',
               CORS_ORIGINS: WEB_URL,
@@ -58,10 +68,23 @@ export default defineConfig({
         ]
       : []),
     {
+      // Between the app (and the journeys) and the backend; passes everything on
+      // unless a journey asks for a fault. Warns of any request that takes more than
+      // half the short JSON time-out.
+      command: `npx tsx e2e/faultProxy.ts --port ${BACKEND_PORT} --backend ${UPSTREAM_BACKEND_URL} --warn-ms ${E2E_REQUEST_TIMEOUT_MS / 2}`,
+      url: `${BACKEND_URL}/__faults`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
       command: `node scripts/serveWeb.mjs --port ${WEB_PORT} --backend ${BACKEND_URL} --out ${process.env.E2E_OUT_DIR ?? 'dist-e2e'}`,
       url: WEB_URL,
       reuseExistingServer: false,
       timeout: 240_000,
+      env: {
+        EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
+        EXPO_PUBLIC_UPLOAD_TIMEOUT_MS: String(E2E_UPLOAD_TIMEOUT_MS),
+      },
     },
   ],
 });

@@ -6,6 +6,22 @@ export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 4173);
 export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8765);
 export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 export const BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`;
+/**
+ * The backend itself listens here; the journeys and the app reach it at
+ * `BACKEND_URL` through the fault proxy (e2e/faultProxy.ts), which passes everything
+ * on unless a journey asks for a fault.
+ */
+export const UPSTREAM_BACKEND_PORT = Number(
+  process.env.E2E_UPSTREAM_BACKEND_PORT ?? BACKEND_PORT + 1,
+);
+export const UPSTREAM_BACKEND_URL = `http://127.0.0.1:${UPSTREAM_BACKEND_PORT}`;
+
+/**
+ * Short time-outs for the suite's web build, so a journey can wait one out in
+ * seconds; every journey's ordinary request ends well within them.
+ */
+export const E2E_REQUEST_TIMEOUT_MS = 5000;
+export const E2E_UPLOAD_TIMEOUT_MS = 10_000;
 
 /**
  * The system's Chromium: CHROMIUM_PATH, or `chromium` / `chromium-browser` on PATH.

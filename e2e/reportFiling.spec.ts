@@ -193,9 +193,13 @@ test.describe('filing a report', () => {
       ),
     ).toBeVisible();
     await failure.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByText('Green Water Bottle', { exact: true })).toHaveCount(0);
+    // Nothing was listed; the review is back with the draft, for another try or an edit.
+    await expect(reportCard(page, 'Green Water Bottle')).toHaveCount(0);
+    const review = page.getByTestId('report-review');
+    await expect(review.getByText('Green Water Bottle')).toBeVisible();
+    await expect(review.getByRole('button', { name: 'Confirm & Submit' })).toBeEnabled();
 
-    await page.getByRole('button', { name: 'Upload Lost Item' }).click();
+    await review.getByRole('button', { name: 'Edit Details' }).click();
     const again = page.getByTestId('report-form');
     await expect(again.getByLabel('Item Name')).toHaveValue('Green Water Bottle');
     await expect(again.getByLabel('Last place located')).toHaveValue('Chapel');

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { apiClient } from '../services/apiClient';
 import { brand } from '../theme/theme';
 import { AppDialog } from './AppDialog';
 import { FilledButton } from './buttons';
@@ -27,6 +28,9 @@ export function useDialogStack() {
   const [open, setOpen] = useState<readonly OpenDialog[]>([]);
   const nextId = useRef(0);
   const add = useCallback((entry: Pick<OpenDialog, 'render' | 'layer'>) => {
+    // After the session ended only failures of the refused requests come here; the
+    // one "Session ended" dialog says all there is to say.
+    if (apiClient.sessionEnded.value) return () => undefined;
     nextId.current += 1;
     const id = nextId.current;
     const close = () => setOpen((current) => current.filter((dialog) => dialog.id !== id));

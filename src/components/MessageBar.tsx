@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { createObservable, useObservable } from '../lib/observable';
+import { apiClient } from '../services/apiClient';
 import { useAnnouncedText } from './useAnnouncedText';
 
 /** Message bars stay for four seconds. */
@@ -17,6 +18,8 @@ const shownMessage = createObservable<ShownMessage | null>(null);
 
 /** Shows a message bar; a newer message replaces the shown one. */
 export function showMessage(text: string): void {
+  // The failures of refused requests say nothing the "Session ended" dialog does not.
+  if (apiClient.sessionEnded.value) return;
   shownMessage.set({ text, serial: (shownMessage.value?.serial ?? 0) + 1 });
 }
 

@@ -396,7 +396,7 @@ describe('lifetime', () => {
     apiClient.setToken('token', false);
     const fetchSpy = jest
       .spyOn(globalThis, 'fetch')
-      .mockResolvedValue({ status: 200, headers: new Headers() } as Response);
+      .mockResolvedValue({ status: 200, headers: new Headers(), text: async () => '' } as Response);
     await act(async () => apiClient.markChatAsRead(3));
     await settle();
     expect(fetchSpy).toHaveBeenCalled();

@@ -43,6 +43,8 @@ import { AppDialog } from './AppDialog';
 import { ControlTooltip } from './ControlTooltip';
 import { IconDialog } from './IconDialog';
 import { useMessageBar } from './MessageBar';
+import { useScreenFocused } from './useScreenFocused';
+import { useOnResume } from '../services/appActivity';
 
 export const BELL_LABEL = 'Notifications';
 export const REFRESH_VALUE = '__refresh__';
@@ -104,6 +106,9 @@ export function NotificationBellButton() {
       show(localNotificationsOnly(getLocalNotifications()));
     }
   }, [isMounted, show]);
+
+  // Back in front or back online: the badge may have changed meanwhile.
+  useOnResume(() => void loadNotifications(), useScreenFocused());
 
   useEffect(() => {
     const reload = () => void loadNotifications();

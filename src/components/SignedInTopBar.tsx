@@ -6,6 +6,7 @@ import { brand } from '../theme/theme';
 import { AppBarAccountMenu } from './AppBarAccountMenu';
 import { AppDrawerMenuButton } from './AppDrawer';
 import { NotificationBellButton } from './NotificationBellButton';
+import { OfflineBanner } from './OfflineBanner';
 import { TopBar } from './TopBar';
 import { Wordmark } from './Wordmark';
 
@@ -31,8 +32,8 @@ type Props = {
 /**
  * The top bar of the screens inside the navigation frame: the drawer's menu
  * button, the wordmark, and at the right the notification bell and the account
- * control (the account menu, or a screen's own). Must be drawn inside an
- * `AppDrawerFrame`.
+ * control (the account menu, or a screen's own); under it the offline banner.
+ * Must be drawn inside an `AppDrawerFrame`.
  */
 export function SignedInTopBar({
   userName,
@@ -42,23 +43,26 @@ export function SignedInTopBar({
   account,
 }: Props) {
   return (
-    <TopBar
-      leading={<AppDrawerMenuButton />}
-      title={<Wordmark {...wordmark} />}
-      actions={
-        <>
-          <SignedInUser userName={userName} userRole={userRole} />
-          <NotificationBellButton />
-          {account ?? (
-            <AppBarAccountMenu
-              userName={userName}
-              userRole={userRole}
-              onProfileSelected={onProfileSelected}
-            />
-          )}
-        </>
-      }
-    />
+    <>
+      <TopBar
+        leading={<AppDrawerMenuButton />}
+        title={<Wordmark {...wordmark} />}
+        actions={
+          <>
+            <SignedInUser userName={userName} userRole={userRole} />
+            <NotificationBellButton />
+            {account ?? (
+              <AppBarAccountMenu
+                userName={userName}
+                userRole={userRole}
+                onProfileSelected={onProfileSelected}
+              />
+            )}
+          </>
+        }
+      />
+      <OfflineBanner />
+    </>
   );
 }
 

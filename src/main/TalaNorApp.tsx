@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings } from '../components/DecorativeIcon';
 import { MessageBarProvider } from '../components/MessageBar';
+import { SessionEndedDialog } from '../components/SessionEndedDialog';
 import {
   firstFrameWaitsForWordmarkFont,
   WORDMARK_FONT_NAME,
@@ -131,6 +132,7 @@ export function TalaNorApp() {
             >
               <RootStack />
             </NavigationContainer>
+            <SessionEndedDialog />
           </MessageBarProvider>
         </PaperProvider>
       </SafeAreaProvider>

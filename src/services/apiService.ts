@@ -6,9 +6,16 @@
  * the text shown to the user). A transport failure reaches the caller as the HTTP
  * layer's own error, and a success body that is not JSON, or JSON of another shape,
  * raises a plain decoding error (`SyntaxError` or `TypeError`), never an
- * `ApiException`. There is no time-out, retry or automatic token refresh.
+ * `ApiException`.
+ *
+ * In the field every request has a time-out (uploads a longer one), and the
+ * failures a user can do nothing about in the app itself reach the screens as
+ * `ApiException`s in plain words: no answer in time, no connection, a server
+ * fault. A 401 to a request that carried the token ends the session: the client
+ * raises `sessionEnded` once and refuses further signed-in requests until the
+ * token is set or cleared. There is no retry and no automatic token refresh.
  */
-import { backendBaseUrl } from '../config/settings';
+import { backendBaseUrl, requestTimeoutMs, uploadTimeoutMs } from '../config/settings';
 import { isJsonObject, jsonTextForm, type JsonObject } from '../lib/json';
 import { createObservable, type ReadonlyObservable } from '../lib/observable';
 import { fileNameOf, type DeviceFile } from '../platform/deviceFile';
@@ -33,6 +40,48 @@ export class ApiException extends Error {
 }
 
 export const NOT_AUTHENTICATED = 'Not authenticated';
+export const TIMED_OUT_TEXT = 'The server did not answer in time. Try again.';
+export const UNREACHABLE_TEXT = 'Cannot reach the server. Check your connection and try again.';
+export const SERVER_PROBLEM_TEXT = 'The server had a problem. Try again.';
+export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
+
+/**
+ * The request was given up after its time-out. The backend may still have done
+ * what was asked, so a screen that sends something again checks first.
+ */
+export class RequestTimedOut extends ApiException {
+  constructor() {
+    super(TIMED_OUT_TEXT);
+    this.name = 'RequestTimedOut';
+  }
+}
+
+/** The connection itself failed: refused, reset, no network, no name, TLS. */
+export class ServerUnreachable extends ApiException {
+  constructor() {
+    super(UNREACHABLE_TEXT);
+    this.name = 'ServerUnreachable';
+  }
+}
+
+/** The backend no longer accepts the token; the app signs the user out. */
+export class SessionEnded extends ApiException {
+  constructor() {
+    super(SESSION_ENDED_TEXT);
+    this.name = 'SessionEnded';
+  }
+}
+
+/** Whether a failure is the end of the session, which the app reports once by itself. */
+export function isSessionEnded(error: unknown): boolean {
+  return error instanceof SessionEnded;
+}
+
+/** Options of a signed-in call made while signing in, whose 401 is that step's own failure. */
+export interface SignInStepOptions {
+  /** False while signing in: a refused token is then that step's failure, not an ended session. */
+  endsSession?: boolean;
+}
 
 // ---------------------------------------------------------------------------
 // Error bodies
@@ -195,8 +244,22 @@ function describeJson(value: unknown): string {
   return `a ${typeof value}`;
 }
 
-async function decodeBody(response: Response): Promise<unknown> {
-  return JSON.parse(await response.text());
+/** A whole answer: its status and its body, read within the request's time-out. */
+interface Reply {
+  status: number;
+  text: string;
+}
+
+function decodeBody(reply: Reply): unknown {
+  return JSON.parse(reply.text);
+}
+
+function decodedOrNull(reply: Reply): unknown {
+  try {
+    return decodeBody(reply);
+  } catch {
+    return null;
+  }
 }
 
 function expectObject(value: unknown): JsonObject {
@@ -214,8 +277,8 @@ function expectList(value: unknown): unknown[] {
 }
 
 /** Rule A: exactly 200 succeeds; anything else fails with the fixed text, unread. */
-function requireStatus200(response: Response, failureText: string): void {
-  if (response.status !== 200) throw new ApiException(failureText);
+function requireStatus200(reply: Reply, failureText: string): void {
+  if (reply.status !== 200) throw new ApiException(failureText);
 }
 
 function isSuccess(status: number): boolean {
@@ -223,14 +286,31 @@ function isSuccess(status: number): boolean {
 }
 
 /** Rule B failure: the backend's own explanation, else the prefix and the status. */
-async function ruleBFailure(response: Response, prefix: string): Promise<ApiException> {
-  let body: unknown = null;
-  try {
-    body = await decodeBody(response);
-  } catch {
-    body = null;
-  }
-  return new ApiException(extractErrorMessage(body) ?? `${prefix}${response.status})`);
+function ruleBFailure(reply: Reply, prefix: string): ApiException {
+  return new ApiException(extractErrorMessage(decodedOrNull(reply)) ?? `${prefix}${reply.status})`);
+}
+
+/** The "detail" text of a refused sign-in, when it has one. */
+function signInDetail(body: unknown): string | null {
+  if (!isJsonObject(body)) return null;
+  return typeof body.detail === 'string' && body.detail.length > 0 ? body.detail : null;
+}
+
+function isServerFault(status: number): boolean {
+  return status >= 500 && status <= 599;
+}
+
+/** How one request is sent and judged before its operation reads the answer. */
+interface SendOptions {
+  timeoutMs: number;
+  /** The token sent with it, if any: a 401 to it ends the session. */
+  token?: string | null;
+  endsSession?: boolean;
+  /**
+   * Reads the backend's own explanation of a server fault, for operations that show
+   * one; without it, or when it finds none, a 5xx is the plain server-problem text.
+   */
+  serverFaultText?: (body: unknown) => string | null;
 }
 
 /** The token and admin flag of a completed sign-in answer, checked before either is stored. */
@@ -294,6 +374,7 @@ export class ApiService {
   private token: string | null = null;
   private admin: boolean | null = null;
   private readonly notificationsChanged = createObservable(0);
+  private readonly ended = createObservable(false);
 
   /**
    * Raised by one after this client changed the user's notifications on the
@@ -303,6 +384,22 @@ export class ApiService {
    */
   get backendNotificationsVersion(): ReadonlyObservable<number> {
     return this.notificationsChanged;
+  }
+
+  /**
+   * True from the first 401 to a request that carried the token until the token is
+   * set or cleared: however many requests were refused, it turns true once.
+   */
+  get sessionEnded(): ReadonlyObservable<boolean> {
+    return this.ended;
+  }
+
+  private endSession(): void {
+    if (!this.ended.value) this.ended.set(true);
+  }
+
+  private reopen(): void {
+    if (this.ended.value) this.ended.set(false);
   }
 
   private raiseNotificationsChanged(): void {
@@ -322,11 +419,13 @@ export class ApiService {
   setToken(token: string | null, isAdmin: boolean | null): void {
     this.token = token;
     this.admin = isAdmin;
+    this.reopen();
   }
 
   clearToken(): void {
     this.token = null;
     this.admin = null;
+    this.reopen();
   }
 
   /** Headers of an authenticated request; refuses, sending nothing, while signed out. */
@@ -354,14 +453,18 @@ export class ApiService {
       ['username', email],
       ['password', password],
     ]).toString();
-    const response = await fetch(this.url('/token'), {
-      method: 'POST',
-      // Given explicitly: not every HTTP layer labels an encoded text body itself.
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-      body,
-    });
+    const response = await this.send(
+      '/token',
+      {
+        method: 'POST',
+        // Given explicitly: not every HTTP layer labels an encoded text body itself.
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+        body,
+      },
+      { timeoutMs: requestTimeoutMs, serverFaultText: signInDetail },
+    );
     if (response.status !== 200) {
-      const answer = expectObject(await decodeBody(response));
+      const answer = expectObject(decodeBody(response));
       const detail = answer.detail;
       if (detail === undefined || detail === null) throw new ApiException('Login failed');
       if (typeof detail !== 'string') {
@@ -369,7 +472,7 @@ export class ApiService {
       }
       throw new ApiException(detail);
     }
-    const answer = expectObject(await decodeBody(response));
+    const answer = expectObject(decodeBody(response));
     if (answer.step === 'mfa_required') return answer;
     this.completeSignIn(answer);
     return answer;
@@ -378,23 +481,26 @@ export class ApiService {
   async verifyMfa(email: string, code: string): Promise<JsonObject> {
     const response = await this.publicJson('/auth/verify-mfa', { email, code });
     requireStatus200(response, 'Invalid MFA code');
-    const answer = expectObject(await decodeBody(response));
+    const answer = expectObject(decodeBody(response));
     this.completeSignIn(answer);
     return answer;
   }
 
   /** Replaces the token with the backend's new one; the admin flag stays. */
   async refreshToken(): Promise<void> {
-    const response = await this.authenticated('POST', '/auth/refresh');
+    // Only the biometric sign-in refreshes: a refused token is its own failure there.
+    const response = await this.authenticated('POST', '/auth/refresh', undefined, {
+      endsSession: false,
+    });
     requireStatus200(response, 'Token refresh failed');
-    const answer = expectObject(await decodeBody(response));
+    const answer = expectObject(decodeBody(response));
     this.token = readToken(answer);
   }
 
   async requestPasswordReset(email: string): Promise<JsonObject> {
     const response = await this.publicJson('/auth/request-password-reset', { email });
     requireStatus200(response, 'Failed to send reset code');
-    return expectObject(await decodeBody(response));
+    return expectObject(decodeBody(response));
   }
 
   async resetPassword(email: string, code: string, newPassword: string): Promise<void> {
@@ -406,27 +512,33 @@ export class ApiService {
     requireStatus200(response, 'Failed to reset password');
   }
 
-  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
-    const response = await this.authenticated('POST', '/auth/change-password', {
-      current_password: currentPassword,
-      new_password: newPassword,
-    });
+  async changePassword(
+    currentPassword: string,
+    newPassword: string,
+    options: SignInStepOptions = {},
+  ): Promise<void> {
+    const response = await this.authenticated(
+      'POST',
+      '/auth/change-password',
+      { current_password: currentPassword, new_password: newPassword },
+      options,
+    );
     requireStatus200(response, 'Failed to change password');
   }
 
-  async getCurrentUser(): Promise<JsonObject> {
-    const response = await this.authenticated('GET', '/api/current-user');
+  async getCurrentUser(options: SignInStepOptions = {}): Promise<JsonObject> {
+    const response = await this.authenticated('GET', '/api/current-user', undefined, options);
     requireStatus200(response, 'Failed to load user profile');
-    return expectObject(await decodeBody(response));
+    return expectObject(decodeBody(response));
   }
 
   // -- Item reports ----------------------------------------------------------
 
   /** Needs no signed-in user. */
   async getCategories(): Promise<unknown[]> {
-    const response = await fetch(this.url('/api/categories'));
+    const response = await this.send('/api/categories', {}, { timeoutMs: requestTimeoutMs });
     requireStatus200(response, 'Failed to load categories');
-    return expectList(await decodeBody(response));
+    return expectList(decodeBody(response));
   }
 
   async reportLostItem(input: LostItemReportInput): Promise<JsonObject> {
@@ -489,6 +601,8 @@ export class ApiService {
         ['content', content],
       ],
       () => (image ? [buildImagePart('image', image)] : []),
+      // Without a photo it is as small as any JSON call.
+      image ? uploadTimeoutMs : requestTimeoutMs,
     );
     requireStatus200(response, 'Failed to send message');
   }
@@ -506,7 +620,7 @@ export class ApiService {
   async getUnreadNotificationCount(): Promise<number> {
     const response = await this.authenticated('GET', '/student/notifications/unread-count');
     requireStatus200(response, 'Failed to load notification count');
-    const count = expectObject(await decodeBody(response)).unread_count;
+    const count = expectObject(decodeBody(response)).unread_count;
     if (typeof count !== 'number' || !Number.isSafeInteger(count)) {
       throw new TypeError(`Expected "unread_count" to be an integer, got ${describeJson(count)}`);
     }
@@ -535,13 +649,17 @@ export class ApiService {
       ['course', input.course],
       ['section', input.section],
     ];
-    const response = await this.multipart('/student/update-profile', fields, () => [
-      buildImagePart('profile_pic', input.profilePicture),
-    ]);
+    const response = await this.multipart(
+      '/student/update-profile',
+      fields,
+      () => [buildImagePart('profile_pic', input.profilePicture)],
+      uploadTimeoutMs,
+      extractErrorMessage,
+    );
     if (!isSuccess(response.status)) {
-      throw await ruleBFailure(response, 'Failed to update profile (');
+      throw ruleBFailure(response, 'Failed to update profile (');
     }
-    const text = await response.text();
+    const text = response.text;
     if (text.trim().length === 0) return {};
     const answer: unknown = JSON.parse(text);
     return isJsonObject(answer) ? answer : {};
@@ -563,33 +681,83 @@ export class ApiService {
     const { token, isAdmin } = readSignIn(answer);
     this.token = token;
     this.admin = isAdmin;
+    this.reopen();
+  }
+
+  /**
+   * One request and its whole answer, given up after `timeoutMs` (the body is read
+   * within the same time). The connection's own failures become plain-word
+   * `ApiException`s; a 5xx becomes the server-problem text unless the operation
+   * finds the backend's explanation in the body; a 401 to the token ends the session.
+   */
+  private async send(path: string, init: RequestInit, options: SendOptions): Promise<Reply> {
+    const { timeoutMs, token = null, endsSession = true, serverFaultText } = options;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    let reply: Reply;
+    try {
+      const response = await fetch(this.url(path), { ...init, signal: controller.signal });
+      reply = { status: response.status, text: await response.text() };
+    } catch {
+      // The HTTP layer's own texts ("TypeError: Failed to fetch") tell a user nothing.
+      throw timedOut ? new RequestTimedOut() : new ServerUnreachable();
+    } finally {
+      clearTimeout(timer);
+    }
+    if (reply.status === 401 && token !== null && endsSession && token === this.token) {
+      this.endSession();
+      throw new SessionEnded();
+    }
+    if (isServerFault(reply.status)) {
+      throw new ApiException(serverFaultText?.(decodedOrNull(reply)) ?? SERVER_PROBLEM_TEXT);
+    }
+    return reply;
+  }
+
+  /** Once the session has ended, signed-in requests are refused without being sent. */
+  private refuseAfterSessionEnd(endsSession: boolean): void {
+    if (endsSession && this.ended.value) throw new SessionEnded();
   }
 
   private async authenticated(
     method: 'GET' | 'POST',
     path: string,
     body?: Record<string, string>,
-  ): Promise<Response> {
+    { endsSession = true }: SignInStepOptions = {},
+  ): Promise<Reply> {
     const headers = this.authHeaders();
-    return fetch(this.url(path), {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+    this.refuseAfterSessionEnd(endsSession);
+    return this.send(
+      path,
+      {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      },
+      { timeoutMs: requestTimeoutMs, token: this.token, endsSession },
+    );
   }
 
   private async authenticatedList(path: string, failureText: string): Promise<unknown[]> {
     const response = await this.authenticated('GET', path);
     requireStatus200(response, failureText);
-    return expectList(await decodeBody(response));
+    return expectList(decodeBody(response));
   }
 
-  private async publicJson(path: string, body: Record<string, string>): Promise<Response> {
-    return fetch(this.url(path), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+  private async publicJson(path: string, body: Record<string, string>): Promise<Reply> {
+    return this.send(
+      path,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      },
+      { timeoutMs: requestTimeoutMs },
+    );
   }
 
   /**
@@ -600,18 +768,21 @@ export class ApiService {
   private async multipart(
     path: string,
     fields: readonly TextField[],
-    buildFileParts: () => FilePart[] = () => [],
-  ): Promise<Response> {
+    buildFileParts: () => FilePart[],
+    timeoutMs: number,
+    serverFaultText?: (body: unknown) => string | null,
+  ): Promise<Reply> {
     const authorization = this.bearer();
+    this.refuseAfterSessionEnd(true);
     const files = buildFileParts();
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);
     for (const part of files) appendFilePart(form, part);
-    return fetch(this.url(path), {
-      method: 'POST',
-      headers: { Authorization: authorization },
-      body: form,
-    });
+    return this.send(
+      path,
+      { method: 'POST', headers: { Authorization: authorization }, body: form },
+      { timeoutMs, token: this.token, serverFaultText },
+    );
   }
 
   private async submitReport(
@@ -632,17 +803,23 @@ export class ApiService {
     if (timeFound !== null) fields.push(['time_found', timeFound]);
     fields.push(['description', input.description]);
 
-    const response = await this.multipart(path, fields, () => {
-      const parts = [buildImagePart('image', input.image)];
-      if (input.referenceImage1) {
-        parts.push(buildAttachmentPart('reference_image_1', input.referenceImage1));
-      }
-      if (input.referenceImage2) {
-        parts.push(buildAttachmentPart('reference_image_2', input.referenceImage2));
-      }
-      return parts;
-    });
-    if (!isSuccess(response.status)) throw await ruleBFailure(response, failurePrefix);
-    return expectObject(await decodeBody(response));
+    const response = await this.multipart(
+      path,
+      fields,
+      () => {
+        const parts = [buildImagePart('image', input.image)];
+        if (input.referenceImage1) {
+          parts.push(buildAttachmentPart('reference_image_1', input.referenceImage1));
+        }
+        if (input.referenceImage2) {
+          parts.push(buildAttachmentPart('reference_image_2', input.referenceImage2));
+        }
+        return parts;
+      },
+      uploadTimeoutMs,
+      extractErrorMessage,
+    );
+    if (!isSuccess(response.status)) throw ruleBFailure(response, failurePrefix);
+    return expectObject(decodeBody(response));
   }
 }

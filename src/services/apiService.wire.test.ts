@@ -6,6 +6,12 @@ import type { AddressInfo } from 'node:net';
 
 import type { DeviceFile } from '../platform/deviceFile';
 import type * as ApiServiceModule from './apiService';
+import {
+  SERVER_PROBLEM_TEXT,
+  SESSION_ENDED_TEXT,
+  TIMED_OUT_TEXT,
+  UNREACHABLE_TEXT,
+} from './apiService';
 
 type Api = typeof ApiServiceModule;
 type Client = InstanceType<Api['ApiService']>;
@@ -593,7 +599,7 @@ describe('rule A: exactly 200', () => {
 
   it.each(
     operations.flatMap(([name, call, method, path, text]) =>
-      [201, 400, 401, 500].map((status) => [name, status, call, method, path, text] as const),
+      [201, 400, 403].map((status) => [name, status, call, method, path, text] as const),
     ),
   )(
     '%s answered %i fails with its fixed text, whatever the backend said',
@@ -602,6 +608,38 @@ describe('rule A: exactly 200', () => {
       await expectApiException(call(signedInClient()), text);
       const request = onlyRequest();
       expect([request.method, request.url]).toEqual([method, path]);
+    },
+  );
+
+  it.each(operations.map(([name, call]) => [name, call] as const))(
+    '%s answered 500 fails with the server-problem text, whatever the backend said',
+    async (_name, call) => {
+      reply(500, '{"detail": "Traceback (most recent call last)"}');
+      await expectApiException(call(signedInClient()), SERVER_PROBLEM_TEXT);
+    },
+  );
+
+  // Calls that carry no token, and the biometric refresh, keep their own text for a 401.
+  const signInSteps = new Set([
+    'verifyMfa',
+    'refreshToken',
+    'requestPasswordReset',
+    'resetPassword',
+    'getCategories',
+  ]);
+
+  it.each(operations.map(([name, call, , , text]) => [name, call, text] as const))(
+    '%s answered 401 to the token ends the session, or fails with its text without one',
+    async (name, call, text) => {
+      reply(401, '{"detail": "Could not validate credentials"}');
+      const client = signedInClient();
+      if (signInSteps.has(name)) {
+        await expectApiException(call(client), text);
+        expect(client.sessionEnded.value).toBe(false);
+      } else {
+        await expectApiException(call(client), SESSION_ENDED_TEXT);
+        expect(client.sessionEnded.value).toBe(true);
+      }
     },
   );
 
@@ -651,13 +689,9 @@ describe('rule B: any 2xx', () => {
       'Image upload error: image is too large',
     ],
     ['a message text', 500, '{"message": "Storage full"}', 'Storage full'],
-    [
-      'a body that is not JSON',
-      502,
-      '<html>Bad Gateway</html>',
-      'Failed to report lost item (502)',
-    ],
-    ['an empty body', 500, '', 'Failed to report lost item (500)'],
+    ['a body that is not JSON', 502, '<html>Bad Gateway</html>', SERVER_PROBLEM_TEXT],
+    ['an empty body', 500, '', SERVER_PROBLEM_TEXT],
+    ['a detail text from a server fault', 503, '{"detail": "Down for upkeep"}', 'Down for upkeep'],
     ['a detail of another type', 400, '{"detail": 42}', 'Failed to report lost item (400)'],
     ['a redirect-like status', 304, '', 'Failed to report lost item (304)'],
   ])('a failing lost report with %s', async (_name, status, body, detail) => {
@@ -669,7 +703,7 @@ describe('rule B: any 2xx', () => {
     reply(500, 'oops', 'text/plain');
     await expectApiException(
       signedInClient().reportFoundItem({ ...lostReport(), timeFound: '1:00 PM' }),
-      'Failed to report found item (500)',
+      SERVER_PROBLEM_TEXT,
     );
   });
 
@@ -710,7 +744,8 @@ describe('rule B: any 2xx', () => {
   it.each<[number, string, string]>([
     [413, '<h1>Payload Too Large</h1>', 'Failed to update profile (413)'],
     [400, '{"detail": "Student number already in use"}', 'Student number already in use'],
-    [401, '{}', 'Failed to update profile (401)'],
+    [409, '{}', 'Failed to update profile (409)'],
+    [500, '{}', SERVER_PROBLEM_TEXT],
   ])('updateProfile answered %i fails with %p', async (status, body, detail) => {
     reply(status, body);
     await expectApiException(signedInClient().updateProfile(profile()), detail);
@@ -751,8 +786,10 @@ describe('rule C: login', () => {
   it.each<[number, string, string]>([
     [401, '{"detail": "Incorrect email or password"}', 'Incorrect email or password'],
     [403, '{"detail": ""}', ''],
-    [500, '{}', 'Login failed'],
-    [500, '{"detail": null, "message": "ignored"}', 'Login failed'],
+    [500, '{}', SERVER_PROBLEM_TEXT],
+    [500, '{"detail": null, "message": "ignored"}', SERVER_PROBLEM_TEXT],
+    [500, '{"detail": "Database locked"}', 'Database locked'],
+    [502, '<html>Bad Gateway</html>', SERVER_PROBLEM_TEXT],
     // Only 200 completes a sign-in.
     [201, '{"access_token": "t"}', 'Login failed'],
   ])('answered %i with %s fails with %p', async (status, body, detail) => {
@@ -764,7 +801,7 @@ describe('rule C: login', () => {
   });
 
   it.each<[string, number, string]>([
-    ['an error body that is not JSON', 502, '<html>Bad Gateway</html>'],
+    ['an error body that is not JSON', 400, '<html>Bad Request</html>'],
     ['a detail list', 422, '{"detail": [{"loc": ["body", "username"], "msg": "field required"}]}'],
     ['a success body that is not JSON', 200, 'welcome'],
     ['a success body that is a list', 200, '[]'],
@@ -925,8 +962,131 @@ describe('decoding errors', () => {
   });
 });
 
-describe('transport failures', () => {
-  it('reach the caller as the HTTP layer error, not as an ApiException', async () => {
+describe('in the field', () => {
+  type Behaviour = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+  let faulty: http.Server;
+  let faultyUrl: string;
+  let behaviour: Behaviour;
+  let seen: string[];
+
+  beforeAll(async () => {
+    faulty = http.createServer((req, res) => {
+      seen.push(`${req.method} ${req.url}`);
+      // The body is taken in whatever the answer, as a real server would.
+      req.resume();
+      behaviour(req, res);
+    });
+    await new Promise<void>((resolve) => faulty.listen(0, '127.0.0.1', resolve));
+    faultyUrl = `http://127.0.0.1:${(faulty.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    faulty.closeAllConnections();
+    await new Promise<void>((resolve) => faulty.close(() => resolve()));
+  });
+
+  beforeEach(() => {
+    seen = [];
+    behaviour = (_req, res) => res.end('[]');
+  });
+
+  const pending = new Set<ReturnType<typeof setTimeout>>();
+  afterEach(() => {
+    for (const timer of pending) clearTimeout(timer);
+    pending.clear();
+  });
+
+  const never: Behaviour = () => undefined;
+  const reset: Behaviour = (req) => req.socket.destroy();
+  const resetMidBody: Behaviour = (req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+    res.write('[{"id": 1', () => req.socket.destroy());
+  };
+  const after =
+    (ms: number, body = '[]'): Behaviour =>
+    (_req, res) => {
+      pending.add(setTimeout(() => res.end(body), ms));
+    };
+
+  function fieldClient(requestMs: number, uploadMs: number): Client {
+    const saved = [
+      process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+      process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS,
+    ];
+    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = String(requestMs);
+    process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS = String(uploadMs);
+    try {
+      const module = loadClientModule(faultyUrl);
+      const client = new module.ApiService();
+      client.setToken('t', false);
+      return client;
+    } finally {
+      for (const [name, value] of [
+        ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', saved[0]],
+        ['EXPO_PUBLIC_UPLOAD_TIMEOUT_MS', saved[1]],
+      ] as const) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
+    }
+  }
+
+  // Classes of a module loaded apart differ from `api`'s, so failures compare by name.
+  async function expectFailure(promise: Promise<unknown>, name: string, detail: string) {
+    const error = (await failureOf(promise)) as ApiServiceModule.ApiException;
+    expect([error.name, error.detail, String(error)]).toEqual([name, detail, detail]);
+  }
+
+  it.each<[string, Behaviour]>([
+    ['never answers', never],
+    ['sends half an answer and stalls', (_req, res) => res.writeHead(200).write('[')],
+  ])('a server that %s is given up after the time-out', async (_name, how) => {
+    behaviour = how;
+    const client = fieldClient(150, 10_000);
+    const started = Date.now();
+    await expectFailure(client.getMyLostReports(), 'RequestTimedOut', TIMED_OUT_TEXT);
+    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(client.accessToken).toBe('t');
+  });
+
+  it('an upload waits for the longer upload time-out, a JSON call does not', async () => {
+    behaviour = after(400, '{"id": 5}');
+    const client = fieldClient(150, 5_000);
+    await expect(client.reportLostItem(lostReport())).resolves.toEqual({ id: 5 });
+    await expectFailure(client.getCurrentUser(), 'RequestTimedOut', TIMED_OUT_TEXT);
+    // A message without a photo is as small as a JSON call.
+    await expectFailure(client.sendMessage(1, 'hi'), 'RequestTimedOut', TIMED_OUT_TEXT);
+    await expect(client.sendMessage(1, 'hi', photo('p.png', [1]))).resolves.toBeUndefined();
+  });
+
+  it('a timed-out upload is given up too', async () => {
+    behaviour = never;
+    const client = fieldClient(5_000, 150);
+    const picture = photo('me.png', [1, 2, 3]);
+    await expectFailure(
+      client.updateProfile({
+        course: 'BSIT',
+        fullName: 'Ana',
+        profilePicture: picture,
+        section: 'A',
+        studentNo: '1',
+      }),
+      'RequestTimedOut',
+      TIMED_OUT_TEXT,
+    );
+  });
+
+  it.each<[string, Behaviour]>([
+    ['resets the connection', reset],
+    ['resets in the middle of the body', resetMidBody],
+  ])('a server that %s cannot be reached', async (_name, how) => {
+    behaviour = how;
+    const client = fieldClient(5_000, 5_000);
+    await expectFailure(client.getMyFoundItems(), 'ServerUnreachable', UNREACHABLE_TEXT);
+    await expectFailure(client.login('a@zra.edu', 'pw'), 'ServerUnreachable', UNREACHABLE_TEXT);
+  });
+
+  it('a refused connection cannot be reached and changes nothing', async () => {
     // A port that was just free: nothing listens there.
     const probe = http.createServer();
     await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
@@ -936,12 +1096,74 @@ describe('transport failures', () => {
     const unreachable = loadClientModule(`http://127.0.0.1:${closedPort}`);
     const client = new unreachable.ApiService();
     client.setToken('t', false);
-    const error = await failureOf(client.getCurrentUser());
-    // Node's fetch lives outside the test sandbox, so compare by name, not by class.
-    expect((error as Error).name).toBe('TypeError');
-    expect((error as Error).message).toBe('fetch failed');
-    expect(error).not.toBeInstanceOf(unreachable.ApiException);
+    await expectFailure(client.getCurrentUser(), 'ServerUnreachable', UNREACHABLE_TEXT);
     expect(client.accessToken).toBe('t');
+    expect(client.sessionEnded.value).toBe(false);
+  });
+
+  describe('an ended session', () => {
+    const refuse: Behaviour = (_req, res) => {
+      res.writeHead(401, { 'Content-Type': 'application/json' });
+      res.end('{"detail": "Token expired"}');
+    };
+
+    it('is raised once however many requests were refused, and stops further requests', async () => {
+      behaviour = refuse;
+      const client = fieldClient(5_000, 5_000);
+      const raised: boolean[] = [];
+      client.sessionEnded.subscribe(() => raised.push(client.sessionEnded.value));
+      const failures = await Promise.all(
+        [
+          client.getMyLostReports(),
+          client.getNotifications(),
+          client.getUnreadNotificationCount(),
+        ].map(failureOf),
+      );
+      expect(failures.map((error) => (error as Error).name)).toEqual([
+        'SessionEnded',
+        'SessionEnded',
+        'SessionEnded',
+      ]);
+      expect(raised).toEqual([true]);
+      expect(seen).toHaveLength(3);
+
+      // Refused without sending, uploads included.
+      await expectFailure(client.getMyFoundItems(), 'SessionEnded', SESSION_ENDED_TEXT);
+      await expectFailure(client.reportLostItem(lostReport()), 'SessionEnded', SESSION_ENDED_TEXT);
+      expect(seen).toHaveLength(3);
+      // The token stays until the user has read the news and signed out.
+      expect(client.accessToken).toBe('t');
+
+      client.clearToken();
+      expect(client.sessionEnded.value).toBe(false);
+      expect(raised).toEqual([true, false]);
+    });
+
+    it('is not raised by a sign-in step, a call without a token, or an answer to an older token', async () => {
+      behaviour = refuse;
+      const client = fieldClient(5_000, 5_000);
+      await expectFailure(client.refreshToken(), 'ApiException', 'Token refresh failed');
+      await expectFailure(
+        client.changePassword('a', 'b', { endsSession: false }),
+        'ApiException',
+        'Failed to change password',
+      );
+      await expectFailure(
+        client.getCurrentUser({ endsSession: false }),
+        'ApiException',
+        'Failed to load user profile',
+      );
+      await expectFailure(client.login('a@zra.edu', 'pw'), 'ApiException', 'Token expired');
+      await expectFailure(client.verifyMfa('a@zra.edu', '1'), 'ApiException', 'Invalid MFA code');
+      expect(client.sessionEnded.value).toBe(false);
+
+      // The user signed in again while an old request was on its way.
+      behaviour = (req, res) => setTimeout(() => refuse(req, res), 100);
+      const old = failureOf(client.getNotifications());
+      client.setToken('new', false);
+      expect(((await old) as Error).name).toBe('ApiException');
+      expect(client.sessionEnded.value).toBe(false);
+    });
   });
 });
 

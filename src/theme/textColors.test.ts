@@ -37,6 +37,9 @@ const pairs: [Text, Background][] = [
   ['strong', 'otherBubble'],
   ['bubbleTime', 'ownBubble'],
   ['bubbleTime', 'otherBubble'],
+  // The offline banner and the line over a list that could not be refreshed.
+  ['strong', 'pendingBadge'],
+  ['muted', 'page'],
 ];
 
 describe('text contrast of the theme', () => {

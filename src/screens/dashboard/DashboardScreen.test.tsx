@@ -14,7 +14,9 @@ jest.mock('../../navigation/navigation', () => ({
 const CARDS = ['total-found', 'total-lost', 'total-pending-surrender', 'total-claimed'] as const;
 
 function shownTotals(): string[] {
-  return CARDS.map((id) => within(screen.getByTestId(id)).getByTestId(`${id}-value`).props.children);
+  return CARDS.map(
+    (id) => within(screen.getByTestId(id)).getByTestId(`${id}-value`).props.children,
+  );
 }
 
 function stubLists(found: unknown[] | Error, lost: unknown[] | Error) {
@@ -74,20 +76,32 @@ describe('DashboardScreen', () => {
     expect(shownTotals()).toEqual(['0', '0', '0', '0']);
   });
 
-  it('keeps the earlier totals through a failed refresh, and a good one clears the line', async () => {
+  it('keeps the earlier totals through a failed refresh, says when they loaded, and a good one clears the line', async () => {
+    jest.useFakeTimers({
+      now: new Date(2026, 2, 4, 15, 5),
+      doNotFake: ['nextTick', 'setImmediate'],
+    });
     stubLists(FOUND, LOST);
     renderWithProviders(<DashboardScreen />);
     await waitFor(() => expect(shownTotals()).toEqual(['4', '3', '1', '2']));
 
+    jest.setSystemTime(new Date(2026, 2, 4, 16, 40));
     stubLists(new ApiException('Failed to load found items'), LOST);
     await pullToRefresh();
-    expect(screen.getByText(TOTALS_FAILURE_TEXT)).toBeTruthy();
+    // Not the failure of a first load: the cards still hold the totals of 3:05 PM.
+    expect(screen.queryByText(TOTALS_FAILURE_TEXT)).toBeNull();
+    expect(screen.getByText('Could not refresh. Showing what was loaded at 3:05 PM.')).toBeTruthy();
     expect(shownTotals()).toEqual(['4', '3', '1', '2']);
+
+    stubLists(new ApiException('Failed to load found items'), LOST);
+    await pullToRefresh();
+    expect(screen.getByText('Could not refresh. Showing what was loaded at 3:05 PM.')).toBeTruthy();
 
     stubLists([{ status: 'claimed' }], []);
     await pullToRefresh();
-    expect(screen.queryByText(TOTALS_FAILURE_TEXT)).toBeNull();
+    expect(screen.queryByTestId('stale-notice')).toBeNull();
     expect(shownTotals()).toEqual(['1', '0', '0', '1']);
+    jest.useRealTimers();
   });
 
   it('keeps the refresh indicator until both the user and the totals have loaded', async () => {
@@ -115,7 +129,9 @@ describe('DashboardScreen', () => {
   });
 
   it('ignores a failure to load the user', async () => {
-    jest.spyOn(apiClient, 'getCurrentUser').mockRejectedValue(new ApiException('Not authenticated'));
+    jest
+      .spyOn(apiClient, 'getCurrentUser')
+      .mockRejectedValue(new ApiException('Not authenticated'));
     stubLists([{ status: 'claimed' }], []);
     renderWithProviders(<DashboardScreen />);
     await waitFor(() => expect(shownTotals()).toEqual(['1', '0', '0', '1']));
@@ -124,7 +140,9 @@ describe('DashboardScreen', () => {
   });
 
   it('tells who is signed in at the place of the account menu', async () => {
-    jest.spyOn(apiClient, 'getCurrentUser').mockResolvedValue({ full_name: '  ', role_label: 'Staff' });
+    jest
+      .spyOn(apiClient, 'getCurrentUser')
+      .mockResolvedValue({ full_name: '  ', role_label: 'Staff' });
     stubLists([], []);
     renderWithProviders(<DashboardScreen />);
     expect(await screen.findByText('Signed in as Current User, Staff')).toBeTruthy();

@@ -6,16 +6,15 @@ import { AppCard } from '../../components/AppCard';
 import { AppDrawerFrame } from '../../components/AppDrawer';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { SignedInTopBar } from '../../components/SignedInTopBar';
+import { StaleNotice, useStaleness } from '../../components/StaleNotice';
+import { useScreenFocused } from '../../components/useScreenFocused';
+import { useOnResume } from '../../services/appActivity';
 import { useMounted } from '../../lib/useMounted';
 import { replaceWith } from '../../navigation/navigation';
 import { brand, radii } from '../../theme/theme';
 import { readableColumn } from '../../theme/layout';
 import { apiClient } from '../../services/apiClient';
-import {
-  EMPTY_TOTALS,
-  computeDashboardTotals,
-  type DashboardTotals,
-} from './dashboardTotals';
+import { EMPTY_TOTALS, computeDashboardTotals, type DashboardTotals } from './dashboardTotals';
 import { useSignedInUser } from '../../services/useSignedInUser';
 
 export const ANNOUNCEMENT_TITLE = 'System Announcements';
@@ -81,6 +80,8 @@ export function DashboardScreen() {
   const [totals, setTotals] = useState<DashboardTotals>(EMPTY_TOTALS);
   const [isLoading, setIsLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
+  const staleness = useStaleness();
+  const { loaded, failed } = staleness;
 
   // Each load of the totals starts from "..." and no failure line. The screen is
   // built in that state, so only a refresh needs to set it (see onRefresh).
@@ -94,13 +95,15 @@ export function DashboardScreen() {
       if (!isMounted()) return;
       setTotals(next);
       setIsLoading(false);
+      setErrorText(null);
+      loaded();
     } catch {
       if (!isMounted()) return;
-      // The totals of the last successful load stay on the cards.
-      setErrorText(TOTALS_FAILURE_TEXT);
+      // The totals of the last successful load stay on the cards, and say how old they are.
+      setErrorText(failed() ? null : TOTALS_FAILURE_TEXT);
       setIsLoading(false);
     }
-  }, [isMounted]);
+  }, [failed, isMounted, loaded]);
 
   const loadDashboardData = useCallback(
     () => Promise.all([loadCurrentUser(), loadDashboardStats()]).then(() => undefined),
@@ -119,6 +122,9 @@ export function DashboardScreen() {
     setErrorText(null);
     return loadDashboardData();
   }, [loadDashboardData]);
+
+  // Back in front or back online: the totals once more, quietly.
+  useOnResume(() => void loadDashboardData(), useScreenFocused());
 
   return (
     <AppDrawerFrame currentItem="Home" userName={user.userName} userRole={user.userRole}>
@@ -141,6 +147,7 @@ export function DashboardScreen() {
               refreshControl={refreshControl}
             >
               <AnnouncementCard />
+              <StaleNotice loadedAt={staleness.staleSince} />
               {errorText !== null ? <Text style={styles.error}>{errorText}</Text> : null}
               {TOTAL_CARDS.map((card) => (
                 <TotalCard

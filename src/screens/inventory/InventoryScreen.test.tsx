@@ -279,22 +279,24 @@ describe('InventoryScreen', () => {
     expect(mockShownMessages).toEqual(['The related lost report could not be found.']);
   });
 
-  it('keeps the previous list when a refresh fails, and says why', async () => {
+  it('keeps the previous list when a refresh fails, and says how old it is until one succeeds', async () => {
     lostReports.mockResolvedValueOnce([pending]);
     renderInventory({ reportType: 'Lost' });
     expect(await screen.findByText('Keys')).toBeTruthy();
 
     lostReports.mockRejectedValueOnce(new ApiException('Failed to load lost reports (500)'));
     await pullToRefresh();
-    const dialog = within(screen.getByTestId('info-dialog'));
-    expect(
-      dialog.getByText('Failed to load lost items: Failed to load lost reports (500)'),
-    ).toBeTruthy();
+    expect(screen.getByTestId('stale-notice').props.children).toMatch(
+      /^Could not refresh\. Showing what was loaded at \d{1,2}:\d{2} [AP]M\.$/,
+    );
+    // The line says it; no dialog on top of a list that is still there.
+    expect(screen.queryByTestId('info-dialog')).toBeNull();
     expect(screen.getByText('Keys')).toBeTruthy();
     expect(screen.queryByTestId('inventory-loading')).toBeNull();
 
-    fireEvent.press(dialog.getByText('OK'));
-    await waitFor(() => expect(screen.queryByTestId('info-dialog')).toBeNull());
+    lostReports.mockResolvedValueOnce([pending]);
+    await pullToRefresh();
+    expect(screen.queryByTestId('stale-notice')).toBeNull();
   });
 
   it.each<[string, unknown, string]>([

@@ -7,6 +7,9 @@ import { FilledButton } from '../../components/buttons';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { useMessageBar } from '../../components/MessageBar';
 import { SignedInTopBar } from '../../components/SignedInTopBar';
+import { StaleNotice, useStaleness } from '../../components/StaleNotice';
+import { useScreenFocused } from '../../components/useScreenFocused';
+import { useOnResume } from '../../services/appActivity';
 import { useMounted } from '../../lib/useMounted';
 import { replaceWith } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routeNames';
@@ -52,6 +55,8 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
   // Lost reports already announced as matched during this visit.
   const alertedMatchIds = useRef(new Set<string>());
   const initialItemHandled = useRef(false);
+  const staleness = useStaleness();
+  const { loaded, failed } = staleness;
 
   const infoDialog = useCallback(
     (text: string) => showDialog((close) => <InfoDialog text={text} onDismiss={close} />),
@@ -98,35 +103,42 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
     [isMounted, reportType, showLostItemMatchedDialog],
   );
 
-  const loadReports = useCallback(async () => {
-    if (isMounted()) setIsLoading(true);
-    try {
-      const list =
-        reportType === 'Found'
-          ? await apiClient.getMyFoundItems()
-          : await apiClient.getMyLostReports();
-      const fetched = readReportList(list, reportType);
-      const merged = mergeSubmittedReports(submittedReports.current, fetched);
-      submittedReports.current = merged.remainingSubmitted;
-      if (!isMounted()) return;
-      // Each completion rebuilds the list from what it fetched: the last to finish wins.
-      setReports(merged.reports);
-      setIsLoading(false);
-      openInitialItemIfNeeded(merged.reports);
-      showMatchedLostItemAlertIfNeeded(fetched);
-    } catch (error) {
-      if (!isMounted()) return;
-      // The previous list stays; pulling down tries again.
-      setIsLoading(false);
-      infoDialog(loadFailureText(reportType, error));
-    }
-  }, [
-    infoDialog,
-    isMounted,
-    openInitialItemIfNeeded,
-    reportType,
-    showMatchedLostItemAlertIfNeeded,
-  ]);
+  /** `quiet`: the list on the screen stays while it reloads (back in front, back online). */
+  const loadReports = useCallback(
+    async ({ quiet = false }: { quiet?: boolean } = {}) => {
+      if (isMounted() && !quiet) setIsLoading(true);
+      try {
+        const list =
+          reportType === 'Found'
+            ? await apiClient.getMyFoundItems()
+            : await apiClient.getMyLostReports();
+        const fetched = readReportList(list, reportType);
+        const merged = mergeSubmittedReports(submittedReports.current, fetched);
+        submittedReports.current = merged.remainingSubmitted;
+        if (!isMounted()) return;
+        // Each completion rebuilds the list from what it fetched: the last to finish wins.
+        setReports(merged.reports);
+        setIsLoading(false);
+        loaded();
+        openInitialItemIfNeeded(merged.reports);
+        showMatchedLostItemAlertIfNeeded(fetched);
+      } catch (error) {
+        if (!isMounted()) return;
+        // The previous list stays, with the time it was loaded; pulling down tries again.
+        setIsLoading(false);
+        if (!failed()) infoDialog(loadFailureText(reportType, error));
+      }
+    },
+    [
+      failed,
+      infoDialog,
+      isMounted,
+      loaded,
+      openInitialItemIfNeeded,
+      reportType,
+      showMatchedLostItemAlertIfNeeded,
+    ],
+  );
 
   // Before the start-up effect below: the categories load first.
   const { openUploadItemModal, layers } = useReportFiling({
@@ -136,6 +148,8 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
     loadReports,
     dialogs: dialogStack,
   });
+
+  useOnResume(() => void loadReports({ quiet: true }), useScreenFocused());
 
   useEffect(() => {
     // Started in this order without waiting for one another. The report form's
@@ -167,13 +181,14 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
           <FilledButton icon="plus" onPress={openUploadItemModal} style={styles.upload}>
             {`Upload ${reportType} Item`}
           </FilledButton>
+          <StaleNotice loadedAt={staleness.staleSince} />
           <View style={styles.listArea}>
             {isLoading ? (
               <View style={[styles.centred, styles.grow]} testID="inventory-loading">
                 <ActivityIndicator accessibilityLabel="Loading reports" />
               </View>
             ) : (
-              <PullToRefresh onRefresh={loadReports}>
+              <PullToRefresh onRefresh={() => loadReports()}>
                 {(refreshControl) =>
                   reports.length === 0 ? (
                     <ScrollView

@@ -6,7 +6,7 @@ import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { completeResult } from '../../navigation/navigation';
 import { pickImage } from '../../platform/imagePicker';
 import { apiClient } from '../../services/apiClient';
-import { ApiException } from '../../services/apiService';
+import { ApiException, RequestTimedOut, TIMED_OUT_TEXT } from '../../services/apiService';
 import { ChatConversationScreen, type ChatParams } from './ChatConversationScreen';
 
 jest.mock('../../navigation/navigation', () => ({ pop: jest.fn(), completeResult: jest.fn() }));
@@ -208,5 +208,45 @@ describe('sending', () => {
     expect(screen.getByTestId('pending-photo')).toBeTruthy();
     expect(screen.queryByTestId('own-bubble')).toBeNull();
     expect(sendButton()).toBeEnabled();
+  });
+
+  describe('after a send that timed out', () => {
+    async function timeOutFirstSend() {
+      jest.setSystemTime(new Date('2026-03-04T15:05:00Z'));
+      backend([]);
+      jest.mocked(apiClient.sendMessage).mockRejectedValueOnce(new RequestTimedOut());
+      await renderChat();
+      fireEvent.changeText(field(), 'on my way');
+      await act(async () => fireEvent.press(sendButton()));
+      expect(mockShownMessages).toEqual([TIMED_OUT_TEXT]);
+      expect(field().props.value).toBe('on my way');
+    }
+
+    it('shows the stored copy instead of sending the message again', async () => {
+      await timeOutFirstSend();
+      jest
+        .mocked(apiClient.getChatHistory)
+        .mockResolvedValueOnce([
+          { sender_id: ME, content: 'on my way', created_at: '2026-03-04T15:05:01Z' },
+        ]);
+      await act(async () => fireEvent.press(sendButton()));
+      expect(apiClient.sendMessage).toHaveBeenCalledTimes(1);
+      expect(screen.getAllByTestId('own-bubble')).toHaveLength(1);
+      expect(field().props.value).toBe('');
+    });
+
+    it.each<[string, unknown[]]>([
+      ['the history does not hold it', []],
+      [
+        'only an older message has the same text',
+        [{ sender_id: ME, content: 'on my way', created_at: '2026-03-04T14:00:00Z' }],
+      ],
+    ])('sends it again when %s', async (_name, history) => {
+      await timeOutFirstSend();
+      jest.mocked(apiClient.getChatHistory).mockResolvedValueOnce(history);
+      await act(async () => fireEvent.press(sendButton()));
+      expect(apiClient.sendMessage).toHaveBeenCalledTimes(2);
+      expect(field().props.value).toBe('');
+    });
   });
 });

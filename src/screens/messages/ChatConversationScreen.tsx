@@ -14,9 +14,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTextInput } from '../../components/AppTextInput';
 import { ErrorState } from '../../components/ErrorState';
 import { useMessageBar } from '../../components/MessageBar';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { PendingPhotoStrip } from '../../components/PendingPhotoStrip';
+import { useScreenFocused } from '../../components/useScreenFocused';
 import { TopBar, TopBarBack } from '../../components/TopBar';
-import { nowLocal } from '../../lib/dateTime';
+import { nowLocal, type DateTimeValue } from '../../lib/dateTime';
 import { useMounted } from '../../lib/useMounted';
 import { completeResult, pop } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routeNames';
@@ -27,13 +29,17 @@ import {
   readVisibleMessages,
 } from '../../models/messagingModel';
 import { apiClient } from '../../services/apiClient';
+import { RequestTimedOut } from '../../services/apiService';
+import { useOnResume } from '../../services/appActivity';
 import { failureText } from '../../services/failureText';
+import type { DeviceFile } from '../../platform/deviceFile';
 import { useMessageDraft } from '../../services/useMessageDraft';
 import { READABLE_WIDTH, readableColumn } from '../../theme/layout';
 import { textColors } from '../../theme/textColors';
 import { brand, radii } from '../../theme/theme';
 import { formatTime } from './conversationList';
 import { MESSAGE_COLORS } from './messageColors';
+import { deliveredCopy } from './sendCheck';
 import { usePendingPhoto } from './messageInputs';
 
 export type ChatParams = RootStackParamList['Chat'];
@@ -76,6 +82,8 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
   const list = useRef<FlatList<ChatMessage>>(null);
   // Set at once, before any re-render, so a second tap finds it.
   const sending = useRef(false);
+  // A send that timed out may still have been stored: the text and when it was tried.
+  const unconfirmed = useRef<{ content: string; triedAt: DateTimeValue } | null>(null);
   const frame = useRef<number | null>(null);
 
   // The screen that pushed this one waits until it has gone.
@@ -113,6 +121,8 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
     }
   }, [isMounted, otherUser.id, scrollToBottom]);
 
+  useOnResume(() => void loadHistory(), useScreenFocused());
+
   useEffect(() => {
     // The first update happens after the first wait.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -120,6 +130,25 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
     // Once per visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  /** The history holding the message, when a try of it that timed out got through. */
+  const deliveredEarlier = async (content: string): Promise<ChatMessage[] | null> => {
+    const pending = unconfirmed.current;
+    if (pending === null || pending.content !== content) return null;
+    const history = readVisibleMessages(await apiClient.getChatHistory(otherUser.id));
+    unconfirmed.current = null;
+    return deliveredCopy(history, currentUserId, content, pending.triedAt) ? history : null;
+  };
+
+  const sendOnce = async (content: string, photo: DeviceFile | null) => {
+    const triedAt = nowLocal();
+    try {
+      await apiClient.sendMessage(otherUser.id, content, photo);
+    } catch (error) {
+      if (error instanceof RequestTimedOut) unconfirmed.current = { content, triedAt };
+      throw error;
+    }
+  };
 
   const send = async () => {
     const text = messageText.trim();
@@ -129,13 +158,18 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
     setIsSending(true);
     const content = text === '' ? PHOTO_ONLY_TEXT : text;
     try {
-      await apiClient.sendMessage(otherUser.id, content, photo);
+      // Sent at once unless an earlier try of this text is in doubt.
+      const delivered =
+        unconfirmed.current?.content === content ? await deliveredEarlier(content) : null;
+      if (delivered === null) await sendOnce(content, photo);
       sending.current = false;
       if (!isMounted()) return;
-      setMessages((shown) => [
-        ...shown,
-        new ChatMessage(currentUserId, content, nowLocal(), null, photo),
-      ]);
+      if (delivered !== null) setMessages(delivered);
+      else
+        setMessages((shown) => [
+          ...shown,
+          new ChatMessage(currentUserId, content, nowLocal(), null, photo),
+        ]);
       setMessageText('');
       setPendingImage(null);
       setIsSending(false);
@@ -158,6 +192,7 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
   return (
     <View style={styles.page}>
       <TopBar leading={<TopBarBack onPress={pop} />} title={otherUser.displayName} />
+      <OfflineBanner />
       {/* The field to write in belongs to the page's main content too. */}
       <View style={styles.column} role="main">
         <View style={styles.area}>

@@ -9,6 +9,8 @@ import { ErrorState } from '../../components/ErrorState';
 import { useLogoutDialog } from '../../components/LogoutDialog';
 import { useMessageBar } from '../../components/MessageBar';
 import { SignedInTopBar } from '../../components/SignedInTopBar';
+import { StaleNotice, useStaleness } from '../../components/StaleNotice';
+import { useScreenFocused } from '../../components/useScreenFocused';
 import { useMounted } from '../../lib/useMounted';
 import { pushForResult } from '../../navigation/navigation';
 import { readInt, type ConversationPreview, type TalaNorUser } from '../../models/messagingModel';
@@ -16,6 +18,7 @@ import { apiClient } from '../../services/apiClient';
 import { ApiException } from '../../services/apiService';
 import { currentUserLabels } from '../../services/currentUser';
 import { failureText } from '../../services/failureText';
+import { useOnResume } from '../../services/appActivity';
 import { readableColumn } from '../../theme/layout';
 import { textColors } from '../../theme/textColors';
 import { brand } from '../../theme/theme';
@@ -97,6 +100,8 @@ export function MessagesScreen() {
   const currentUserIdRef = useRef<number | null>(null);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const loadSerial = useRef(0);
+  const staleness = useStaleness();
+  const { loaded, failed } = staleness;
 
   useEffect(
     () => () => {
@@ -124,10 +129,14 @@ export function MessagesScreen() {
         if (next === null || !isCurrent()) return;
         setLists(next);
         setIsSearching(false);
+        loaded();
       } catch (error) {
         if (!isCurrent()) return;
         setIsSearching(false);
-        if (error instanceof ApiException) {
+        // A failed reload of the default lists keeps the last good ones, with their time.
+        if (query === null && failed()) {
+          // Nothing to replace.
+        } else if (error instanceof ApiException) {
           setLists({ conversations: [], people: [], infoText: error.detail });
         } else if (firstLoad) {
           setErrorText(LOAD_MESSAGES_FAILURE_TEXT);
@@ -136,7 +145,7 @@ export function MessagesScreen() {
         }
       }
     },
-    [isMounted],
+    [failed, isMounted, loaded],
   );
 
   const loadCurrentUser = useCallback(async () => {
@@ -169,6 +178,17 @@ export function MessagesScreen() {
     // Once per visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Back in front or back online: the lists as they are now (the search, if one is typed).
+  useOnResume(() => {
+    const userId = currentUserIdRef.current;
+    if (userId === null) {
+      void loadCurrentUser();
+      return;
+    }
+    const text = searchTextRef.current;
+    void loadLists(userId, isSearchText(text) ? text.trim() : null, false);
+  }, useScreenFocused());
 
   const onSearchChanged = useCallback(
     (text: string) => {
@@ -244,6 +264,7 @@ export function MessagesScreen() {
               isSearching={isSearching}
               style={styles.search}
             />
+            <StaleNotice loadedAt={staleness.staleSince} />
             {rows.length > 0 ? (
               <FlatList
                 testID="messages-list"

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FilledButton, OutlinedButton } from '../../components/buttons';
 import { useMessageBar } from '../../components/MessageBar';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { TopBar, TopBarBack } from '../../components/TopBar';
 import { isAcceptedPhoto } from '../../lib/imageFiles';
 import { useMounted } from '../../lib/useMounted';
@@ -82,6 +83,7 @@ export function ChangeProfilePictureScreen({ route }: { route: { params: Params 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <TopBar title="Change Profile Picture" leading={<TopBarBack onPress={() => leave()} />} />
+      <OfflineBanner />
       <View style={styles.body} role="main">
         <View style={styles.previewArea}>
           <LargeProfilePicture

@@ -6,7 +6,7 @@ import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { pushForResult } from '../../navigation/navigation';
 import * as files from '../../platform/files';
 import { apiClient } from '../../services/apiClient';
-import { ApiException, getImageUrl } from '../../services/apiService';
+import { ApiException, RequestTimedOut, getImageUrl } from '../../services/apiService';
 import {
   PERSISTED_PROFILE_IMAGE_PATH_KEY,
   profileImageUrl,
@@ -243,22 +243,25 @@ describe('ProfileScreen picture save', () => {
     expect(headerPicture()).toBe(copy);
   });
 
-  it('a refused upload keeps the local copy shown and tells why', async () => {
-    jest
-      .spyOn(apiClient, 'updateProfile')
-      .mockRejectedValue(
-        new ApiException(
-          'Image upload error: profile_pic (me.png) is not a JPEG, PNG or WEBP image',
-        ),
-      );
+  it.each<[string, ApiException, string]>([
+    [
+      'a refused upload',
+      new ApiException('Image upload error: profile_pic (me.png) is not a JPEG, PNG or WEBP image'),
+      'Update failed: Image upload error: profile_pic (me.png) is not a JPEG, PNG or WEBP image',
+    ],
+    [
+      'an upload that timed out',
+      new RequestTimedOut(),
+      'Update failed: The server did not answer in time. Try again.',
+    ],
+  ])('%s keeps the chosen picture shown and tells why', async (_name, error, text) => {
+    jest.spyOn(apiClient, 'updateProfile').mockRejectedValue(error);
     await renderProfile();
     choose({ image: PICKED });
     await pressChangePicture();
     await waitFor(() => expect(screen.queryByTestId('info-dialog')).not.toBeNull());
 
-    expect(infoDialogText()).toBe(
-      'Update failed: Image upload error: profile_pic (me.png) is not a JPEG, PNG or WEBP image',
-    );
+    expect(infoDialogText()).toBe(text);
     expect(getCurrentUser).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('profile-loading')).toBeNull();
     const copy = await AsyncStorage.getItem(PERSISTED_PROFILE_IMAGE_PATH_KEY);

@@ -64,7 +64,7 @@ function DialogBody({ defaultPassword, isScreenShown, onChanged }: Omit<Props, '
     running.current = true;
     setSubmitting(true);
     try {
-      await apiClient.changePassword(defaultPassword, newPassword);
+      await apiClient.changePassword(defaultPassword, newPassword, { endsSession: false });
     } catch (error) {
       running.current = false;
       if (!isScreenShown()) return;

@@ -476,7 +476,7 @@ describe('LoginScreen default password', () => {
     await act(async () => {
       fireEvent.press(updateButton());
     });
-    expect(change).toHaveBeenCalledWith(PASSWORD, 'Newpass1!');
+    expect(change).toHaveBeenCalledWith(PASSWORD, 'Newpass1!', { endsSession: false });
     expect(updateButton()).toBeDisabled();
     expect(store.save).not.toHaveBeenCalled();
 

@@ -16,6 +16,7 @@ import { apiClient } from '../../services/apiClient';
 import { AuthSessionStore } from '../../services/authSessionStore';
 import { DefaultPasswordDialog } from './DefaultPasswordDialog';
 import { failureText } from '../../services/failureText';
+import { signInEmailHint } from '../../services/signInHint';
 import { ResetPasswordSheet, useForgotPasswordRequest } from './ForgotPasswordSheets';
 import { MfaSheet } from './MfaSheet';
 import { hasSchoolEmailSuffix, isCompleteCode, truthy } from './passwordRules';
@@ -31,10 +32,11 @@ export function LoginScreen() {
   const isMounted = useMounted();
   const { showMessage } = useMessageBar();
 
-  const [email, setEmail] = useState('');
+  // After an ended session the address of the account that was signed in.
+  const [email, setEmail] = useState(signInEmailHint);
   const [password, setPassword] = useState('');
   // The inputs as they stand now, for the steps that read them again after a wait.
-  const typed = useRef({ email: '', password: '' });
+  const typed = useRef({ email, password: '' });
   function changeEmail(text: string) {
     typed.current.email = text;
     setEmail(text);
@@ -82,7 +84,8 @@ export function LoginScreen() {
 
   async function continueAfterAuthenticated(signInEmail: string, signInPassword: string) {
     try {
-      const user = await apiClient.getCurrentUser();
+      // Still signing in: a refused token is this step's failure, not an ended session.
+      const user = await apiClient.getCurrentUser({ endsSession: false });
       const mustChange = truthy(user.must_change_password);
       if (!isMounted()) return;
       if (mustChange) {

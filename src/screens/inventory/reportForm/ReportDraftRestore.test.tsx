@@ -39,6 +39,8 @@ function fakeApi() {
     ]),
     reportLostItem: jest.fn(async () => ({ id: 101 })),
     reportFoundItem: jest.fn(async () => ({ id: 202 })),
+    getMyLostReports: jest.fn(async () => []),
+    getMyFoundItems: jest.fn(async () => []),
   };
 }
 

@@ -27,7 +27,10 @@ jest.setTimeout(20_000);
 const mockPickImage = jest.mocked(pickImage);
 const mockPickImages = jest.mocked(pickImages);
 
-type Api = Pick<ApiService, 'getCategories' | 'reportLostItem' | 'reportFoundItem'>;
+type Api = Pick<
+  ApiService,
+  'getCategories' | 'reportLostItem' | 'reportFoundItem' | 'getMyLostReports' | 'getMyFoundItems'
+>;
 
 function fakeApi(overrides: Partial<Record<keyof Api, jest.Mock>> = {}) {
   return {
@@ -38,6 +41,8 @@ function fakeApi(overrides: Partial<Record<keyof Api, jest.Mock>> = {}) {
     ]),
     reportLostItem: jest.fn(async () => ({ id: 101 })),
     reportFoundItem: jest.fn(async () => ({ id: 202 })),
+    getMyLostReports: jest.fn(async () => []),
+    getMyFoundItems: jest.fn(async () => []),
     ...overrides,
   };
 }

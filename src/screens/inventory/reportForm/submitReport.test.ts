@@ -1,7 +1,13 @@
 import { parseIso8601 } from '../../../lib/dateTime';
 import { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
-import { ApiException } from '../../../services/apiService';
+import {
+  ApiException,
+  RequestTimedOut,
+  ServerUnreachable,
+  TIMED_OUT_TEXT,
+  UNREACHABLE_TEXT,
+} from '../../../services/apiService';
 import {
   NO_PHOTO_TEXT,
   submitReport,
@@ -54,6 +60,9 @@ function context(overrides: Partial<SubmissionContext> = {}) {
       events.push('reload');
     },
     notify: (n) => events.push(`notify:${n.type}:${n.itemId}`),
+    fetchOwnReports: jest.fn(async () => []),
+    unconfirmed: { current: false },
+    reopenReview: () => events.push('review'),
     ...overrides,
   };
   return { ctx, events, listed };
@@ -150,7 +159,83 @@ describe('submitReport', () => {
       },
     });
     await submitReport(draft(), ctx);
-    expect(events).toEqual(['submitting:true', `info:Upload failed: ${text}`, 'submitting:false']);
+    expect(events).toEqual([
+      'submitting:true',
+      'review',
+      `info:Upload failed: ${text}`,
+      'submitting:false',
+    ]);
+    expect(ctx.unconfirmed.current).toBe(false);
+  });
+
+  describe('after a try that timed out', () => {
+    const stored = (changes: Partial<ConstructorParameters<typeof ItemReport>[0]> = {}) =>
+      draft({ id: '88', status: 'pending_match', imagePaths: ['/uploads/88.jpg'], ...changes });
+
+    function timedOutOnce(fetched: ItemReport[]) {
+      const reportLostItem = jest
+        .fn()
+        .mockRejectedValueOnce(new RequestTimedOut())
+        .mockResolvedValueOnce({ id: 99 });
+      return context({
+        api: { reportLostItem, reportFoundItem: jest.fn() },
+        fetchOwnReports: jest.fn(async () => fetched),
+      });
+    }
+
+    it('counts a stored copy as sent instead of sending a second report', async () => {
+      const { ctx, events, listed } = timedOutOnce([stored({ name: 'Other' }), stored()]);
+      await submitReport(draft(), ctx);
+      expect(events).toContain(`info:Upload failed: ${TIMED_OUT_TEXT}`);
+      expect(ctx.fetchOwnReports).not.toHaveBeenCalled();
+      events.length = 0;
+
+      await submitReport(draft(), ctx);
+      expect(ctx.api.reportLostItem).toHaveBeenCalledTimes(1);
+      expect(listed.map((report) => [report.id, report.status])).toEqual([['88', 'Pending Match']]);
+      expect(events).toEqual([
+        'submitting:true',
+        'list',
+        'clear',
+        'notify:lost_report_uploaded:88',
+        'dialog:Lost',
+        'reload',
+        'submitting:false',
+      ]);
+    });
+
+    it.each<[string, ItemReport[]]>([
+      ['nothing was stored', []],
+      ['only another report was stored', [stored({ location: 'Library' })]],
+      [
+        'only one of another day was stored',
+        [stored({ date: parseIso8601('2025-03-05T09:05:00')! })],
+      ],
+    ])('sends again when %s, and checks only once', async (_name, fetched) => {
+      const { ctx, listed } = timedOutOnce(fetched);
+      await submitReport(draft(), ctx);
+      await submitReport(draft(), ctx);
+      expect(ctx.fetchOwnReports).toHaveBeenCalledTimes(1);
+      expect(ctx.api.reportLostItem).toHaveBeenCalledTimes(2);
+      expect(listed.map((report) => report.id)).toEqual(['99']);
+      expect(ctx.unconfirmed.current).toBe(false);
+    });
+
+    it('keeps the question open when the check itself fails', async () => {
+      const { ctx, events } = timedOutOnce([stored()]);
+      await submitReport(draft(), ctx);
+      jest.mocked(ctx.fetchOwnReports).mockRejectedValueOnce(new ServerUnreachable());
+      events.length = 0;
+      await submitReport(draft(), ctx);
+      expect(ctx.api.reportLostItem).toHaveBeenCalledTimes(1);
+      expect(events).toEqual([
+        'submitting:true',
+        'review',
+        `info:Upload failed: ${UNREACHABLE_TEXT}`,
+        'submitting:false',
+      ]);
+      expect(ctx.unconfirmed.current).toBe(true);
+    });
   });
 
   it('when the screen closed meanwhile, clears the draft but lists, tells and reloads nothing', async () => {

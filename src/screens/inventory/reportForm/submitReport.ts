@@ -1,11 +1,12 @@
 /**
  * Sending a confirmed draft with its photos. The new report is listed at once with a
  * pending status, before the backend's own list holds it; a failure keeps the draft and
- * the photos for another try.
+ * the photos for another try. A try that timed out may still have been stored, so the
+ * next one looks in the user's reports first and counts a stored copy as sent.
  */
 import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
-import type { ApiService } from '../../../services/apiService';
+import { RequestTimedOut, type ApiService } from '../../../services/apiService';
 import {
   addLocalNotification,
   type NewLocalNotification,
@@ -75,6 +76,12 @@ export interface SubmissionContext {
   showSubmittedDialog: (reportType: string) => void;
   loadReports: () => Promise<void>;
   notify?: (notification: NewLocalNotification) => void;
+  /** The user's reports of this type as the backend holds them now. */
+  fetchOwnReports: () => Promise<readonly ItemReport[]>;
+  /** Set while the last try timed out: whether it was stored is not known. */
+  unconfirmed: { current: boolean };
+  /** After a failure: the review again, with its button usable. */
+  reopenReview?: () => void;
 }
 
 /** Sends the confirmed draft. Never raises: every failure ends in a dialog. */
@@ -106,13 +113,29 @@ export async function submitReport(report: ItemReport, ctx: SubmissionContext): 
       referenceImage1: photos[1] ?? null,
       referenceImage2: photos[2] ?? null,
     };
-    const answer =
-      ctx.reportType === 'Found'
-        ? await ctx.api.reportFoundItem({ ...input, timeFound: formatApiTime(report.date) })
-        : await ctx.api.reportLostItem(input);
-
-    const id = readReportId(answer);
-    if (id !== null) listed = listed.copyWith({ id });
+    const stored = ctx.unconfirmed.current
+      ? (await ctx.fetchOwnReports()).find((own) => isSameSubmittedReport(own, listed))
+      : undefined;
+    ctx.unconfirmed.current = false;
+    let id: string | null = null;
+    if (stored) {
+      // The try that timed out got through: this is the one report, not a second.
+      id = stored.id;
+      listed = listed.copyWith({ id });
+    } else {
+      let answer;
+      try {
+        answer =
+          ctx.reportType === 'Found'
+            ? await ctx.api.reportFoundItem({ ...input, timeFound: formatApiTime(report.date) })
+            : await ctx.api.reportLostItem(input);
+      } catch (error) {
+        if (error instanceof RequestTimedOut) ctx.unconfirmed.current = true;
+        throw error;
+      }
+      id = readReportId(answer);
+      if (id !== null) listed = listed.copyWith({ id });
+    }
     if (ctx.isMounted()) ctx.listReport(listed);
     ctx.clearDraft();
     if (!ctx.isMounted()) return;
@@ -121,7 +144,10 @@ export async function submitReport(report: ItemReport, ctx: SubmissionContext): 
     ctx.showSubmittedDialog(ctx.reportType);
     await ctx.loadReports();
   } catch (error) {
-    if (ctx.isMounted()) ctx.infoDialog(uploadFailedText(error));
+    if (!ctx.isMounted()) return;
+    // The draft and the photos are still held: the review shows them again.
+    ctx.reopenReview?.();
+    ctx.infoDialog(uploadFailedText(error));
   } finally {
     if (ctx.isMounted()) ctx.setSubmitting(false);
   }

@@ -6,6 +6,7 @@ import type { DeviceFile } from '../../../platform/deviceFile';
 import { apiClient } from '../../../services/apiClient';
 import type { ApiService } from '../../../services/apiService';
 import { InfoDialog, type DialogStack } from '../inventoryDialogs';
+import { readReportList } from '../inventoryRules';
 import { ConfirmDialog, ReportSubmittedDialog } from './reportDialogs';
 import {
   buildDraft,
@@ -36,7 +37,10 @@ export interface ReportFilingOptions {
   loadReports: () => Promise<void>;
   /** The screen's one stack of dialogs, which the form, the review and their dialogs join. */
   dialogs: DialogStack;
-  api?: Pick<ApiService, 'getCategories' | 'reportLostItem' | 'reportFoundItem'>;
+  api?: Pick<
+    ApiService,
+    'getCategories' | 'reportLostItem' | 'reportFoundItem' | 'getMyLostReports' | 'getMyFoundItems'
+  >;
   /** Where the draft is kept between visits; the device's store for the signed-in account by default. */
   savedDraft?: ReportDraftOptions;
 }
@@ -73,6 +77,8 @@ export function useReportFiling({
   const selectedRef = useRef<readonly DeviceFile[]>([]);
   const [isSubmitting, setSubmittingState] = useState(false);
   const submittingRef = useRef(false);
+  // The last try timed out: the next one looks for it among the user's reports first.
+  const unconfirmed = useRef(false);
   // What closes the form or the review, whichever is open.
   const closeOpenModal = useRef<(() => void) | null>(null);
 
@@ -218,6 +224,13 @@ export function useReportFiling({
         infoDialog,
         showSubmittedDialog,
         loadReports,
+        unconfirmed,
+        fetchOwnReports: async () =>
+          readReportList(
+            reportType === 'Found' ? await api.getMyFoundItems() : await api.getMyLostReports(),
+            reportType,
+          ),
+        reopenReview: openReview,
       }),
     [
       api,
@@ -225,6 +238,7 @@ export function useReportFiling({
       infoDialog,
       isMounted,
       loadReports,
+      openReview,
       reportType,
       setReports,
       setSubmitting,
