@@ -81,7 +81,7 @@ async function expectFirstCard(page: Page, name: string, source: RegExp) {
   await expect(detailButtons(page).first()).toHaveAccessibleName(`View Details of ${name}`);
   const first = reportCard(page, name);
   await expect(first).toHaveCount(1);
-  await expect(first.getByText('Pending', { exact: true })).toBeVisible();
+  await expect(first.getByText('Pending Match', { exact: true })).toBeVisible();
   await expect(first.locator('img').first()).toHaveAttribute('src', source);
 }
 

@@ -421,6 +421,12 @@ describe('report filing', () => {
     it('lists the lost report first as "Pending Match", notifies, thanks and reloads, without a time', async () => {
       const { api, loadReports } = await reviewLostReport();
       expect(screen.getAllByTestId('review-photo')).toHaveLength(2);
+      await pressText('Edit Details');
+      // A lost report is dated by its day alone: the form asks for no time.
+      expect(screen.getByHintText('Opens the date picker')).toBeTruthy();
+      expect(screen.queryByHintText('Opens the time picker')).toBeNull();
+      expect(screen.queryByText(/\d:\d\d [AP]M$/)).toBeNull();
+      await pressText('Next');
       await confirmAndSubmit();
 
       await waitFor(() => expect(loadReports).toHaveBeenCalledTimes(1));

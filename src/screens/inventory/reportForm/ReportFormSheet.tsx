@@ -206,6 +206,7 @@ export function ReportFormDialog(props: ReportFormProps) {
             <DateTimeButtons
               time={values.time}
               day={values.day}
+              withTime={!lost}
               onTimeChange={(time) => set({ time })}
               onDayChange={(day) => set({ day })}
             />

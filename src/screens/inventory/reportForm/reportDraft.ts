@@ -168,7 +168,10 @@ export function buildDraft(
     category: formCategory(values),
     description: values.description.trim(),
     location: values.location.trim(),
-    date: draftDate(values.day, values.time),
+    // A lost report is sent with its day alone, so its draft holds no time of day.
+    ...(context.reportType === 'Found'
+      ? { date: draftDate(values.day, values.time), hasTime: true }
+      : { date: draftDate(values.day, { hour: 0, minute: 0 }), hasTime: false }),
     imagePaths: context.imagePaths,
     status: '',
     isMatched: false,
