@@ -218,6 +218,17 @@ describe('InventoryScreen', () => {
     expect(matchDialogText()).toMatch(/^Good news! "Wallet"/);
   });
 
+  it('announces no match itself when the bell has announced it, and opens the item', async () => {
+    lostReports.mockResolvedValue([matchedA, pending]);
+    renderInventory({ reportType: 'Lost', initialItemId: '1', matchAnnounced: true });
+    expect(await screen.findByTestId('report-details-dialog')).toBeTruthy();
+    await afterFrames();
+    expect(screen.queryByTestId('match-dialog')).toBeNull();
+    fireEvent.press(within(screen.getByTestId('report-details-dialog')).getByLabelText('Close'));
+    await pullToRefresh();
+    expect(screen.queryByTestId('match-dialog')).toBeNull();
+  });
+
   it('opens the initial item once the list has loaded, with the match alert on top', async () => {
     lostReports.mockResolvedValue([pending, matchedA]);
     renderInventory({ reportType: 'Lost', initialItemId: '  3 ' });
