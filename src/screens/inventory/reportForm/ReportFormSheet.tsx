@@ -64,20 +64,25 @@ function CategoryDropdown({
         <Text style={styles.dropdownText}>{value}</Text>
         <Icon source="menu-down" size={24} color={brand.grey} />
       </Pressable>
-      <AnchoredMenu label="Category" open={open} openings={openings} onDismiss={closeMenu}>
-        <ScrollView style={styles.menuScroll}>
-          {entries.map((entry, index) => (
-            <Menu.Item
-              // Backend names may repeat; the position tells them apart.
-              key={`${index}:${entry}`}
-              title={entry}
-              onPress={() => {
-                closeMenu();
-                onChoose(entry);
-              }}
-            />
-          ))}
-        </ScrollView>
+      <AnchoredMenu
+        label="Category"
+        open={open}
+        openings={openings}
+        onDismiss={closeMenu}
+        maxHeight={320}
+        fitControlWidth
+      >
+        {entries.map((entry, index) => (
+          <Menu.Item
+            // Backend names may repeat; the position tells them apart.
+            key={`${index}:${entry}`}
+            title={entry}
+            onPress={() => {
+              closeMenu();
+              onChoose(entry);
+            }}
+          />
+        ))}
       </AnchoredMenu>
     </View>
   );
@@ -351,7 +356,6 @@ const styles = StyleSheet.create({
   },
   dropdownText: { fontSize: 16 },
   menu: { backgroundColor: brand.surface },
-  menuScroll: { maxHeight: 320 },
   reviewStrip: { gap: 8, marginBottom: 8 },
   reviewThumb: { width: 120, height: 120, borderRadius: 10 },
   reviewRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 4 },
