@@ -4,7 +4,7 @@ import { Dialog } from 'react-native-paper';
 
 import { AppDialog } from '../../components/AppDialog';
 import { AppTextInput } from '../../components/AppTextInput';
-import { FilledButton, OutlinedButton } from '../../components/buttons';
+import { FilledButton, OutlinedButton, sideBySide } from '../../components/buttons';
 import { useMessageBar } from '../../components/MessageBar';
 import { apiClient } from '../../services/apiClient';
 import { brand, radii } from '../../theme/theme';
@@ -132,6 +132,6 @@ const styles = StyleSheet.create({
   },
   title: { color: brand.primaryBlue, fontWeight: '700' },
   field: { marginBottom: 10 },
-  actions: { paddingHorizontal: 24, paddingBottom: 20, gap: 12 },
-  button: { flex: 1 },
+  actions: { ...sideBySide.row, paddingHorizontal: 24, paddingBottom: 20 },
+  button: sideBySide.button,
 });
