@@ -123,6 +123,13 @@ async function answerYes(question: string) {
   await press(within(dialog).getByText('Yes'));
 }
 
+/** The required fields marked as missing, in the form's order. */
+function markedFields(): string[] {
+  return screen
+    .queryAllByTestId(/^missing-/, { includeHiddenElements: true })
+    .map((line) => String(line.props.testID).slice('missing-'.length));
+}
+
 function infoTexts(): string[] {
   return screen.queryAllByTestId('info-dialog').map((dialog) =>
     within(dialog)
@@ -157,15 +164,21 @@ describe('report filing', () => {
     it('needs an item name, a category and a location, and a typed one under "Others"', async () => {
       await renderFiling();
       await openForm();
+      // Nothing is marked before "Next" is pressed.
+      expect(markedFields()).toEqual([]);
       await pressText('Next');
       expect(infoTexts()).toEqual(['Please fill in all required fields.']);
+      expect(markedFields()).toEqual(['itemName', 'category', 'location']);
 
       type('Item Name', 'Umbrella');
+      expect(markedFields()).toEqual(['category', 'location']);
       type('Last place located', 'Gym');
       await chooseCategory('Others');
+      expect(markedFields()).toEqual(['specifiedCategory']);
       type('Category name', '   ');
       await pressText('Next');
       expect(infoTexts()).toHaveLength(2);
+      expect(markedFields()).toEqual(['specifiedCategory']);
       expect(screen.queryByTestId('report-review')).toBeNull();
 
       type('Category name', ' Garden tools ');
