@@ -9,6 +9,7 @@ import {
   IconButton,
   Menu,
   Text,
+  useTheme,
 } from 'react-native-paper';
 
 import { AnchoredMenu, useMenuOpenings } from '../../../components/AnchoredMenu';
@@ -87,12 +88,17 @@ function CategoryDropdown({
   ref: Ref<View>;
 }) {
   const { open, openings, openMenu, closeMenu } = useMenuOpenings();
+  const theme = useTheme();
   return (
     <View>
       <Pressable
         ref={ref}
         onPress={openMenu}
-        style={[styles.dropdown, missing ? styles.dropdownMissing : null]}
+        // The error colour of the text inputs' outlines.
+        style={[
+          styles.dropdown,
+          missing ? [styles.dropdownMissing, { borderColor: theme.colors.error }] : null,
+        ]}
         accessibilityRole="button"
         accessibilityLabel={`Category: ${value}`}
         aria-haspopup="menu"
@@ -433,8 +439,8 @@ const styles = StyleSheet.create({
     minHeight: 50,
     backgroundColor: brand.surface,
   },
-  dropdownMissing: { borderColor: brand.danger, borderWidth: 2 },
-  missing: { paddingHorizontal: 4, marginTop: -4, color: brand.danger },
+  dropdownMissing: { borderWidth: 2 },
+  missing: { paddingHorizontal: 4, marginTop: -4 },
   dropdownText: { fontSize: 16 },
   menu: { backgroundColor: brand.surface },
   reviewStrip: { gap: 8, marginBottom: 8 },
