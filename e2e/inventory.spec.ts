@@ -57,7 +57,9 @@ test.describe('lost item inventory', () => {
     await expect(details.getByText('Last Place Located')).toBeVisible();
     await expect(details.getByText('Gymnasium bleachers', { exact: true })).toBeVisible();
     await expect(details.getByText(/^\d{4}-\d{2}-\d{2}$/)).toBeVisible();
-    await expect(details.getByText('12:00 AM', { exact: true })).toBeVisible();
+    // A lost report carries its day alone: no time of day is made up for it.
+    await expect(details.getByText('Time', { exact: true })).toHaveCount(0);
+    await expect(details.getByText('Status', { exact: true })).toBeVisible();
     await expect(details.locator('img').first()).toHaveAttribute(
       'src',
       new RegExp(`^${BACKEND_URL}/static/uploads/`),

@@ -164,21 +164,22 @@ test.describe('the notification bell', () => {
     await expectBadge(page, unread);
   });
 
-  test('an approved found report matches a lost one, and its notice opens the lost inventory with "Item Match Found"', async ({
+  test('an approved found report matches a lost one, and its notice opens the lost inventory with "Item Match Found" once', async ({
     page,
     request,
   }) => {
     // Maria lost it; the office has it; the administrator approves the office's report.
-    const thermos = {
-      item_name: 'Zojirushi Silver Thermos',
-      category: 'Personal Item',
-      brand: 'Zojirushi',
-      color: 'Silver',
-      description: 'Cat sticker under the lid',
+    // Its name holds "account", a word that once sent the notice to the profile.
+    const textbook = {
+      item_name: 'Financial Accounting Textbook',
+      category: 'Books',
+      brand: 'Pearson',
+      color: 'Green',
+      description: 'Eleventh edition, pencil notes in chapter four',
     };
     const maria = await tokenOf(request, 'student2');
-    const lostId = await fileReport(request, maria, 'lost', thermos);
-    const foundId = await fileReport(request, await tokenOf(request, 'office'), 'found', thermos);
+    const lostId = await fileReport(request, maria, 'lost', textbook);
+    const foundId = await fileReport(request, await tokenOf(request, 'office'), 'found', textbook);
     const approved = await request.post(`${BACKEND_URL}/admin/items/found/${foundId}/approve`, {
       headers: bearer(await tokenOf(request, 'admin')),
     });
@@ -192,7 +193,7 @@ test.describe('the notification bell', () => {
     await expectBadge(page, unread);
     const row = await notificationRow(
       page,
-      /^Lost Item Matched, unread\. .*"Zojirushi Silver Thermos"/,
+      /^Lost Item Matched, unread\. .*"Financial Accounting Textbook"/,
     );
     await row.click();
 
@@ -207,12 +208,12 @@ test.describe('the notification bell', () => {
     await announcement.getByRole('button', { name: 'OK' }).click();
     await expect(announcement).toHaveCount(0);
 
-    // Beneath it the inventory greets the newest matched report, over its details.
-    const inventoryAlert = page.getByTestId('match-dialog');
-    await expect(inventoryAlert.getByText(/"Zojirushi Silver Thermos"/)).toBeVisible();
-    await inventoryAlert.getByRole('button', { name: 'OK' }).click();
+    // Beneath it the inventory shows the report, and announces the match no second time.
     const details = page.getByTestId('report-details-dialog');
-    await expect(details.getByText('Zojirushi Silver Thermos', { exact: true })).toBeVisible();
+    await expect(details.getByText('Financial Accounting Textbook', { exact: true })).toBeVisible();
+    await expect(details.getByLabel('Status: Matched')).toBeVisible();
+    await expect(page.getByTestId('match-dialog')).toHaveCount(0);
+    await expect(page.getByText('Item Match Found')).toHaveCount(0);
     await expectBadge(page, unread - 1);
   });
 
@@ -241,4 +242,40 @@ test.describe('the notification bell', () => {
     await expect(page.getByText('Conversations', { exact: true })).toBeVisible();
     await expectBadge(page, unread - 1);
   });
+});
+
+test.describe("the bell's menu on a phone", () => {
+  for (const width of [360, 390]) {
+    test(`lies inside the viewport at ${width} px, scrolling inside`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 640 });
+      await signIn(page, 'student1');
+      await bell(page).click();
+      const menu = page.getByRole('menu', { name: 'Notifications' });
+      const rows = menu.getByRole('menuitem');
+      await expect(rows.first()).toBeVisible();
+      // Every row's start and end, and the menu's top and bottom, on screen.
+      await expect
+        .poll(async () => {
+          const box = await menu.boundingBox();
+          const first = await rows.first().boundingBox();
+          if (!box || !first) return 'not drawn';
+          const inside =
+            box.x >= 0 &&
+            box.y >= 0 &&
+            box.x + box.width <= width &&
+            box.y + box.height <= 640 &&
+            first.x >= box.x &&
+            first.x + first.width <= box.x + box.width;
+          return inside ? 'inside' : JSON.stringify({ box, first });
+        })
+        .toBe('inside');
+      // Student 1 has more notifications than fit: the last is reached by scrolling.
+      const last = rows.last();
+      await last.scrollIntoViewIfNeeded();
+      await expect(last).toBeInViewport();
+      await page.keyboard.press('Escape');
+      await expect(menu).toHaveCount(0);
+      await expect(bell(page)).toBeFocused();
+    });
+  }
 });

@@ -246,4 +246,48 @@ test.describe('profile', () => {
     await signInWithPassword(page, email, newPassword);
     await expect(page.getByText('System Announcements')).toBeVisible();
   });
+
+  test('a slow password change cannot be closed or sent again: one request, one success', async ({
+    page,
+    request,
+  }) => {
+    const email = await freshStudent(request);
+    const newPassword = 'Profile#Slow26';
+    await signInWithPassword(page, email, demoPassword);
+    await openProfileFromAccountMenu(page, /^Username: Test Student \d+$/);
+
+    // The backend's answer waits until the journey lets it through.
+    let sent = 0;
+    let letThrough!: () => void;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    await page.route('**/auth/change-password', async (route) => {
+      if (route.request().method() === 'POST') sent += 1;
+      await held;
+      await route.continue();
+    });
+
+    await page.getByRole('button', { name: 'Change password' }).click();
+    const dialog = page.getByTestId('change-password-dialog');
+    await dialog.getByLabel('Current Password', { exact: true }).fill(demoPassword);
+    await dialog.getByLabel('New Password', { exact: true }).fill(newPassword);
+    await dialog.getByLabel('Confirm New Password', { exact: true }).fill(newPassword);
+    const update = dialog.getByRole('button', { name: 'Update' });
+    await update.click();
+    await expect(dialog.getByLabel('Updating password')).toBeVisible();
+    await expect.poll(() => sent).toBe(1);
+
+    // Close it every way there is, and try again: it stays, and nothing more is sent.
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    await update.click({ force: true });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByLabel('Updating password')).toBeVisible();
+
+    letThrough();
+    await expect(page.getByText('Password changed successfully.')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await expect(infoDialog(page)).toHaveCount(0);
+    expect(sent).toBe(1);
+  });
 });

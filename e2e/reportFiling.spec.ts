@@ -77,11 +77,12 @@ function detailButtons(page: Page) {
 }
 
 /** The first card shows this report, pending, with its photo from `source`. */
-async function expectFirstCard(page: Page, name: string, source: RegExp) {
+async function expectFirstCard(page: Page, type: ReportType, name: string, source: RegExp) {
   await expect(detailButtons(page).first()).toHaveAccessibleName(`View Details of ${name}`);
   const first = reportCard(page, name);
   await expect(first).toHaveCount(1);
-  await expect(first.getByText('Pending', { exact: true })).toBeVisible();
+  const pending = type === 'Lost' ? 'Pending Match' : 'Pending Approval';
+  await expect(first.getByLabel(`Status: ${pending}`)).toHaveText(pending);
   await expect(first.locator('img').first()).toHaveAttribute('src', source);
 }
 
@@ -91,7 +92,29 @@ const fromBackend = new RegExp(`^${BACKEND_URL.replace(/[.]/g, '\\.')}/static/up
 async function expectFirstOnNewVisit(page: Page, reportType: ReportType, name: string) {
   await openInventory(page, reportType === 'Lost' ? 'Found' : 'Lost');
   await openInventory(page, reportType);
-  await expectFirstCard(page, name, fromBackend);
+  await expectFirstCard(page, reportType, name, fromBackend);
+}
+
+/**
+ * Every open dialog is at most 560 px wide and centred across the viewport: measured
+ * until the opening animation has settled.
+ */
+async function expectDialogsNarrowAndCentred(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const viewport = document.documentElement.clientWidth;
+        const boxes = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')]
+          .map((element) => element.getBoundingClientRect())
+          .filter((box) => box.width > 0);
+        if (boxes.length === 0) return 'no dialog';
+        const bad = boxes.filter(
+          (box) => box.width > 560 || Math.abs(box.left - (viewport - box.right)) > 2,
+        );
+        return bad.length === 0 ? 'fine' : JSON.stringify(bad);
+      }),
+    )
+    .toBe('fine');
 }
 
 test.describe('filing a report', () => {
@@ -128,10 +151,70 @@ test.describe('filing a report', () => {
       'View Details of Orange Wireless Mouse',
     );
     await done.getByRole('button', { name: 'OK' }).click();
-    await expectFirstCard(page, 'Orange Wireless Mouse', fromBackend);
+    await expectFirstCard(page, 'Lost', 'Orange Wireless Mouse', fromBackend);
 
     await expectFirstOnNewVisit(page, 'Lost', 'Orange Wireless Mouse');
     await expect(detailButtons(page)).toHaveCount(1);
+  });
+
+  test('on a wide screen each dialog of the filing is at most 560 px wide; empty fields are marked, and narrow buttons stack', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const form = await openReportForm(page, request, 'Lost');
+    await expect(form.getByText('Create Lost Item Report')).toBeVisible();
+    await expectDialogsNarrowAndCentred(page);
+
+    // "Next" with nothing filled in: the notice, then each empty field marked and the
+    // first one holding the focus.
+    await form.getByRole('button', { name: 'Next' }).click();
+    const notice = page.getByTestId('info-dialog');
+    await expect(notice.getByText('Please fill in all required fields.')).toBeVisible();
+    await expectDialogsNarrowAndCentred(page);
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(form.getByLabel('Item Name')).toBeFocused();
+    for (const line of ['Enter the item name.', 'Choose a category.', 'Enter the place.']) {
+      await expect(form.getByText(line, { exact: true })).toBeVisible();
+    }
+
+    await choosePhotos(page, form.getByRole('button', { name: 'Click to upload image' }), [
+      photos.png,
+    ]);
+    await form.getByLabel('Item Name').fill('Graphite Drawing Pencils');
+    await expect(form.getByText('Enter the item name.', { exact: true })).toHaveCount(0);
+    await chooseCategory(form, page, 'Personal Item');
+    await form.getByLabel('Last place located').fill('Art room');
+    await expect(form.getByText('Enter the place.', { exact: true })).toHaveCount(0);
+    await form.getByRole('button', { name: 'Next' }).click();
+
+    const review = page.getByTestId('report-review');
+    await expect(review.getByText('Review Your Lost Item Report')).toBeVisible();
+    await expectDialogsNarrowAndCentred(page);
+    // On a narrow phone the two buttons stack rather than cut a label short.
+    await page.setViewportSize({ width: 360, height: 800 });
+    const confirmLabel = review.getByText('Confirm & Submit', { exact: true });
+    await expect
+      .poll(() => confirmLabel.evaluate((label) => label.scrollWidth <= label.clientWidth))
+      .toBe(true);
+    await page.setViewportSize({ width: 1280, height: 800 });
+
+    await review.getByRole('button', { name: 'Confirm & Submit' }).click();
+    const confirm = page.getByTestId('confirm-dialog');
+    await expect(confirm.getByText('Confirm and submit this item?')).toBeVisible();
+    await expectDialogsNarrowAndCentred(page);
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    const done = page.getByTestId('report-submitted-dialog');
+    await expect(done.getByText('Lost Item Report Submitted')).toBeVisible();
+    await expectDialogsNarrowAndCentred(page);
+    await done.getByRole('button', { name: 'OK' }).click();
+
+    await reportCard(page, 'Graphite Drawing Pencils')
+      .getByRole('button', { name: /^View Details of / })
+      .click();
+    await expect(page.getByTestId('report-details-dialog')).toBeVisible();
+    await expectDialogsNarrowAndCentred(page);
   });
 
   test('a found report with three photos, one through the camera entry, is listed first', async ({
@@ -166,7 +249,7 @@ test.describe('filing a report', () => {
     const done = page.getByTestId('report-submitted-dialog');
     await expect(done.getByText('Found Item Report Submitted')).toBeVisible();
     await done.getByRole('button', { name: 'OK' }).click();
-    await expectFirstCard(page, 'Spiral Notebook', fromBackend);
+    await expectFirstCard(page, 'Found', 'Spiral Notebook', fromBackend);
     await expectFirstOnNewVisit(page, 'Found', 'Spiral Notebook');
   });
 

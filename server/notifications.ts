@@ -24,11 +24,11 @@ export interface NewNotification {
 }
 
 /*
- * The app routes a notification by the words of its type, title and message
- * ("message" before "lost" before "found" before "match"), and shows its
- * "Item Match Found" dialog when both "match" and "lost" appear. The texts below
- * are worded so that each one leads where it should: a finder's texts never say
- * "lost", and only chat notifications say "message".
+ * The app routes a notification by the words of its type ("message" before "lost"
+ * before "found" before "match"), and shows its "Item Match Found" dialog when the
+ * type holds both "match" and "lost"; the title and message quote item names, so
+ * only a type that holds none of those words leaves the choice to its texts. Each
+ * type below holds the word of where it leads.
  */
 export const notificationTexts = {
   lostMatched: (item: string) => ({

@@ -1,16 +1,24 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Menu } from 'react-native-paper';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Portal, Surface } from 'react-native-paper';
 
 import { brand } from '../theme/theme';
+import { menuPlacement, type ControlBox } from './menuPlacement';
 import { ModalScope } from './ModalScope';
 
 /**
  * Whether a menu is open, and how many times it was opened. Each opening gets a
- * menu of its own: Paper's menu runs a closing animation when it is mounted closed
- * and another when it closes, and a kept menu opened while one of those runs (a tap
- * as soon as its control appears, or a reopening) unmounts its rows when that
- * animation ends, stays open in name, and no later tap opens it.
+ * menu of its own, placed afresh at its control.
  */
 export function useMenuOpenings() {
   const [open, setOpen] = useState(false);
@@ -30,59 +38,144 @@ type Props = {
   openings: number;
   onDismiss: () => void;
   contentStyle?: StyleProp<ViewStyle>;
+  /** A height the menu never grows past, even where the screen has more room. */
+  maxHeight?: number;
+  /** As wide as its control (a dropdown's list under its field). */
+  fitControlWidth?: boolean;
   children: ReactNode;
 };
-
-const styles = StyleSheet.create({
-  menuSpot: { position: 'absolute', left: 0, bottom: 0 },
-  // The menu waits for an anchor with a size before it shows.
-  menuAnchor: { width: 1, height: 1 },
-  menu: { backgroundColor: brand.surface },
-});
-// One element for every render: a new anchor (or a new dismiss action) makes an
-// opening menu measure, subscribe and animate all over again.
-const MENU_ANCHOR = <View style={styles.menuAnchor} />;
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /**
  * The menu of a control (a top-bar button, a dropdown), placed right after the
- * control inside the same positioned parent. It hangs from a point under the
- * parent's left edge and moves left as far as it must to stay on screen. Nothing is
- * mounted before the first opening. The rows are a menu to assistive technology and
- * hold the keyboard's focus while it is open (`ModalScope`); in the browser the focus
- * goes back to the control when the menu closes.
+ * control inside the same positioned parent, whose box it is anchored to. It opens
+ * below the control (above it when there is more room there), aligned with the
+ * control's side of the screen, always inside the screen's margins and never taller
+ * than the room it has: longer lists scroll inside it. The rows are a menu to
+ * assistive technology and hold the keyboard's focus while it is open
+ * (`ModalScope`); in the browser the focus goes back to the control when it closes.
  */
-export function AnchoredMenu({ label, open, openings, onDismiss, contentStyle, children }: Props) {
+export function AnchoredMenu({
+  label,
+  open,
+  openings,
+  onDismiss,
+  contentStyle,
+  maxHeight,
+  fitControlWidth = false,
+  children,
+}: Props) {
   const latestDismiss = useRef(onDismiss);
   useEffect(() => {
     latestDismiss.current = onDismiss;
   }, [onDismiss]);
   const dismiss = useCallback(() => latestDismiss.current(), []);
 
+  const window = useWindowDimensions();
   const spot = useRef<View>(null);
+  // The control's box as measured for one opening; an older opening's box is stale.
+  const [measurement, setMeasurement] = useState<{ opening: number; box: ControlBox } | null>(null);
+
+  // Measured at every opening and whenever the window changes size (a turned phone,
+  // a resized browser, the keyboard on some platforms).
+  useEffect(() => {
+    if (!open) return;
+    let current = true;
+    const measure = () =>
+      spot.current?.measureInWindow((x, y, width, height) => {
+        if (current) setMeasurement({ opening: openings, box: { x, y, width, height } });
+      });
+    measure();
+    // A control still being laid out answers zeros; ask again after the frame.
+    const frame = requestAnimationFrame(measure);
+    return () => {
+      current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [open, openings, window.width, window.height]);
+
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      latestDismiss.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open]);
+
   useEffect(() => {
     if (open || openings === 0 || Platform.OS !== 'web') return;
-    // Paper hands the focus to its own invisible anchor, which takes none.
     const parent = (spot.current as unknown as HTMLElement | null)?.parentElement;
     parent?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
   }, [open, openings]);
 
-  if (openings === 0) return null;
+  const control = measurement?.opening === openings ? measurement.box : null;
+  const measured = control !== null && (control.width > 0 || control.height > 0);
+  const placement = menuPlacement(
+    measured ? control : { x: 0, y: 0, width: 0, height: 0 },
+    { width: window.width, height: window.height },
+    maxHeight,
+  );
+  const { maxHeight: placedMaxHeight, ...edges } = placement;
+
   return (
-    <View style={styles.menuSpot} pointerEvents="none" ref={spot}>
-      <Menu
-        key={openings}
-        visible={open}
-        onDismiss={dismiss}
-        anchor={MENU_ANCHOR}
-        anchorPosition="bottom"
-        contentStyle={[styles.menu, contentStyle]}
-      >
-        <ModalScope role="menu" label={label} active={open} onEscape={dismiss}>
-          {children}
-        </ModalScope>
-      </Menu>
-    </View>
+    <>
+      <View style={StyleSheet.absoluteFill} pointerEvents="none" ref={spot} collapsable={false} />
+      {open ? (
+        <Portal>
+          <Pressable
+            accessibilityLabel="Close menu"
+            accessibilityRole="button"
+            onPress={dismiss}
+            style={styles.overlay}
+          />
+          <Surface
+            key={openings}
+            elevation={2}
+            style={[
+              styles.menu,
+              contentStyle,
+              edges,
+              fitControlWidth && measured ? { width: control.width } : null,
+              // Drawn once it is known where; a first frame at the corner would flash.
+              measured ? null : styles.unplaced,
+            ]}
+            testID="anchored-menu"
+          >
+            <ModalScope
+              role="menu"
+              label={label}
+              active={open}
+              onEscape={dismiss}
+              style={styles.clip}
+            >
+              <ScrollView
+                style={{ maxHeight: placedMaxHeight }}
+                contentContainerStyle={styles.rows}
+                keyboardShouldPersistTaps="handled"
+              >
+                {children}
+              </ScrollView>
+            </ModalScope>
+          </Surface>
+        </Portal>
+      ) : null}
+    </>
   );
 }
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    ...Platform.select({ web: { cursor: 'auto' } }),
+  },
+  menu: {
+    position: 'absolute',
+    backgroundColor: brand.surface,
+    borderRadius: 4,
+  },
+  clip: { borderRadius: 4, overflow: 'hidden' },
+  rows: { paddingVertical: 8 },
+  unplaced: { opacity: 0 },
+});

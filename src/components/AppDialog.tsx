@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { ModalScope } from './ModalScope';
@@ -17,10 +17,13 @@ type Props = ComponentProps<typeof Dialog> & {
  * `dismissable={false}` stays until it is answered. Use `Dialog.Title`,
  * `Dialog.Content` and the rest inside it as with Paper's.
  */
-export function AppDialog({ label, role = 'dialog', children, ...dialog }: Props) {
+export function AppDialog({ label, role = 'dialog', children, style, ...dialog }: Props) {
   const dismissable = dialog.dismissable ?? true;
+  const window = useWindowDimensions();
+  // Centred, with the side margins a phone shows, and never wider than a reading width.
+  const width = Math.max(0, Math.min(DIALOG_MAX_WIDTH, window.width - 2 * DIALOG_SIDE_MARGIN));
   return (
-    <Dialog {...dialog}>
+    <Dialog {...dialog} style={[styles.dialog, { width, maxWidth: DIALOG_MAX_WIDTH }, style]}>
       <ModalScope
         role={role}
         label={label}
@@ -34,7 +37,11 @@ export function AppDialog({ label, role = 'dialog', children, ...dialog }: Props
   );
 }
 
+export const DIALOG_MAX_WIDTH = 560;
+const DIALOG_SIDE_MARGIN = 26;
+
 const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', marginHorizontal: 0 },
   // Lets a scroll area inside shrink to the dialog's height.
   scope: { flexShrink: 1 },
 });

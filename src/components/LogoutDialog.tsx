@@ -9,7 +9,7 @@ import { textColors } from '../theme/textColors';
 import { apiClient } from '../services/apiClient';
 import { AppDialog } from './AppDialog';
 import { ProfileAvatar } from './ProfileAvatar';
-import { OutlinedButton } from './buttons';
+import { OutlinedButton, sideBySide } from './buttons';
 
 /**
  * Who is being logged out, as the hosts pass it: {"name": userName, "role": userRole}.
@@ -151,8 +151,8 @@ const styles = StyleSheet.create({
   role: { fontSize: 13, color: textColors.subtle, marginTop: 2 },
   title: { fontSize: 18, fontWeight: '700', color: textColors.strong, marginBottom: 8 },
   text: { fontSize: 14, color: textColors.muted, lineHeight: 20, marginBottom: 20 },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, borderRadius: radii.button },
+  buttons: sideBySide.row,
+  button: { ...sideBySide.button, borderRadius: radii.button },
   logout: { minWidth: 48 },
   buttonContent: { minHeight: 44 },
   buttonLabel: { fontWeight: '600' },

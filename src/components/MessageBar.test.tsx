@@ -29,7 +29,9 @@ describe('message bar', () => {
 
 describe('message bar inside a portal', () => {
   it('can be shown from a dialog or sheet rendered through a portal', () => {
-    const { Portal } = jest.requireActual('react-native-paper') as typeof import('react-native-paper');
+    const { Portal } = jest.requireActual(
+      'react-native-paper',
+    ) as typeof import('react-native-paper');
     renderWithProviders(
       <Portal>
         <Sender text="Please enter all 6 digits" />

@@ -261,7 +261,12 @@ describe('choosing a notification', () => {
     await act(async () => marking.resolve());
     await settle();
     expect(getNotifications.mock.calls.length).toBe(loadsBefore + 1);
-    expect(pushed).toHaveBeenCalledWith('Inventory', { reportType: 'Lost', initialItemId: '31' });
+    // The inventory is told the match is announced here, so it does not announce it again.
+    expect(pushed).toHaveBeenCalledWith('Inventory', {
+      reportType: 'Lost',
+      initialItemId: '31',
+      matchAnnounced: true,
+    });
     expect(markRead.mock.invocationCallOrder[0]).toBeLessThan(pushed.mock.invocationCallOrder[0]);
     const dialog = screen.getByTestId('notification-match-dialog');
     expect(within(dialog).getByText('Item Match Found')).toBeTruthy();

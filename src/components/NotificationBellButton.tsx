@@ -127,11 +127,13 @@ export function NotificationBellButton() {
       if (route === 'messages') {
         push('Messages');
       } else if (route === 'lostInventory' || route === 'foundInventory') {
+        const matched = isLostItemMatchedNotification(n);
         push('Inventory', {
           reportType: route === 'lostInventory' ? 'Lost' : 'Found',
           initialItemId: notificationItemId(n),
+          ...(matched ? { matchAnnounced: true } : {}),
         });
-        if (isLostItemMatchedNotification(n)) {
+        if (matched) {
           // Over the pushed screen, once it has been drawn.
           requestAnimationFrame(() => {
             if (isMounted()) setDialog({ kind: 'match' });

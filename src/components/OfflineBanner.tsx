@@ -28,7 +28,7 @@ export function OfflineBanner() {
 
 const styles = StyleSheet.create({
   banner: {
-    backgroundColor: textBackgrounds.pendingBadge,
+    backgroundColor: textBackgrounds.notice,
     paddingHorizontal: 16,
     paddingVertical: 6,
   },

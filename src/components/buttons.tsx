@@ -37,6 +37,18 @@ export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: But
   );
 }
 
+/**
+ * Buttons side by side that share a row while their labels fit and stack, each full
+ * width, when they do not: each starts at its label's own width and grows into the
+ * room left, and one that would not fit moves to a line of its own. Put `row` on the
+ * container and `button` on each button.
+ */
+export const sideBySide = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  // The margin undoes the one a dialog's action row gives all but its last button.
+  button: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', marginRight: 0 },
+});
+
 const styles = StyleSheet.create({
   button: { borderRadius: radii.button, minWidth: 48 },
   outlined: { borderColor: brand.outlinedButtonBorder, borderWidth: 1 },

@@ -206,6 +206,13 @@ function daysFromCivil(year: number, month: number, day: number): number {
   return era * 146_097 + dayOfEra - 719_468;
 }
 
+/** Whether an ISO-8601 text that parses holds a time of day beside its date. */
+export function isoTextHasTime(text: string): boolean {
+  if (typeof text !== 'string' || parseIso8601(text) === null) return false;
+  const dateMatch = DATE_PATTERN.exec(text);
+  return dateMatch !== null && text.length > dateMatch[0].length;
+}
+
 /**
  * Parses an ISO-8601 calendar date or date-time: extended or basic format, "T" or a
  * blank before the time, the time to the hour, minute, second or a fraction of a second

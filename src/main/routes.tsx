@@ -62,6 +62,8 @@ export const screens: ScreenEntry[] = [
     name: 'Inventory',
     component: signedInScreen('InventoryScreen'),
     path: 'inventory',
+    // Says how the screen was opened, not what it shows: a reload announces as usual.
+    hiddenParams: ['matchAnnounced'],
     signedIn: true,
   },
   { name: 'Profile', component: signedInScreen('ProfileScreen'), path: 'profile', signedIn: true },

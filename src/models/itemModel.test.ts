@@ -279,6 +279,17 @@ describe('ItemReport.fromJson', () => {
       expect(report.date.isUtc).toBe(isUtc);
     });
 
+    it.each<[JsonObject, boolean]>([
+      [{ date: '2024-05-01' }, false],
+      [{ date: '20240501' }, false],
+      [{ date: '2024-05-01T00:00:00' }, true],
+      [{ created_at: '2024-05-01T10:00:00Z', date: '2024-05-01' }, true],
+      [{ date: '2024-05-01T25:00' }, false],
+      [{}, false],
+    ])('%j carries a time of day: %s', (map, hasTime) => {
+      expect(ItemReport.fromJson(map, 'Lost').hasTime).toBe(hasTime);
+    });
+
     it.each<[JsonObject]>([
       [{}],
       [{ created_at: 'yesterday' }],

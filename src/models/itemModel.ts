@@ -3,7 +3,7 @@
  * which spell the same fact under several keys, sometimes wrap it in "data", and carry
  * raw status texts that are never shown as they are.
  */
-import { DateTimeValue, nowLocal, parseIso8601 } from '../lib/dateTime';
+import { DateTimeValue, isoTextHasTime, nowLocal, parseIso8601 } from '../lib/dateTime';
 import { isJsonObject, jsonTextForm, type JsonObject } from '../lib/json';
 
 /** The six statuses a report read from the backend can show. */
@@ -21,6 +21,11 @@ export interface ItemReportFields {
   description: string;
   location: string;
   date: DateTimeValue;
+  /**
+   * Whether `date` carries a time of day: a date alone (a lost report's day) is held
+   * as its midnight, which is no time anyone gave. True when not given.
+   */
+  hasTime?: boolean;
   imagePaths: readonly string[];
   /** A display status; empty only in a form draft not submitted yet. */
   status: string;
@@ -131,6 +136,7 @@ export class ItemReport implements ItemReportFields {
   readonly description: string;
   readonly location: string;
   readonly date: DateTimeValue;
+  readonly hasTime: boolean;
   readonly imagePaths: readonly string[];
   readonly status: string;
   readonly isMatched: boolean;
@@ -145,6 +151,7 @@ export class ItemReport implements ItemReportFields {
     this.description = fields.description;
     this.location = fields.location;
     this.date = fields.date;
+    this.hasTime = fields.hasTime ?? true;
     // A copy, so a caller's later changes to its array cannot reach the record.
     this.imagePaths = Object.freeze([...fields.imagePaths]);
     this.status = fields.status;
@@ -163,7 +170,8 @@ export class ItemReport implements ItemReportFields {
     // The list-level display status sits beside "data", never inside it.
     const outerDisplayStatus = stringValue(ownValue(outer, 'display_status'));
 
-    const date = readDate(firstPresent(source, REPORT_KEY_ORDERS.date));
+    const dateValue = firstPresent(source, REPORT_KEY_ORDERS.date);
+    const date = readDate(dateValue);
     const image = imageValue(firstPresent(source, REPORT_KEY_ORDERS.image));
     const category = categoryName(firstPresent(source, REPORT_KEY_ORDERS.category));
     const name = stringValue(firstPresent(source, REPORT_KEY_ORDERS.name));
@@ -192,6 +200,7 @@ export class ItemReport implements ItemReportFields {
       description,
       location,
       date,
+      hasTime: typeof dateValue === 'string' && isoTextHasTime(dateValue),
       imagePaths: image ? [image] : [],
       status: normalizeStatus(reportType, rawStatus, isMatched),
       isMatched,

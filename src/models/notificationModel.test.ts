@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { notificationTexts } from '../../server/notifications';
 import { uploadedNotification } from '../screens/inventory/reportForm/submitReport';
 import {
   bellLabel,
@@ -142,11 +143,12 @@ describe('routing', () => {
       'lostInventory',
       true,
     ],
+    // A type holding a word of the table decides alone: "lost" in the data is no match.
     [
       '"match" in the type, "lost" in the nested data',
       { type: 'match', data: { lost_item_id: 3 } },
       'lostInventory',
-      true,
+      false,
     ],
     [
       'a found item matched',
@@ -191,6 +193,64 @@ describe('routing', () => {
   ])('%s', (_, n, route, matched) => {
     expect(notificationRoute(n)).toBe(route);
     expect(isLostItemMatchedNotification(n)).toBe(matched);
+  });
+
+  describe("the backend's own notifications, item names holding words of the table", () => {
+    const items = [
+      'Financial Accounting Textbook',
+      'Security ID lanyard',
+      'Lost & Found Chat Poster',
+      'Matchbox car',
+      'Profile Photo Frame',
+      'Approved Password Notebook',
+    ];
+    const t = notificationTexts;
+    it.each<[string, (item: string) => NotificationMap, NotificationRoute, boolean]>([
+      ['lost item matched', t.lostMatched, 'lostInventory', true],
+      ['found item matched', t.foundMatched, 'foundInventory', false],
+      ['found item approved', t.foundApproved, 'foundInventory', false],
+      ['lost item claimed', t.lostClaimed, 'lostInventory', false],
+      ['found item returned', t.foundClaimed, 'foundInventory', false],
+      ['new message', t.newMessage, 'messages', false],
+    ])('%s', (_, make, route, matched) => {
+      for (const item of items) {
+        const n = { ...make(item), item_id: 7, report_type: 'Lost', is_read: false };
+        expect([item, notificationRoute(n)]).toEqual([item, route]);
+        expect([item, isLostItemMatchedNotification(n)]).toEqual([item, matched]);
+      }
+    });
+  });
+
+  describe('without a type, each word of the table by the whole text', () => {
+    it.each<[string, NotificationRoute, boolean]>([
+      ['message', 'messages', false],
+      ['chat', 'messages', false],
+      ['conversation', 'messages', false],
+      ['profile', 'profile', false],
+      ['password', 'profile', false],
+      ['account', 'profile', false],
+      ['security', 'profile', false],
+      ['lost', 'lostInventory', false],
+      ['found', 'foundInventory', false],
+      ['approval', 'foundInventory', false],
+      ['approved', 'foundInventory', false],
+      ['surrender', 'foundInventory', false],
+      ['match', 'lostInventory', false],
+      ['report', 'foundInventory', false],
+      ['item', 'foundInventory', false],
+    ])('"%s"', (word, route, matched) => {
+      const n = { title: 'Update', message: `A note on the ${word} here.` };
+      expect(notificationRoute(n)).toBe(route);
+      expect(isLostItemMatchedNotification(n)).toBe(matched);
+      // A type that holds none of the words leaves the choice to the text.
+      expect(notificationRoute({ ...n, type: 'notice' })).toBe(route);
+    });
+
+    it('a lost match told in the text alone still shows the dialog', () => {
+      const n = { title: 'Your lost wallet', message: 'We found a match.' };
+      expect(notificationRoute(n)).toBe('lostInventory');
+      expect(isLostItemMatchedNotification(n)).toBe(true);
+    });
   });
 
   it.each([

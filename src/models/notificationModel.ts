@@ -37,7 +37,10 @@ export const NESTED_ITEM_ID_KEYS = [
   'target_id',
 ] as const;
 
-/** The first word of this table that the combined text contains decides the route. */
+/**
+ * The first word of this table that the type contains decides the route; when the
+ * type holds none, the first one the combined text contains.
+ */
 export const ROUTE_KEYWORDS: readonly (readonly [string, NotificationRoute])[] = [
   ['message', 'messages'],
   ['chat', 'messages'],
@@ -172,11 +175,30 @@ function isUploadNotification(n: NotificationMap): boolean {
   return trimmedTextAt(n, 'type').toLowerCase().endsWith('_report_uploaded');
 }
 
+/** The type in lower case, the empty text when it has none. */
+function lowerType(n: NotificationMap): string {
+  return (textAt(n, 'type') ?? '').toLowerCase();
+}
+
+function routeByWords(text: string): NotificationRoute | null {
+  for (const [word, route] of ROUTE_KEYWORDS) if (text.includes(word)) return route;
+  return null;
+}
+
+/**
+ * The type is the backend's own word for what happened; the title and message quote
+ * item names ("Financial Accounting Textbook", "Security ID lanyard") that may hold
+ * any word of the table. So a type that holds a word of the table decides alone.
+ */
+function typeDecides(n: NotificationMap): boolean {
+  return routeByWords(lowerType(n)) !== null;
+}
+
 /** Whether choosing it also shows the "Item Match Found" dialog. */
 export function isLostItemMatchedNotification(n: NotificationMap): boolean {
   if (typeof n !== 'object' || n === null || Object.keys(n).length === 0) return false;
   if (isUploadNotification(n)) return false;
-  const text = combinedNotificationText(n);
+  const text = typeDecides(n) ? lowerType(n) : combinedNotificationText(n);
   return text.includes('match') && text.includes('lost');
 }
 
@@ -207,10 +229,9 @@ export function notificationItemId(n: NotificationMap): string | null {
   return id !== '' && id.toLowerCase() !== 'null' ? id : null;
 }
 
+/** By the type's words first; only a type that holds none of them leaves it to the whole text. */
 export function notificationRoute(n: NotificationMap): NotificationRoute {
-  const text = combinedNotificationText(n);
-  for (const [word, route] of ROUTE_KEYWORDS) if (text.includes(word)) return route;
-  return 'details';
+  return routeByWords(lowerType(n)) ?? routeByWords(combinedNotificationText(n)) ?? 'details';
 }
 
 /** Whether "is_read" is the boolean true; anything else is unread. */

@@ -16,7 +16,12 @@ export type RootStackParamList = {
   Terms: undefined;
   Version: undefined;
   Security: undefined;
-  Inventory: { reportType: 'Lost' | 'Found'; initialItemId?: string | null };
+  /** `matchAnnounced`: the bell announces the match itself, so the screen does not. */
+  Inventory: {
+    reportType: 'Lost' | 'Found';
+    initialItemId?: string | null;
+    matchAnnounced?: boolean;
+  };
   About: undefined;
   Messages: undefined;
   Profile: undefined;

@@ -10,7 +10,6 @@ const pairs: [Text, Background][] = [
   ['primary', 'page'],
   ['primary', 'greyBlue'],
   ['primary', 'drawerCurrent'],
-  ['primary', 'matchedBadge'],
   ['onFilledButton', 'accentYellow'],
   ['strong', 'surface'],
   ['body', 'surface'],
@@ -29,7 +28,14 @@ const pairs: [Text, Background][] = [
   ['footer', 'page'],
   ['success', 'surface'],
   ['danger', 'surface'],
-  ['pending', 'pendingBadge'],
+  ['badgePendingMatch', 'badgePendingMatch'],
+  ['badgePendingApproval', 'badgePendingApproval'],
+  ['badgeMatched', 'badgeMatched'],
+  ['badgeMatchFound', 'badgeMatchFound'],
+  ['badgeApproved', 'badgeApproved'],
+  ['badgeClaimed', 'badgeClaimed'],
+  // A status the app does not know is drawn in the claimed grey on the card's white.
+  ['badgeClaimed', 'surface'],
   ['onDark', 'drawerHeader'],
   ['onDark', 'danger'],
   ['grey', 'page'],
@@ -38,7 +44,7 @@ const pairs: [Text, Background][] = [
   ['bubbleTime', 'ownBubble'],
   ['bubbleTime', 'otherBubble'],
   // The offline banner and the line over a list that could not be refreshed.
-  ['strong', 'pendingBadge'],
+  ['strong', 'notice'],
   ['muted', 'page'],
 ];
 

@@ -40,6 +40,13 @@ export const textColors = {
   onDark: '#FFFFFF',
   /** The time under a message in a conversation, on either bubble. */
   bubbleTime: '#424242',
+  /** A report's status badge, one pair of text and background per status. */
+  badgePendingMatch: '#9A5B00',
+  badgePendingApproval: '#5B21B6',
+  badgeMatched: brand.primaryBlue,
+  badgeMatchFound: '#0B5563',
+  badgeApproved: '#146C43',
+  badgeClaimed: '#374151',
 } as const;
 
 /** The backgrounds text is drawn on. */
@@ -52,8 +59,14 @@ export const textBackgrounds = {
   drawerCurrent: '#DCEBFF',
   drawerHeader: brand.drawerDarkBlue,
   danger: brand.danger,
-  matchedBadge: '#EAF3FF',
-  pendingBadge: '#FFF3D7',
+  badgePendingMatch: '#FFF3D7',
+  badgePendingApproval: '#EDE9FE',
+  badgeMatched: '#EAF3FF',
+  badgeMatchFound: '#DDF4F7',
+  badgeApproved: '#DDF4E7',
+  badgeClaimed: '#E5E7EB',
+  /** A thin notice across the screen: offline, a list that could not be refreshed. */
+  notice: '#FFF3D7',
   /** A conversation's bubbles: the user's own are the accent yellow. */
   ownBubble: brand.accentYellow,
   otherBubble: '#EEEEEE',

@@ -157,7 +157,7 @@ describe('InventoryScreen', () => {
     ]);
     expect(screen.getAllByText('Brand: Not specified')).toHaveLength(2);
     expect(screen.getAllByText('Last seen: Library')).toHaveLength(2);
-    expect(screen.getAllByText('Pending')).toHaveLength(2);
+    expect(screen.getAllByText('Pending Match')).toHaveLength(2);
   });
 
   it('loads found items on a found inventory and never announces a match there', async () => {
@@ -169,7 +169,7 @@ describe('InventoryScreen', () => {
     await afterFrames();
     expect(lostReports).not.toHaveBeenCalled();
     expect(screen.getByText('Found at: Gym')).toBeTruthy();
-    expect(screen.getByText('Matched')).toBeTruthy(); // the badge follows is_matched
+    expect(screen.getByText('Match Found')).toBeTruthy(); // approved, then matched
     expect(screen.queryByTestId('match-dialog')).toBeNull();
 
     fireEvent.press(screen.getByText('View Details'));
@@ -177,6 +177,24 @@ describe('InventoryScreen', () => {
     expect(details.getByText('Found Item Details')).toBeTruthy();
     expect(details.getByText('Found At')).toBeTruthy();
     expect(details.getByText('Bag')).toBeTruthy();
+    expect(details.getByLabelText('Status: Match Found')).toBeTruthy();
+  });
+
+  it('shows a claimed report as claimed, even once matched, on its card and in its details', async () => {
+    lostReports.mockResolvedValue([
+      lostReport(5, 'Scarf', { status: 'claimed', is_matched: true, created_at: '2025-03-04' }),
+    ]);
+    renderInventory({ reportType: 'Lost' });
+    expect(await screen.findByLabelText('Status: Claimed')).toBeTruthy();
+    expect(screen.queryByText('Matched')).toBeNull();
+
+    fireEvent.press(screen.getByText('View Details'));
+    const details = within(await screen.findByTestId('report-details-dialog'));
+    expect(details.getByLabelText('Status: Claimed')).toBeTruthy();
+    // The backend gave a day alone: no time of day is shown for it.
+    expect(details.getByText('2025-03-04')).toBeTruthy();
+    expect(details.queryByText('Time')).toBeNull();
+    expect(details.queryByText('12:00 AM')).toBeNull();
   });
 
   it('announces each matched lost report once per visit, at most one per load', async () => {
@@ -198,6 +216,17 @@ describe('InventoryScreen', () => {
     renderInventory({ reportType: 'Lost' });
     await screen.findByTestId('match-dialog');
     expect(matchDialogText()).toMatch(/^Good news! "Wallet"/);
+  });
+
+  it('announces no match itself when the bell has announced it, and opens the item', async () => {
+    lostReports.mockResolvedValue([matchedA, pending]);
+    renderInventory({ reportType: 'Lost', initialItemId: '1', matchAnnounced: true });
+    expect(await screen.findByTestId('report-details-dialog')).toBeTruthy();
+    await afterFrames();
+    expect(screen.queryByTestId('match-dialog')).toBeNull();
+    fireEvent.press(within(screen.getByTestId('report-details-dialog')).getByLabelText('Close'));
+    await pullToRefresh();
+    expect(screen.queryByTestId('match-dialog')).toBeNull();
   });
 
   it('opens the initial item once the list has loaded, with the match alert on top', async () => {

@@ -40,7 +40,7 @@ function afterFrame(action: () => void): void {
 
 /** The signed-in user's own lost or found reports. */
 export function InventoryScreen({ route }: { route: { params: InventoryParams } }) {
-  const { reportType, initialItemId } = route.params;
+  const { reportType, initialItemId, matchAnnounced = false } = route.params;
   const isMounted = useMounted();
   const { showMessage } = useMessageBar();
   const dialogStack = useDialogStack();
@@ -93,6 +93,8 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
 
   const showMatchedLostItemAlertIfNeeded = useCallback(
     (fetched: readonly ItemReport[]) => {
+      // Opened from the bell's own "Item Match Found": one alert for one notification.
+      if (matchAnnounced) return;
       const report = nextMatchToAnnounce(reportType, fetched, alertedMatchIds.current);
       if (!report) return;
       alertedMatchIds.current.add(report.id);
@@ -100,7 +102,7 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
         if (isMounted()) showLostItemMatchedDialog(report);
       });
     },
-    [isMounted, reportType, showLostItemMatchedDialog],
+    [isMounted, matchAnnounced, reportType, showLostItemMatchedDialog],
   );
 
   /** `quiet`: the list on the screen stays while it reloads (back in front, back online). */

@@ -1,3 +1,4 @@
+import { contrastRatio } from '../../theme/contrast';
 import { backendBaseUrl } from '../../config/settings';
 import { DateTimeValue, parseIso8601 } from '../../lib/dateTime';
 import { ItemReport, type ItemReportFields } from '../../models/itemModel';
@@ -14,6 +15,7 @@ import {
   mergeSubmittedReports,
   nextMatchToAnnounce,
   reportImageUrlCandidates,
+  statusBadge,
   statusLabel,
 } from './inventoryRules';
 import { ApiException } from '../../services/apiService';
@@ -115,6 +117,34 @@ describe('statuses', () => {
     ['', ''],
   ])('statusLabel(%j) is %j', (status, expected) => {
     expect(statusLabel({ status })).toBe(expected);
+  });
+
+  it('gives each display status its own badge colours, readable at 4.5:1', () => {
+    const statuses = [
+      'Pending Match',
+      'Matched',
+      'Claimed',
+      'Pending Approval',
+      'Approved',
+      'Match Found',
+    ];
+    const badges = statuses.map((status) => statusBadge({ status }));
+    expect(badges.map((badge) => badge.label)).toEqual(statuses);
+    const pairs = badges.map((badge) => `${badge.text} on ${badge.background}`);
+    expect(new Set(pairs).size).toBe(statuses.length);
+    for (const badge of badges) {
+      expect(contrastRatio(badge.text, badge.background)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it.each([
+    ['claimed', 'Claimed'],
+    ['pending_match', 'Pending Match'],
+    ['Rejected', 'Rejected'],
+  ])('labels the raw status %j as %j, unknown ones in readable grey', (status, label) => {
+    const badge = statusBadge({ status });
+    expect(badge.label).toBe(label);
+    expect(contrastRatio(badge.text, badge.background)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { getImageUrl } from '../../services/apiService';
 import { isSameCalendarDay, localTimestampText, type DateTimeValue } from '../../lib/dateTime';
 import { isJsonObject } from '../../lib/json';
 import { ItemReport } from '../../models/itemModel';
+import { textBackgrounds, textColors } from '../../theme/textColors';
 
 export type ReportType = 'Lost' | 'Found';
 
@@ -47,6 +48,33 @@ export function statusLabel(report: Pick<ItemReport, 'status'>): string {
   return Object.prototype.hasOwnProperty.call(STATUS_LABELS, report.status)
     ? STATUS_LABELS[report.status]
     : report.status;
+}
+
+export type StatusBadge = { label: string; text: string; background: string };
+
+type BadgeColourKey = keyof typeof textColors & keyof typeof textBackgrounds;
+
+const BADGE_COLOURS: Record<string, BadgeColourKey> = {
+  'Pending Match': 'badgePendingMatch',
+  'Pending Approval': 'badgePendingApproval',
+  Matched: 'badgeMatched',
+  'Match Found': 'badgeMatchFound',
+  Approved: 'badgeApproved',
+  Claimed: 'badgeClaimed',
+};
+
+/**
+ * The badge of a card and of the details: the report's status as shown, each status
+ * in its own colours. A status the app does not know keeps its label in neutral grey.
+ */
+export function statusBadge(report: Pick<ItemReport, 'status'>): StatusBadge {
+  const label = statusLabel(report);
+  const key = Object.prototype.hasOwnProperty.call(BADGE_COLOURS, label)
+    ? BADGE_COLOURS[label]
+    : null;
+  return key
+    ? { label, text: textColors[key], background: textBackgrounds[key] }
+    : { label, text: textColors.badgeClaimed, background: textBackgrounds.surface };
 }
 
 export function isMatchedLostItem(report: Pick<ItemReport, 'reportType' | 'status'>): boolean {

@@ -5,29 +5,13 @@ import { Icon, Text } from 'react-native-paper';
 import { AppCard } from '../../components/AppCard';
 import { OutlinedButton } from '../../components/buttons';
 import { brand, radii } from '../../theme/theme';
-import { textBackgrounds, textColors } from '../../theme/textColors';
+import { textColors } from '../../theme/textColors';
 import type { ItemReport } from '../../models/itemModel';
 import { itemMetaLines } from './inventoryRules';
 import { ReportImage } from './reportImages';
+import { StatusBadge } from './StatusBadge';
 
 export const PICTURE_STRIP_HEIGHT = 200;
-
-const badgeColors = {
-  matched: { text: textColors.primary, background: textBackgrounds.matchedBadge },
-  pending: { text: textColors.pending, background: textBackgrounds.pendingBadge },
-} as const;
-
-/** "Matched" or "Pending", from the matched flag alone (a claimed report may say "Pending"). */
-function MatchBadge({ isMatched }: { isMatched: boolean }) {
-  const colors = isMatched ? badgeColors.matched : badgeColors.pending;
-  return (
-    <View style={[styles.badge, { backgroundColor: colors.background }]}>
-      <Text style={[styles.badgeText, { color: colors.text }]}>
-        {isMatched ? 'Matched' : 'Pending'}
-      </Text>
-    </View>
-  );
-}
 
 type Props = { report: ItemReport; onViewDetails: (report: ItemReport) => void };
 
@@ -50,7 +34,7 @@ export const ReportCard = memo(function ReportCard({ report, onViewDetails }: Pr
           <Text style={styles.name} numberOfLines={2}>
             {report.name}
           </Text>
-          <MatchBadge isMatched={report.isMatched} />
+          <StatusBadge report={report} />
         </View>
         {itemMetaLines(report).map((line) => (
           <View key={line.label} style={styles.metaLine}>
@@ -87,8 +71,6 @@ const styles = StyleSheet.create({
   body: { padding: 14, gap: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
   name: { flex: 1, fontWeight: '700', fontSize: 17 },
-  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { fontSize: 12, fontWeight: '600' },
   metaLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   meta: { fontSize: 14 },
   metaMuted: { fontSize: 12, color: textColors.subtle },

@@ -8,6 +8,7 @@ import { textColors } from '../../theme/textColors';
 import type { ItemReport } from '../../models/itemModel';
 import { formatApiDate, formatApiTime } from './inventoryRules';
 import { ReportImage } from './reportImages';
+import { StatusBadge } from './StatusBadge';
 
 export const DETAILS_IMAGE_HEIGHT = 220;
 
@@ -66,6 +67,10 @@ export function ReportDetailsDialog({
               <ReportImage path={firstImage} height={DETAILS_IMAGE_HEIGHT} width="100%" />
             </View>
           ) : null}
+          <View style={styles.statusRow}>
+            <Text style={styles.cellLabel}>Status</Text>
+            <StatusBadge report={report} />
+          </View>
           <ViewRow
             left={{ label: 'Item Name', value: report.name }}
             right={{ label: 'Category', value: report.category }}
@@ -82,7 +87,9 @@ export function ReportDetailsDialog({
             left={{ label: lost ? 'Last Place Located' : 'Found At', value: report.location }}
             right={{ label: 'Date', value: formatApiDate(report.date) }}
           />
-          <ViewRow left={{ label: 'Time', value: formatApiTime(report.date) }} />
+          {report.hasTime ? (
+            <ViewRow left={{ label: 'Time', value: formatApiTime(report.date) }} />
+          ) : null}
         </ScrollView>
       </Dialog.ScrollArea>
     </AppDialog>
@@ -103,6 +110,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingBottom: 24, gap: 14 },
   image: { borderRadius: radii.card, overflow: 'hidden', height: DETAILS_IMAGE_HEIGHT },
   row: { flexDirection: 'row', gap: 12 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cell: { flex: 1, gap: 2 },
   cellLabel: { fontSize: 12, color: textColors.subtle },
   cellValue: { fontWeight: '600' },

@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog } from 'react-native-paper';
+import { ActivityIndicator, Dialog } from 'react-native-paper';
 
 import { AppDialog } from '../../components/AppDialog';
 import { AppTextInput } from '../../components/AppTextInput';
-import { FilledButton, OutlinedButton } from '../../components/buttons';
+import { FilledButton, OutlinedButton, sideBySide } from '../../components/buttons';
 import { useMessageBar } from '../../components/MessageBar';
 import { apiClient } from '../../services/apiClient';
 import { brand, radii } from '../../theme/theme';
@@ -17,6 +17,11 @@ type Props = {
   isScreenShown: () => boolean;
   /** Shows a one-message dialog over this one. */
   infoDialog: (text: string) => void;
+  /**
+   * Held by the screen, true while a change runs: one change at a time for the
+   * whole screen, whichever dialog started it.
+   */
+  changeRunningRef: RefObject<boolean>;
   onClose: () => void;
 };
 
@@ -47,25 +52,33 @@ function PasswordField({
 
 /**
  * The password change: the current password and the new one twice. Texts are sent
- * as typed, empty ones too: the backend judges them. "Update" ignores taps while
- * its request runs, since a second request would carry an old password that no
- * longer holds.
+ * as typed, empty ones too: the backend judges them. While its request runs the
+ * dialog stays (no tap outside, Escape, back or "Cancel" closes it), "Update" shows a
+ * spinner and ignores taps, and no other change starts on the screen: a second
+ * request would carry an old password that no longer holds.
  */
-export function ChangePasswordDialog({ isScreenShown, infoDialog, onClose }: Props) {
+export function ChangePasswordDialog({
+  isScreenShown,
+  infoDialog,
+  changeRunningRef,
+  onClose,
+}: Props) {
   const { showMessage } = useMessageBar();
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const running = useRef(false);
   const [busy, setBusy] = useState(false);
+  const close = () => {
+    if (!changeRunningRef.current) onClose();
+  };
 
   async function update() {
-    if (running.current) return;
+    if (changeRunningRef.current) return;
     if (newPassword !== confirmation) {
       infoDialog(PASSWORDS_DIFFER_TEXT);
       return;
     }
-    running.current = true;
+    changeRunningRef.current = true;
     setBusy(true);
     try {
       await apiClient.changePassword(currentPassword, newPassword);
@@ -75,7 +88,7 @@ export function ChangePasswordDialog({ isScreenShown, infoDialog, onClose }: Pro
       infoDialog(`Failed to change password: ${String(error)}`);
       return;
     } finally {
-      running.current = false;
+      changeRunningRef.current = false;
       if (isScreenShown()) setBusy(false);
     }
     if (!isScreenShown()) return;
@@ -87,7 +100,9 @@ export function ChangePasswordDialog({ isScreenShown, infoDialog, onClose }: Pro
     <AppDialog
       label="Change Password"
       visible
-      onDismiss={onClose}
+      dismissable={!busy}
+      dismissableBackButton={!busy}
+      onDismiss={close}
       style={styles.dialog}
       testID="change-password-dialog"
     >
@@ -106,16 +121,26 @@ export function ChangePasswordDialog({ isScreenShown, infoDialog, onClose }: Pro
         />
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
-        <OutlinedButton onPress={onClose} style={styles.button}>
+        <OutlinedButton onPress={close} disabled={busy} style={styles.button}>
           Cancel
         </OutlinedButton>
         <FilledButton
           onPress={update}
           buttonColor={brand.wordmarkYellowAlt}
+          accessibilityLabel="Update"
           accessibilityState={{ busy }}
           style={styles.button}
         >
-          Update
+          {busy ? (
+            <ActivityIndicator
+              size={16}
+              color={brand.onFilledButton}
+              testID="password-updating"
+              accessibilityLabel="Updating password"
+            />
+          ) : (
+            'Update'
+          )}
         </FilledButton>
       </Dialog.Actions>
     </AppDialog>
@@ -132,6 +157,6 @@ const styles = StyleSheet.create({
   },
   title: { color: brand.primaryBlue, fontWeight: '700' },
   field: { marginBottom: 10 },
-  actions: { paddingHorizontal: 24, paddingBottom: 20, gap: 12 },
-  button: { flex: 1 },
+  actions: { ...sideBySide.row, paddingHorizontal: 24, paddingBottom: 20 },
+  button: sideBySide.button,
 });

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dialog } from 'react-native-paper';
 
 import { deferred } from '../../../jest/deferred';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
@@ -326,7 +327,7 @@ describe('ProfileScreen password change', () => {
   it('sends equal empty passwords as they are, closes and shows the message bar', async () => {
     const changePassword = jest.spyOn(apiClient, 'changePassword').mockResolvedValue();
     const dialog = await openDialog();
-    await act(async () => fireEvent.press(dialog.getByText('Update')));
+    await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Update' })));
     expect(changePassword).toHaveBeenCalledWith('', '');
     await waitFor(() => expect(screen.queryByTestId('change-password-dialog')).toBeNull());
     expect(screen.getByText('Password changed successfully.')).toBeTruthy();
@@ -336,7 +337,7 @@ describe('ProfileScreen password change', () => {
     const changePassword = jest.spyOn(apiClient, 'changePassword');
     const dialog = await openDialog();
     type(dialog, 'Old#Pass1', 'New#Pass1', 'New#Pass1 ');
-    fireEvent.press(dialog.getByText('Update'));
+    fireEvent.press(dialog.getByRole('button', { name: 'Update' }));
     expect(infoDialogText()).toBe('Passwords do not match.');
     expect(changePassword).not.toHaveBeenCalled();
     await closeInfoDialog();
@@ -344,17 +345,32 @@ describe('ProfileScreen password change', () => {
     expect(screen.getByLabelText('Confirm New Password').props.value).toBe('New#Pass1 ');
   });
 
-  it('a double tap on "Update" sends once', async () => {
+  it('one change at a time: while it runs the dialog stays, "Update" spins and ignores taps', async () => {
     const answer = deferred<void>();
     const changePassword = jest.spyOn(apiClient, 'changePassword').mockReturnValue(answer.promise);
     const dialog = await openDialog();
     type(dialog, 'Old#Pass1', 'New#Pass1', 'New#Pass1');
-    fireEvent.press(dialog.getByText('Update'));
-    fireEvent.press(dialog.getByText('Update'));
+    const update = () => dialog.getByRole('button', { name: 'Update' });
+    fireEvent.press(update());
+    expect(dialog.getByTestId('password-updating')).toBeTruthy();
+    expect(dialog.queryByText('Update')).toBeNull();
+    fireEvent.press(update());
+    // Neither "Cancel" nor a tap outside closes it now.
+    fireEvent.press(dialog.getByText('Cancel'));
+    const paperDialog = screen
+      .UNSAFE_getAllByType(Dialog)
+      .find((node) => node.props.testID === 'change-password-dialog')!;
+    expect([paperDialog.props.dismissable, paperDialog.props.dismissableBackButton]).toEqual([
+      false,
+      false,
+    ]);
+    expect(screen.getByTestId('change-password-dialog')).toBeTruthy();
+    fireEvent.press(update());
     expect(changePassword).toHaveBeenCalledTimes(1);
     expect(changePassword).toHaveBeenCalledWith('Old#Pass1', 'New#Pass1');
     await act(async () => answer.resolve());
     await waitFor(() => expect(screen.queryByTestId('change-password-dialog')).toBeNull());
+    expect(screen.getByText('Password changed successfully.')).toBeTruthy();
   });
 
   it('a refused change tells why and keeps the texts for another try', async () => {
@@ -364,13 +380,13 @@ describe('ProfileScreen password change', () => {
       .mockRejectedValueOnce(new TypeError('Network request failed'));
     const dialog = await openDialog();
     type(dialog, 'Wrong#Pass1', 'New#Pass1', 'New#Pass1');
-    await act(async () => fireEvent.press(dialog.getByText('Update')));
+    await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Update' })));
     expect(infoDialogText()).toBe('Failed to change password: Failed to change password');
     await closeInfoDialog();
     expect(screen.getByLabelText('Current Password').props.value).toBe('Wrong#Pass1');
 
     // A failure of another kind also frees the button.
-    await act(async () => fireEvent.press(dialog.getByText('Update')));
+    await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Update' })));
     expect(infoDialogText()).toBe('Failed to change password: TypeError: Network request failed');
     expect(changePassword).toHaveBeenCalledTimes(2);
   });

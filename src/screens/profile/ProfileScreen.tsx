@@ -66,6 +66,7 @@ export function ProfileScreen() {
   // A picture save runs from the push of the picture screen to its last dialog.
   const savingPicture = useRef(false);
   const passwordDialogOpen = useRef(false);
+  const passwordChangeRunning = useRef(false);
 
   const infoDialog = useCallback(
     (text: string) => showDialog((close) => <InfoDialog text={text} onDismiss={close} filledOk />),
@@ -153,6 +154,7 @@ export function ProfileScreen() {
       <ChangePasswordDialog
         isScreenShown={isMounted}
         infoDialog={infoDialog}
+        changeRunningRef={passwordChangeRunning}
         onClose={() => {
           passwordDialogOpen.current = false;
           close();

@@ -35,7 +35,13 @@ type Picking = { mode: 'time' | 'date'; value: Date } | null;
  * dialogs, and on iOS the wheel in a dialog with "Cancel" and "OK". Cancelling
  * changes nothing; dates run from 1 January 2020 to today.
  */
-export function DateTimeButtons({ time, day, onTimeChange, onDayChange }: DateTimeButtonsProps) {
+export function DateTimeButtons({
+  time,
+  day,
+  onTimeChange,
+  onDayChange,
+  withTime = true,
+}: DateTimeButtonsProps) {
   const uses24Hour = deviceUses24HourClock();
   const [picking, setPicking] = useState<Picking>(null);
   const minimumDate = dateOfCalendarDay(EARLIEST_REPORT_DAY);
@@ -62,12 +68,14 @@ export function DateTimeButtons({ time, day, onTimeChange, onDayChange }: DateTi
 
   return (
     <PickerButtonRow>
-      <PickerButton
-        icon="clock-outline"
-        text={timeOfDayText(time, uses24Hour)}
-        hint="Opens the time picker"
-        onPress={() => open('time')}
-      />
+      {withTime ? (
+        <PickerButton
+          icon="clock-outline"
+          text={timeOfDayText(time, uses24Hour)}
+          hint="Opens the time picker"
+          onPress={() => open('time')}
+        />
+      ) : null}
       <PickerButton
         icon="calendar"
         text={calendarDayText(day)}

@@ -62,7 +62,13 @@ function showPickerOf(input: PickerInput | null): void {
  * it; the date input takes only days from 1 January 2020 to today. A cleared or
  * out-of-range value changes nothing.
  */
-export function DateTimeButtons({ time, day, onTimeChange, onDayChange }: DateTimeButtonsProps) {
+export function DateTimeButtons({
+  time,
+  day,
+  onTimeChange,
+  onDayChange,
+  withTime = true,
+}: DateTimeButtonsProps) {
   const uses24Hour = deviceUses24HourClock();
   const timeInput = useRef<PickerInput | null>(null);
   const dateInput = useRef<PickerInput | null>(null);
@@ -79,22 +85,24 @@ export function DateTimeButtons({ time, day, onTimeChange, onDayChange }: DateTi
 
   return (
     <PickerButtonRow>
-      <PickerButton
-        icon="clock-outline"
-        text={timeOfDayText(time, uses24Hour)}
-        hint="Opens the time picker"
-        onPress={() => showPickerOf(timeInput.current)}
-      >
-        {createElement('input', {
-          ref: timeInput,
-          type: 'time',
-          'aria-label': 'Time',
-          value: timeInputValue(time),
-          onChange: onTimeInput,
-          style: hiddenInput,
-          ...outOfTabOrder,
-        })}
-      </PickerButton>
+      {withTime ? (
+        <PickerButton
+          icon="clock-outline"
+          text={timeOfDayText(time, uses24Hour)}
+          hint="Opens the time picker"
+          onPress={() => showPickerOf(timeInput.current)}
+        >
+          {createElement('input', {
+            ref: timeInput,
+            type: 'time',
+            'aria-label': 'Time',
+            value: timeInputValue(time),
+            onChange: onTimeInput,
+            style: hiddenInput,
+            ...outOfTabOrder,
+          })}
+        </PickerButton>
+      ) : null}
       <PickerButton
         icon="calendar"
         text={calendarDayText(day)}

@@ -9,6 +9,8 @@ export interface DateTimeButtonsProps {
   day: CalendarDay;
   onTimeChange: (time: TimeOfDay) => void;
   onDayChange: (day: CalendarDay) => void;
+  /** False where only a day is asked for: then the time button is left out. */
+  withTime?: boolean;
 }
 
 /** One of the two buttons side by side: an icon and the chosen value. */

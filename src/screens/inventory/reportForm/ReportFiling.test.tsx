@@ -128,6 +128,13 @@ async function answerYes(question: string) {
   await press(within(dialog).getByText('Yes'));
 }
 
+/** The required fields marked as missing, in the form's order. */
+function markedFields(): string[] {
+  return screen
+    .queryAllByTestId(/^missing-/, { includeHiddenElements: true })
+    .map((line) => String(line.props.testID).slice('missing-'.length));
+}
+
 function infoTexts(): string[] {
   return screen.queryAllByTestId('info-dialog').map((dialog) =>
     within(dialog)
@@ -162,15 +169,21 @@ describe('report filing', () => {
     it('needs an item name, a category and a location, and a typed one under "Others"', async () => {
       await renderFiling();
       await openForm();
+      // Nothing is marked before "Next" is pressed.
+      expect(markedFields()).toEqual([]);
       await pressText('Next');
       expect(infoTexts()).toEqual(['Please fill in all required fields.']);
+      expect(markedFields()).toEqual(['itemName', 'category', 'location']);
 
       type('Item Name', 'Umbrella');
+      expect(markedFields()).toEqual(['category', 'location']);
       type('Last place located', 'Gym');
       await chooseCategory('Others');
+      expect(markedFields()).toEqual(['specifiedCategory']);
       type('Category name', '   ');
       await pressText('Next');
       expect(infoTexts()).toHaveLength(2);
+      expect(markedFields()).toEqual(['specifiedCategory']);
       expect(screen.queryByTestId('report-review')).toBeNull();
 
       type('Category name', ' Garden tools ');
@@ -426,6 +439,12 @@ describe('report filing', () => {
     it('lists the lost report first as "Pending Match", notifies, thanks and reloads, without a time', async () => {
       const { api, loadReports } = await reviewLostReport();
       expect(screen.getAllByTestId('review-photo')).toHaveLength(2);
+      await pressText('Edit Details');
+      // A lost report is dated by its day alone: the form asks for no time.
+      expect(screen.getByHintText('Opens the date picker')).toBeTruthy();
+      expect(screen.queryByHintText('Opens the time picker')).toBeNull();
+      expect(screen.queryByText(/\d:\d\d [AP]M$/)).toBeNull();
+      await pressText('Next');
       await confirmAndSubmit();
 
       await waitFor(() => expect(loadReports).toHaveBeenCalledTimes(1));

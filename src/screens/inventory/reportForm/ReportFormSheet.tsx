@@ -1,19 +1,35 @@
 import { Image } from 'expo-image';
-import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Icon, IconButton, Menu, Text } from 'react-native-paper';
+import { useRef, useState, type ReactNode, type Ref } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import {
+  ActivityIndicator,
+  Dialog,
+  HelperText,
+  Icon,
+  IconButton,
+  Menu,
+  Text,
+  useTheme,
+} from 'react-native-paper';
 
 import { AnchoredMenu, useMenuOpenings } from '../../../components/AnchoredMenu';
 import { AppDialog } from '../../../components/AppDialog';
 import { AppTextInput } from '../../../components/AppTextInput';
-import { FilledButton, OutlinedButton } from '../../../components/buttons';
+import { FilledButton, OutlinedButton, sideBySide } from '../../../components/buttons';
 import { textColors } from '../../../theme/textColors';
 import { brand, radii } from '../../../theme/theme';
 import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
 import { DateTimeButtons } from './DateTimeButtons';
 import { PhotoArea } from './PhotoArea';
-import { OTHERS, dropdownEntries, initialFormValues, type FormValues } from './reportDraft';
+import {
+  OTHERS,
+  dropdownEntries,
+  initialFormValues,
+  missingRequiredFields,
+  type FormValues,
+  type RequiredField,
+} from './reportDraft';
 import type { PhotoStore } from './usePhotoActions';
 
 export const EXIT_FORM_TEXT = 'Exit without uploading this item?';
@@ -33,6 +49,23 @@ function ModalHeader({ title, onClose }: { title: string; onClose: () => void })
   );
 }
 
+/** The short line under a required field left empty. */
+const MISSING_FIELD_TEXT: Record<RequiredField, string> = {
+  itemName: 'Enter the item name.',
+  category: 'Choose a category.',
+  specifiedCategory: 'Enter the category name.',
+  location: 'Enter the place.',
+};
+
+function MissingLine({ field, shown }: { field: RequiredField; shown: boolean }) {
+  if (!shown) return null;
+  return (
+    <HelperText type="error" visible style={styles.missing} testID={`missing-${field}`}>
+      {MISSING_FIELD_TEXT[field]}
+    </HelperText>
+  );
+}
+
 /** A bold label followed by " *". */
 function RequiredLabel({ children }: { children: string }) {
   return <Text style={styles.requiredLabel}>{`${children} *`}</Text>;
@@ -46,17 +79,27 @@ function CategoryDropdown({
   value,
   entries,
   onChoose,
+  missing,
+  ref,
 }: {
   value: string;
   entries: readonly string[];
   onChoose: (entry: string) => void;
+  missing: boolean;
+  ref: Ref<View>;
 }) {
   const { open, openings, openMenu, closeMenu } = useMenuOpenings();
+  const theme = useTheme();
   return (
     <View>
       <Pressable
+        ref={ref}
         onPress={openMenu}
-        style={styles.dropdown}
+        // The error colour of the text inputs' outlines.
+        style={[
+          styles.dropdown,
+          missing ? [styles.dropdownMissing, { borderColor: theme.colors.error }] : null,
+        ]}
         accessibilityRole="button"
         accessibilityLabel={`Category: ${value}`}
         aria-haspopup="menu"
@@ -65,20 +108,25 @@ function CategoryDropdown({
         <Text style={styles.dropdownText}>{value}</Text>
         <Icon source="menu-down" size={24} color={brand.grey} />
       </Pressable>
-      <AnchoredMenu label="Category" open={open} openings={openings} onDismiss={closeMenu}>
-        <ScrollView style={styles.menuScroll}>
-          {entries.map((entry, index) => (
-            <Menu.Item
-              // Backend names may repeat; the position tells them apart.
-              key={`${index}:${entry}`}
-              title={entry}
-              onPress={() => {
-                closeMenu();
-                onChoose(entry);
-              }}
-            />
-          ))}
-        </ScrollView>
+      <AnchoredMenu
+        label="Category"
+        open={open}
+        openings={openings}
+        onDismiss={closeMenu}
+        maxHeight={320}
+        fitControlWidth
+      >
+        {entries.map((entry, index) => (
+          <Menu.Item
+            // Backend names may repeat; the position tells them apart.
+            key={`${index}:${entry}`}
+            title={entry}
+            onPress={() => {
+              closeMenu();
+              onChoose(entry);
+            }}
+          />
+        ))}
       </AnchoredMenu>
     </View>
   );
@@ -125,6 +173,31 @@ export function ReportFormDialog(props: ReportFormProps) {
   const lost = reportType !== 'Found';
   const locationLabel = lost ? 'Last place located' : 'Found at';
 
+  // Marked once "Next" found them empty; each mark goes as its field is filled in.
+  const [markMissing, setMarkMissing] = useState(false);
+  const missing = markMissing ? missingRequiredFields(values) : [];
+  const isMissing = (field: RequiredField) => missing.includes(field);
+  const itemNameInput = useRef<TextInput>(null);
+  const categoryButton = useRef<View>(null);
+  const specifiedCategoryInput = useRef<TextInput>(null);
+  const locationInput = useRef<TextInput>(null);
+
+  const next = () => {
+    const empty = missingRequiredFields(values);
+    if (empty.length > 0) {
+      setMarkMissing(true);
+      // Focused before the parent's notice opens, which hands the focus back here.
+      const first = {
+        itemName: itemNameInput,
+        category: categoryButton,
+        specifiedCategory: specifiedCategoryInput,
+        location: locationInput,
+      }[empty[0]];
+      (first.current as { focus?: () => void } | null)?.focus?.();
+    }
+    props.onNext(values);
+  };
+
   return (
     <AppDialog
       label={`Create ${reportType} Item Report`}
@@ -160,10 +233,14 @@ export function ReportFormDialog(props: ReportFormProps) {
 
           <RequiredLabel>Item Name</RequiredLabel>
           <AppTextInput
+            ref={itemNameInput}
             value={values.itemName}
             onChangeText={(itemName) => set({ itemName })}
             accessibilityLabel="Item Name"
+            error={isMissing('itemName')}
+            aria-invalid={isMissing('itemName')}
           />
+          <MissingLine field="itemName" shown={isMissing('itemName')} />
 
           <View style={styles.pair}>
             <AppTextInput
@@ -184,6 +261,8 @@ export function ReportFormDialog(props: ReportFormProps) {
 
           <RequiredLabel>Category</RequiredLabel>
           <CategoryDropdown
+            ref={categoryButton}
+            missing={isMissing('category')}
             value={values.dropdownValue}
             entries={dropdownEntries(categoryNames)}
             onChoose={(entry) =>
@@ -195,16 +274,21 @@ export function ReportFormDialog(props: ReportFormProps) {
               )
             }
           />
+          <MissingLine field="category" shown={isMissing('category')} />
 
           {values.dropdownValue === OTHERS ? (
             <>
               <RequiredLabel>Specify Category</RequiredLabel>
               <AppTextInput
+                ref={specifiedCategoryInput}
                 label="Category name"
                 value={values.specifiedCategory}
                 onChangeText={(specifiedCategory) => set({ specifiedCategory })}
                 accessibilityLabel="Category name"
+                error={isMissing('specifiedCategory')}
+                aria-invalid={isMissing('specifiedCategory')}
               />
+              <MissingLine field="specifiedCategory" shown={isMissing('specifiedCategory')} />
             </>
           ) : null}
 
@@ -220,25 +304,30 @@ export function ReportFormDialog(props: ReportFormProps) {
 
           <RequiredLabel>{locationLabel}</RequiredLabel>
           <AppTextInput
+            ref={locationInput}
             value={values.location}
             onChangeText={(location) => set({ location })}
             accessibilityLabel={locationLabel}
+            error={isMissing('location')}
+            aria-invalid={isMissing('location')}
           />
+          <MissingLine field="location" shown={isMissing('location')} />
 
           <View style={styles.gap}>
             <DateTimeButtons
               time={values.time}
               day={values.day}
+              withTime={!lost}
               onTimeChange={(time) => set({ time })}
               onDayChange={(day) => set({ day })}
             />
           </View>
 
-          <View style={[styles.pair, styles.gap]}>
-            <OutlinedButton style={styles.half} onPress={() => props.onExit(CANCEL_FORM_TEXT)}>
+          <View style={[styles.buttonRow, styles.gap]}>
+            <OutlinedButton style={styles.rowButton} onPress={() => props.onExit(CANCEL_FORM_TEXT)}>
               Cancel
             </OutlinedButton>
-            <FilledButton style={styles.half} onPress={() => props.onNext(values)}>
+            <FilledButton style={styles.rowButton} onPress={next}>
               Next
             </FilledButton>
           </View>
@@ -313,12 +402,12 @@ export function ReviewDialog({
           {rows.map(([label, value]) => (
             <ReviewRow key={label} label={label} value={value} />
           ))}
-          <View style={[styles.pair, styles.gap]}>
-            <OutlinedButton style={styles.half} onPress={onEdit}>
+          <View style={[styles.buttonRow, styles.gap]}>
+            <OutlinedButton style={styles.rowButton} onPress={onEdit}>
               Edit Details
             </OutlinedButton>
             <FilledButton
-              style={styles.half}
+              style={styles.rowButton}
               onPress={onConfirm}
               accessibilityLabel="Confirm & Submit"
             >
@@ -359,6 +448,8 @@ const styles = StyleSheet.create({
   notice: { color: textColors.strong },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
+  buttonRow: sideBySide.row,
+  rowButton: sideBySide.button,
   gap: { marginTop: 8 },
   description: { minHeight: 88 },
   dropdown: {
@@ -372,9 +463,10 @@ const styles = StyleSheet.create({
     minHeight: 50,
     backgroundColor: brand.surface,
   },
+  dropdownMissing: { borderWidth: 2 },
+  missing: { paddingHorizontal: 4, marginTop: -4 },
   dropdownText: { fontSize: 16 },
   menu: { backgroundColor: brand.surface },
-  menuScroll: { maxHeight: 320 },
   reviewStrip: { gap: 8, marginBottom: 8 },
   reviewThumb: { width: 120, height: 120, borderRadius: 10 },
   reviewRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 4 },

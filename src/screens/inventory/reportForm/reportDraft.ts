@@ -128,14 +128,23 @@ export function formCategory(
   return values.dropdownValue === OTHERS ? values.specifiedCategory.trim() : values.dropdownValue;
 }
 
-/** Item name, a chosen category (a typed one under "Others") and a location are required. */
+export type RequiredField = 'itemName' | 'category' | 'specifiedCategory' | 'location';
+
+/**
+ * The required fields left empty, in the form's order: item name, a chosen category
+ * (a typed one under "Others") and a location.
+ */
+export function missingRequiredFields(values: FormValues): RequiredField[] {
+  const missing: RequiredField[] = [];
+  if (values.itemName.trim() === '') missing.push('itemName');
+  if (values.dropdownValue === SELECT_CATEGORY) missing.push('category');
+  else if (formCategory(values) === '') missing.push('specifiedCategory');
+  if (values.location.trim() === '') missing.push('location');
+  return missing;
+}
+
 export function isFormComplete(values: FormValues): boolean {
-  return (
-    values.itemName.trim() !== '' &&
-    values.dropdownValue !== SELECT_CATEGORY &&
-    formCategory(values) !== '' &&
-    values.location.trim() !== ''
-  );
+  return missingRequiredFields(values).length === 0;
 }
 
 /** The chosen day at the chosen hour and minute, device-local time, zero seconds. */
@@ -168,7 +177,10 @@ export function buildDraft(
     category: formCategory(values),
     description: values.description.trim(),
     location: values.location.trim(),
-    date: draftDate(values.day, values.time),
+    // A lost report is sent with its day alone, so its draft holds no time of day.
+    ...(context.reportType === 'Found'
+      ? { date: draftDate(values.day, values.time), hasTime: true }
+      : { date: draftDate(values.day, { hour: 0, minute: 0 }), hasTime: false }),
     imagePaths: context.imagePaths,
     status: '',
     isMatched: false,
