@@ -458,6 +458,8 @@ describe('live reloads', () => {
   }
 
   const loads = () => getNotifications.mock.calls.length;
+  // Earlier tests left records in the center; these count the backend's alone.
+  beforeEach(() => localList.mockReturnValue([]));
 
   it('reloads every interval while shown, one load at a time, and the badge follows', async () => {
     await renderBell();
