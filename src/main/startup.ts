@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { countPageListeners } from '../lib/liveCounts';
 import type { NativeModule } from '../platform/nativeModule';
 import { platformServices } from '../platform/nativeServices';
 import { APP_LOCALE, TalaNorApp } from './TalaNorApp';
@@ -26,6 +27,7 @@ export function registerPlatformServices(
 }
 
 export function startApp() {
+  countPageListeners();
   registerPlatformServices();
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = APP_LOCALE;
