@@ -7,6 +7,9 @@ export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8765);
 export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 export const BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`;
 
+/** How often the bells of the journeys' build reload by themselves. */
+export const E2E_BELL_REFRESH_MS = 2000;
+
 /**
  * The system's Chromium: CHROMIUM_PATH, or `chromium` / `chromium-browser` on PATH.
  * The journeys never download a browser of their own.
