@@ -4,6 +4,7 @@ import { BACKEND_URL, WEB_URL } from './env';
 import {
   HEAP_GROWTH_LIMIT,
   heapAfterCollection,
+  heapObjectsAfterCollection,
   liveCounts,
   reportPhoto,
   runRound,
@@ -36,16 +37,23 @@ test('closed screens leave no subscription behind, and the heap does not grow wi
   expect(atRest['device watchers']).toBeGreaterThan(0);
   expect(atRest['live refreshes']).toBe(1);
   const heapStart = await heapAfterCollection(page);
+  const objectsStart = await heapObjectsAfterCollection(page);
 
   await runRound(page, SHORT_ROUND, photo, async (step) => {
     expect(await settledCountChanges(page, atRest), `after the ${step}`).toEqual([]);
   });
 
   const heapEnd = await heapAfterCollection(page);
+  const objectsEnd = await heapObjectsAfterCollection(page);
   const growth = heapEnd / heapStart - 1;
+  const objectsGrowth = objectsEnd / objectsStart - 1;
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
   test.info().annotations.push({
     type: 'heap',
-    description: `${(heapStart / 1e6).toFixed(2)} MB → ${(heapEnd / 1e6).toFixed(2)} MB (${(growth * 100).toFixed(1)} %)`,
+    description:
+      `${mb(heapStart)} → ${mb(heapEnd)} (${(growth * 100).toFixed(1)} %); objects ` +
+      `${mb(objectsStart)} → ${mb(objectsEnd)} (${(objectsGrowth * 100).toFixed(1)} %)`,
   });
   expect(growth).toBeLessThanOrEqual(HEAP_GROWTH_LIMIT);
+  expect(objectsGrowth).toBeLessThanOrEqual(HEAP_GROWTH_LIMIT);
 });
