@@ -23,6 +23,9 @@ export const UPSTREAM_BACKEND_URL = `http://127.0.0.1:${UPSTREAM_BACKEND_PORT}`;
 export const E2E_REQUEST_TIMEOUT_MS = 5000;
 export const E2E_UPLOAD_TIMEOUT_MS = 10_000;
 
+/** How often the bells of the journeys' build reload by themselves. */
+export const E2E_BELL_REFRESH_MS = 2000;
+
 /**
  * The system's Chromium: CHROMIUM_PATH, or `chromium` / `chromium-browser` on PATH.
  * The journeys never download a browser of their own.

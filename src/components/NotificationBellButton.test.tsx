@@ -7,6 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { deferred } from '../../jest/deferred';
+import { bellRefreshMs } from '../config/settings';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { push } from '../navigation/navigation';
 import type { NotificationMap } from '../models/notificationModel';
@@ -31,6 +32,21 @@ jest.mock('../services/notificationCenter', () => {
     markLocalNotificationAsRead: jest.fn(actual.markLocalNotificationAsRead),
   };
 });
+
+// Whether the app is in front, driven by hand.
+const mockShown = { listeners: new Set<(visible: boolean) => void>() };
+jest.mock('../platform/appVisibility', () => ({
+  watchAppVisible: (listener: (visible: boolean) => void) => {
+    mockShown.listeners.add(listener);
+    listener(true);
+    return () => mockShown.listeners.delete(listener);
+  },
+}));
+async function setAppShown(visible: boolean) {
+  await act(async () => {
+    for (const listener of mockShown.listeners) listener(visible);
+  });
+}
 
 const localList = getLocalNotifications as jest.MockedFunction<typeof getLocalNotifications>;
 const markLocal = markLocalNotificationAsRead as jest.MockedFunction<
@@ -423,5 +439,108 @@ describe('lifetime', () => {
     addLocalNotification({ type: 't', title: 'T', message: 'M', reportType: 'Found' });
     await settle();
     expect(getNotifications.mock.calls.length).toBe(loads);
+  });
+});
+
+describe('live reloads', () => {
+  /** Two pages of one stack, each with its bell; answers the navigation ref. */
+  async function renderStack() {
+    const Stack = createNativeStackNavigator();
+    const ref = createNavigationContainerRef();
+    const Page = ({ route }: { route: { name: string } }) => (
+      <NotificationBellButton key={route.name} />
+    );
+    renderWithProviders(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Under" component={Page} />
+          <Stack.Screen name="Over" component={Page} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await settle();
+    return ref;
+  }
+
+  const loads = () => getNotifications.mock.calls.length;
+  // Earlier tests left records in the center; these count the backend's alone.
+  beforeEach(() => localList.mockReturnValue([]));
+
+  it('reloads every interval while shown, one load at a time, and the badge follows', async () => {
+    await renderBell();
+    expect(loads()).toBe(1);
+    const held = deferred<unknown[]>();
+    getNotifications.mockReturnValue(held.promise);
+    getUnreadCount.mockResolvedValue(3);
+    await act(async () => jest.advanceTimersByTimeAsync(bellRefreshMs));
+    expect(loads()).toBe(2);
+    // However long the backend takes, no second reload starts meanwhile.
+    await act(async () => jest.advanceTimersByTimeAsync(bellRefreshMs * 3));
+    expect(loads()).toBe(2);
+    await act(async () => held.resolve([]));
+    expect(bell().props.accessibilityLabel).toBe('Notifications, 3 unread notifications');
+    await act(async () => jest.advanceTimersByTimeAsync(bellRefreshMs));
+    expect(loads()).toBe(3);
+  });
+
+  it('a reload that falls due during a load of the menu joins it', async () => {
+    await renderBell();
+    await act(async () => jest.advanceTimersByTimeAsync(bellRefreshMs - 100));
+    const held = deferred<unknown[]>();
+    getNotifications.mockReturnValue(held.promise);
+    await openMenu();
+    expect(loads()).toBe(2);
+    await act(async () => jest.advanceTimersByTimeAsync(bellRefreshMs));
+    expect(loads()).toBe(2);
+    await act(async () => held.resolve([]));
+  });
+
+  it('fetches nothing while the app is hidden, and reloads once when it is back', async () => {
+    await renderBell();
+    await setAppShown(false);
+    await act(async () => jest.advanceTimersByTimeAsync(bellRefreshMs * 5));
+    expect(loads()).toBe(1);
+    await setAppShown(true);
+    await settle();
+    expect(loads()).toBe(2);
+    // The interval starts again from there.
+    await act(async () => jest.advanceTimersByTimeAsync(bellRefreshMs - 100));
+    expect(loads()).toBe(2);
+    await act(async () => jest.advanceTimersByTimeAsync(100));
+    expect(loads()).toBe(3);
+  });
+
+  it('a covered bell waits, and reloads at once when uncovered after the interval', async () => {
+    const ref = await renderStack();
+    await act(async () => ref.dispatch(StackActions.push('Over')));
+    await settle();
+    expect(loads()).toBe(2);
+    await act(async () => jest.advanceTimersByTimeAsync(bellRefreshMs * 2 + 100));
+    // Only the bell on top reloaded, twice.
+    expect(loads()).toBe(4);
+    getUnreadCount.mockResolvedValue(2);
+    await act(async () => ref.dispatch(StackActions.pop()));
+    await settle();
+    expect(loads()).toBe(5);
+    expect(bell().props.accessibilityLabel).toBe('Notifications, 2 unread notifications');
+  });
+
+  it('uncovered soon after its last load, it keeps its list until the interval', async () => {
+    const ref = await renderStack();
+    await act(async () => ref.dispatch(StackActions.push('Over')));
+    await settle();
+    await act(async () => ref.dispatch(StackActions.pop()));
+    await settle();
+    expect(loads()).toBe(2);
+  });
+
+  it('stops with its screen', async () => {
+    const { unmount } = renderWithProviders(<NotificationBellButton />);
+    await settle();
+    unmount();
+    await act(async () => jest.advanceTimersByTimeAsync(bellRefreshMs * 3));
+    await setAppShown(false);
+    await setAppShown(true);
+    expect(loads()).toBe(1);
   });
 });

@@ -11,6 +11,7 @@ import {
   Portal,
 } from 'react-native-paper';
 
+import { bellRefreshMs } from '../config/settings';
 import { useMounted } from '../lib/useMounted';
 import { push } from '../navigation/navigation';
 import {
@@ -30,6 +31,7 @@ import {
   type NotificationMap,
 } from '../models/notificationModel';
 import { apiClient } from '../services/apiClient';
+import { useLiveRefresh, useOnResume } from '../services/appActivity';
 import {
   getLocalNotifications,
   markLocalNotificationAsRead,
@@ -44,7 +46,6 @@ import { ControlTooltip } from './ControlTooltip';
 import { IconDialog } from './IconDialog';
 import { useMessageBar } from './MessageBar';
 import { useScreenFocused } from './useScreenFocused';
-import { useOnResume } from '../services/appActivity';
 
 export const BELL_LABEL = 'Notifications';
 export const REFRESH_VALUE = '__refresh__';
@@ -69,6 +70,11 @@ type MenuRows = { isLoading: boolean; notifications: readonly NotificationMap[] 
  * loads its own list: when it is built, at every opening of its menu, whenever the
  * local notification center or this client's marking changes what is unread, after
  * "Refresh notifications", and after a notification was chosen.
+ *
+ * Messages from others raise nothing on this device, so while its screen is the one
+ * on top, in front and online, the bell also reloads every `bellRefreshMs`, once
+ * when the app becomes active again, and once when its screen comes back into view
+ * with a list older than that. None of these starts a load while one is running.
  */
 export function NotificationBellButton() {
   const isMounted = useMounted();
@@ -81,6 +87,8 @@ export function NotificationBellButton() {
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   // The list of the last finished load, for choosing from a menu opened on an older one.
   const current = useRef<readonly NotificationMap[]>([]);
+  const running = useRef(new Set<Promise<void>>());
+  const lastLoadStarted = useRef(0);
 
   const show = useCallback(
     (contents: { notifications: NotificationMap[]; unreadCount: number }) => {
@@ -92,7 +100,7 @@ export function NotificationBellButton() {
     [],
   );
 
-  const loadNotifications = useCallback(async () => {
+  const fetchNotifications = useCallback(async () => {
     try {
       const [list, count] = await Promise.all([
         apiClient.getNotifications(),
@@ -107,8 +115,33 @@ export function NotificationBellButton() {
     }
   }, [isMounted, show]);
 
-  // Back in front or back online: the badge may have changed meanwhile.
-  useOnResume(() => void loadNotifications(), useScreenFocused());
+  const loadNotifications = useCallback((): Promise<void> => {
+    lastLoadStarted.current = Date.now();
+    const load = fetchNotifications();
+    running.current.add(load);
+    const done = () => void running.current.delete(load);
+    load.then(done, done);
+    return load;
+  }, [fetchNotifications]);
+
+  /** A reload nobody asked for: it joins a load already running instead of adding one. */
+  const refreshInBackground = useCallback((): Promise<unknown> => {
+    if (running.current.size > 0) return Promise.all(running.current);
+    return loadNotifications();
+  }, [loadNotifications]);
+
+  const focused = useScreenFocused();
+  useLiveRefresh(refreshInBackground, bellRefreshMs, focused);
+  useOnResume(() => void refreshInBackground(), focused);
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    const before = wasFocused.current;
+    wasFocused.current = focused;
+    // A screen that was covered a while ago: its list missed the reloads meanwhile.
+    if (focused && !before && Date.now() - lastLoadStarted.current >= bellRefreshMs) {
+      void refreshInBackground();
+    }
+  }, [focused, refreshInBackground]);
 
   useEffect(() => {
     const reload = () => void loadNotifications();

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { countLive } from './liveCounts';
+
 export type Listener = () => void;
 
 /**
@@ -29,8 +31,10 @@ export function createObservable<T>(initial: T): Observable<T> {
     },
     subscribe(listener: Listener) {
       listeners.add(listener);
+      const uncount = countLive('observable subscriptions');
       return () => {
         listeners.delete(listener);
+        uncount();
       };
     },
   };

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { countPageListeners } from '../lib/liveCounts';
 import type { NativeModule } from '../platform/nativeModule';
 import { platformServices } from '../platform/nativeServices';
 import { recoverPickedPhotosAtStartUp } from '../services/recoveredPhotos';
@@ -27,6 +28,7 @@ export function registerPlatformServices(
 }
 
 export function startApp() {
+  countPageListeners();
   registerPlatformServices();
   recoverPickedPhotosAtStartUp();
   if (Platform.OS === 'web' && typeof document !== 'undefined') {

@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 
+import { countLive } from '../lib/liveCounts';
 import {
   type RootStackParamList,
   type RouteName,
@@ -82,6 +83,7 @@ export function useCanGoBack(): boolean {
 
 // Pending "push and wait" requests, by the key handed to the pushed screen.
 const pendingResults = new Map<string, (value: unknown) => void>();
+const uncountResults = new Map<string, () => void>();
 let nextResultKey = 0;
 
 export type ResultParams = { resultKey?: string };
@@ -97,6 +99,7 @@ export function pushForResult<T, S extends ScreenName>(
   const resultKey = `result-${++nextResultKey}`;
   return new Promise<T | undefined>((resolve) => {
     pendingResults.set(resultKey, resolve as (value: unknown) => void);
+    uncountResults.set(resultKey, countLive('awaited screens'));
     dispatch(StackActions.push(screen, { ...(args[0] as object | undefined), resultKey }));
   });
 }
@@ -107,6 +110,8 @@ export function completeResult(resultKey: string | undefined, value: unknown): v
   const resolve = pendingResults.get(resultKey);
   if (!resolve) return;
   pendingResults.delete(resultKey);
+  uncountResults.get(resultKey)?.();
+  uncountResults.delete(resultKey);
   resolve(value);
 }
 

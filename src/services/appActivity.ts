@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useSyncExternalStore } from 'react';
 
+import { countLive } from '../lib/liveCounts';
 import { watchAppVisible } from '../platform/appVisibility';
 import { watchConnectivity } from '../platform/connectivity';
 
@@ -10,9 +11,10 @@ type Watch = (listener: (value: boolean) => void) => () => void;
  * first subscriber starts the system listener, the last one to leave stops it, so
  * a closed screen leaves nothing behind.
  */
-function watchedFlag(watch: Watch) {
+function watchedFlag(watch: Watch, name: string) {
   let value = true;
   let stop: (() => void) | null = null;
+  let uncountWatch: () => void = () => undefined;
   const listeners = new Set<() => void>();
   return {
     get value() {
@@ -20,18 +22,22 @@ function watchedFlag(watch: Watch) {
     },
     subscribe(listener: () => void): () => void {
       listeners.add(listener);
+      const uncount = countLive(`${name} listeners`);
       if (!stop) {
         stop = watch((next) => {
           if (next === value) return;
           value = next;
           for (const notify of [...listeners]) notify();
         });
+        uncountWatch = countLive('device watchers');
       }
       return () => {
         listeners.delete(listener);
+        uncount();
         if (listeners.size === 0 && stop) {
           stop();
           stop = null;
+          uncountWatch();
           // Unwatched, the last reading may go stale; the next watcher reads it anew.
           value = true;
         }
@@ -40,8 +46,8 @@ function watchedFlag(watch: Watch) {
   };
 }
 
-export const connectivity = watchedFlag(watchConnectivity);
-export const appVisibility = watchedFlag(watchAppVisible);
+export const connectivity = watchedFlag(watchConnectivity, 'connectivity');
+export const appVisibility = watchedFlag(watchAppVisible, 'visibility');
 
 function useFlag(flag: ReturnType<typeof watchedFlag>): boolean {
   return useSyncExternalStore(
@@ -103,6 +109,7 @@ export function useLiveRefresh(
     if (!running) return;
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    const uncount = countLive('live refreshes');
     const schedule = () => {
       timer = setTimeout(() => {
         timer = null;
@@ -118,6 +125,7 @@ export function useLiveRefresh(
     return () => {
       stopped = true;
       if (timer !== null) clearTimeout(timer);
+      uncount();
     };
   }, [running, intervalMs]);
 }

@@ -1,3 +1,9 @@
+import {
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { deferred } from '../../../jest/deferred';
@@ -16,6 +22,20 @@ jest.mock('../../navigation/navigation', () => ({
 }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../components/ProfileAvatar', () => ({ ProfileAvatar: () => null }));
+// Whether the app is in front, driven by hand.
+const mockShown = { listeners: new Set<(visible: boolean) => void>() };
+jest.mock('../../platform/appVisibility', () => ({
+  watchAppVisible: (listener: (visible: boolean) => void) => {
+    mockShown.listeners.add(listener);
+    listener(true);
+    return () => mockShown.listeners.delete(listener);
+  },
+}));
+async function setAppShown(visible: boolean) {
+  await act(async () => {
+    for (const listener of mockShown.listeners) listener(visible);
+  });
+}
 
 const ME = 1;
 const me = { id: ME, full_name: 'Juan Dela Cruz', email: 'juan@zra.edu.ph', role_label: 'Student' };
@@ -259,26 +279,95 @@ describe('the search', () => {
   });
 });
 
-describe('after a conversation', () => {
-  it('keeps the default list as it was, and runs a search of two or more characters again', async () => {
-    backend({ '': [person(2, 'Ana')], ana: [person(2, 'Ana')] }, { 2: [say(2, 'hi')] });
-    await renderLoaded();
+describe('back in view', () => {
+  /** The screen under a page of its own, as the stack holds it under a conversation. */
+  async function renderInStack() {
+    const Stack = createNativeStackNavigator();
+    const ref = createNavigationContainerRef();
+    renderWithProviders(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Messages" component={MessagesScreen} />
+          <Stack.Screen name="Chat" component={() => null} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await waitFor(() => expect(screen.getByLabelText('Search users or admins...')).toBeTruthy());
+    await waitFor(() => expect(screen.queryByLabelText('Searching')).toBeNull());
+    const visit = async () => {
+      await act(async () => ref.dispatch(StackActions.push('Chat')));
+      await act(async () => ref.dispatch(StackActions.pop()));
+    };
+    return { visit };
+  }
+
+  const histories: Record<number, unknown[] | Error> = {};
+  beforeEach(() => {
+    for (const key of Object.keys(histories)) delete histories[Number(key)];
+    histories[2] = [say(2, 'hi', '2025-03-01T08:00:00Z')];
+    backend({ '': [person(2, 'Ana'), person(3, 'Ben')], an: [person(2, 'Ana')] }, histories);
+  });
+
+  it('rebuilds the default list, showing the old one meanwhile', async () => {
+    const { visit } = await renderInStack();
+    expect(sections().Conversations).toEqual(['Ana']);
+    // Ben wrote while the user was away; his history is slow to come.
+    const held = deferred<unknown[]>();
+    jest
+      .mocked(apiClient.getChatHistory)
+      .mockImplementation(async (id) => (id === 3 ? held.promise : (histories[id] as unknown[])));
+    await visit();
+    expect(apiClient.searchUsers).toHaveBeenCalledTimes(2);
+    expect(sections().Conversations).toEqual(['Ana']);
+    expect(screen.getByLabelText('Searching')).toBeTruthy();
+    await act(async () => held.resolve([say(3, 'found it', '2025-03-02T08:00:00Z')]));
+    expect(sections().Conversations).toEqual(['Ben', 'Ana']);
+    expect(screen.getByText('found it')).toBeTruthy();
+  });
+
+  it('keeps the search text and runs the search again', async () => {
+    const { visit } = await renderInStack();
+    await typeSearch('an');
+    expect(sections().Conversations).toEqual(['Ana']);
+    histories[2] = [say(2, 'hi'), say(ME, 'see you at the office')];
+    await visit();
+    await waitFor(() => expect(screen.getByText('You: see you at the office')).toBeTruthy());
+    expect(jest.mocked(apiClient.searchUsers).mock.calls.map(([query]) => query)).toEqual([
+      '',
+      'an',
+      'an',
+    ]);
+    expect(screen.getByLabelText('Search users or admins...').props.value).toBe('an');
+  });
+
+  it('a failed rebuild keeps the lists and says they are from an earlier load', async () => {
+    const { visit } = await renderInStack();
+    jest.mocked(apiClient.searchUsers).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await visit();
+    expect(
+      await screen.findByText(/^Could not refresh\. Showing what was loaded at \d{1,2}:\d{2} [AP]M\.$/),
+    ).toBeTruthy();
+    expect(sections().Conversations).toEqual(['Ana']);
+    expect(screen.queryByLabelText('Searching')).toBeNull();
+  });
+
+  it('rebuilds once when the app is in front again', async () => {
+    await renderInStack();
+    await setAppShown(false);
+    expect(apiClient.searchUsers).toHaveBeenCalledTimes(1);
+    await setAppShown(true);
+    await waitFor(() => expect(screen.queryByLabelText('Searching')).toBeNull());
+    expect(apiClient.searchUsers).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens a conversation for a row', async () => {
+    renderWithProviders(<MessagesScreen />);
+    await waitFor(() => expect(screen.getByTestId('conversation-row')).toBeTruthy());
     fireEvent.press(screen.getByTestId('conversation-row'));
-    await act(async () => {});
     expect(pushForResult).toHaveBeenCalledWith('Chat', {
       otherUser: expect.objectContaining({ id: 2, fullName: 'Ana' }),
       currentUserId: ME,
     });
-    expect(apiClient.searchUsers).toHaveBeenCalledTimes(1);
-
-    await typeSearch('ana');
-    const closed = deferred<undefined>();
-    jest.mocked(pushForResult).mockReturnValueOnce(closed.promise);
-    fireEvent.press(screen.getByTestId('conversation-row'));
-    expect(apiClient.searchUsers).toHaveBeenCalledTimes(2);
-    await act(async () => closed.resolve(undefined));
-    await waitFor(() => expect(apiClient.searchUsers).toHaveBeenCalledTimes(3));
-    expect(jest.mocked(apiClient.searchUsers).mock.calls[2]).toEqual(['ana']);
   });
 });
 

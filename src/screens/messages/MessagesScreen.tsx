@@ -16,9 +16,9 @@ import { pushForResult } from '../../navigation/navigation';
 import { readInt, type ConversationPreview, type TalaNorUser } from '../../models/messagingModel';
 import { apiClient } from '../../services/apiClient';
 import { ApiException } from '../../services/apiService';
+import { useOnResume } from '../../services/appActivity';
 import { currentUserLabels } from '../../services/currentUser';
 import { failureText } from '../../services/failureText';
-import { useOnResume } from '../../services/appActivity';
 import { readableColumn } from '../../theme/layout';
 import { textColors } from '../../theme/textColors';
 import { brand } from '../../theme/theme';
@@ -49,6 +49,14 @@ export const SEARCH_DEBOUNCE_MS = 350;
 export const SEARCH_PLACEHOLDER = 'Search users or admins...';
 export const COMPOSE_LABEL = 'Compose';
 export const ACCOUNT_BUTTON_LABEL = 'Account: log out';
+export const REFRESH_FAILED_PREFIX = 'Failed to refresh conversations: ';
+
+/**
+ * Who started a build of the lists: the screen's first load, the search field, or
+ * the screen itself when it came back into view (the user sees the old lists
+ * meanwhile, and keeps them if the rebuild fails).
+ */
+type LoadKind = 'first' | 'typed' | 'refresh';
 
 type Row =
   | { kind: 'heading'; key: string; title: string }
@@ -77,6 +85,11 @@ function rowsOf(conversations: readonly ConversationPreview[], people: readonly 
  * Loads of the lists are numbered: only the latest one started may write them, so
  * a slow rebuild of the default list cannot replace the results of a search typed
  * meanwhile, and a superseded rebuild asks for no further histories.
+ *
+ * Nothing on the backend tells this screen that someone wrote, so the lists are
+ * built again whenever the screen comes back into view: back from a conversation
+ * or another pushed page, and when the app is in front and online again. A search
+ * shown then runs again, so its previews are as fresh as the default list's.
  */
 export function MessagesScreen() {
   const isMounted = useMounted();
@@ -116,11 +129,11 @@ export function MessagesScreen() {
    * in place of the lists later; the search field stays usable either way.
    */
   const loadLists = useCallback(
-    async (userId: number, query: string | null, firstLoad: boolean) => {
+    async (userId: number, query: string | null, kind: LoadKind) => {
       const serial = ++loadSerial.current;
       const isCurrent = () => isMounted() && loadSerial.current === serial;
       setIsSearching(true);
-      setLists((previous) => ({ ...previous, infoText: null }));
+      if (kind !== 'refresh') setLists((previous) => ({ ...previous, infoText: null }));
       try {
         const next =
           query === null
@@ -136,16 +149,18 @@ export function MessagesScreen() {
         // A failed reload of the default lists keeps the last good ones, with their time.
         if (query === null && failed()) {
           // Nothing to replace.
+        } else if (kind === 'refresh') {
+          showMessage(REFRESH_FAILED_PREFIX + failureText(error));
         } else if (error instanceof ApiException) {
           setLists({ conversations: [], people: [], infoText: error.detail });
-        } else if (firstLoad) {
+        } else if (kind === 'first') {
           setErrorText(LOAD_MESSAGES_FAILURE_TEXT);
         } else {
           setLists({ conversations: [], people: [], infoText: failureText(error) });
         }
       }
     },
-    [failed, isMounted, loaded],
+    [failed, isMounted, loaded, showMessage],
   );
 
   const loadCurrentUser = useCallback(async () => {
@@ -168,7 +183,7 @@ export function MessagesScreen() {
       setIsLoading(false);
       return;
     }
-    await loadLists(userId, null, true);
+    await loadLists(userId, null, 'first');
   }, [isMounted, loadLists]);
 
   useEffect(() => {
@@ -179,17 +194,6 @@ export function MessagesScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Back in front or back online: the lists as they are now (the search, if one is typed).
-  useOnResume(() => {
-    const userId = currentUserIdRef.current;
-    if (userId === null) {
-      void loadCurrentUser();
-      return;
-    }
-    const text = searchTextRef.current;
-    void loadLists(userId, isSearchText(text) ? text.trim() : null, false);
-  }, useScreenFocused());
-
   const onSearchChanged = useCallback(
     (text: string) => {
       setSearchText(text);
@@ -199,7 +203,7 @@ export function MessagesScreen() {
         debounce.current = null;
         const userId = currentUserIdRef.current;
         if (userId === null || !isMounted()) return;
-        void loadLists(userId, isSearchText(text) ? text.trim() : null, false);
+        void loadLists(userId, isSearchText(text) ? text.trim() : null, 'typed');
       }, SEARCH_DEBOUNCE_MS);
     },
     [isMounted, loadLists],
@@ -209,14 +213,34 @@ export function MessagesScreen() {
     async (user: TalaNorUser) => {
       const userId = currentUserIdRef.current;
       if (userId === null) return;
+      // Back from it, the screen is in view again and rebuilds what it shows.
       await pushForResult('Chat', { otherUser: user.toFields(), currentUserId: userId });
-      if (!isMounted()) return;
-      // The default list keeps what it had; a search runs again.
-      const text = searchTextRef.current;
-      if (isSearchText(text)) void loadLists(userId, text.trim(), false);
     },
-    [isMounted, loadLists],
+    [],
   );
+
+  const refreshLists = useCallback(() => {
+    const userId = currentUserIdRef.current;
+    // A search typed a moment ago is about to write the lists itself.
+    if (userId === null || !isMounted() || debounce.current !== null) return;
+    const text = searchTextRef.current;
+    void loadLists(userId, isSearchText(text) ? text.trim() : null, 'refresh');
+  }, [isMounted, loadLists]);
+
+  const focused = useScreenFocused();
+  const showsLists = !isLoading && errorText === null;
+  // Back in front or back online: the lists as they are now (the search, if one is
+  // typed); a first load that failed is tried again from the start.
+  useOnResume(() => {
+    if (currentUserIdRef.current === null) void loadCurrentUser();
+    else if (showsLists) refreshLists();
+  }, focused);
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    const before = wasFocused.current;
+    wasFocused.current = focused;
+    if (focused && !before && showsLists) refreshLists();
+  }, [focused, showsLists, refreshLists]);
 
   const showComposeSheet = useCallback(() => {
     const userId = currentUserIdRef.current;
