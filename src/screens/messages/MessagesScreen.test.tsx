@@ -345,7 +345,9 @@ describe('back in view', () => {
     jest.mocked(apiClient.searchUsers).mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await visit();
     expect(
-      await screen.findByText(/^Could not refresh\. Showing what was loaded at \d{1,2}:\d{2} [AP]M\.$/),
+      await screen.findByText(
+        /^Could not refresh\. Showing what was loaded at \d{1,2}:\d{2} [AP]M\.$/,
+      ),
     ).toBeTruthy();
     expect(sections().Conversations).toEqual(['Ana']);
     expect(screen.queryByLabelText('Searching')).toBeNull();

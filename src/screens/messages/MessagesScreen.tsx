@@ -209,15 +209,12 @@ export function MessagesScreen() {
     [isMounted, loadLists],
   );
 
-  const openChat = useCallback(
-    async (user: TalaNorUser) => {
-      const userId = currentUserIdRef.current;
-      if (userId === null) return;
-      // Back from it, the screen is in view again and rebuilds what it shows.
-      await pushForResult('Chat', { otherUser: user.toFields(), currentUserId: userId });
-    },
-    [],
-  );
+  const openChat = useCallback(async (user: TalaNorUser) => {
+    const userId = currentUserIdRef.current;
+    if (userId === null) return;
+    // Back from it, the screen is in view again and rebuilds what it shows.
+    await pushForResult('Chat', { otherUser: user.toFields(), currentUserId: userId });
+  }, []);
 
   const refreshLists = useCallback(() => {
     const userId = currentUserIdRef.current;
