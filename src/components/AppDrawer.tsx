@@ -1,5 +1,13 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Divider, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,7 +34,11 @@ export type DrawerEntry = {
  * "Messages" is pushed on top of it.
  */
 export const drawerMainEntries: readonly DrawerEntry[] = [
-  { label: 'Home', icon: 'home-outline', onSelect: () => replaceWith('Dashboard') },
+  {
+    label: 'Home',
+    icon: 'home-outline',
+    onSelect: () => replaceWith('Dashboard'),
+  },
   {
     label: 'Lost Items',
     icon: 'magnify',
@@ -38,7 +50,11 @@ export const drawerMainEntries: readonly DrawerEntry[] = [
     onSelect: () => replaceWith('Inventory', { reportType: 'Found' }),
   },
   { label: 'Messages', icon: 'message-outline', onSelect: () => push('Messages') },
-  { label: 'Profile', icon: 'account-outline', onSelect: () => replaceWith('Profile') },
+  {
+    label: 'Profile',
+    icon: 'account-outline',
+    onSelect: () => replaceWith('Profile'),
+  },
 ];
 
 /** The rows under "More": pushed on top of the current screen. */
@@ -149,7 +165,13 @@ export function AppDrawer({ currentItem, userName, userRole }: AppDrawerProps) {
       label={entry.label}
       icon={entry.icon}
       current={isCurrentDrawerEntry(entry.label, currentItem)}
-      onPress={entry.onSelect}
+      onPress={() => {
+        // In a browser the screens beneath stay there for Back to return to (the
+        // dashboard too), and Back walks the screens: they are found with the
+        // drawer shut, as a web page's menu closes once it has led somewhere.
+        if (Platform.OS === 'web') frame?.closeDrawer();
+        entry.onSelect();
+      }}
     />
   );
   return (
@@ -212,6 +234,12 @@ export function AppDrawerFrame({ currentItem, userName, userRole, children }: Fr
     setOpen(true);
   }, []);
   const closeDrawer = useCallback(() => setOpen(false), []);
+  // Shut while a screen covers the host, the closing slide is not drawn and may
+  // never report its end: the content goes at once.
+  const hostOnTop = useScreenFocused();
+  useEffect(() => {
+    if (!open && !hostOnTop) setContentShown(false);
+  }, [open, hostOnTop]);
   const api = useMemo(
     () => ({ openDrawer, closeDrawer, isDrawerOpen: open }),
     [openDrawer, closeDrawer, open],

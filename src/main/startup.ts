@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import type { NativeModule } from '../platform/nativeModule';
 import { platformServices } from '../platform/nativeServices';
+import { restoreSignedInSession } from '../services/signedInSession';
 import { APP_LOCALE, TalaNorApp } from './TalaNorApp';
 
 type Registration = Pick<NativeModule<unknown>, 'name' | 'load'>;
@@ -27,6 +28,8 @@ export function registerPlatformServices(
 
 export function startApp() {
   registerPlatformServices();
+  // A browser tab reloaded while signed in stays signed in; phones start signed out.
+  restoreSignedInSession();
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = APP_LOCALE;
   }
