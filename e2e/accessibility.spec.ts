@@ -147,6 +147,8 @@ test.describe('accessibility signed in', () => {
     await expect(page.getByText('About this app')).toBeVisible();
     await expectAccessible(page, 'about (signed in)');
     await back(page);
+    // In a browser the drawer shut when it led to the page.
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'Logout', exact: true }).click();
     await expect(page.getByText('Log out of your account?')).toBeVisible();
     await expectAccessible(page, 'drawer: logout dialog');
@@ -161,6 +163,30 @@ test.describe('accessibility signed in', () => {
     await page.getByRole('menuitem', { name: 'Logout' }).click();
     await expect(page.getByText('Log out of your account?')).toBeVisible();
     await expectAccessible(page, 'account menu: logout dialog');
+  });
+
+  test('a desktop window: the dashboard, an inventory and the messages beside the side navigation', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signInWithPassword(page, demoAccount('student1').email, demoPassword);
+    await expect(page).toHaveURL(WEB_URL + '/dashboard');
+    const sideNav = page.getByRole('navigation', { name: 'Navigation menu' }).filter({
+      visible: true,
+    });
+    await expect(sideNav).toBeVisible();
+    await expect(page.getByTestId('total-found-value')).not.toHaveText('');
+    await expectAccessible(page, 'desktop: dashboard');
+
+    await sideNav.getByRole('button', { name: 'Found Items' }).click();
+    await expect(page.getByRole('heading', { name: 'Found Item Inventory' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^View Details of / }).first()).toBeVisible();
+    await expectAccessible(page, 'desktop: found inventory');
+
+    await sideNav.getByRole('button', { name: 'Messages' }).click();
+    await expect(page.getByLabel('Search users or admins...')).toBeVisible();
+    await expect(page.getByTestId('conversation-row').first()).toBeVisible();
+    await expectAccessible(page, 'desktop: messages');
   });
 
   test('the inventories, the match alert, the details and the report form with its sheets', async ({

@@ -140,9 +140,12 @@ test.describe('a web app', () => {
     await expect(page).toHaveURL(WEB_URL + '/inventory?reportType=Found');
     await browserForward(page);
     await expect(page).toHaveURL(WEB_URL + '/messages');
+    await expect(page.getByLabel('Search users or admins...')).toBeVisible();
 
     // The drawer closes on Back before the screen changes.
-    const drawer = page.getByRole('navigation', { name: 'Navigation menu' }).filter({ visible: true });
+    const drawer = page
+      .getByRole('navigation', { name: 'Navigation menu' })
+      .filter({ visible: true });
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await expect(drawer).toBeVisible();
     await browserBack(page);
@@ -161,5 +164,49 @@ test.describe('a web app', () => {
     await page.reload();
     await expect(page).not.toHaveURL(/\/(dashboard|inventory|messages)/);
     await expect(page.getByText('System Announcements')).toHaveCount(0);
+  });
+
+  test('a desktop window has a side navigation, a phone a drawer behind its menu button', async ({
+    page,
+    request,
+  }) => {
+    const email = await freshStudent(request);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signIn(page, email);
+    const sideNav = page.getByRole('navigation', { name: 'Navigation menu' }).filter({
+      visible: true,
+    });
+    await expect(sideNav).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
+    await expect(sideNav.getByRole('button', { name: 'Home' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    const navBox = (await sideNav.boundingBox())!;
+    expect(navBox.x).toBe(0);
+    await sideNav.getByRole('button', { name: 'Lost Items' }).click();
+    await expect(page).toHaveURL(WEB_URL + '/inventory?reportType=Lost');
+    const heading = page.getByRole('heading', { name: 'Lost Item Inventory' });
+    await expect(heading).toBeVisible();
+    await expect(page).toHaveTitle('Lost Items · TalaNor');
+    // The readable column (720 px) is centred in the 1,000 px beside the navigation;
+    // the bar's last action ends where the column ends.
+    const columnLeft = navBox.width + (1280 - navBox.width - 720) / 2;
+    const headingBox = (await heading.boundingBox())!;
+    expect(headingBox.x).toBeGreaterThanOrEqual(columnLeft - 1);
+    const account = (await page
+      .getByRole('button', { name: 'Account menu' })
+      .filter({ visible: true })
+      .boundingBox())!;
+    expect(columnLeft + 720 - (account.x + account.width)).toBeGreaterThanOrEqual(-1);
+    expect(columnLeft + 720 - (account.x + account.width)).toBeLessThanOrEqual(24);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(sideNav).toHaveCount(0);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(sideNav).toBeVisible();
+    await sideNav.getByRole('button', { name: 'Found Items' }).click();
+    await expect(page.getByRole('heading', { name: 'Found Item Inventory' })).toBeVisible();
+    await expect(page).toHaveTitle('Found Items · TalaNor');
   });
 });

@@ -2,7 +2,6 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
   useMemo,
   useState,
   type ReactNode,
@@ -20,6 +19,7 @@ import { ModalScope } from './ModalScope';
 import { ProfileAvatar } from './ProfileAvatar';
 import { TopBarMenu } from './TopBar';
 import { useScreenFocused } from './useScreenFocused';
+import { SIDE_NAV_WIDTH, SideNavWidthContext, useWindowLayout } from './useWindowLayout';
 import { Wordmark } from './Wordmark';
 
 /** One row of the drawer: what it says, its icon, and the move it makes. */
@@ -150,9 +150,15 @@ type AppDrawerProps = { currentItem: string; userName: string; userRole: string 
 /**
  * The drawer's content: the header with the user, then the entries. Choosing an
  * entry acts at once without closing the drawer first; after a push, going back
- * finds the drawer still open.
+ * finds the drawer still open. `permanent` draws it as the side navigation of a
+ * desktop window: always there, beside the screen, not modal.
  */
-export function AppDrawer({ currentItem, userName, userRole }: AppDrawerProps) {
+export function AppDrawer({
+  currentItem,
+  userName,
+  userRole,
+  permanent = false,
+}: AppDrawerProps & { permanent?: boolean }) {
   const logoutDialog = useLogoutDialog();
   // Drawn on its own (in tests) it counts as open.
   const frame = useContext(AppDrawerContext);
@@ -169,18 +175,13 @@ export function AppDrawer({ currentItem, userName, userRole }: AppDrawerProps) {
         // In a browser the screens beneath stay there for Back to return to (the
         // dashboard too), and Back walks the screens: they are found with the
         // drawer shut, as a web page's menu closes once it has led somewhere.
-        if (Platform.OS === 'web') frame?.closeDrawer();
+        if (Platform.OS === 'web') frame?.closeDrawer(true);
         entry.onSelect();
       }}
     />
   );
-  return (
-    <ModalScope
-      label={DRAWER_LABEL}
-      active={(frame?.isDrawerOpen ?? true) && onTop}
-      onEscape={frame?.closeDrawer}
-      style={styles.panel}
-    >
+  const content = (
+    <>
       <DrawerHeader userName={userName} userRole={userRole} />
       <ScrollView contentContainerStyle={styles.list} role="navigation" aria-label={DRAWER_LABEL}>
         {drawerMainEntries.map(renderEntry)}
@@ -194,11 +195,29 @@ export function AppDrawer({ currentItem, userName, userRole }: AppDrawerProps) {
           onPress={() => logoutDialog.show({ name: userName, role: userRole })}
         />
       </ScrollView>
+    </>
+  );
+  if (permanent) return <View style={[styles.panel, styles.sideNav]}>{content}</View>;
+  return (
+    <ModalScope
+      label={DRAWER_LABEL}
+      active={(frame?.isDrawerOpen ?? true) && onTop}
+      onEscape={frame ? () => frame.closeDrawer() : undefined}
+      style={styles.panel}
+    >
+      {content}
     </ModalScope>
   );
 }
 
-type AppDrawerApi = { openDrawer: () => void; closeDrawer: () => void; isDrawerOpen: boolean };
+type AppDrawerApi = {
+  openDrawer: () => void;
+  /** `immediately` drops the content at once, without waiting for the slide. */
+  closeDrawer: (immediately?: boolean) => void;
+  isDrawerOpen: boolean;
+  /** A desktop window: the rows stand at the left, there is no drawer to open. */
+  permanent?: boolean;
+};
 
 const AppDrawerContext = createContext<AppDrawerApi | null>(null);
 
@@ -211,7 +230,8 @@ export function useAppDrawer(): AppDrawerApi {
 
 /** The leading menu button of a host's top bar. */
 export function AppDrawerMenuButton() {
-  const { openDrawer, isDrawerOpen } = useAppDrawer();
+  const { openDrawer, isDrawerOpen, permanent } = useAppDrawer();
+  if (permanent) return null;
   return <TopBarMenu onPress={openDrawer} expanded={isDrawerOpen} />;
 }
 
@@ -233,25 +253,47 @@ export function AppDrawerFrame({ currentItem, userName, userRole, children }: Fr
     setContentShown(true);
     setOpen(true);
   }, []);
-  const closeDrawer = useCallback(() => setOpen(false), []);
-  // Shut while a screen covers the host, the closing slide is not drawn and may
-  // never report its end: the content goes at once.
-  const hostOnTop = useScreenFocused();
-  useEffect(() => {
-    if (!open && !hostOnTop) setContentShown(false);
-  }, [open, hostOnTop]);
+  const closeDrawer = useCallback((immediately?: boolean) => {
+    setOpen(false);
+    // Shut as a screen covers the host, the closing slide is not drawn and may
+    // never report its end: the content goes at once.
+    if (immediately === true) setContentShown(false);
+  }, []);
+  const permanent = useWindowLayout() === 'desktop';
   const api = useMemo(
-    () => ({ openDrawer, closeDrawer, isDrawerOpen: open }),
-    [openDrawer, closeDrawer, open],
+    () => ({ openDrawer, closeDrawer, isDrawerOpen: open && !permanent, permanent }),
+    [openDrawer, closeDrawer, open, permanent],
   );
+
+  if (permanent) {
+    return (
+      <LogoutDialogProvider>
+        <AppDrawerContext.Provider value={api}>
+          <View style={styles.desktop}>
+            <AppDrawer
+              currentItem={currentItem}
+              userName={userName}
+              userRole={userRole}
+              permanent
+            />
+            <View style={styles.desktopContent}>
+              <SideNavWidthContext.Provider value={SIDE_NAV_WIDTH}>
+                {children}
+              </SideNavWidthContext.Provider>
+            </View>
+          </View>
+        </AppDrawerContext.Provider>
+      </LogoutDialogProvider>
+    );
+  }
 
   return (
     <LogoutDialogProvider>
       <AppDrawerContext.Provider value={api}>
         <Drawer
-          open={open}
+          open={open && !permanent}
           onOpen={openDrawer}
-          onClose={closeDrawer}
+          onClose={() => closeDrawer()}
           onGestureStart={() => setContentShown(true)}
           onTransitionStart={(closing) => {
             if (!closing) setContentShown(true);
@@ -288,6 +330,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   panel: { flex: 1, backgroundColor: brand.surface },
+  desktop: { flex: 1, flexDirection: 'row' },
+  sideNav: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: SIDE_NAV_WIDTH,
+    width: SIDE_NAV_WIDTH,
+    borderRightWidth: 1,
+    borderRightColor: brand.cardBorder,
+  },
+  desktopContent: { flex: 1, minWidth: 0 },
   header: {
     backgroundColor: brand.drawerDarkBlue,
     paddingHorizontal: 20,
