@@ -250,7 +250,7 @@ test.describe('accessibility signed in', () => {
     await signInWithPassword(page, demoAccount('student1').email, demoPassword);
     await expect(page).toHaveURL(WEB_URL + '/dashboard');
     await openFromDrawer(page, 'Found Items');
-    await expect(page.getByText('Found Item Inventory')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Found Item Inventory' })).toBeVisible();
     await expect(page.getByLabel('Loading reports')).toHaveCount(0);
     await expectAccessible(page, 'found inventory');
     await page.getByRole('button', { name: 'Upload Found Item' }).click();

@@ -42,7 +42,7 @@ afterEach(() => setWindowWidth(390));
 describe('layout by window width', () => {
   it.each([
     [390, 'phone: the drawer opens from the menu button', false, 0],
-    [800, 'tablet: the drawer as on a phone, the bar over the centred column', false, 40],
+    [800, 'midsize: the drawer as on a phone, the bar over the centred column', false, 40],
     [1280, 'desktop: the rows stand at the left, no menu button', true, 140],
   ])('%i px, %s', (width, _what, permanent, inset) => {
     setWindowWidth(width);

@@ -27,6 +27,22 @@ describe('browser addresses', () => {
     expect(getPathFromState(state, linking.config)).toBe('/chat');
   });
 
+  it.each([
+    [
+      {
+        name: 'ChangeProfilePicture',
+        params: { currentImageUrl: 'http://x/p.png', resultKey: 'result-2' },
+      },
+      '/profile/picture',
+    ],
+    [
+      { name: 'Inventory', params: { reportType: 'Lost', initialItemId: '12' } },
+      '/inventory?reportType=Lost',
+    ],
+  ])('keeps data out of the address: %p', (route, path) => {
+    expect(getPathFromState({ routes: [route] }, linking.config)).toBe(path);
+  });
+
   it('still writes the arguments of other screens', () => {
     const state = { routes: [{ name: 'Inventory', params: { reportType: 'Lost' } }] };
     expect(getPathFromState(state, linking.config)).toBe('/inventory?reportType=Lost');

@@ -32,11 +32,11 @@ export const visuallyHidden = {
  */
 export const breakpoints = { TABLET_MIN: 600, DESKTOP_MIN: 1024 } as const;
 
-export type WindowLayout = 'phone' | 'tablet' | 'desktop';
+export type WindowLayout = 'phone' | 'midsize' | 'desktop';
 
 export function windowLayoutFor(width: number): WindowLayout {
   if (width >= breakpoints.DESKTOP_MIN) return 'desktop';
-  if (width >= breakpoints.TABLET_MIN) return 'tablet';
+  if (width >= breakpoints.TABLET_MIN) return 'midsize';
   return 'phone';
 }
 
