@@ -246,9 +246,9 @@ test.describe('accessibility signed in', () => {
     await expect(page.getByTestId('confirm-dialog')).toBeVisible();
     await expectAccessible(page, 'report review: confirmation');
 
-    await page.goto(WEB_URL + '/');
-    await signInWithPassword(page, demoAccount('student1').email, demoPassword);
-    await expect(page).toHaveURL(WEB_URL + '/dashboard');
+    // A new page load, the report left unsent: the tab is still signed in.
+    await page.goto(WEB_URL + '/dashboard');
+    await expect(page.getByText('System Announcements')).toBeVisible();
     await openFromDrawer(page, 'Found Items');
     await expect(page.getByRole('heading', { name: 'Found Item Inventory' })).toBeVisible();
     await expect(page.getByLabel('Loading reports')).toHaveCount(0);

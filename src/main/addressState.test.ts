@@ -50,6 +50,10 @@ describe('the stack an address opens', () => {
     ['/inventory?reportType=Found', { name: 'Inventory', params: { reportType: 'Found' } }],
     ['/inventory?reportType=nonsense', { name: 'Inventory', params: { reportType: 'Lost' } }],
     ['/inventory', { name: 'Inventory', params: { reportType: 'Lost' } }],
+    [
+      '/inventory?reportType=Lost&initialItemId=18',
+      { name: 'Inventory', params: { reportType: 'Lost', initialItemId: '18' } },
+    ],
     ['/messages', { name: 'Messages' }],
     ['/chat', { name: 'Messages' }],
   ])('signed out, %s asks for the sign-in and then opens %p', (path, target) => {

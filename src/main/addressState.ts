@@ -38,7 +38,13 @@ function fromAddress(route: AddressRoute): AddressRoute {
     case 'Inventory':
       return {
         name: 'Inventory',
-        params: { reportType: params.reportType === 'Found' ? 'Found' : 'Lost' },
+        params: {
+          reportType: params.reportType === 'Found' ? 'Found' : 'Lost',
+          // The report a notification opened the inventory at.
+          ...(typeof params.initialItemId === 'string'
+            ? { initialItemId: params.initialItemId }
+            : {}),
+        },
       };
     case 'Chat':
       return params.otherUser ? route : { name: 'Messages' };

@@ -41,6 +41,9 @@ let lastSignedOutEntry: { state: unknown; url: string } | null = null;
 let afterSignIn: AddressRoute | null = null;
 let ownMove = false;
 let ownMoveTimer: ReturnType<typeof setTimeout> | undefined;
+/** Steps the library takes itself (an in-app back arrow, a logout): they pass as they are. */
+let libraryMoves = 0;
+let nativeGo: History['go'] | null = null;
 let nativeReplace: History['replaceState'] | null = null;
 let nativePush: History['pushState'] | null = null;
 
@@ -69,7 +72,9 @@ function writeRecords(): void {
   const ids = Object.keys(records);
   if (ids.length > MAX_RECORDS) {
     // The entries furthest from the one shown go first.
-    ids.sort((a, b) => Math.abs(records[b].pos - currentPos) - Math.abs(records[a].pos - currentPos));
+    ids.sort(
+      (a, b) => Math.abs(records[b].pos - currentPos) - Math.abs(records[a].pos - currentPos),
+    );
     for (const id of ids.slice(0, ids.length - MAX_RECORDS)) delete records[id];
   }
   try {
@@ -118,7 +123,7 @@ function stepQuietly(delta: number): void {
   ownMoveTimer = setTimeout(() => {
     ownMove = false;
   }, 1000);
-  window.history.go(delta);
+  nativeGo?.(delta);
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -132,6 +137,11 @@ function onPopState(event: PopStateEvent): void {
   const signedIn = options.isSignedIn();
   const id = entryId();
   const record = id ? records[id] : undefined;
+  if (libraryMoves > 0) {
+    libraryMoves -= 1;
+    if (record) currentPos = record.pos;
+    return;
+  }
   if (closeNewestModal()) {
     event.stopImmediatePropagation();
     stepQuietly(record ? currentPos - record.pos : 1);
@@ -141,7 +151,7 @@ function onPopState(event: PopStateEvent): void {
     event.stopImmediatePropagation();
     // Signed in, Back does not leave the app; signed out the entry is not there.
     if (signedIn) stepQuietly(1);
-    else window.history.go(-1);
+    else nativeGo?.(-1);
     return;
   }
   const path = currentPath();
@@ -169,8 +179,18 @@ export function installHistoryGuard(next: HistoryGuardOptions): void {
   const { history } = window;
   nativePush = history.pushState.bind(history);
   nativeReplace = history.replaceState.bind(history);
+  nativeGo = history.go.bind(history);
   const push = nativePush;
   const replace = nativeReplace;
+  const go = nativeGo;
+  history.go = (delta) => {
+    libraryMoves += 1;
+    // A step the browser cannot take fires no event.
+    setTimeout(() => {
+      libraryMoves = Math.max(0, libraryMoves - 1);
+    }, 1000);
+    go(delta);
+  };
   history.pushState = (data, unused, url) => {
     push(data, unused, url);
     recordEntry(true);

@@ -27,20 +27,12 @@ describe('browser addresses', () => {
     expect(getPathFromState(state, linking.config)).toBe('/chat');
   });
 
-  it.each([
-    [
-      {
-        name: 'ChangeProfilePicture',
-        params: { currentImageUrl: 'http://x/p.png', resultKey: 'result-2' },
-      },
-      '/profile/picture',
-    ],
-    [
-      { name: 'Inventory', params: { reportType: 'Lost', initialItemId: '12' } },
-      '/inventory?reportType=Lost',
-    ],
-  ])('keeps data out of the address: %p', (route, path) => {
-    expect(getPathFromState({ routes: [route] }, linking.config)).toBe(path);
+  it('keeps the picture screen’s arguments out of the address', () => {
+    const route = {
+      name: 'ChangeProfilePicture',
+      params: { currentImageUrl: 'http://127.0.0.1/static/p.png', resultKey: 'result-2' },
+    };
+    expect(getPathFromState({ routes: [route] }, linking.config)).toBe('/profile/picture');
   });
 
   it('still writes the arguments of other screens', () => {

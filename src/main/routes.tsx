@@ -63,7 +63,6 @@ export const screens: ScreenEntry[] = [
     name: 'Inventory',
     component: signedInScreen('InventoryScreen'),
     path: 'inventory',
-    hiddenParams: ['initialItemId'],
     signedIn: true,
   },
   { name: 'Profile', component: signedInScreen('ProfileScreen'), path: 'profile', signedIn: true },

@@ -10,6 +10,7 @@ describe('the tab title', () => {
     [{ name: 'NotFound' }, 'Page not found · TalaNor'],
     // A conversation does not name the person: the title ends up in the history.
     [{ name: 'Chat', params: { otherUser: { fullName: 'Ana Cruz' } } }, 'Conversation · TalaNor'],
+    [{ name: 'Welcome' }, 'TalaNor'],
     [{ name: 'Unknown' }, 'TalaNor'],
     [undefined, 'TalaNor'],
   ])('%p is %p', (route, title) => {

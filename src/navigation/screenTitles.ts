@@ -33,6 +33,8 @@ type Route = { name: string; params?: object };
 export function documentTitleFor(route: Route | undefined): string {
   if (!route || !(route.name in titles)) return APP_TITLE;
   const name = route.name as ScreenName;
+  // The front page carries the app's name alone.
+  if (name === 'Welcome') return APP_TITLE;
   let title = titles[name];
   if (name === 'Inventory') {
     const params = route.params as RootStackParamList['Inventory'] | undefined;
