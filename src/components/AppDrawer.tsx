@@ -2,7 +2,9 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -249,15 +251,21 @@ export function AppDrawerFrame({ currentItem, userName, userRole, children }: Fr
   // costs nothing, and in the browser its rows cannot be reached by the keyboard.
   const [contentShown, setContentShown] = useState(false);
 
+  // The closing slide does not always report its end in a browser (never while a
+  // screen covers the host): the content goes a moment after it should have ended.
+  const afterSlide = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(afterSlide.current), []);
+
   const openDrawer = useCallback(() => {
+    clearTimeout(afterSlide.current);
     setContentShown(true);
     setOpen(true);
   }, []);
   const closeDrawer = useCallback((immediately?: boolean) => {
     setOpen(false);
-    // Shut as a screen covers the host, the closing slide is not drawn and may
-    // never report its end: the content goes at once.
+    clearTimeout(afterSlide.current);
     if (immediately === true) setContentShown(false);
+    else afterSlide.current = setTimeout(() => setContentShown(false), 600);
   }, []);
   const permanent = useWindowLayout() === 'desktop';
   const api = useMemo(
@@ -294,9 +302,14 @@ export function AppDrawerFrame({ currentItem, userName, userRole, children }: Fr
           open={open && !permanent}
           onOpen={openDrawer}
           onClose={() => closeDrawer()}
-          onGestureStart={() => setContentShown(true)}
+          onGestureStart={() => {
+            clearTimeout(afterSlide.current);
+            setContentShown(true);
+          }}
           onTransitionStart={(closing) => {
-            if (!closing) setContentShown(true);
+            if (closing) return;
+            clearTimeout(afterSlide.current);
+            setContentShown(true);
           }}
           onTransitionEnd={(closing) => {
             if (closing) setContentShown(false);
