@@ -76,6 +76,10 @@ test.describe('accessibility before sign-in', () => {
     await page.getByRole('button', { name: 'Version' }).click();
     await expect(page).toHaveURL(WEB_URL + '/version');
     await expectAccessible(page, 'version');
+
+    await page.goto(WEB_URL + '/no-such-page');
+    await expect(page.getByRole('button', { name: 'Go to the welcome page' })).toBeVisible();
+    await expectAccessible(page, 'page not found');
   });
 
   test('login, its failure, its reset sheets, the code step and the forced password change', async ({
