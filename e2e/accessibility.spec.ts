@@ -76,6 +76,10 @@ test.describe('accessibility before sign-in', () => {
     await page.getByRole('button', { name: 'Version' }).click();
     await expect(page).toHaveURL(WEB_URL + '/version');
     await expectAccessible(page, 'version');
+
+    await page.goto(WEB_URL + '/no-such-page');
+    await expect(page.getByRole('button', { name: 'Go to the welcome page' })).toBeVisible();
+    await expectAccessible(page, 'page not found');
   });
 
   test('login, its failure, its reset sheets, the code step and the forced password change', async ({
@@ -147,6 +151,8 @@ test.describe('accessibility signed in', () => {
     await expect(page.getByText('About this app')).toBeVisible();
     await expectAccessible(page, 'about (signed in)');
     await back(page);
+    // In a browser the drawer shut when it led to the page.
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'Logout', exact: true }).click();
     await expect(page.getByText('Log out of your account?')).toBeVisible();
     await expectAccessible(page, 'drawer: logout dialog');
@@ -161,6 +167,30 @@ test.describe('accessibility signed in', () => {
     await page.getByRole('menuitem', { name: 'Logout' }).click();
     await expect(page.getByText('Log out of your account?')).toBeVisible();
     await expectAccessible(page, 'account menu: logout dialog');
+  });
+
+  test('a desktop window: the dashboard, an inventory and the messages beside the side navigation', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signInWithPassword(page, demoAccount('student1').email, demoPassword);
+    await expect(page).toHaveURL(WEB_URL + '/dashboard');
+    const sideNav = page.getByRole('navigation', { name: 'Navigation menu' }).filter({
+      visible: true,
+    });
+    await expect(sideNav).toBeVisible();
+    await expect(page.getByTestId('total-found-value')).not.toHaveText('');
+    await expectAccessible(page, 'desktop: dashboard');
+
+    await sideNav.getByRole('button', { name: 'Found Items' }).click();
+    await expect(page.getByRole('heading', { name: 'Found Item Inventory' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^View Details of / }).first()).toBeVisible();
+    await expectAccessible(page, 'desktop: found inventory');
+
+    await sideNav.getByRole('button', { name: 'Messages' }).click();
+    await expect(page.getByLabel('Search users or admins...')).toBeVisible();
+    await expect(page.getByTestId('conversation-row').first()).toBeVisible();
+    await expectAccessible(page, 'desktop: messages');
   });
 
   test('the inventories, the match alert, the details and the report form with its sheets', async ({
@@ -220,11 +250,11 @@ test.describe('accessibility signed in', () => {
     await expect(page.getByTestId('confirm-dialog')).toBeVisible();
     await expectAccessible(page, 'report review: confirmation');
 
-    await page.goto(WEB_URL + '/');
-    await signInWithPassword(page, demoAccount('student1').email, demoPassword);
-    await expect(page).toHaveURL(WEB_URL + '/dashboard');
+    // A new page load, the report left unsent: the tab is still signed in.
+    await page.goto(WEB_URL + '/dashboard');
+    await expect(page.getByText('System Announcements')).toBeVisible();
     await openFromDrawer(page, 'Found Items');
-    await expect(page.getByText('Found Item Inventory')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Found Item Inventory' })).toBeVisible();
     await expect(page.getByLabel('Loading reports')).toHaveCount(0);
     await expectAccessible(page, 'found inventory');
     await page.getByRole('button', { name: 'Upload Found Item' }).click();

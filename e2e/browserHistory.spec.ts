@@ -67,6 +67,7 @@ test.describe('browser history', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(WEB_URL + '/dashboard');
 
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'Logout', exact: true }).click();
     await page.getByTestId('logout-dialog').getByRole('button', { name: 'Logout' }).click();
     await expect(page).toHaveURL(WEB_URL + '/login');
@@ -80,9 +81,9 @@ test.describe('browser history', () => {
       await expectSignedOut(page);
     }
 
-    // A reload is a cold start at the welcome page.
+    // Logout removed the tab's session: a reload stays signed out.
     await page.reload();
-    await expect(page).toHaveURL(WEB_URL + '/');
-    await expect(page.getByRole('button', { name: 'Log in with Password' })).toBeVisible();
+    await expectSignedOut(page);
+    await expect(page.getByRole('button', { name: /^Log in/ }).first()).toBeVisible();
   });
 });

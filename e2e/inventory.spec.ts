@@ -21,7 +21,7 @@ test.describe('lost item inventory', () => {
   }) => {
     await signIn(page, demoAccount('student1').email);
     await openFromDrawer(page, 'Lost Items');
-    await expect(page.getByText('Lost Item Inventory')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Lost Item Inventory' })).toBeVisible();
 
     // The matched report is announced once the list has loaded.
     const matchDialog = page.getByTestId('match-dialog');
@@ -73,7 +73,7 @@ test.describe('lost item inventory', () => {
 
     // A new visit announces the same report again.
     await openFromDrawer(page, 'Found Items');
-    await expect(page.getByText('Found Item Inventory')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Found Item Inventory' })).toBeVisible();
     await openFromDrawer(page, 'Lost Items');
     await expect(
       page.getByTestId('match-dialog').getByText(MATCH_MESSAGE, { exact: false }),

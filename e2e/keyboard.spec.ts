@@ -97,7 +97,7 @@ test.describe('keyboard only', () => {
     await expectFocusInside(page.getByRole('dialog', { name: 'Navigation menu' }));
     await tabTo(page, page.getByRole('button', { name: 'Lost Items', exact: true }));
     await page.keyboard.press('Enter');
-    await expect(page.getByText('Lost Item Inventory')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Lost Item Inventory' })).toBeVisible();
     await expect(page.getByLabel('Loading reports')).toHaveCount(0);
 
     // A lost report, photo and all.

@@ -71,28 +71,31 @@ test.describe('navigation frame', () => {
     await expect(page.getByText(account.roleLabel, { exact: true }).first()).toBeVisible();
     await expectMarked(page, 'Home');
 
-    // "About" is pushed over the dashboard; coming back finds the drawer still open.
+    // "About" is pushed over the dashboard; in a browser the drawer shuts once it
+    // has led somewhere, so coming back finds the dashboard itself.
     await drawerEntry(page, 'About').click();
     await expect(page.getByText('About this app')).toBeVisible();
     await expect(page.getByText('System Announcements')).toHaveCount(1);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText('About this app')).toHaveCount(0);
+    await expect(drawerEntry(page, 'Lost Items')).toHaveCount(0);
+    await openDrawer(page);
     await expectMarked(page, 'Home');
 
-    // Home -> Lost Items: the dashboard is replaced, not kept beneath.
+    // Home -> Lost Items: in a browser the dashboard stays beneath, for Back.
     await drawerEntry(page, 'Lost Items').click();
-    await expect(page.getByText('Lost Item Inventory')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Lost Item Inventory' })).toBeVisible();
     const matchDialog = page.getByTestId('match-dialog');
     await expect(matchDialog).toBeVisible();
     await matchDialog.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByText('System Announcements')).toHaveCount(0);
+    await expect(page.getByText('System Announcements')).toBeHidden();
 
     // Lost Items -> Found Items, replacing the lost inventory.
     await openDrawer(page);
     await expectMarked(page, 'Lost Items');
     await drawerEntry(page, 'Found Items').click();
-    await expect(page.getByText('Found Item Inventory')).toBeVisible();
-    await expect(page.getByText('Lost Item Inventory')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Found Item Inventory' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Lost Item Inventory' })).toHaveCount(0);
     await openDrawer(page);
     await expectMarked(page, 'Found Items');
     // A tap beside the drawer closes it.
@@ -107,7 +110,7 @@ test.describe('navigation frame', () => {
     await expect(dialog.getByText(account.fullName, { exact: true })).toBeVisible();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByText('Log out of your account?')).toHaveCount(0);
-    await expect(page.getByText('Found Item Inventory')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Found Item Inventory' })).toBeVisible();
 
     // Logging out leaves the sign-in screen alone: its back arrow leads out, not in.
     await logOutFromAccountMenu(page);

@@ -115,7 +115,7 @@ test.describe('the notification bell', () => {
 
     // The inventories host the bell too.
     await openFromDrawer(page, 'Found Items');
-    await expect(page.getByText('Found Item Inventory')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Found Item Inventory' })).toBeVisible();
     await expectBadge(page, unread);
   });
 
@@ -128,7 +128,7 @@ test.describe('the notification bell', () => {
     await expectBadge(page, unread);
 
     await openFromDrawer(page, 'Lost Items');
-    await expect(page.getByText('Lost Item Inventory')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Lost Item Inventory' })).toBeVisible();
     await expect(page.getByLabel('Loading reports')).toHaveCount(0);
     await page.getByRole('button', { name: 'Upload Lost Item' }).click();
     const form = page.getByTestId('report-form');

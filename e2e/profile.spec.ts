@@ -156,12 +156,11 @@ test.describe('profile', () => {
     const stored = await request.get(`${BACKEND_URL}${after.profile_pic}`);
     expect(Buffer.from(await stored.body()).equals(pictureBytes)).toBe(true);
 
-    // A reload and a new sign-in: still the new picture.
+    // A reload keeps the tab signed in on the profile: still the new picture.
     await page.reload();
-    await signIn(page, request);
-    await expectPicture(chipPicture(page), localCopy);
-    await openProfileFromAccountMenu(page);
+    await expectProfileShown(page);
     await expectPicture(headerPicture(page), localCopy);
+    await expectPicture(chipPicture(page), localCopy);
 
     // On another device, with no copy of its own, the backend's picture shows, its
     // address carrying the picture's version.

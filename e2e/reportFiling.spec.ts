@@ -59,7 +59,7 @@ async function signIn(page: Page, request: APIRequestContext) {
 
 async function openInventory(page: Page, reportType: ReportType) {
   await openFromDrawer(page, `${reportType} Items`);
-  await expect(page.getByText(`${reportType} Item Inventory`)).toBeVisible();
+  await expect(page.getByRole('heading', { name: `${reportType} Item Inventory` })).toBeVisible();
   await expect(page.getByLabel('Loading reports')).toHaveCount(0);
 }
 

@@ -74,8 +74,11 @@ export async function typeCode(page: Page, code: string) {
 
 /** Opens a drawer entry ("Home", "Lost Items", "Found Items") from a signed-in screen. */
 export async function openFromDrawer(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByText(entry, { exact: true }).click();
+  // A desktop window shows the drawer's rows at the left all the time.
+  const desktop = (page.viewportSize()?.width ?? 0) >= 1024;
+  if (!desktop) await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  // A screen beneath may keep its own drawer, hidden under this one.
+  await page.getByText(entry, { exact: true }).filter({ visible: true }).click();
 }
 
 /** The card of a report: the smallest block holding its name, a picture and "View Details". */

@@ -82,7 +82,7 @@ test('source paths are read relative to the project', () => {
 
 test('every adapter with a browser sibling is listed with its phone version', () => {
   const listed = platformAdapters(root);
-  assert.ok(listed.some((a) => a.phone === 'src/platform/credentialStore.ts'));
+  assert.ok(listed.some((a) => a.phone === 'src/platform/files.ts'));
   assert.ok(listed.every((a) => a.web.replace('.web.', '.') === a.phone));
   assert.ok(!listed.some((a) => /\.test\./.test(a.web)));
 });

@@ -1,5 +1,14 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Divider, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +21,7 @@ import { ModalScope } from './ModalScope';
 import { ProfileAvatar } from './ProfileAvatar';
 import { TopBarMenu } from './TopBar';
 import { useScreenFocused } from './useScreenFocused';
+import { SIDE_NAV_WIDTH, SideNavWidthContext, useWindowLayout } from './useWindowLayout';
 import { Wordmark } from './Wordmark';
 
 /** One row of the drawer: what it says, its icon, and the move it makes. */
@@ -26,7 +36,11 @@ export type DrawerEntry = {
  * "Messages" is pushed on top of it.
  */
 export const drawerMainEntries: readonly DrawerEntry[] = [
-  { label: 'Home', icon: 'home-outline', onSelect: () => replaceWith('Dashboard') },
+  {
+    label: 'Home',
+    icon: 'home-outline',
+    onSelect: () => replaceWith('Dashboard'),
+  },
   {
     label: 'Lost Items',
     icon: 'magnify',
@@ -38,7 +52,11 @@ export const drawerMainEntries: readonly DrawerEntry[] = [
     onSelect: () => replaceWith('Inventory', { reportType: 'Found' }),
   },
   { label: 'Messages', icon: 'message-outline', onSelect: () => push('Messages') },
-  { label: 'Profile', icon: 'account-outline', onSelect: () => replaceWith('Profile') },
+  {
+    label: 'Profile',
+    icon: 'account-outline',
+    onSelect: () => replaceWith('Profile'),
+  },
 ];
 
 /** The rows under "More": pushed on top of the current screen. */
@@ -134,9 +152,15 @@ type AppDrawerProps = { currentItem: string; userName: string; userRole: string 
 /**
  * The drawer's content: the header with the user, then the entries. Choosing an
  * entry acts at once without closing the drawer first; after a push, going back
- * finds the drawer still open.
+ * finds the drawer still open. `permanent` draws it as the side navigation of a
+ * desktop window: always there, beside the screen, not modal.
  */
-export function AppDrawer({ currentItem, userName, userRole }: AppDrawerProps) {
+export function AppDrawer({
+  currentItem,
+  userName,
+  userRole,
+  permanent = false,
+}: AppDrawerProps & { permanent?: boolean }) {
   const logoutDialog = useLogoutDialog();
   // Drawn on its own (in tests) it counts as open.
   const frame = useContext(AppDrawerContext);
@@ -149,16 +173,17 @@ export function AppDrawer({ currentItem, userName, userRole }: AppDrawerProps) {
       label={entry.label}
       icon={entry.icon}
       current={isCurrentDrawerEntry(entry.label, currentItem)}
-      onPress={entry.onSelect}
+      onPress={() => {
+        // In a browser the screens beneath stay there for Back to return to (the
+        // dashboard too), and Back walks the screens: they are found with the
+        // drawer shut, as a web page's menu closes once it has led somewhere.
+        if (Platform.OS === 'web') frame?.closeDrawer(true);
+        entry.onSelect();
+      }}
     />
   );
-  return (
-    <ModalScope
-      label={DRAWER_LABEL}
-      active={(frame?.isDrawerOpen ?? true) && onTop}
-      onEscape={frame?.closeDrawer}
-      style={styles.panel}
-    >
+  const content = (
+    <>
       <DrawerHeader userName={userName} userRole={userRole} />
       <ScrollView contentContainerStyle={styles.list} role="navigation" aria-label={DRAWER_LABEL}>
         {drawerMainEntries.map(renderEntry)}
@@ -172,11 +197,29 @@ export function AppDrawer({ currentItem, userName, userRole }: AppDrawerProps) {
           onPress={() => logoutDialog.show({ name: userName, role: userRole })}
         />
       </ScrollView>
+    </>
+  );
+  if (permanent) return <View style={[styles.panel, styles.sideNav]}>{content}</View>;
+  return (
+    <ModalScope
+      label={DRAWER_LABEL}
+      active={(frame?.isDrawerOpen ?? true) && onTop}
+      onEscape={frame ? () => frame.closeDrawer() : undefined}
+      style={styles.panel}
+    >
+      {content}
     </ModalScope>
   );
 }
 
-type AppDrawerApi = { openDrawer: () => void; closeDrawer: () => void; isDrawerOpen: boolean };
+type AppDrawerApi = {
+  openDrawer: () => void;
+  /** `immediately` drops the content at once, without waiting for the slide. */
+  closeDrawer: (immediately?: boolean) => void;
+  isDrawerOpen: boolean;
+  /** A desktop window: the rows stand at the left, there is no drawer to open. */
+  permanent?: boolean;
+};
 
 const AppDrawerContext = createContext<AppDrawerApi | null>(null);
 
@@ -189,7 +232,8 @@ export function useAppDrawer(): AppDrawerApi {
 
 /** The leading menu button of a host's top bar. */
 export function AppDrawerMenuButton() {
-  const { openDrawer, isDrawerOpen } = useAppDrawer();
+  const { openDrawer, isDrawerOpen, permanent } = useAppDrawer();
+  if (permanent) return null;
   return <TopBarMenu onPress={openDrawer} expanded={isDrawerOpen} />;
 }
 
@@ -207,26 +251,65 @@ export function AppDrawerFrame({ currentItem, userName, userRole, children }: Fr
   // costs nothing, and in the browser its rows cannot be reached by the keyboard.
   const [contentShown, setContentShown] = useState(false);
 
+  // The closing slide does not always report its end in a browser (never while a
+  // screen covers the host): the content goes a moment after it should have ended.
+  const afterSlide = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(afterSlide.current), []);
+
   const openDrawer = useCallback(() => {
+    clearTimeout(afterSlide.current);
     setContentShown(true);
     setOpen(true);
   }, []);
-  const closeDrawer = useCallback(() => setOpen(false), []);
+  const closeDrawer = useCallback((immediately?: boolean) => {
+    setOpen(false);
+    clearTimeout(afterSlide.current);
+    if (immediately === true) setContentShown(false);
+    else afterSlide.current = setTimeout(() => setContentShown(false), 600);
+  }, []);
+  const permanent = useWindowLayout() === 'desktop';
   const api = useMemo(
-    () => ({ openDrawer, closeDrawer, isDrawerOpen: open }),
-    [openDrawer, closeDrawer, open],
+    () => ({ openDrawer, closeDrawer, isDrawerOpen: open && !permanent, permanent }),
+    [openDrawer, closeDrawer, open, permanent],
   );
+
+  if (permanent) {
+    return (
+      <LogoutDialogProvider>
+        <AppDrawerContext.Provider value={api}>
+          <View style={styles.desktop}>
+            <AppDrawer
+              currentItem={currentItem}
+              userName={userName}
+              userRole={userRole}
+              permanent
+            />
+            <View style={styles.desktopContent}>
+              <SideNavWidthContext.Provider value={SIDE_NAV_WIDTH}>
+                {children}
+              </SideNavWidthContext.Provider>
+            </View>
+          </View>
+        </AppDrawerContext.Provider>
+      </LogoutDialogProvider>
+    );
+  }
 
   return (
     <LogoutDialogProvider>
       <AppDrawerContext.Provider value={api}>
         <Drawer
-          open={open}
+          open={open && !permanent}
           onOpen={openDrawer}
-          onClose={closeDrawer}
-          onGestureStart={() => setContentShown(true)}
+          onClose={() => closeDrawer()}
+          onGestureStart={() => {
+            clearTimeout(afterSlide.current);
+            setContentShown(true);
+          }}
           onTransitionStart={(closing) => {
-            if (!closing) setContentShown(true);
+            if (closing) return;
+            clearTimeout(afterSlide.current);
+            setContentShown(true);
           }}
           onTransitionEnd={(closing) => {
             if (closing) setContentShown(false);
@@ -260,6 +343,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   panel: { flex: 1, backgroundColor: brand.surface },
+  desktop: { flex: 1, flexDirection: 'row' },
+  sideNav: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: SIDE_NAV_WIDTH,
+    width: SIDE_NAV_WIDTH,
+    borderRightWidth: 1,
+    borderRightColor: brand.cardBorder,
+  },
+  desktopContent: { flex: 1, minWidth: 0 },
   header: {
     backgroundColor: brand.drawerDarkBlue,
     paddingHorizontal: 20,

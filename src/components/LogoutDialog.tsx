@@ -6,7 +6,7 @@ import { jsonTextForm } from '../lib/json';
 import { pushAndRemoveAll } from '../navigation/navigation';
 import { brand, radii } from '../theme/theme';
 import { textColors } from '../theme/textColors';
-import { apiClient } from '../services/apiClient';
+import { signOut } from '../services/signedInSession';
 import { AppDialog } from './AppDialog';
 import { ProfileAvatar } from './ProfileAvatar';
 import { OutlinedButton, sideBySide } from './buttons';
@@ -30,11 +30,11 @@ export function logoutDisplayRole(user: LogoutUser): string {
 
 /**
  * Forgets the in-memory token and leaves the sign-in screen alone on the stack.
- * The saved session, the stored picture and the local notifications stay, and the
- * backend is not told.
+ * On a phone the saved session, the stored picture and the local notifications
+ * stay; a browser tab drops its session. The backend is not told.
  */
 function logOut(closeDialog: () => void): void {
-  apiClient.clearToken();
+  signOut();
   closeDialog();
   pushAndRemoveAll('Login');
 }

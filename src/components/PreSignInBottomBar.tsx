@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { READABLE_WIDTH } from '../theme/layout';
 import { brand } from '../theme/theme';
 import { textColors } from '../theme/textColors';
 
@@ -21,7 +22,7 @@ type Props = {
  */
 export function PreSignInBottomBar({ current, onLogin, onMore }: Props) {
   return (
-    <View role="navigation" aria-label="Pages">
+    <View role="navigation" aria-label="Pages" style={styles.frame}>
       <View style={styles.bar} accessibilityRole="tablist">
         <BarItem label="Login" icon="home" active={current === 'login'} onPress={onLogin} />
         <View style={styles.divider} />
@@ -50,13 +51,15 @@ function BarItem({ label, icon, active, onPress }: ItemProps) {
 }
 
 const styles = StyleSheet.create({
+  // On a wide window a centred bar, no wider than the readable column.
+  frame: { paddingHorizontal: 16, marginBottom: 16, alignItems: 'center' },
   bar: {
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: brand.surface,
     borderRadius: 20,
-    marginHorizontal: 16,
-    marginBottom: 16,
     paddingVertical: 8,
     shadowColor: '#000000',
     shadowOpacity: 0.08,

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { columnInset, windowLayoutFor } from '../theme/layout';
 import { brand } from '../theme/theme';
+import { useContentWidth } from './useWindowLayout';
 
 type Props = {
   /** A text title, or a node such as the wordmark. */
@@ -17,11 +19,14 @@ type Props = {
 
 /** The theme's top bar: white, blue text and icons, title centred, flat. */
 export function TopBar({ title, leading, actions, scrolled = false }: Props) {
+  // Wider than a phone, the bar's ends line up with the readable column below it.
+  const width = useContentWidth();
+  const inset = windowLayoutFor(width) === 'phone' ? 0 : columnInset(width);
   return (
     <Appbar.Header
       mode="center-aligned"
       elevated={scrolled}
-      style={[styles.bar, scrolled ? styles.raised : null]}
+      style={[styles.bar, scrolled ? styles.raised : null, { paddingHorizontal: inset }]}
       statusBarHeight={undefined}
       role="banner"
     >

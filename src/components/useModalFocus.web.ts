@@ -102,3 +102,14 @@ export function useModalFocus(
     };
   }, [active, ref]);
 }
+
+/**
+ * For the browser's Back: closes the newest open piece as Escape would. Answers
+ * whether a piece was open at all; one the user must answer stays open.
+ */
+export function closeNewestModal(): boolean {
+  const scope = openScopes[openScopes.length - 1];
+  if (!scope) return false;
+  scope.escape();
+  return true;
+}

@@ -1,12 +1,11 @@
 import {
   DefaultTheme as NavigationDefaultTheme,
   NavigationContainer,
-  type InitialState,
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,21 +20,38 @@ import {
 } from '../components/wordmarkFont';
 import { backendBaseUrl, insecureBackendReason } from '../config/settings';
 import { installFocusRing } from '../platform/focusRing';
-import { apiClient } from '../services/apiClient';
+import { isSignedIn } from '../services/signedInSession';
 import { GestureRoot } from './GestureRoot';
-import { installHistoryGuard, rememberSignedOutEntry } from './historyGuard';
+import { startForAddress } from './addressState';
+import {
+  onNavigationStateChange,
+  startState,
+  stateForEntry,
+  type HistoryGuardOptions,
+} from './historyGuard';
 import { navigationRef } from '../navigation/navigation';
-import type { RootStackParamList } from '../navigation/routeNames';
+import type { RootStackParamList, ScreenName } from '../navigation/routeNames';
+import { documentTitleFor } from '../navigation/screenTitles';
 import { screens } from './routes';
 import { brand, theme } from '../theme/theme';
 
-export const APP_TITLE = 'TalaNor';
+export { APP_TITLE } from '../navigation/screenTitles';
+export { coldStartState } from './historyGuard';
 export const APP_LOCALE = 'en-US';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const signedInScreenNames = new Set<ScreenName>(
+  screens.filter((entry) => entry.signedIn).map((entry) => entry.name),
+);
+const isSignedInScreen = (name: ScreenName) => signedInScreenNames.has(name);
+
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
+  // Back or Forward onto an entry the library does not know (one from before a
+  // reload): the entry's own stack, or the stack its address opens.
+  getStateFromPath: (path, config) =>
+    stateForEntry(path) ?? startForAddress(path, config, isSignedIn(), isSignedInScreen).state,
   config: {
     screens: Object.fromEntries(
       screens.map((entry) => [
@@ -54,13 +70,13 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-/**
- * A cold start always opens the welcome screen: a saved session does not skip it,
- * and in the browser a reload or a typed address is a cold start too. Handing the
- * container this state keeps it from turning the initial address into a state,
- * while later moves still update the address bar.
- */
-export const coldStartState: InitialState = { routes: [{ name: 'Welcome' }] };
+const historyOptions: HistoryGuardOptions = {
+  config: linking.config,
+  isSignedIn,
+  isSignedInScreen,
+  rootState: () => (navigationRef.isReady() ? navigationRef.getRootState() : undefined),
+  dispatch: (action) => navigationRef.dispatch(action),
+};
 
 const navigationTheme = {
   ...NavigationDefaultTheme,
@@ -95,14 +111,8 @@ function StartupRefusal({ message }: { message: string }) {
 
 export function TalaNorApp() {
   useEffect(installFocusRing, []);
-  useEffect(
-    () =>
-      installHistoryGuard(
-        () => apiClient.accessToken !== null,
-        screens.filter((entry) => entry.signedIn).map((entry) => `/${entry.path}`),
-      ),
-    [],
-  );
+  // A phone always starts at the welcome screen; a browser tab at its address.
+  const [initialState] = useState(() => startState(historyOptions));
   const [fontsLoaded, fontError] = useFonts({ [WORDMARK_FONT_NAME]: wordmarkFontSource });
 
   useEffect(() => {
@@ -125,10 +135,10 @@ export function TalaNorApp() {
             <NavigationContainer
               ref={navigationRef}
               linking={linking}
-              initialState={coldStartState}
+              initialState={initialState}
               theme={navigationTheme}
-              documentTitle={{ formatter: () => APP_TITLE }}
-              onStateChange={rememberSignedOutEntry}
+              documentTitle={{ formatter: (_options, route) => documentTitleFor(route) }}
+              onStateChange={onNavigationStateChange}
             >
               <RootStack />
             </NavigationContainer>

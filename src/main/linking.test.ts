@@ -27,6 +27,14 @@ describe('browser addresses', () => {
     expect(getPathFromState(state, linking.config)).toBe('/chat');
   });
 
+  it('keeps the picture screen’s arguments out of the address', () => {
+    const route = {
+      name: 'ChangeProfilePicture',
+      params: { currentImageUrl: 'http://127.0.0.1/static/p.png', resultKey: 'result-2' },
+    };
+    expect(getPathFromState({ routes: [route] }, linking.config)).toBe('/profile/picture');
+  });
+
   it('still writes the arguments of other screens', () => {
     const state = { routes: [{ name: 'Inventory', params: { reportType: 'Lost' } }] };
     expect(getPathFromState(state, linking.config)).toBe('/inventory?reportType=Lost');

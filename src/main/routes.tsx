@@ -7,6 +7,7 @@ import { AboutAppScreen } from '../screens/info/AboutAppScreen';
 import { AboutScreen } from '../screens/info/AboutScreen';
 import { ContactUsScreen } from '../screens/info/ContactUsScreen';
 import { LetsChatScreen } from '../screens/info/LetsChatScreen';
+import { NotFoundScreen } from '../screens/info/NotFoundScreen';
 import { MoreScreen } from '../screens/info/MoreScreen';
 import { SecurityFeaturesScreen } from '../screens/info/SecurityFeaturesScreen';
 import { TermsConditionScreen } from '../screens/info/TermsConditionScreen';
@@ -71,6 +72,7 @@ export const screens: ScreenEntry[] = [
     name: 'ChangeProfilePicture',
     component: signedInScreen('ChangeProfilePictureScreen'),
     path: 'profile/picture',
+    hiddenParams: ['currentImageUrl', 'resultKey'],
     signedIn: true,
   },
   {
@@ -86,4 +88,6 @@ export const screens: ScreenEntry[] = [
     hiddenParams: ['otherUser', 'currentUserId', 'resultKey'],
     signedIn: true,
   },
+  // Last: every address no other entry takes.
+  { name: 'NotFound', component: NotFoundScreen, path: '*' },
 ];

@@ -4,6 +4,7 @@ import { countPageListeners } from '../lib/liveCounts';
 import type { NativeModule } from '../platform/nativeModule';
 import { platformServices } from '../platform/nativeServices';
 import { recoverPickedPhotosAtStartUp } from '../services/recoveredPhotos';
+import { restoreSignedInSession } from '../services/signedInSession';
 import { APP_LOCALE, TalaNorApp } from './TalaNorApp';
 
 type Registration = Pick<NativeModule<unknown>, 'name' | 'load'>;
@@ -31,6 +32,8 @@ export function startApp() {
   countPageListeners();
   registerPlatformServices();
   recoverPickedPhotosAtStartUp();
+  // A browser tab reloaded while signed in stays signed in; phones start signed out.
+  restoreSignedInSession();
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = APP_LOCALE;
   }

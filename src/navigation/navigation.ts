@@ -5,6 +5,7 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { countLive } from '../lib/liveCounts';
 import {
@@ -44,9 +45,42 @@ export function push<S extends ScreenName>(screen: S, ...args: ArgsOf<S>): void 
   dispatch(StackActions.push(screen, args[0] as object | undefined));
 }
 
+/**
+ * In a browser Back must walk the stack as a web app's pages, so the dashboard
+ * stays beneath the screens the drawer and the menus open in its place: replacing
+ * the dashboard pushes on it instead, and replacing a screen with the dashboard
+ * goes back to the one beneath, built afresh. Phones replace as they always did.
+ */
+function replaceAction(screen: ScreenName, params: object | undefined) {
+  const state = Platform.OS === 'web' ? navigationRef.getRootState() : undefined;
+  if (!state) return StackActions.replace(screen, params);
+  const top = state.routes[state.index];
+  if (top?.name === 'Dashboard' && screen !== 'Dashboard') return StackActions.push(screen, params);
+  if (screen === 'Dashboard') {
+    const below = state.routes
+      .slice(0, state.index)
+      .map((route) => route.name)
+      .lastIndexOf('Dashboard');
+    if (below >= 0)
+      return CommonActions.reset({
+        index: below,
+        routes: [
+          ...state.routes.slice(0, below).map(({ key, name, params: kept }) => ({
+            key,
+            name,
+            params: kept,
+          })),
+          { name: 'Dashboard', params },
+        ],
+      });
+  }
+  return StackActions.replace(screen, params);
+}
+
 /** Replace the current screen with a screen built directly, with its arguments. */
 export function replaceWith<S extends ScreenName>(screen: S, ...args: ArgsOf<S>): void {
-  dispatch(StackActions.replace(screen, args[0] as object | undefined));
+  if (!navigationRef.isReady()) return;
+  dispatch(replaceAction(screen, args[0] as object | undefined));
 }
 
 /** Push a screen and remove every other one, so it is alone on the stack. */

@@ -29,6 +29,8 @@ export type RootStackParamList = {
   ChangeProfilePicture: { currentImageUrl: string | null; resultKey?: string };
   // The other person as plain fields: navigation arguments stay plain data.
   Chat: { otherUser: UserFields; currentUserId: number; resultKey?: string };
+  /** An address the app does not know (browser only). */
+  NotFound: undefined;
 };
 
 export type ScreenName = keyof RootStackParamList;

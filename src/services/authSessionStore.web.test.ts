@@ -1,25 +1,26 @@
 import { freshModule } from '../../jest/freshModule';
 
-// In a browser AsyncStorage writes to localStorage: use the real one here, so the
-// test sees exactly what would end up in the page's storage.
-jest.unmock('@react-native-async-storage/async-storage');
+type Store = typeof import('./authSessionStore.web');
+type Session = typeof import('./signedInSession.web');
+type Client = typeof import('./apiClient');
 
-type Store = typeof import('./authSessionStore');
-
-// A fresh module graph stands for a reload of the page.
-function loadPage(): Store['AuthSessionStore'] {
-  return freshModule(() => jest.requireActual<Store>('./authSessionStore')).AuthSessionStore;
+// A fresh module graph stands for a reload of the page; sessionStorage survives
+// it as it survives a reload of the tab.
+function loadPage(): { store: Store; session: Session; client: Client['apiClient'] } {
+  return freshModule(() => ({
+    store: jest.requireActual<Store>('./authSessionStore.web'),
+    session: jest.requireActual<Session>('./signedInSession.web'),
+    client: jest.requireActual<Client>('./apiClient').apiClient,
+  }));
 }
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.secret-bearer-token';
 
-function browserStorageText(): string {
-  const dump = (storage: Storage) =>
-    Array.from({ length: storage.length }, (_, i) => {
-      const key = storage.key(i)!;
-      return `${key}=${storage.getItem(key)}`;
-    }).join('\n');
-  return `${dump(localStorage)}\n${dump(sessionStorage)}`;
+function storageText(storage: Storage): string {
+  return Array.from({ length: storage.length }, (_, i) => {
+    const key = storage.key(i)!;
+    return `${key}=${storage.getItem(key)}`;
+  }).join('\n');
 }
 
 beforeEach(() => {
@@ -28,48 +29,66 @@ beforeEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('AuthSessionStore in a browser', () => {
-  it('keeps the token for the page only and never writes it to browser storage', async () => {
-    const setItem = jest.spyOn(Storage.prototype, 'setItem');
+describe('the session of a browser tab', () => {
+  it('lives in the tab only: never in localStorage, a cookie or the log', async () => {
     const consoleCalls = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
       jest.spyOn(console, level).mockImplementation(() => {}),
     );
-    const store = loadPage();
-
-    await store.save(TOKEN, ' ana@school.edu ', true);
-    expect(await store.load()).toEqual({
+    const { store } = loadPage();
+    await store.AuthSessionStore.save(TOKEN, ' ana@school.edu ', true);
+    expect(await store.AuthSessionStore.load()).toEqual({
       accessToken: TOKEN,
       isAdmin: true,
       email: 'ana@school.edu',
     });
-
-    expect(browserStorageText()).not.toContain(TOKEN);
-    for (const [key, value] of setItem.mock.calls) expect(`${key}=${value}`).not.toContain(TOKEN);
-    for (const spy of consoleCalls) expect(JSON.stringify(spy.mock.calls)).not.toContain(TOKEN);
-    // The flag and the e-mail are not secret and do persist.
-    expect(localStorage.getItem('auth_email')).toBe('ana@school.edu');
-    expect(localStorage.getItem('auth_is_admin')).toBe('true');
-  });
-
-  it('has no saved session after a reload', async () => {
-    await loadPage().save(TOKEN, 'ana@school.edu', false);
-    expect(await loadPage().load()).toBeNull();
-  });
-
-  it('moves a clear-text token left in localStorage into memory', async () => {
-    localStorage.setItem('auth_access_token', TOKEN);
-    const store = loadPage();
-    expect((await store.load())?.accessToken).toBe(TOKEN);
-    expect(browserStorageText()).not.toContain(TOKEN);
-    expect((await store.load())?.accessToken).toBe(TOKEN);
-  });
-
-  it('clears the session, and clearing an empty store succeeds', async () => {
-    const store = loadPage();
-    await expect(store.clear()).resolves.toBeUndefined();
-    await store.save(TOKEN, 'ana@school.edu', true);
-    await store.clear();
-    expect(await store.load()).toBeNull();
+    expect(sessionStorage.getItem('auth_access_token')).toBe(TOKEN);
     expect(localStorage.length).toBe(0);
+    expect(document.cookie).toBe('');
+    for (const spy of consoleCalls) expect(JSON.stringify(spy.mock.calls)).not.toContain(TOKEN);
+  });
+
+  it('is taken up again after a reload of the tab, and gone in a new tab', async () => {
+    await loadPage().store.AuthSessionStore.save(TOKEN, 'ana@school.edu', false);
+
+    const reloaded = loadPage();
+    expect(reloaded.client.accessToken).toBeNull();
+    expect(reloaded.session.restoreSignedInSession()).toBe(true);
+    expect(reloaded.client.accessToken).toBe(TOKEN);
+    expect(reloaded.client.isAdmin).toBe(false);
+
+    sessionStorage.clear();
+    const newTab = loadPage();
+    expect(newTab.session.restoreSignedInSession()).toBe(false);
+    expect(newTab.client.accessToken).toBeNull();
+  });
+
+  it('keeps the e-mail of an earlier save when the new one is blank, and reads an empty token as none', async () => {
+    const { store } = loadPage();
+    await store.AuthSessionStore.save(TOKEN, 'ana@school.edu', false);
+    await store.AuthSessionStore.save('second', '   ', true);
+    expect(await store.AuthSessionStore.load()).toEqual({
+      accessToken: 'second',
+      isAdmin: true,
+      email: 'ana@school.edu',
+    });
+    sessionStorage.setItem('auth_access_token', '');
+    expect(await store.AuthSessionStore.load()).toBeNull();
+  });
+
+  it('is removed by signing out and by clear, and copies left in localStorage go too', async () => {
+    localStorage.setItem('auth_access_token', TOKEN);
+    localStorage.setItem('auth_email', 'old@school.edu');
+    const { store, session, client } = loadPage();
+    // A token an earlier build left in localStorage is never taken up.
+    expect(await store.AuthSessionStore.load()).toBeNull();
+    await expect(store.AuthSessionStore.clear()).resolves.toBeUndefined();
+    expect(localStorage.length).toBe(0);
+
+    await store.AuthSessionStore.save(TOKEN, 'ana@school.edu', true);
+    session.restoreSignedInSession();
+    session.signOut();
+    expect(client.accessToken).toBeNull();
+    expect(storageText(sessionStorage)).toBe('');
+    expect(loadPage().session.restoreSignedInSession()).toBe(false);
   });
 });

@@ -24,3 +24,29 @@ export const visuallyHidden = {
   opacity: 0,
   borderWidth: 0,
 } as const;
+
+/**
+ * Window widths where the layout changes. Below `TABLET_MIN` a phone's layout;
+ * from there the content is centred in its readable column; from `DESKTOP_MIN`
+ * the drawer's rows stand as a permanent side navigation at the left.
+ */
+export const breakpoints = { TABLET_MIN: 600, DESKTOP_MIN: 1024 } as const;
+
+export type WindowLayout = 'phone' | 'midsize' | 'desktop';
+
+export function windowLayoutFor(width: number): WindowLayout {
+  if (width >= breakpoints.DESKTOP_MIN) return 'desktop';
+  if (width >= breakpoints.TABLET_MIN) return 'midsize';
+  return 'phone';
+}
+
+/** The permanent side navigation's width on a desktop. */
+export const SIDE_NAV_WIDTH = 280;
+
+/**
+ * The room left and right of the readable column in a space `width` wide, so that
+ * a bar above the column (the top bar) lines its ends up with it.
+ */
+export function columnInset(width: number): number {
+  return Math.max(0, Math.floor((width - READABLE_WIDTH) / 2));
+}

@@ -1,0 +1,34 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { FilledButton } from '../../components/buttons';
+import { pushAndRemoveAll } from '../../navigation/navigation';
+import { isSignedIn } from '../../services/signedInSession';
+import { textColors } from '../../theme/textColors';
+import { InfoPageFrame } from './InfoPageFrame';
+
+export const NOT_FOUND_TITLE = 'Page not found';
+
+/** An address the app does not know, typed or followed from an old link. */
+export function NotFoundScreen() {
+  const signedIn = isSignedIn();
+  return (
+    <InfoPageFrame title={NOT_FOUND_TITLE} contentStyle={styles.body}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {NOT_FOUND_TITLE}
+      </Text>
+      <Text style={styles.text}>There is no page at this address.</Text>
+      <FilledButton
+        icon="home-outline"
+        onPress={() => pushAndRemoveAll(signedIn ? 'Dashboard' : 'Welcome')}
+      >
+        {signedIn ? 'Go to Home' : 'Go to the welcome page'}
+      </FilledButton>
+    </InfoPageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  heading: { fontSize: 22, fontWeight: '700', color: textColors.strong, marginBottom: 8 },
+  text: { fontSize: 15, color: textColors.muted, marginBottom: 20, textAlign: 'center' },
+});
