@@ -3,7 +3,14 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { BACKEND_PORT, BACKEND_URL, WEB_PORT, WEB_URL, findChromium } from './e2e/env';
+import {
+  BACKEND_PORT,
+  BACKEND_URL,
+  CHAT_REFRESH_MS,
+  WEB_PORT,
+  WEB_URL,
+  findChromium,
+} from './e2e/env';
 
 const hasBackend = existsSync(join(__dirname, 'server', 'main.ts'));
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'talanor-e2e-'));
@@ -55,6 +62,7 @@ export default defineConfig({
       url: WEB_URL,
       reuseExistingServer: false,
       timeout: 240_000,
+      env: { EXPO_PUBLIC_CHAT_REFRESH_MS: String(CHAT_REFRESH_MS) },
     },
   ],
 });

@@ -8,6 +8,12 @@ export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 export const BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`;
 
 /**
+ * The web build of the journeys fetches an open conversation's history this often
+ * (EXPO_PUBLIC_CHAT_REFRESH_MS), short so a live reply shows within seconds.
+ */
+export const CHAT_REFRESH_MS = Number(process.env.E2E_CHAT_REFRESH_MS ?? 1500);
+
+/**
  * The system's Chromium: CHROMIUM_PATH, or `chromium` / `chromium-browser` on PATH.
  * The journeys never download a browser of their own.
  */

@@ -15,7 +15,10 @@ jest.mock('../../navigation/navigation', () => ({
   pushForResult: jest.fn(() => Promise.resolve(undefined)),
 }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../components/ProfileAvatar', () => ({ ProfileAvatar: () => null }));
+jest.mock('../../components/ProfileAvatar', () => ({
+  ...jest.requireActual('../../components/ProfileAvatar'),
+  ProfileAvatar: () => null,
+}));
 
 const ME = 1;
 const me = { id: ME, full_name: 'Juan Dela Cruz', email: 'juan@zra.edu.ph', role_label: 'Student' };
