@@ -304,7 +304,7 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
                 testID="new-message-chip"
               >
                 <View aria-hidden importantForAccessibility="no-hide-descendants">
-                  <Icon source="arrow-down" size={16} color="#FFFFFF" />
+                  <Icon source="chevron-down" size={18} color="#FFFFFF" />
                 </View>
                 <Text style={styles.chipText}>{NEW_MESSAGE_LABEL}</Text>
               </Pressable>
