@@ -102,6 +102,16 @@ for (const viewport of [
       await expectFullyInView(page, bubbleWith(page, 'Message 30 of 30'));
       await expect(bubbleWith(page, 'Message 1 of 30')).not.toBeInViewport();
 
+      // The keys move the list the way it is seen; a lower window keeps the newest in view.
+      await messageList(page).focus();
+      await page.keyboard.press('Home');
+      await expectFullyInView(page, bubbleWith(page, 'Message 1 of 30'));
+      await page.keyboard.press('End');
+      await expectFullyInView(page, bubbleWith(page, 'Message 30 of 30'));
+      await page.setViewportSize({ width: viewport.width, height: viewport.height - 250 });
+      await expectFullyInView(page, bubbleWith(page, 'Message 30 of 30'));
+      await page.setViewportSize(viewport);
+
       await field(page).fill('A text sent from here');
       await page.getByRole('button', { name: 'Send message' }).click();
       await expect(field(page)).toHaveValue('');

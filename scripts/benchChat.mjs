@@ -43,8 +43,7 @@ async function seedConversations(db, password, passwordHashCost) {
   const created = new Date(now).toISOString();
   db.transaction(() => {
     const student = Number(
-      addUser.run(STUDENT_EMAIL, hash, 'Bench Chat Student', '2026-90000', created)
-        .lastInsertRowid,
+      addUser.run(STUDENT_EMAIL, hash, 'Bench Chat Student', '2026-90000', created).lastInsertRowid,
     );
     for (const size of SIZES) {
       const partner = Number(
@@ -105,7 +104,7 @@ async function visitConversation(page, size) {
         if (!list) return false;
         const box = list.getBoundingClientRect();
         const found = document.evaluate(
-          `//*[normalize-space(text())="${lastText}"]`,
+          `.//*[normalize-space(text())="${lastText}"]`,
           list,
           null,
           XPathResult.FIRST_ORDERED_NODE_TYPE,
@@ -163,44 +162,47 @@ async function scrollToOldest(page, size) {
   const list = page.getByTestId('chat-messages');
   const box = await list.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.evaluate((firstText) => {
-    const state = { blankSince: null, longestBlank: 0, frames: 0, reached: false, stop: false };
-    window.__scrollBench = state;
-    const node = document.querySelector('[data-testid="chat-messages"]');
-    const drawn = () => {
-      const frame = node.getBoundingClientRect();
-      for (const bubble of node.querySelectorAll('[data-testid$="-bubble"]')) {
-        const rect = bubble.getBoundingClientRect();
-        if (rect.height > 0 && rect.bottom > frame.top && rect.top < frame.bottom) return true;
-      }
-      return false;
-    };
-    const first = () =>
-      document.evaluate(
-        `//*[starts-with(normalize-space(text()), "${firstText}")]`,
-        node,
-        null,
-        XPathResult.FIRST_ORDERED_NODE_TYPE,
-        null,
-      ).singleNodeValue;
-    const watch = (time) => {
-      state.frames += 1;
-      if (drawn()) {
-        if (state.blankSince !== null) {
-          state.longestBlank = Math.max(state.longestBlank, time - state.blankSince);
-        }
-        state.blankSince = null;
-      } else state.blankSince ??= time;
-      const oldest = first();
-      if (oldest) {
-        const rect = oldest.getBoundingClientRect();
+  await page.evaluate(
+    (firstText) => {
+      const state = { blankSince: null, longestBlank: 0, frames: 0, reached: false, stop: false };
+      window.__scrollBench = state;
+      const node = document.querySelector('[data-testid="chat-messages"]');
+      const drawn = () => {
         const frame = node.getBoundingClientRect();
-        if (rect.top >= frame.top - 1 && rect.bottom <= frame.bottom + 1) state.reached = true;
-      }
-      if (!state.stop) requestAnimationFrame(watch);
-    };
-    requestAnimationFrame(watch);
-  }, `${messageText(size, 1)}`);
+        for (const bubble of node.querySelectorAll('[data-testid$="-bubble"]')) {
+          const rect = bubble.getBoundingClientRect();
+          if (rect.height > 0 && rect.bottom > frame.top && rect.top < frame.bottom) return true;
+        }
+        return false;
+      };
+      const first = () =>
+        document.evaluate(
+          `.//*[normalize-space(text())="${firstText}"]`,
+          node,
+          null,
+          XPathResult.FIRST_ORDERED_NODE_TYPE,
+          null,
+        ).singleNodeValue;
+      const watch = (time) => {
+        state.frames += 1;
+        if (drawn()) {
+          if (state.blankSince !== null) {
+            state.longestBlank = Math.max(state.longestBlank, time - state.blankSince);
+          }
+          state.blankSince = null;
+        } else state.blankSince ??= time;
+        const oldest = first();
+        if (oldest) {
+          const rect = oldest.getBoundingClientRect();
+          const frame = node.getBoundingClientRect();
+          if (rect.top >= frame.top - 1 && rect.bottom <= frame.bottom + 1) state.reached = true;
+        }
+        if (!state.stop) requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    },
+    `${messageText(size, 1)}`,
+  );
   const started = Date.now();
   while (Date.now() - started < 30_000) {
     if (await page.evaluate(() => window.__scrollBench.reached)) break;
@@ -263,19 +265,24 @@ async function main() {
       await context.close();
 
       const ms = (value) =>
-        value === null ? `not in view after ${IN_VIEW_TIMEOUT_MS / 1000} s` : `${value.toFixed(1)} ms`;
-      console.log(`\nConversation at 390×844, median of ${VISITS} visits from the messages screen:`);
+        value === null
+          ? `not in view after ${IN_VIEW_TIMEOUT_MS / 1000} s`
+          : `${value.toFixed(1)} ms`;
+      console.log(
+        `\nConversation at 390×844, median of ${VISITS} visits from the messages screen:`,
+      );
       for (const size of SIZES) {
         const { inView, afterHistory, mounted } = results.get(size);
         console.log(
           `  ${String(size).padStart(5)} messages: last bubble in view ${ms(inView)}` +
-            (afterHistory === null ? '' : ` (${afterHistory.toFixed(1)} ms after the history arrived)`) +
+            (afterHistory === null
+              ? ''
+              : ` (${afterHistory.toFixed(1)} ms after the history arrived)`) +
             `, ${mounted} bubbles mounted`,
         );
       }
       const [small, large] = SIZES.map((size) => results.get(size));
-      const ratio =
-        small.inView && large.inView ? (large.inView / small.inView).toFixed(2) : 'n/a';
+      const ratio = small.inView && large.inView ? (large.inView / small.inView).toFixed(2) : 'n/a';
       console.log(`  ratio ${SIZES[1]}/${SIZES[0]}: ${ratio} (goal ≤ 1.5)`);
       console.log(`  bubbles mounted at ${SIZES[1]}: ${large.mounted} (goal ≤ 100)`);
       const { scroll } = large;
