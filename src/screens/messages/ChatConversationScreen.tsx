@@ -24,7 +24,7 @@ import { PendingPhotoThumbnail } from '../../components/PendingPhotoStrip';
 import { UserAvatar } from '../../components/ProfileAvatar';
 import { TopBar, TopBarBack } from '../../components/TopBar';
 import { useScreenFocused } from '../../components/useScreenFocused';
-import { useUpsideDownScrollKeys } from '../../components/useUpsideDownScrollKeys';
+import { useUpsideDownScrolling } from '../../components/useUpsideDownScrolling';
 import { chatRefreshMs } from '../../config/settings';
 import { nowLocal } from '../../lib/dateTime';
 import { useMounted } from '../../lib/useMounted';
@@ -245,7 +245,7 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
   }, []);
 
   const rows = useMemo(() => rowsOf(messages), [messages]);
-  useUpsideDownScrollKeys(list, !isLoading && errorText === null && messages.length > 0);
+  useUpsideDownScrolling(list, !isLoading && errorText === null && messages.length > 0);
 
   // Of the content column, which on a wide screen is narrower than the window.
   const maxBubbleWidth = Math.min(width, READABLE_WIDTH) * BUBBLE_WIDTH_SHARE;

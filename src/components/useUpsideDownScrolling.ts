@@ -5,6 +5,6 @@ export type ScrollableRef = RefObject<{ getScrollableNode?: () => unknown } | nu
 
 /**
  * Phones scroll an upside-down list by touch, the right way round; only a browser's
- * keys need turning (see the `.web.ts` sibling).
+ * wheel and keys need turning (see the `.web.ts` sibling).
  */
-export function useUpsideDownScrollKeys(_list: ScrollableRef, _shown: boolean): void {}
+export function useUpsideDownScrolling(_list: ScrollableRef, _shown: boolean): void {}
