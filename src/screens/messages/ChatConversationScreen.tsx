@@ -289,10 +289,12 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
                   ? undefined
                   : { minIndexForVisible: 0, autoscrollToTopThreshold: AT_BOTTOM_SLACK }
               }
-              // A window of bubbles around the visible ones; a long history mounts no more.
+              // A window of bubbles around the visible ones (four screens ahead and
+              // behind); a long history mounts no more.
               initialNumToRender={15}
-              maxToRenderPerBatch={10}
-              windowSize={5}
+              maxToRenderPerBatch={20}
+              updateCellsBatchingPeriod={30}
+              windowSize={9}
               keyboardShouldPersistTaps="handled"
             />
           )}
