@@ -32,6 +32,7 @@ const pairs: [Text, Background][] = [
   ['pending', 'pendingBadge'],
   ['onDark', 'drawerHeader'],
   ['onDark', 'danger'],
+  ['onDark', 'newMessageChip'],
   ['grey', 'page'],
   ['strong', 'ownBubble'],
   ['strong', 'otherBubble'],

@@ -40,7 +40,7 @@ import { apiClient } from '../../services/apiClient';
 import { useLiveRefresh, useOnResume } from '../../services/appActivity';
 import { failureText } from '../../services/failureText';
 import { READABLE_WIDTH, readableColumn } from '../../theme/layout';
-import { textColors } from '../../theme/textColors';
+import { textBackgrounds, textColors } from '../../theme/textColors';
 import { brand, radii } from '../../theme/theme';
 import { newMessagesOf, seenHistoryOf, withSentHere, type SeenHistory } from './chatHistory';
 import { formatTime } from './conversationList';
@@ -308,7 +308,7 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
                 testID="new-message-chip"
               >
                 <View aria-hidden importantForAccessibility="no-hide-descendants">
-                  <Icon source="chevron-down" size={18} color="#FFFFFF" />
+                  <Icon source="chevron-down" size={18} color={textColors.onDark} />
                 </View>
                 <Text style={styles.chipText}>{NEW_MESSAGE_LABEL}</Text>
               </Pressable>
@@ -494,7 +494,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 18,
-    backgroundColor: brand.primaryBlue,
+    backgroundColor: textBackgrounds.newMessageChip,
     elevation: 2,
     shadowColor: '#000000',
     shadowOpacity: 0.2,
@@ -502,7 +502,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   chipPressed: { opacity: 0.85 },
-  chipText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  chipText: { color: textColors.onDark, fontSize: 14, fontWeight: '600' },
   pending: { paddingHorizontal: 12, paddingTop: 8, alignItems: 'flex-start' },
   inputRow: {
     flexDirection: 'row',
