@@ -82,7 +82,7 @@ async function main() {
       await signIn(chat, webUrl, STUDENT_EMAIL, password);
       await openFromDrawer(chat, 'Messages');
       await chat.getByTestId('conversation-row').filter({ hasText: PARTNER_NAME }).click();
-      await chat.getByText('Hello from the bench').waitFor();
+      await chat.getByTestId('chat-messages').getByText('Hello from the bench').waitFor();
 
       // A screen with a bell, shown: the dashboard.
       const bellContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
