@@ -5,6 +5,8 @@ import type { ScrollableRef } from './useUpsideDownScrolling';
 export type { ScrollableRef } from './useUpsideDownScrolling';
 
 const LINE = 40;
+const STILL_FRAMES = 6;
+const MAX_FOLLOW_FRAMES = 120;
 
 /**
  * A list drawn upside down (a chat, newest at the bottom) scrolls the wrong way for
@@ -26,7 +28,32 @@ export function useUpsideDownScrolling(list: ScrollableRef, shown: boolean): voi
       const end = node.scrollHeight - node.clientHeight;
       node.scrollTop = Math.max(0, Math.min(end, top));
     };
+    // The far end of a long list is drawn only once it is reached, and its height
+    // then replaces an estimate: Home follows the end until the height holds still.
+    let following: number | null = null;
+    const stopFollowing = () => {
+      if (following !== null) cancelAnimationFrame(following);
+      following = null;
+    };
+    const toOldest = () => {
+      stopFollowing();
+      let height = -1;
+      let still = 0;
+      let frames = 0;
+      const step = () => {
+        following = null;
+        if (node.scrollHeight === height) still += 1;
+        else still = 0;
+        height = node.scrollHeight;
+        scrollTo(height);
+        frames += 1;
+        if (still < STILL_FRAMES && frames < MAX_FOLLOW_FRAMES)
+          following = requestAnimationFrame(step);
+      };
+      step();
+    };
     const onWheel = (event: WheelEvent) => {
+      stopFollowing();
       // Zooming, and sideways wheels, are the browser's.
       if (event.ctrlKey || event.deltaY === 0 || Math.abs(event.deltaX) > Math.abs(event.deltaY))
         return;
@@ -51,18 +78,24 @@ export function useUpsideDownScrolling(list: ScrollableRef, shown: boolean): voi
         PageUp: () => node.scrollTop + page,
         PageDown: () => node.scrollTop - page,
         ' ': () => node.scrollTop + (event.shiftKey ? page : -page),
-        Home: () => node.scrollHeight,
         End: () => 0,
       };
+      if (event.key === 'Home') {
+        event.preventDefault();
+        toOldest();
+        return;
+      }
       const move = moves[event.key];
       if (!move) return;
       event.preventDefault();
+      stopFollowing();
       scrollTo(move());
     };
     // Captured at the list, so its own handler further in never sees the wheel.
     node.addEventListener('wheel', onWheel, { capture: true, passive: false });
     node.addEventListener('keydown', onKeyDown);
     return () => {
+      stopFollowing();
       node.removeEventListener('wheel', onWheel, { capture: true });
       node.removeEventListener('keydown', onKeyDown);
     };
