@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import {
   BACKEND_PORT,
   BACKEND_URL,
+  CHAT_REFRESH_MS,
   E2E_BELL_REFRESH_MS,
   E2E_REQUEST_TIMEOUT_MS,
   E2E_UPLOAD_TIMEOUT_MS,
@@ -82,11 +83,13 @@ export default defineConfig({
       url: WEB_URL,
       reuseExistingServer: false,
       timeout: 240_000,
-      // The journeys' own build: short time-outs for the fault journeys, a bell that
-      // reloads within seconds, and counts of live subscriptions for the memory journey.
+      // The journeys' own build: short time-outs for the fault journeys, a chat and a
+      // bell that refresh within seconds, and counts of live subscriptions for the
+      // memory journey.
       env: {
         EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
         EXPO_PUBLIC_UPLOAD_TIMEOUT_MS: String(E2E_UPLOAD_TIMEOUT_MS),
+        EXPO_PUBLIC_CHAT_REFRESH_MS: String(CHAT_REFRESH_MS),
         EXPO_PUBLIC_BELL_REFRESH_MS: String(E2E_BELL_REFRESH_MS),
         EXPO_PUBLIC_COUNT_SUBSCRIPTIONS: '1',
       },

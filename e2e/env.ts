@@ -27,6 +27,12 @@ export const E2E_UPLOAD_TIMEOUT_MS = 10_000;
 export const E2E_BELL_REFRESH_MS = 2000;
 
 /**
+ * The web build of the journeys fetches an open conversation's history this often
+ * (EXPO_PUBLIC_CHAT_REFRESH_MS), short so a live reply shows within seconds.
+ */
+export const CHAT_REFRESH_MS = Number(process.env.E2E_CHAT_REFRESH_MS ?? 1500);
+
+/**
  * The system's Chromium: CHROMIUM_PATH, or `chromium` / `chromium-browser` on PATH.
  * The journeys never download a browser of their own.
  */

@@ -160,7 +160,11 @@ test.describe('keyboard only', () => {
     await page.keyboard.type(messageText);
     await tabTo(page, page.getByRole('button', { name: 'Send message' }));
     await page.keyboard.press('Space');
-    const lastBubble = page.getByTestId('chat-messages').locator('[data-testid$="-bubble"]').last();
+    // The list is drawn upside down: the newest bubble comes first in the page.
+    const lastBubble = page
+      .getByTestId('chat-messages')
+      .locator('[data-testid$="-bubble"]')
+      .first();
     await expect(lastBubble.getByText(messageText)).toBeVisible();
     await expect(lastBubble).toHaveAttribute('data-testid', 'own-bubble');
     await tabTo(page, page.getByRole('button', { name: 'Back' }), { back: true });

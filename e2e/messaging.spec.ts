@@ -61,8 +61,9 @@ function chatTitle(page: Page, name: string) {
   return page.getByRole('heading', { name, exact: true });
 }
 
-function bubbles(page: Page) {
-  return page.getByTestId('chat-messages').locator('[data-testid$="-bubble"]');
+/** The newest bubble: the list is drawn upside down, so the page holds it first. */
+function newestBubble(page: Page) {
+  return page.getByTestId('chat-messages').locator('[data-testid$="-bubble"]').first();
 }
 
 test.describe('messaging', () => {
@@ -94,7 +95,7 @@ test.describe('messaging', () => {
       await expect(page.getByText(`Message sent to ${recipient.fullName}.`)).toBeVisible();
       await expect(page).toHaveURL(WEB_URL + '/chat');
       await expect(chatTitle(page, recipient.fullName)).toBeVisible();
-      const sent = bubbles(page).last();
+      const sent = newestBubble(page);
       await expect(sent).toHaveAttribute('data-testid', 'own-bubble');
       await expect(sent.getByText(text)).toBeVisible();
       await expectLoadedImage(sent.locator('img'), fromBackend);
@@ -110,7 +111,7 @@ test.describe('messaging', () => {
       await expect(row.getByText(/^\d{1,2}:\d{2} (AM|PM)$/)).toBeVisible();
       await row.click();
       await expect(chatTitle(other, sender.fullName)).toBeVisible();
-      const received = bubbles(other).last();
+      const received = newestBubble(other);
       await expect(received).toHaveAttribute('data-testid', 'other-bubble');
       await expect(received.getByText(text)).toBeVisible();
       await expectLoadedImage(received.locator('img'), fromBackend);
@@ -118,8 +119,8 @@ test.describe('messaging', () => {
       // His reply appears at the end, and Isabel finds it there on her next visit.
       await other.getByLabel('Message', { exact: true }).fill(reply);
       await other.getByRole('button', { name: 'Send message' }).click();
-      await expect(bubbles(other).last().getByText(reply)).toBeVisible();
-      await expect(bubbles(other).last()).toHaveAttribute('data-testid', 'own-bubble');
+      await expect(newestBubble(other).getByText(reply)).toBeVisible();
+      await expect(newestBubble(other)).toHaveAttribute('data-testid', 'own-bubble');
       await expect(other.getByLabel('Message', { exact: true })).toHaveValue('');
 
       // Back on her messages screen a search finds the conversation again.
@@ -128,8 +129,8 @@ test.describe('messaging', () => {
       const back = page.getByTestId('conversation-row').filter({ hasText: recipient.fullName });
       await expect(back.getByText(reply)).toBeVisible();
       await back.click();
-      await expect(bubbles(page).last().getByText(reply)).toBeVisible();
-      await expect(bubbles(page).last()).toHaveAttribute('data-testid', 'other-bubble');
+      await expect(newestBubble(page).getByText(reply)).toBeVisible();
+      await expect(newestBubble(page)).toHaveAttribute('data-testid', 'other-bubble');
     } finally {
       await senderContext.close();
       await recipientContext.close();

@@ -53,10 +53,16 @@ describe('people search', () => {
         'email',
         'full_name',
         'id',
+        'profile_pic',
         'role_label',
         'student_no',
       ]);
     }
+    // Maria has a picture of her own; the office has none.
+    const pictureOf = (key: string) =>
+      answer.body.find((u: { id: number }) => u.id === ids[key])?.profile_pic;
+    expect(pictureOf('student2')).toMatch(/^\/static\/uploads\/[0-9a-f]{32}\.png$/);
+    expect(pictureOf('office')).toBeNull();
   });
 
   const emailOf = (key: string) =>

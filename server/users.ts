@@ -61,6 +61,8 @@ export function publicUserJson(user: UserRow) {
     full_name: user.full_name,
     role_label: user.role_label,
     student_no: user.student_no,
+    // The stored picture's path, or null: the app draws its own icon without one.
+    profile_pic: user.profile_pic,
   };
 }
 

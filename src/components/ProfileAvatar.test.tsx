@@ -12,7 +12,7 @@ import {
   profileImageVersion,
   setProfileImageUrl,
 } from '../services/profileImageNotifier';
-import { ProfileAvatar, withCacheVersion } from './ProfileAvatar';
+import { ProfileAvatar, UserAvatar, withCacheVersion } from './ProfileAvatar';
 
 // Files that exist on the pretend device.
 jest.mock('../platform/files', () => {
@@ -166,5 +166,43 @@ describe('ProfileAvatar lookup', () => {
     await act(async () => notifyProfileImageChanged());
     expect(getCurrentUser).toHaveBeenCalledTimes(1);
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('UserAvatar', () => {
+  function renderUser(picture: string | null) {
+    return renderWithProviders(
+      <UserAvatar
+        picture={picture}
+        radius={21}
+        backgroundColor="#EAF3FF"
+        iconColor="#0066CC"
+        iconSize={24}
+      />,
+    );
+  }
+  const drawn = () => {
+    const image = screen.queryByTestId('user-avatar-image', { includeHiddenElements: true });
+    if (image) return ([image.props.source].flat() as { uri: string }[])[0].uri;
+    return screen.queryByTestId('user-avatar-icon', { includeHiddenElements: true })
+      ? 'icon'
+      : 'nothing';
+  };
+
+  it.each([
+    ['their own picture', '/static/uploads/maria.png', getImageUrl('/static/uploads/maria.png')],
+    ['no picture', null, 'icon'],
+    ['the backend placeholder', '/static/default-avatar.png', 'icon'],
+  ])('shows %s', (_case, picture, expected) => {
+    renderUser(picture);
+    expect(drawn()).toBe(expected);
+    expect(getCurrentUser).not.toHaveBeenCalled();
+  });
+
+  it('falls back to the icon when the picture fails to load', () => {
+    renderUser('/static/uploads/gone.png');
+    const image = screen.getByTestId('user-avatar-image', { includeHiddenElements: true });
+    act(() => image.props.onError?.({ nativeEvent: { error: 'not found' } }));
+    expect(drawn()).toBe('icon');
   });
 });

@@ -116,6 +116,53 @@ export function ProfileAvatar({ radius, backgroundColor, iconColor, iconSize }: 
   );
 }
 
+type UserAvatarProps = Props & {
+  /** The user's "profile_pic" as the backend gives it; the icon shows without one. */
+  picture: string | null | undefined;
+};
+
+/**
+ * Another user's round picture, beside their name (so hidden from screen readers):
+ * their own picture when their record names one that is not the backend's
+ * placeholder, the person icon otherwise or when the picture fails to load.
+ */
+export function UserAvatar({
+  picture,
+  radius,
+  backgroundColor,
+  iconColor,
+  iconSize,
+}: UserAvatarProps) {
+  const url = picture ? apiClient.getProfileImageUrl(picture) : null;
+  // A failure belongs to the address that failed; another address is tried afresh.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const size = radius * 2;
+  const circle = { width: size, height: size, borderRadius: radius, backgroundColor };
+  const showPicture = url !== null && url !== failedUrl;
+  return (
+    <View
+      style={[styles.circle, circle]}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      testID="user-avatar"
+    >
+      {showPicture ? (
+        <Image
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          onError={() => setFailedUrl(url)}
+          testID="user-avatar-image"
+        />
+      ) : (
+        <Icon source="account" size={iconSize} color={iconColor} testID="user-avatar-icon" />
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

@@ -31,6 +31,35 @@ describe('readInt', () => {
   });
 });
 
+describe('ChatMessage identity', () => {
+  const at = '2025-03-07T21:05:00Z';
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
+    ['the same backend id', { id: 5, content: 'a' }, { id: '5', content: 'b' }, true],
+    ['two backend ids', { id: 5, content: 'a' }, { id: 6, content: 'a' }, false],
+    [
+      'no id: sender, text and time alike',
+      { sender_id: 2, content: 'hi', created_at: at },
+      { sender_id: 2, content: 'hi', created_at: at },
+      true,
+    ],
+    [
+      'no id: another time',
+      { sender_id: 2, content: 'hi', created_at: at },
+      { sender_id: 2, content: 'hi', created_at: '2025-03-07T21:06:00Z' },
+      false,
+    ],
+    [
+      'no id: another sender',
+      { sender_id: 2, content: 'hi', created_at: at },
+      { sender_id: 3, content: 'hi', created_at: at },
+      false,
+    ],
+    ['an id of 0 counts as none', { id: 0, content: 'x' }, { id: 0, content: 'y' }, false],
+  ])('%s', (_case, a, b, same) => {
+    expect(ChatMessage.fromJson(a).identity === ChatMessage.fromJson(b).identity).toBe(same);
+  });
+});
+
 describe('ChatMessage.fromJson', () => {
   it.each<[string, Record<string, unknown>, Partial<Record<keyof ChatMessage, unknown>>]>([
     [
@@ -145,11 +174,26 @@ describe('TalaNorUser.fromJson', () => {
     ['a student number as a number', { student_no: 2021 }, { studentNo: '2021' }],
     ['a student number kept untrimmed', { student_no: ' 12 ' }, { studentNo: ' 12 ' }],
     ['an id with a fraction part', { id: 3.5 }, { id: 0 }],
+    [
+      'a picture path, trimmed',
+      { profile_pic: ' /static/uploads/a.png ' },
+      { profilePic: '/static/uploads/a.png' },
+    ],
+    ['an empty picture path as none', { profile_pic: '  ' }, { profilePic: null }],
+    ['no picture', { profile_pic: null }, { profilePic: null }],
   ])('reads %s', (_case, map, expected) => {
     const user = TalaNorUser.fromJson(map);
     for (const [key, value] of Object.entries(expected)) {
       expect(user[key as keyof TalaNorUser]).toEqual(value);
     }
+  });
+
+  it('carries the picture through the plain fields of navigation', () => {
+    const user = TalaNorUser.fromJson({ id: 4, full_name: 'Maria', profile_pic: '/p.png' });
+    expect(TalaNorUser.fromFields(user.toFields())).toEqual(user);
+    // Fields written before pictures were carried.
+    const { profilePic: _dropped, ...older } = user.toFields();
+    expect(TalaNorUser.fromFields(older).profilePic).toBeNull();
   });
 
   it('leaves out id 0, the signed-in user and entries that are no maps', () => {

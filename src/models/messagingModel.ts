@@ -57,6 +57,13 @@ function readTime(value: unknown): DateTimeValue | null {
   }
 }
 
+/** A message id is a positive integer; anything else is none. */
+function readMessageId(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  const id = readInt(value);
+  return id > 0 ? id : null;
+}
+
 export const NO_MESSAGE_TEXT = 'No message';
 export const PHOTO_ONLY_TEXT = '[Photo]';
 
@@ -69,6 +76,8 @@ export class ChatMessage {
   readonly imagePath: string | null;
   /** The photo of a message just sent from this device; never read from JSON. */
   readonly localImage: DeviceFile | null;
+  /** The backend's id of the message, when its history gives one. */
+  readonly id: number | null;
 
   constructor(
     senderId: number,
@@ -76,12 +85,14 @@ export class ChatMessage {
     createdAt: DateTimeValue | null,
     imagePath: string | null,
     localImage: DeviceFile | null,
+    id: number | null = null,
   ) {
     this.senderId = senderId;
     this.content = content;
     this.createdAt = createdAt;
     this.imagePath = imagePath === '' ? null : imagePath;
     this.localImage = localImage;
+    this.id = id;
     Object.freeze(this);
   }
 
@@ -94,7 +105,17 @@ export class ChatMessage {
       readTime(ownValue(source, 'created_at')),
       readImagePath(source),
       null,
+      readMessageId(ownValue(source, 'id')),
     );
+  }
+
+  /**
+   * What tells this message apart from the others of its conversation: the backend's
+   * id where it gives one, else its sender, text and time together.
+   */
+  get identity(): string {
+    if (this.id !== null) return `id:${this.id}`;
+    return `m:${this.senderId}:${this.createdAt?.epochMicroseconds ?? ''}:${this.content}`;
   }
 
   get hasPhoto(): boolean {
@@ -123,6 +144,8 @@ export interface UserFields {
   fullName: string;
   roleLabel: string;
   studentNo: string | null;
+  /** The backend's path or URL of the user's picture; none when absent. */
+  profilePic?: string | null;
 }
 
 export class TalaNorUser {
@@ -134,6 +157,8 @@ export class TalaNorUser {
   readonly roleLabel: string;
   /** As received, not trimmed. */
   readonly studentNo: string | null;
+  /** The picture's path or URL, trimmed; never empty. */
+  readonly profilePic: string | null;
 
   constructor(
     id: number,
@@ -141,12 +166,14 @@ export class TalaNorUser {
     fullName: string,
     roleLabel: string,
     studentNo: string | null,
+    profilePic: string | null = null,
   ) {
     this.id = id;
     this.email = email;
     this.fullName = fullName;
     this.roleLabel = roleLabel;
     this.studentNo = studentNo;
+    this.profilePic = profilePic?.trim() || null;
     Object.freeze(this);
   }
 
@@ -159,6 +186,7 @@ export class TalaNorUser {
       (jsonTextForm(ownValue(source, 'full_name')) ?? '').trim(),
       jsonTextForm(ownValue(source, 'role_label')) ?? DEFAULT_ROLE_LABEL,
       jsonTextForm(ownValue(source, 'student_no')),
+      jsonTextForm(ownValue(source, 'profile_pic')),
     );
   }
 
@@ -170,13 +198,14 @@ export class TalaNorUser {
       fields.fullName,
       fields.roleLabel,
       fields.studentNo,
+      fields.profilePic ?? null,
     );
   }
 
   /** The plain fields, as navigation arguments carry a user. */
   toFields(): UserFields {
-    const { id, email, fullName, roleLabel, studentNo } = this;
-    return { id, email, fullName, roleLabel, studentNo };
+    const { id, email, fullName, roleLabel, studentNo, profilePic } = this;
+    return { id, email, fullName, roleLabel, studentNo, profilePic };
   }
 
   /** The name shown for the user everywhere in messaging. */

@@ -38,6 +38,7 @@ const pairs: [Text, Background][] = [
   ['badgeClaimed', 'surface'],
   ['onDark', 'drawerHeader'],
   ['onDark', 'danger'],
+  ['onDark', 'newMessageChip'],
   ['grey', 'page'],
   ['strong', 'ownBubble'],
   ['strong', 'otherBubble'],

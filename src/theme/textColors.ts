@@ -36,7 +36,7 @@ export const textColors = {
   success: brand.success,
   danger: brand.danger,
   pending: '#9A5B00',
-  /** Text on the drawer's dark header and on the red button. */
+  /** Text on the drawer's dark header, on the red button and on the "New message" chip. */
   onDark: '#FFFFFF',
   /** The time under a message in a conversation, on either bubble. */
   bubbleTime: '#424242',
@@ -70,4 +70,6 @@ export const textBackgrounds = {
   /** A conversation's bubbles: the user's own are the accent yellow. */
   ownBubble: brand.accentYellow,
   otherBubble: '#EEEEEE',
+  /** The "New message" chip over a conversation. */
+  newMessageChip: brand.primaryBlue,
 } as const;

@@ -7,9 +7,25 @@ import { completeResult } from '../../navigation/navigation';
 import { pickImage } from '../../platform/imagePicker';
 import { apiClient } from '../../services/apiClient';
 import { ApiException, RequestTimedOut, TIMED_OUT_TEXT } from '../../services/apiService';
+import { chatRefreshMs } from '../../config/settings';
 import { ChatConversationScreen, type ChatParams } from './ChatConversationScreen';
 
 jest.mock('../../navigation/navigation', () => ({ pop: jest.fn(), completeResult: jest.fn() }));
+
+// The app's visibility, driven by hand; the network is always there.
+const mockVisibility = new Set<(visible: boolean) => void>();
+jest.mock('../../platform/appVisibility', () => ({
+  watchAppVisible: (listener: (visible: boolean) => void) => {
+    mockVisibility.add(listener);
+    return () => mockVisibility.delete(listener);
+  },
+}));
+jest.mock('../../platform/connectivity', () => ({ watchConnectivity: () => () => undefined }));
+function setVisible(visible: boolean) {
+  act(() => {
+    for (const listener of mockVisibility) listener(visible);
+  });
+}
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -55,6 +71,18 @@ async function renderChat() {
 }
 
 const field = () => screen.getByLabelText('Message');
+
+/**
+ * The bubbles as the user reads them, oldest at the top: the list is drawn upside
+ * down, so the tree holds them newest first.
+ */
+function bubblesInOrder(testID: 'own-bubble' | 'other-bubble') {
+  return [...screen.getAllByTestId(testID)].reverse();
+}
+const texts = () =>
+  [...screen.getAllByTestId(/-bubble$/)]
+    .reverse()
+    .map((bubble) => within(bubble).queryAllByText(/./)[0]?.props.children as string);
 const sendButton = () => screen.getByRole('button', { name: 'Send message' });
 
 withFakeTimersPerTest();
@@ -74,8 +102,8 @@ describe('loading the history', () => {
     ]);
     await renderChat();
     expect(apiClient.markChatAsRead).toHaveBeenCalledWith(ANA);
-    const own = screen.getAllByTestId('own-bubble');
-    const other = screen.getAllByTestId('other-bubble');
+    const own = bubblesInOrder('own-bubble');
+    const other = bubblesInOrder('other-bubble');
     expect(own.map((b) => within(b).queryByText('Hello!') !== null)).toEqual([true]);
     expect(other).toHaveLength(3);
     expect(within(other[0]).getByText('Mar 7, 9:05 PM')).toBeTruthy();
@@ -152,7 +180,7 @@ describe('sending', () => {
     expect(apiClient.sendMessage).toHaveBeenCalledWith(ANA, 'on my way', null);
     expect(screen.getByLabelText('Attach photo')).toBeDisabled();
     await act(async () => held.resolve());
-    const own = screen.getAllByTestId('own-bubble');
+    const own = bubblesInOrder('own-bubble');
     expect(within(own[own.length - 1]).getByText('on my way')).toBeTruthy();
     expect(field().props.value).toBe('');
     expect(sendButton()).toBeEnabled();
@@ -248,5 +276,101 @@ describe('sending', () => {
       expect(apiClient.sendMessage).toHaveBeenCalledTimes(2);
       expect(field().props.value).toBe('');
     });
+  });
+});
+
+describe('while the conversation is shown', () => {
+  const say = (id: number, from: number, content: string) => ({
+    id,
+    sender_id: from,
+    content,
+    created_at: '2025-03-07T21:05:00Z',
+  });
+  const tick = () => act(async () => jest.advanceTimersByTime(chatRefreshMs));
+
+  it('adds only what is new, once, and marks the chat read when something arrived', async () => {
+    backend([say(1, ANA, 'Are you there?')]);
+    await renderChat();
+    expect(apiClient.getChatHistory).toHaveBeenCalledTimes(1);
+    jest.mocked(apiClient.markChatAsRead).mockClear();
+
+    await tick();
+    expect(apiClient.getChatHistory).toHaveBeenCalledTimes(2);
+    expect(apiClient.markChatAsRead).not.toHaveBeenCalled();
+
+    jest
+      .mocked(apiClient.getChatHistory)
+      .mockResolvedValue([say(1, ANA, 'Are you there?'), say(2, ANA, 'Hello?')]);
+    await tick();
+    await tick();
+    expect(texts()).toEqual(['Are you there?', 'Hello?']);
+    expect(apiClient.markChatAsRead).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not show a message sent here twice when the history gives it back', async () => {
+    backend([say(1, ANA, 'Where?')]);
+    await renderChat();
+    fireEvent.changeText(field(), 'Room 101');
+    await act(async () => fireEvent.press(sendButton()));
+    jest
+      .mocked(apiClient.getChatHistory)
+      .mockResolvedValue([say(1, ANA, 'Where?'), say(2, ME, 'Room 101'), say(3, ANA, 'Thanks')]);
+    await tick();
+    await tick();
+    expect(texts()).toEqual(['Where?', 'Room 101', 'Thanks']);
+  });
+
+  it('keeps one request in flight, fetches nothing while hidden and stops when closed', async () => {
+    backend([say(1, ANA, 'hi')]);
+    const view = await renderChat();
+    const held = deferred<unknown[]>();
+    jest.mocked(apiClient.getChatHistory).mockReturnValue(held.promise);
+    await tick();
+    await tick();
+    await tick();
+    expect(apiClient.getChatHistory).toHaveBeenCalledTimes(2);
+    await act(async () => held.resolve([say(1, ANA, 'hi')]));
+
+    setVisible(false);
+    jest.mocked(apiClient.getChatHistory).mockClear();
+    await tick();
+    await tick();
+    expect(apiClient.getChatHistory).not.toHaveBeenCalled();
+    // Shown again: what arrived meanwhile, at once.
+    setVisible(true);
+    await act(async () => {});
+    expect(apiClient.getChatHistory).toHaveBeenCalledTimes(1);
+
+    view.unmount();
+    await tick();
+    await tick();
+    expect(apiClient.getChatHistory).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the way to a new message to a reader scrolled up, and follows one at the bottom', async () => {
+    backend([say(1, ANA, 'one')]);
+    await renderChat();
+    const list = screen.getByTestId('chat-messages');
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 400 },
+        contentSize: { width: 390, height: 2000 },
+        layoutMeasurement: { width: 390, height: 700 },
+      },
+    });
+    jest
+      .mocked(apiClient.getChatHistory)
+      .mockResolvedValue([say(1, ANA, 'one'), say(2, ANA, 'two')]);
+    await tick();
+    const chip = screen.getByRole('button', { name: 'New message' });
+    fireEvent.press(chip);
+    expect(screen.queryByRole('button', { name: 'New message' })).toBeNull();
+
+    jest
+      .mocked(apiClient.getChatHistory)
+      .mockResolvedValue([say(1, ANA, 'one'), say(2, ANA, 'two'), say(3, ANA, 'three')]);
+    await tick();
+    expect(texts()).toEqual(['one', 'two', 'three']);
+    expect(screen.queryByRole('button', { name: 'New message' })).toBeNull();
   });
 });

@@ -2,22 +2,31 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
+  Pressable,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEvent,
 } from 'react-native';
 import { ActivityIndicator, Icon, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTextInput } from '../../components/AppTextInput';
 import { ErrorState } from '../../components/ErrorState';
+import { useGrowingField } from '../../components/growingField';
 import { useMessageBar } from '../../components/MessageBar';
 import { OfflineBanner } from '../../components/OfflineBanner';
-import { PendingPhotoStrip } from '../../components/PendingPhotoStrip';
-import { useScreenFocused } from '../../components/useScreenFocused';
+import { PendingPhotoThumbnail } from '../../components/PendingPhotoStrip';
+import { UserAvatar } from '../../components/ProfileAvatar';
 import { TopBar, TopBarBack } from '../../components/TopBar';
+import { useScreenFocused } from '../../components/useScreenFocused';
+import { useUpsideDownScrolling } from '../../components/useUpsideDownScrolling';
+import { chatRefreshMs } from '../../config/settings';
 import { nowLocal, type DateTimeValue } from '../../lib/dateTime';
 import { useMounted } from '../../lib/useMounted';
 import { completeResult, pop } from '../../navigation/navigation';
@@ -30,13 +39,14 @@ import {
 } from '../../models/messagingModel';
 import { apiClient } from '../../services/apiClient';
 import { RequestTimedOut } from '../../services/apiService';
-import { useOnResume } from '../../services/appActivity';
+import { useLiveRefresh, useOnResume } from '../../services/appActivity';
 import { failureText } from '../../services/failureText';
 import type { DeviceFile } from '../../platform/deviceFile';
 import { useMessageDraft } from '../../services/useMessageDraft';
 import { READABLE_WIDTH, readableColumn } from '../../theme/layout';
-import { textColors } from '../../theme/textColors';
+import { textBackgrounds, textColors } from '../../theme/textColors';
 import { brand, radii } from '../../theme/theme';
+import { newMessagesOf, seenHistoryOf, withSentHere, type SeenHistory } from './chatHistory';
 import { formatTime } from './conversationList';
 import { MESSAGE_COLORS } from './messageColors';
 import { deliveredCopy } from './sendCheck';
@@ -48,12 +58,46 @@ export const NO_MESSAGES_TEXT = 'No messages yet.';
 export const MESSAGE_PLACEHOLDER = 'Message';
 export const ATTACH_LABEL = 'Attach photo';
 export const SEND_LABEL = 'Send message';
+export const NEW_MESSAGE_LABEL = 'New message';
 
 /** A bubble is at most this share of the screen's width. */
 const BUBBLE_WIDTH_SHARE = 0.78;
 const PHOTO_WIDTH = 220;
+/** Scrolled up by less than this, the user is still reading the newest message. */
+const AT_BOTTOM_SLACK = 24;
 
-/** One conversation: its history, oldest first, and a field to write the next message. */
+type Row = { key: string; message: ChatMessage };
+
+/**
+ * The list's rows, newest first: the list is drawn upside down, so it opens at its
+ * newest message without measuring the older ones, and content added at the newest
+ * end stays in view. Keys are the messages' identities, numbered where two agree.
+ */
+function rowsOf(messages: readonly ChatMessage[]): Row[] {
+  const seen = new Map<string, number>();
+  const rows: Row[] = messages.map((message) => {
+    const identity = message.identity;
+    const count = seen.get(identity) ?? 0;
+    seen.set(identity, count + 1);
+    return { key: count === 0 ? identity : `${identity}#${count}`, message };
+  });
+  return rows.reverse();
+}
+
+/** In a browser Enter sends and Shift+Enter starts a new line; phones have a send key. */
+function isEnterToSend(event: TextInputKeyPressEvent): boolean {
+  const native = event.nativeEvent as TextInputKeyPressEvent['nativeEvent'] & {
+    shiftKey?: boolean;
+    isComposing?: boolean;
+  };
+  return native.key === 'Enter' && !native.shiftKey && !native.isComposing;
+}
+
+/**
+ * One conversation: its history, oldest at the top, and a field to write the next
+ * message. While it is shown, in front and online, the history is fetched again
+ * every `chatRefreshMs` and only messages not shown yet are added.
+ */
 export function ChatConversationScreen({ route }: { route: { params: ChatParams } }) {
   const { currentUserId, resultKey } = route.params;
   const otherUser = useMemo(
@@ -61,11 +105,12 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
     [route.params.otherUser],
   );
   const isMounted = useMounted();
+  const focused = useScreenFocused();
   const { showMessage } = useMessageBar();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
 
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  // The composer: the text being written and the photo picked for it.
   const [messageText, setMessageText] = useState('');
   const { pendingImage, setPendingImage, pickPhoto } = usePendingPhoto(isMounted, showMessage);
   // Unsent text and photo outlive the visit (and a restart); sending empties them.
@@ -75,32 +120,40 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
     photo: pendingImage,
     setPhoto: setPendingImage,
   });
+
+  const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [isSending, setIsSending] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
+  const [hasUnseenNew, setHasUnseenNew] = useState(false);
 
-  const list = useRef<FlatList<ChatMessage>>(null);
+  const list = useRef<FlatList<Row>>(null);
   // Set at once, before any re-render, so a second tap finds it.
   const sending = useRef(false);
   // A send that timed out may still have been stored: the text and when it was tried.
   const unconfirmed = useRef<{ content: string; triedAt: DateTimeValue } | null>(null);
-  const frame = useRef<number | null>(null);
+  const sendsStarted = useRef(0);
+  const refreshing = useRef(false);
+  // What the list holds, for the refresh to compare with what the backend has.
+  const shown = useRef<ChatMessage[]>([]);
+  const seen = useRef<SeenHistory>(seenHistoryOf([]));
+  const atBottom = useRef(true);
+
+  const composerField = useGrowingField(1, 4);
 
   // The screen that pushed this one waits until it has gone.
-  useEffect(
-    () => () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-      completeResult(resultKey, undefined);
-    },
-    [resultKey],
-  );
+  useEffect(() => () => completeResult(resultKey, undefined), [resultKey]);
 
-  const scrollToBottom = useCallback(() => {
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(() => {
-      frame.current = null;
-      list.current?.scrollToEnd({ animated: true });
-    });
+  const showMessages = useCallback((next: ChatMessage[]) => {
+    shown.current = next;
+    setMessages(next);
+  }, []);
+
+  /** To the newest message: the list's start, as it is drawn upside down. */
+  const scrollToNewest = useCallback((animated = true) => {
+    atBottom.current = true;
+    setHasUnseenNew(false);
+    list.current?.scrollToOffset({ offset: 0, animated });
   }, []);
 
   const loadHistory = useCallback(async () => {
@@ -111,17 +164,18 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
       // Nobody waits for it, and a failure changes nothing here.
       apiClient.markChatAsRead(otherUser.id).catch(() => undefined);
       if (!isMounted()) return;
-      setMessages(readVisibleMessages(history));
+      const loaded = readVisibleMessages(history);
+      seen.current = seenHistoryOf(loaded);
+      atBottom.current = true;
+      showMessages(loaded);
+      setHasUnseenNew(false);
       setIsLoading(false);
-      scrollToBottom();
     } catch (error) {
       if (!isMounted()) return;
       setErrorText(failureText(error));
       setIsLoading(false);
     }
-  }, [isMounted, otherUser.id, scrollToBottom]);
-
-  useOnResume(() => void loadHistory(), useScreenFocused());
+  }, [isMounted, otherUser.id, showMessages]);
 
   useEffect(() => {
     // The first update happens after the first wait.
@@ -150,11 +204,56 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
     }
   };
 
+  /**
+   * Adds what the backend has and the list does not show yet. A failure is left for
+   * the next round; an answer that overlapped a send waits for the next round too, as
+   * the message being sent may already be in it.
+   */
+  const refresh = useCallback(async () => {
+    if (refreshing.current || sending.current) return;
+    refreshing.current = true;
+    const sendsBefore = sendsStarted.current;
+    try {
+      const history = await apiClient.getChatHistory(otherUser.id);
+      if (!isMounted() || sending.current || sendsStarted.current !== sendsBefore) return;
+      const { added, seen: after } = newMessagesOf(
+        seen.current,
+        readVisibleMessages(history),
+        currentUserId,
+      );
+      seen.current = after;
+      if (added.length === 0) return;
+      apiClient.markChatAsRead(otherUser.id).catch(() => undefined);
+      if (atBottom.current) {
+        showMessages([...shown.current, ...added]);
+        requestAnimationFrame(() => scrollToNewest());
+      } else {
+        // The reader stays where they are (browsers anchor the scroll position to
+        // what is in view, phones keep the visible message in place); a chip offers
+        // the way down.
+        showMessages([...shown.current, ...added]);
+        setHasUnseenNew(true);
+      }
+    } finally {
+      refreshing.current = false;
+    }
+  }, [currentUserId, isMounted, otherUser.id, scrollToNewest, showMessages]);
+
+  const live = focused && !isLoading && errorText === null;
+  useLiveRefresh(refresh, chatRefreshMs, live);
+  // Back in front or back online: what arrived meanwhile, at once; a history that
+  // could not be loaded is tried again.
+  useOnResume(() => {
+    if (live) void refresh();
+    else if (errorText !== null) void loadHistory();
+  }, focused);
+
   const send = async () => {
     const text = messageText.trim();
     const photo = pendingImage;
     if ((text === '' && photo === null) || sending.current) return;
     sending.current = true;
+    sendsStarted.current += 1;
     setIsSending(true);
     const content = text === '' ? PHOTO_ONLY_TEXT : text;
     try {
@@ -164,16 +263,18 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
       if (delivered === null) await sendOnce(content, photo);
       sending.current = false;
       if (!isMounted()) return;
-      if (delivered !== null) setMessages(delivered);
-      else
-        setMessages((shown) => [
-          ...shown,
-          new ChatMessage(currentUserId, content, nowLocal(), null, photo),
-        ]);
+      if (delivered !== null) {
+        seen.current = seenHistoryOf(delivered);
+        showMessages(delivered);
+      } else {
+        const sent = new ChatMessage(currentUserId, content, nowLocal(), null, photo);
+        seen.current = withSentHere(seen.current, content);
+        showMessages([...shown.current, sent]);
+      }
       setMessageText('');
       setPendingImage(null);
       setIsSending(false);
-      scrollToBottom();
+      requestAnimationFrame(() => scrollToNewest());
     } catch (error) {
       sending.current = false;
       if (!isMounted()) return;
@@ -183,15 +284,27 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
     }
   };
 
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    atBottom.current = event.nativeEvent.contentOffset.y <= AT_BOTTOM_SLACK;
+    if (atBottom.current) setHasUnseenNew(false);
+  }, []);
+
+  const rows = useMemo(() => rowsOf(messages), [messages]);
+  useUpsideDownScrolling(list, !isLoading && errorText === null && messages.length > 0);
+
   // Of the content column, which on a wide screen is narrower than the window.
   const maxBubbleWidth = Math.min(width, READABLE_WIDTH) * BUBBLE_WIDTH_SHARE;
-  const renderBubble: ListRenderItem<ChatMessage> = ({ item }) => (
-    <Bubble message={item} own={item.senderId === currentUserId} maxWidth={maxBubbleWidth} />
+  const renderBubble: ListRenderItem<Row> = ({ item }) => (
+    <Bubble
+      message={item.message}
+      own={item.message.senderId === currentUserId}
+      maxWidth={maxBubbleWidth}
+    />
   );
 
   return (
     <View style={styles.page}>
-      <TopBar leading={<TopBarBack onPress={pop} />} title={otherUser.displayName} />
+      <TopBar leading={<TopBarBack onPress={pop} />} title={<ChatTitle user={otherUser} />} />
       <OfflineBanner />
       {/* The field to write in belongs to the page's main content too. */}
       <View style={styles.column} role="main">
@@ -210,18 +323,48 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
             <FlatList
               ref={list}
               testID="chat-messages"
-              data={messages}
-              keyExtractor={(_, index) => String(index)}
+              inverted
+              data={rows}
+              keyExtractor={(row) => row.key}
               renderItem={renderBubble}
               contentContainerStyle={styles.listContent}
+              onScroll={onScroll}
+              scrollEventThrottle={32}
+              maintainVisibleContentPosition={
+                Platform.OS === 'web'
+                  ? undefined
+                  : { minIndexForVisible: 0, autoscrollToTopThreshold: AT_BOTTOM_SLACK }
+              }
+              // A window of bubbles around the visible ones (four screens ahead and
+              // behind); a long history mounts no more.
+              initialNumToRender={15}
+              maxToRenderPerBatch={20}
+              updateCellsBatchingPeriod={30}
+              windowSize={9}
+              keyboardShouldPersistTaps="handled"
             />
           )}
+          {hasUnseenNew ? (
+            <View style={styles.chipPlace} pointerEvents="box-none">
+              <Pressable
+                onPress={() => scrollToNewest()}
+                accessibilityRole="button"
+                accessibilityLabel={NEW_MESSAGE_LABEL}
+                style={({ pressed }) => [styles.chip, pressed ? styles.chipPressed : null]}
+                testID="new-message-chip"
+              >
+                <View aria-hidden importantForAccessibility="no-hide-descendants">
+                  <Icon source="chevron-down" size={18} color={textColors.onDark} />
+                </View>
+                <Text style={styles.chipText}>{NEW_MESSAGE_LABEL}</Text>
+              </Pressable>
+            </View>
+          ) : null}
         </View>
         {pendingImage !== null ? (
           <View style={styles.pending}>
-            <PendingPhotoStrip
+            <PendingPhotoThumbnail
               photo={pendingImage}
-              height={120}
               onRemove={() => setPendingImage(null)}
               disabled={isSending}
             />
@@ -245,7 +388,19 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
             returnKeyType="send"
             submitBehavior="submit"
             onSubmitEditing={() => void send()}
-            style={styles.input}
+            onKeyPress={
+              Platform.OS === 'web'
+                ? (event) => {
+                    if (!isEnterToSend(event)) return;
+                    event.preventDefault();
+                    void send();
+                  }
+                : undefined
+            }
+            onContentSizeChange={composerField.onContentSizeChange}
+            scrollEnabled={composerField.scrollEnabled}
+            style={[styles.input, composerField.style]}
+            contentStyle={composerField.contentStyle}
           />
           <IconButton
             icon={
@@ -269,6 +424,24 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
           />
         </View>
       </View>
+    </View>
+  );
+}
+
+/** The other person's picture and name. */
+function ChatTitle({ user }: { user: TalaNorUser }) {
+  return (
+    <View style={styles.title}>
+      <UserAvatar
+        picture={user.profilePic}
+        radius={16}
+        backgroundColor={MESSAGE_COLORS.avatarBackground}
+        iconColor={brand.primaryBlue}
+        iconSize={20}
+      />
+      <Text style={styles.titleText} role="heading" aria-level={1} numberOfLines={1}>
+        {user.displayName}
+      </Text>
     </View>
   );
 }
@@ -333,6 +506,8 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: 15, color: textColors.grey },
   listContent: { padding: 12, gap: 8 },
+  title: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
+  titleText: { fontSize: 18, fontWeight: '600', color: brand.primaryBlue, flexShrink: 1 },
   bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
   ownBubble: {
     alignSelf: 'flex-end',
@@ -357,10 +532,27 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pending: { paddingHorizontal: 12, paddingTop: 8 },
-  inputRow: {
+  chipPlace: { position: 'absolute', left: 0, right: 0, bottom: 12, alignItems: 'center' },
+  chip: {
     flexDirection: 'row',
     alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 18,
+    backgroundColor: textBackgrounds.newMessageChip,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  chipPressed: { opacity: 0.85 },
+  chipText: { color: textColors.onDark, fontSize: 14, fontWeight: '600' },
+  pending: { paddingHorizontal: 12, paddingTop: 8, alignItems: 'flex-start' },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
     gap: 4,
     paddingHorizontal: 8,
     paddingTop: 8,
@@ -368,6 +560,5 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: brand.cardBorder,
   },
-  // One line at first, growing to four.
-  input: { flex: 1, maxHeight: 112 },
+  input: { flex: 1 },
 });

@@ -16,7 +16,7 @@ const users = [
   { id: ME, full_name: 'Juan Dela Cruz', role_label: 'Student' },
   { id: 0, full_name: 'Broken Entry', role_label: 'Student' },
   { id: 3, full_name: 'Discipline Office', role_label: 'Discipline Office' },
-  { id: 4, full_name: 'Maria Santos', role_label: 'Student' },
+  { id: 4, full_name: 'Maria Santos', role_label: 'Student', profile_pic: '/static/uploads/m.png' },
 ];
 const photo = { path: 'file:///gallery/wallet.png' };
 
@@ -157,5 +157,40 @@ describe('sending', () => {
     fireEvent.press(screen.getByLabelText('Close'));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onSent).not.toHaveBeenCalled();
+  });
+});
+
+describe('a sheet closed during its send', () => {
+  it('hands nothing back when the send ends, though the message went out', async () => {
+    const held = deferred<void>();
+    const view = renderSheet();
+    jest.mocked(apiClient.sendMessage).mockReturnValue(held.promise);
+    await chooseMaria();
+    fireEvent.changeText(messageField(), 'Is this yours?');
+    fireEvent.press(sendButton());
+    // Closed while the answer is awaited; the content stays drawn as the sheet fades.
+    view.rerender(
+      <ComposeMessageSheet currentUserId={ME} open={false} onClose={onClose} onSent={onSent} />,
+    );
+    await act(async () => held.resolve());
+    expect(apiClient.sendMessage).toHaveBeenCalledWith(4, 'Is this yours?', null);
+    expect(onSent).not.toHaveBeenCalled();
+  });
+});
+
+describe('avatars', () => {
+  it("show a user's own picture in the results and on the chosen recipient", async () => {
+    renderSheet();
+    await typeRecipient('ma');
+    const pictures = () =>
+      screen
+        .queryAllByTestId('user-avatar-image', { includeHiddenElements: true })
+        .map((image) => ([image.props.source].flat() as { uri: string }[])[0].uri);
+    expect(pictures()).toEqual([expect.stringMatching(/\/static\/uploads\/m\.png$/)]);
+    expect(screen.getAllByTestId('user-avatar-icon', { includeHiddenElements: true })).toHaveLength(
+      1,
+    );
+    fireEvent.press(screen.getByRole('button', { name: /^Maria Santos/ }));
+    expect(pictures()).toEqual([expect.stringMatching(/\/static\/uploads\/m\.png$/)]);
   });
 });

@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Avatar, Chip, IconButton } from 'react-native-paper';
+import { Chip, IconButton } from 'react-native-paper';
 
 import { AppTextInput } from '../../components/AppTextInput';
 import { FilledButton, OutlinedButton } from '../../components/buttons';
+import { useGrowingField } from '../../components/growingField';
 import { PendingPhotoStrip } from '../../components/PendingPhotoStrip';
+import { UserAvatar } from '../../components/ProfileAvatar';
 import { useMounted } from '../../lib/useMounted';
 import { readOtherUsers, PHOTO_ONLY_TEXT, type TalaNorUser } from '../../models/messagingModel';
 import { apiClient } from '../../services/apiClient';
@@ -23,6 +25,11 @@ export const NOTHING_TO_SEND_TEXT = 'Type a message or attach a photo.';
 
 type Props = {
   currentUserId: number;
+  /**
+   * False once the sheet has been closed: its content stays drawn while it fades
+   * out, and a send that ends then must neither show nor open anything.
+   */
+  open?: boolean;
   /** Closes the sheet without a result. */
   onClose: () => void;
   /** The message went out: the sheet hands back its recipient. */
@@ -34,8 +41,14 @@ type Props = {
  * optionally a photo. Searches are numbered; only the latest one started may show
  * its results, so a slow early search cannot replace a later one.
  */
-export function ComposeMessageSheet({ currentUserId, onClose, onSent }: Props) {
-  const isMounted = useMounted();
+export function ComposeMessageSheet({ currentUserId, open = true, onClose, onSent }: Props) {
+  const mounted = useMounted();
+  const openNow = useRef(open);
+  useEffect(() => {
+    openNow.current = open;
+  }, [open]);
+  // Closed counts as gone: what a request brings back then is dropped.
+  const isMounted = useCallback(() => mounted() && openNow.current, [mounted]);
   const [recipientText, setRecipientText] = useState('');
   const [messageText, setMessageText] = useState('');
   const [selectedRecipient, setSelectedRecipient] = useState<TalaNorUser | null>(null);
@@ -44,6 +57,7 @@ export function ComposeMessageSheet({ currentUserId, onClose, onSent }: Props) {
   const [isSending, setIsSending] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const { pendingImage, setPendingImage, pickPhoto } = usePendingPhoto(isMounted, setErrorText);
+  const messageField = useGrowingField(3, 5);
 
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const searchSerial = useRef(0);
@@ -121,6 +135,7 @@ export function ComposeMessageSheet({ currentUserId, onClose, onSent }: Props) {
     setErrorText(null);
     try {
       await apiClient.sendMessage(recipient.id, text === '' ? PHOTO_ONLY_TEXT : text, pendingImage);
+      // Closed meanwhile: the message is sent, and nothing more happens.
       if (!isMounted()) return;
       // The sheet closes with the indicator still showing.
       onSent(recipient);
@@ -154,7 +169,15 @@ export function ComposeMessageSheet({ currentUserId, onClose, onSent }: Props) {
 
       {selectedRecipient !== null ? (
         <Chip
-          icon="account"
+          avatar={
+            <UserAvatar
+              picture={selectedRecipient.profilePic}
+              radius={12}
+              backgroundColor={MESSAGE_COLORS.avatarBackground}
+              iconColor={brand.primaryBlue}
+              iconSize={16}
+            />
+          }
           onClose={() => setSelectedRecipient(null)}
           // Named so that Paper draws it with the app's icons, hidden from screen readers;
           // its own default glyph is an image without a name.
@@ -185,14 +208,13 @@ export function ComposeMessageSheet({ currentUserId, onClose, onSent }: Props) {
                 pressed ? styles.pressed : null,
               ]}
             >
-              <View aria-hidden importantForAccessibility="no-hide-descendants">
-                <Avatar.Icon
-                  size={34}
-                  icon="account"
-                  color={brand.primaryBlue}
-                  style={styles.avatar}
-                />
-              </View>
+              <UserAvatar
+                picture={user.profilePic}
+                radius={17}
+                backgroundColor={MESSAGE_COLORS.avatarBackground}
+                iconColor={brand.primaryBlue}
+                iconSize={22}
+              />
               <View style={styles.resultText}>
                 <Text style={styles.resultName} numberOfLines={1}>
                   {user.displayName}
@@ -213,7 +235,10 @@ export function ComposeMessageSheet({ currentUserId, onClose, onSent }: Props) {
         accessibilityLabel="Type your message"
         multiline
         numberOfLines={3}
-        style={styles.message}
+        onContentSizeChange={messageField.onContentSizeChange}
+        scrollEnabled={messageField.scrollEnabled}
+        style={messageField.style}
+        contentStyle={messageField.contentStyle}
       />
 
       {pendingImage !== null ? (
@@ -264,12 +289,9 @@ const styles = StyleSheet.create({
   result: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10 },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D0D0D0' },
   pressed: { backgroundColor: '#F1F5F9' },
-  avatar: { backgroundColor: '#EAF3FF' },
   resultText: { flex: 1, minWidth: 0 },
   resultName: { fontSize: 15, fontWeight: '600', color: textColors.strong },
   resultRole: { fontSize: 13, color: textColors.grey },
-  // Three lines at first, growing to five.
-  message: { minHeight: 96, maxHeight: 140 },
   error: { color: textColors.danger, fontSize: 14 },
   actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });

@@ -21,7 +21,10 @@ jest.mock('../../navigation/navigation', () => ({
   pushForResult: jest.fn(() => Promise.resolve(undefined)),
 }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../components/ProfileAvatar', () => ({ ProfileAvatar: () => null }));
+jest.mock('../../components/ProfileAvatar', () => ({
+  ...jest.requireActual('../../components/ProfileAvatar'),
+  ProfileAvatar: () => null,
+}));
 // Whether the app is in front, driven by hand.
 const mockShown = { listeners: new Set<(visible: boolean) => void>() };
 jest.mock('../../platform/appVisibility', () => ({
@@ -124,6 +127,20 @@ describe('the default list', () => {
     // The signed-in user and id 0 are never asked for.
     const asked = jest.mocked(apiClient.getChatHistory).mock.calls.map(([id]) => id);
     expect(asked).toEqual([2, 3, 4, 5]);
+  });
+
+  it("shows each person's own picture where they have one, the icon otherwise", async () => {
+    backend(
+      { '': [person(2, 'Maria', { profile_pic: '/static/uploads/maria.png' }), person(3, 'Ben')] },
+      { 2: [say(2, 'hi', '2025-03-01T08:00:00Z')], 3: [say(3, 'yo', '2025-03-02T08:00:00Z')] },
+    );
+    await renderLoaded();
+    const rows = screen.getAllByTestId('conversation-row');
+    const drawn = rows.map((row) => {
+      const image = within(row).queryByTestId('user-avatar-image', { includeHiddenElements: true });
+      return image ? ([image.props.source].flat() as { uri: string }[])[0].uri : 'icon';
+    });
+    expect(drawn).toEqual(['icon', expect.stringMatching(/\/static\/uploads\/maria\.png$/)]);
   });
 
   it('skips a user whose history the backend refuses', async () => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Avatar, FAB, Icon } from 'react-native-paper';
+import { ActivityIndicator, FAB, Icon } from 'react-native-paper';
 
 import { AppDrawerFrame } from '../../components/AppDrawer';
 import { BottomSheet, useSheetState } from '../../components/BottomSheet';
@@ -8,6 +8,7 @@ import { ControlTooltip } from '../../components/ControlTooltip';
 import { ErrorState } from '../../components/ErrorState';
 import { useLogoutDialog } from '../../components/LogoutDialog';
 import { useMessageBar } from '../../components/MessageBar';
+import { ProfileAvatar, UserAvatar } from '../../components/ProfileAvatar';
 import { SignedInTopBar } from '../../components/SignedInTopBar';
 import { StaleNotice, useStaleness } from '../../components/StaleNotice';
 import { useScreenFocused } from '../../components/useScreenFocused';
@@ -36,6 +37,8 @@ import {
 } from './conversationList';
 import { MESSAGE_COLORS } from './messageColors';
 import { SearchField } from './messageInputs';
+
+const AVATAR_BACKGROUND = MESSAGE_COLORS.avatarBackground;
 
 const MESSAGES_WORDMARK = {
   size: 30,
@@ -319,6 +322,7 @@ export function MessagesScreen() {
             <ComposeMessageSheet
               key={compose.serial}
               currentUserId={compose.data}
+              open={compose.visible}
               onClose={compose.close}
               onSent={onMessageSent}
             />
@@ -340,19 +344,24 @@ function AccountButton({ userName, userRole }: { userName: string; userRole: str
         accessibilityLabel={ACCOUNT_BUTTON_LABEL}
         style={styles.account}
       >
+        {/* The same avatar as the other screens' account menu button. */}
         <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Avatar.Icon size={34} icon="account" color="#003366" style={styles.accountAvatar} />
+          <ProfileAvatar radius={15} backgroundColor="#DDDDDD" iconColor="#003366" iconSize={19} />
         </View>
       </Pressable>
     </ControlTooltip>
   );
 }
 
-function PersonAvatar() {
+function PersonAvatar({ user }: { user: TalaNorUser }) {
   return (
-    <View aria-hidden importantForAccessibility="no-hide-descendants">
-      <Avatar.Icon size={42} icon="account" color={brand.primaryBlue} style={styles.avatar} />
-    </View>
+    <UserAvatar
+      picture={user.profilePic}
+      radius={21}
+      backgroundColor={AVATAR_BACKGROUND}
+      iconColor={brand.primaryBlue}
+      iconSize={26}
+    />
   );
 }
 
@@ -384,7 +393,7 @@ function MessagesRow({
         style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
         testID="conversation-row"
       >
-        <PersonAvatar />
+        <PersonAvatar user={user} />
         <View style={styles.rowText}>
           <View style={styles.rowTop}>
             <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="row-name">
@@ -407,7 +416,7 @@ function MessagesRow({
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
       testID="person-row"
     >
-      <PersonAvatar />
+      <PersonAvatar user={row.user} />
       <View style={styles.rowText}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="row-name">
           {row.user.displayName}
@@ -451,13 +460,11 @@ const styles = StyleSheet.create({
     borderColor: brand.cardBorder,
   },
   pressed: { backgroundColor: '#F1F5F9' },
-  avatar: { backgroundColor: '#EAF3FF' },
   rowText: { flex: 1, minWidth: 0 },
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontSize: 15, fontWeight: '700', color: textColors.strong },
   time: { fontSize: 12, color: textColors.grey },
   subtitle: { fontSize: 14, color: textColors.grey, marginTop: 2 },
   fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: MESSAGE_COLORS.amber },
-  account: { marginRight: 8, borderRadius: 20 },
-  accountAvatar: { backgroundColor: '#DDDDDD' },
+  account: { marginRight: 8, borderRadius: 20, padding: 4 },
 });

@@ -7,4 +7,5 @@ export const MESSAGE_COLORS = {
   ownBubble: textBackgrounds.ownBubble,
   otherBubble: textBackgrounds.otherBubble,
   attach: '#0066CC',
+  avatarBackground: '#EAF3FF',
 } as const;
