@@ -88,9 +88,32 @@ export async function renderWelcome({ root, env, quiet }) {
   }
 }
 
+/**
+ * The text of the style element expo-image adds for its transitions the first
+ * time an image draws: always the same for one version, so the policy allows it
+ * by its hash. Fails the export if the library no longer has it where expected,
+ * rather than let the policy block it unnoticed.
+ */
+export function imageLibraryStyle(root) {
+  const source = readFileSync(
+    join(root, 'node_modules', 'expo-image', 'src', 'web', 'imageStyles.tsx'),
+    'utf8',
+  );
+  const match = /const style = `([^`$\\]*)`;/.exec(source);
+  if (!match || !source.includes('styleTag.innerHTML = style;')) {
+    throw new Error("expo-image's transition styles are no longer where the export reads them.");
+  }
+  return match[1];
+}
+
 /** Finishes an export's index.html: pre-rendered welcome screen, manifest, policy. */
 export async function finishWebExport({ root, outputDir, env, backend, quiet }) {
   const prerender = await renderWelcome({ root, env, quiet });
   const file = join(outputDir, 'index.html');
-  writeFileSync(file, finishIndexHtml(readFileSync(file, 'utf8'), { backend, prerender }));
+  const page = finishIndexHtml(readFileSync(file, 'utf8'), {
+    backend,
+    prerender,
+    addedStyles: [imageLibraryStyle(root)],
+  });
+  writeFileSync(file, page);
 }

@@ -172,9 +172,10 @@ export const TAP_REPLAY_SCRIPT = `(function () {
 /**
  * index.html finished: `prerender` ({ html, styles, fontRules }) goes into the root element
  * and the head, the tap replay script after the root, the manifest link and the
- * policy into the head. Expo's own inline elements stay as they are and are hashed.
+ * policy into the head. Expo's own inline elements stay as they are and are hashed,
+ * as are `addedStyles`, the texts of style elements a library adds at run time.
  */
-export function finishIndexHtml(html, { backend, prerender }) {
+export function finishIndexHtml(html, { backend, prerender, addedStyles = [] }) {
   if (!html.includes(ROOT)) throw new Error('The exported index.html has no empty root element.');
   let page = html;
   let headExtra = '<link rel="manifest" href="/manifest.webmanifest" />';
@@ -200,7 +201,7 @@ export function finishIndexHtml(html, { backend, prerender }) {
   const policy = contentSecurityPolicy({
     backend: backendOrigin(backend),
     scriptHashes: inlineTexts(page, 'script').map(hashSource),
-    styleHashes: inlineTexts(page, 'style').map(hashSource),
+    styleHashes: [...inlineTexts(page, 'style'), ...addedStyles].map(hashSource),
     meta: true,
   });
   // Right after the charset (which must stay in the first bytes), before every
