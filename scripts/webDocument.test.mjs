@@ -4,7 +4,6 @@ import { describe, test } from 'node:test';
 
 import {
   backendOrigin,
-  contentSecurityPolicy,
   extractStyleAttributes,
   finishIndexHtml,
   hashSource,
