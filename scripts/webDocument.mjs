@@ -130,7 +130,7 @@ export const TAP_REPLAY_SCRIPT = `(function () {
   function nameOf(element) { return (element.textContent || '').trim(); }
   function control(event) {
     var target = event.target;
-    return target && target.closest ? target.closest('[role="button"],[role="link"],button,a') : null;
+    return target && target.closest ? target.closest('[role="button"],[role="link"],[role="tab"],button,a') : null;
   }
   function hold(event) {
     var found = control(event);
@@ -149,7 +149,7 @@ export const TAP_REPLAY_SCRIPT = `(function () {
   root.addEventListener('keydown', keys, true);
   root.addEventListener('focusin', remember, true);
   function find(name) {
-    var controls = root.querySelectorAll('[role="button"],[role="link"],button,a');
+    var controls = root.querySelectorAll('[role="button"],[role="link"],[role="tab"],button,a');
     for (var i = 0; i < controls.length; i++) if (nameOf(controls[i]) === name) return controls[i];
     return null;
   }
@@ -188,6 +188,11 @@ export function finishIndexHtml(html, { backend, prerender, addedStyles = [] }) 
     // The font loader looks for its faces in this element before adding any.
     if (prerender.fontRules) {
       headExtra += `<style id="expo-generated-fonts">${prerender.fontRules}</style>`;
+      // The faces the screen draws are fetched at once, beside the page's own
+      // styles, so text drawn in them does not change size late.
+      for (const [, url] of prerender.fontRules.matchAll(/src:url\("([^"]+)"\)/g)) {
+        headExtra += `<link rel="preload" as="font" type="font/ttf" crossorigin="anonymous" href="${url}" />`;
+      }
     }
     // The wrapper adds no box of its own: the markup lays out as the app's does.
     headExtra += `<style id="prerendered-inline-styles">[data-prerendered]{display:contents}${css ? `\n${css}` : ''}</style>`;

@@ -62,8 +62,9 @@ describe('the finished index.html', () => {
   const parts = directives(policy);
 
   test('allows scripts and styles only from its origin and by the hash of what it inlines', () => {
-    const inlineScript = /<script>([\s\S]*?)<\/script>/.exec(page)[1];
-    assert.deepEqual(parts.get('script-src'), ["'self'", hashSource(inlineScript)]);
+    const inlineScripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    assert.equal(inlineScripts.length, 1);
+    assert.deepEqual(parts.get('script-src'), ["'self'", ...inlineScripts.map(hashSource)]);
     const styleSources = parts.get('style-src');
     for (const text of ['body { margin: 0; }', '.r-1{flex:1;}', PRERENDER.fontRules, '.added{}']) {
       assert.ok(styleSources.includes(hashSource(text)), text);
@@ -93,6 +94,14 @@ describe('the finished index.html', () => {
     assert.ok(page.includes('>Log in</div>'));
     assert.ok(!/\sstyle="/.test(page), 'a style attribute is left');
     assert.ok(page.includes('<link rel="manifest" href="/manifest.webmanifest" />'));
+  });
+
+  test('fetches the faces the screen draws from the start', () => {
+    assert.ok(
+      page.includes(
+        '<link rel="preload" as="font" type="font/ttf" crossorigin="anonymous" href="/assets/w.ttf" />',
+      ),
+    );
   });
 
   test('without a pre-render, still carries the manifest and a policy for what is left', () => {
