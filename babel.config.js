@@ -11,7 +11,12 @@ module.exports = function (api) {
         // component in the chunk whose screens use it, where the package's index
         // would hold every component any screen uses in the first chunk.
         web
-        ? ['react-native-paper/babel']
+        ? [
+            [
+              'react-native-paper/babel',
+              { mappings: require.resolve('./scripts/paperImportMappings.cjs') },
+            ],
+          ]
         : [],
   };
 };
