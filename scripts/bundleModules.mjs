@@ -24,13 +24,11 @@ const GESTURE_HANDLER = [
 
 /**
  * What the browser's first chunks (the scripts index.html loads, before any
- * screen is opened) must not carry: each is only needed by screens that come as
- * chunks of their own, after a first input or after sign-in.
+ * screen is opened) must not carry: each is only needed by the screens after
+ * sign-in, which come as a chunk of their own.
  */
 export const KEPT_OUT_OF_THE_WEB_SHELL = [
   ['a screen after sign-in', /^src\/screens\/(dashboard|inventory|messages|profile)\//],
-  ['an information page', /^src\/screens\/info\/.*Screen\.tsx$/],
-  ['the login or biometric screen', /^src\/screens\/signIn\/(Login|Biometric)Screen\.tsx$/],
   ['date-fns', /^node_modules\/date-fns\//],
   ['react-native-drawer-layout', /^node_modules\/react-native-drawer-layout\//],
   ['react-native-reanimated', /^node_modules\/react-native-reanimated\//],

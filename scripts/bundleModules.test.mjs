@@ -92,8 +92,6 @@ test('the web build’s first chunks carry none of what later screens alone need
     [['src/screens/signIn/WelcomeScreen.tsx', 'node_modules/react-dom/index.js'], []],
     [['src/screens/signIn/ForgotPasswordSheets.tsx', 'src/screens/info/infoText.ts'], []],
     [['src/screens/messages/ChatConversationScreen.tsx'], [/^a screen after sign-in/]],
-    [['src/screens/info/TermsConditionScreen.tsx'], [/^an information page/]],
-    [['src/screens/signIn/LoginScreen.tsx'], [/^the login or biometric screen/]],
     [['node_modules/react-native-paper/lib/module/index.js'], [/^Paper's index/]],
     [['node_modules/date-fns/format.js'], [/^date-fns is in the first chunks: node_modules/]],
     [

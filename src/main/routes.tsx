@@ -1,18 +1,19 @@
 import type { ComponentType } from 'react';
 
+import { BiometricScreen } from '../screens/signIn/BiometricScreen';
+import { LoginScreen } from '../screens/signIn/LoginScreen';
 import { WelcomeScreen } from '../screens/signIn/WelcomeScreen';
-import { lazyScreen, loadOnFirstInput } from '../navigation/lazyScreen';
+import { AboutAppScreen } from '../screens/info/AboutAppScreen';
+import { AboutScreen } from '../screens/info/AboutScreen';
+import { ContactUsScreen } from '../screens/info/ContactUsScreen';
+import { LetsChatScreen } from '../screens/info/LetsChatScreen';
+import { MoreScreen } from '../screens/info/MoreScreen';
+import { SecurityFeaturesScreen } from '../screens/info/SecurityFeaturesScreen';
+import { TermsConditionScreen } from '../screens/info/TermsConditionScreen';
+import { VersionScreen } from '../screens/info/VersionScreen';
+import { lazyScreen } from '../navigation/lazyScreen';
 import type { ScreenName } from '../navigation/routeNames';
-import type * as PreSignInScreens from './preSignInScreens';
 import type * as SignedInScreens from './signedInScreens';
-
-const loadPreSignInScreens = () => import('./preSignInScreens');
-loadOnFirstInput(loadPreSignInScreens);
-
-/** A screen of preSignInScreens.ts, loaded with the others of that module. */
-function preSignInScreen(name: keyof typeof PreSignInScreens) {
-  return lazyScreen(loadPreSignInScreens, name);
-}
 
 /** A screen of signedInScreens.ts, loaded with the others of that module. */
 function signedInScreen(name: keyof typeof SignedInScreens) {
@@ -26,9 +27,8 @@ function signedInScreen(name: keyof typeof SignedInScreens) {
  *
  * Screens shown only after sign-in are `signedInScreen(name)`, exported by
  * signedInScreens.ts: in the browser they come as one chunk, fetched while the
- * password is typed, so the first screens load only the shell. The other screens
- * before sign-in are `preSignInScreen(name)`, a chunk fetched at the first input
- * on the welcome screen, which alone is imported directly.
+ * password is typed, so the first screens load only the shell. The screens before
+ * sign-in are imported directly.
  */
 export type ScreenEntry = {
   name: ScreenName;
@@ -42,21 +42,16 @@ export type ScreenEntry = {
 
 export const screens: ScreenEntry[] = [
   { name: 'Welcome', component: WelcomeScreen, path: '' },
-  { name: 'Login', component: preSignInScreen('LoginScreen'), path: 'login' },
-  { name: 'More', component: preSignInScreen('MoreScreen'), path: 'more' },
-  { name: 'Contact', component: preSignInScreen('ContactUsScreen'), path: 'contact' },
-  { name: 'AboutApp', component: preSignInScreen('AboutAppScreen'), path: 'about' },
-  { name: 'LetsChat', component: preSignInScreen('LetsChatScreen'), path: 'lets-chat' },
-  { name: 'Terms', component: preSignInScreen('TermsConditionScreen'), path: 'terms' },
-  { name: 'Version', component: preSignInScreen('VersionScreen'), path: 'version' },
-  { name: 'Security', component: preSignInScreen('SecurityFeaturesScreen'), path: 'security' },
-  {
-    name: 'About',
-    component: preSignInScreen('AboutScreen'),
-    path: 'about-talanor',
-    signedIn: true,
-  },
-  { name: 'Biometric', component: preSignInScreen('BiometricScreen'), path: 'biometric' },
+  { name: 'Login', component: LoginScreen, path: 'login' },
+  { name: 'More', component: MoreScreen, path: 'more' },
+  { name: 'Contact', component: ContactUsScreen, path: 'contact' },
+  { name: 'AboutApp', component: AboutAppScreen, path: 'about' },
+  { name: 'LetsChat', component: LetsChatScreen, path: 'lets-chat' },
+  { name: 'Terms', component: TermsConditionScreen, path: 'terms' },
+  { name: 'Version', component: VersionScreen, path: 'version' },
+  { name: 'Security', component: SecurityFeaturesScreen, path: 'security' },
+  { name: 'About', component: AboutScreen, path: 'about-talanor', signedIn: true },
+  { name: 'Biometric', component: BiometricScreen, path: 'biometric' },
   {
     name: 'Dashboard',
     component: signedInScreen('DashboardScreen'),

@@ -11,6 +11,3 @@ export { prefetchLazyScreens, type LazyScreen } from './lazyScreen.shared';
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, exportName: K) {
   return makeLazyScreen(load, exportName, { startAtOnce: true });
 }
-
-/** Phones take every screen's code in at start-up: nothing waits for a first input. */
-export function loadOnFirstInput(_load: () => Promise<unknown>): void {}
