@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -109,7 +109,9 @@ function StartupRefusal({ message }: { message: string }) {
 
 export function TalaNorApp() {
   useEffect(installFocusRing, []);
-  useEffect(
+  // Before the navigation container's own effects: its Back and Forward listener
+  // must come after the guard's, and the container draws in this same first frame.
+  useLayoutEffect(
     () =>
       installHistoryGuard(
         () => apiClient.accessToken !== null,
