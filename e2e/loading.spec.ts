@@ -25,11 +25,15 @@ test.describe('loading the web app', () => {
     page,
   }) => {
     const releaseFont = await holdRequests(page, WORDMARK_FONT);
-    await page.goto(WEB_URL + '/');
+    // The page fetches the face with itself, so its load waits for it: the app
+    // has started once the document's scripts have run.
+    await page.goto(WEB_URL + '/', { waitUntil: 'domcontentloaded' });
     const wordmark = page.getByRole('heading', { name: 'TalaNor' });
     const passwordButton = page.getByRole('button', { name: 'Log in with Password' });
     await expect(passwordButton).toBeVisible();
     await expect(wordmark).toBeVisible();
+    // Measured once the app has drawn the screen in place of the pre-rendered one.
+    await expect(page.locator('[data-prerendered]')).toHaveCount(0);
     const before = {
       wordmark: await wordmark.boundingBox(),
       button: await passwordButton.boundingBox(),

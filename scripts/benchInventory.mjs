@@ -114,7 +114,10 @@ async function main() {
   const seed = async (server, password) => {
     const emails = new Map();
     for (const size of SIZES) {
-      emails.set(size, await addBenchUser(server.db, size, password, server.config.passwordHashCost));
+      emails.set(
+        size,
+        await addBenchUser(server.db, size, password, server.config.passwordHashCost),
+      );
     }
     return emails;
   };

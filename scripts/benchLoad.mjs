@@ -1,8 +1,11 @@
 // Runs Lighthouse on "/" of the served web export with the system Chromium: the
 // mobile preset (its default throttling of a slow phone) and the desktop preset,
-// three runs each, and prints the median score, FCP, LCP and TBT of each.
-//   npm run bench:load [-- --skip-export] [-- --port 4318] [-- --runs 3]
+// five runs each, and prints the median performance score, FCP, LCP, TBT and CLS
+// and the best-practices score of each, with the machine's load average beside
+// them (the runs share the machine with whatever else runs on it).
+//   npm run bench:load [-- --skip-export] [-- --port 4318] [-- --runs 5]
 import { existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -16,20 +19,34 @@ const { values } = parseArgs({
   options: {
     'skip-export': { type: 'boolean', default: false },
     port: { type: 'string', default: process.env.BENCH_WEB_PORT ?? '4318' },
-    runs: { type: 'string', default: '3' },
+    runs: { type: 'string', default: '5' },
   },
 });
 const runs = Number(values.runs);
 
 if (!values['skip-export'] || !existsSync(join(benchOut, 'index.html'))) await exportBench();
 
+const categories = ['performance', 'best-practices'];
 const presets = {
-  mobile: { extends: 'lighthouse:default', settings: { onlyCategories: ['performance'] } },
+  mobile: { extends: 'lighthouse:default', settings: { onlyCategories: categories } },
   desktop: {
     ...desktopConfig,
-    settings: { ...desktopConfig.settings, onlyCategories: ['performance'] },
+    settings: { ...desktopConfig.settings, onlyCategories: categories },
   },
 };
+
+const load = () =>
+  loadavg()
+    .map((value) => value.toFixed(2))
+    .join(', ');
+
+function describe(entry) {
+  return (
+    `score ${entry.score}, FCP ${(entry.fcp / 1000).toFixed(2)} s, ` +
+    `LCP ${(entry.lcp / 1000).toFixed(2)} s, TBT ${Math.round(entry.tbt)} ms, ` +
+    `CLS ${entry.cls.toFixed(3)}, best practices ${entry.practices}`
+  );
+}
 
 function median(numbers) {
   const sorted = [...numbers].sort((a, b) => a - b);
@@ -53,17 +70,27 @@ try {
           { port: chrome.port, output: 'json', logLevel: 'error' },
           config,
         );
-        const { categories, audits } = result.lhr;
+        const { audits } = result.lhr;
         const entry = {
-          score: Math.round(categories.performance.score * 100),
+          score: Math.round(result.lhr.categories.performance.score * 100),
+          practices: Math.round(result.lhr.categories['best-practices'].score * 100),
           fcp: audits['first-contentful-paint'].numericValue,
           lcp: audits['largest-contentful-paint'].numericValue,
           tbt: audits['total-blocking-time'].numericValue,
+          cls: audits['cumulative-layout-shift'].numericValue,
         };
         results[preset].push(entry);
+        const failed = Object.values(audits)
+          .filter(
+            (audit) =>
+              audit.score !== null &&
+              audit.score < 1 &&
+              result.lhr.categories['best-practices'].auditRefs.some((ref) => ref.id === audit.id),
+          )
+          .map((audit) => audit.id);
         console.log(
-          `${preset} run ${run + 1}: score ${entry.score}, FCP ${(entry.fcp / 1000).toFixed(2)} s, ` +
-            `LCP ${(entry.lcp / 1000).toFixed(2)} s, TBT ${Math.round(entry.tbt)} ms`,
+          `${preset} run ${run + 1}: ${describe(entry)} (load average ${load()})` +
+            (failed.length ? `\n  best practices not met: ${failed.join(', ')}` : ''),
         );
       } finally {
         await chrome.kill();
@@ -74,11 +101,11 @@ try {
   stop();
 }
 
-console.log(`\nLighthouse on ${base}/, median of ${runs} runs:`);
+console.log(`\nLighthouse on ${base}/, median of ${runs} runs (load average now ${load()}):`);
 for (const [preset, entries] of Object.entries(results)) {
   const m = (key) => median(entries.map((entry) => entry[key]));
+  const keys = ['score', 'practices', 'fcp', 'lcp', 'tbt', 'cls'];
   console.log(
-    `  ${preset.padEnd(8)} score ${m('score')}, FCP ${(m('fcp') / 1000).toFixed(2)} s, ` +
-      `LCP ${(m('lcp') / 1000).toFixed(2)} s, TBT ${Math.round(m('tbt'))} ms`,
+    `  ${preset.padEnd(8)} ${describe(Object.fromEntries(keys.map((key) => [key, m(key)])))}`,
   );
 }

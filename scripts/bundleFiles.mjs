@@ -44,3 +44,14 @@ export function bundledModules(outputDir) {
   }
   return [...modules];
 }
+
+/** The module paths of the scripts the export's index.html loads itself (the web build's first chunks). */
+export function shellModules(outputDir) {
+  const page = readFileSync(join(outputDir, 'index.html'), 'utf8');
+  const modules = new Set();
+  for (const [, src] of page.matchAll(/<script src="\/([^"]+\.js)"/g)) {
+    const map = JSON.parse(readFileSync(join(outputDir, `${src}.map`), 'utf8'));
+    for (const source of map.sources ?? []) modules.add(source);
+  }
+  return [...modules];
+}

@@ -22,6 +22,34 @@ const GESTURE_HANDLER = [
   /^node_modules\/react-native-gesture-handler\//,
 ];
 
+/**
+ * What the browser's first chunks (the scripts index.html loads, before any
+ * screen is opened) must not carry: each is only needed by the screens after
+ * sign-in, which come as a chunk of their own.
+ */
+export const KEPT_OUT_OF_THE_WEB_SHELL = [
+  ['a screen after sign-in', /^src\/screens\/(dashboard|inventory|messages|profile)\//],
+  ['date-fns', /^node_modules\/date-fns\//],
+  ['react-native-drawer-layout', /^node_modules\/react-native-drawer-layout\//],
+  ['react-native-reanimated', /^node_modules\/react-native-reanimated\//],
+  ['expo-image', /^node_modules\/expo-image\//],
+  [
+    "Paper's index, which brings every component",
+    /^node_modules\/react-native-paper\/lib\/module\/index\.js$/,
+  ],
+  [
+    'a Paper component only later screens use',
+    /^node_modules\/react-native-paper\/lib\/module\/components\/(FAB|Chip|Menu|Searchbar|SegmentedButtons|Card|Tooltip|ProgressBar|Checkbox|RadioButton|Switch|DataTable|Banner|Drawer|List|Avatar)\//,
+  ],
+];
+
+/** The faults of the web build's first chunks, from their module list. */
+export function shellProblems(modules) {
+  return offenders(modules, KEPT_OUT_OF_THE_WEB_SHELL).map((problem) =>
+    problem.replace('is in the bundle', 'is in the first chunks'),
+  );
+}
+
 /** Paths as the project names them: "src/platform/files.ts", "node_modules/x/...". */
 export function projectPath(source, root = '') {
   let path = source.replace(/\\/g, '/');

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { bundleProblems, platformAdapters, projectPath } from './bundleModules.mjs';
+import { bundleProblems, platformAdapters, projectPath, shellProblems } from './bundleModules.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const adapters = [
@@ -85,4 +85,31 @@ test('every adapter with a browser sibling is listed with its phone version', ()
   assert.ok(listed.some((a) => a.phone === 'src/platform/files.ts'));
   assert.ok(listed.every((a) => a.web.replace('.web.', '.') === a.phone));
   assert.ok(!listed.some((a) => /\.test\./.test(a.web)));
+});
+
+test('the web build’s first chunks carry none of what later screens alone need', () => {
+  const cases = [
+    [['src/screens/signIn/WelcomeScreen.tsx', 'node_modules/react-dom/index.js'], []],
+    [['src/screens/signIn/ForgotPasswordSheets.tsx', 'src/screens/info/infoText.ts'], []],
+    [['src/screens/messages/ChatConversationScreen.tsx'], [/^a screen after sign-in/]],
+    [['node_modules/react-native-paper/lib/module/index.js'], [/^Paper's index/]],
+    [['node_modules/date-fns/format.js'], [/^date-fns is in the first chunks: node_modules/]],
+    [
+      ['node_modules/react-native-drawer-layout/lib/module/index.js'],
+      [/^react-native-drawer-layout/],
+    ],
+    [
+      [
+        'node_modules/react-native-paper/lib/module/components/Button/Button.js',
+        'node_modules/react-native-paper/lib/module/components/FAB/FAB.js',
+        'node_modules/react-native-paper/lib/module/components/Menu/Menu.js',
+      ],
+      [/^a Paper component only later screens use is in the first chunks: .*FAB.*Menu/],
+    ],
+  ];
+  for (const [modules, expected] of cases) {
+    const problems = shellProblems(modules);
+    assert.equal(problems.length, expected.length, problems.join('\n'));
+    expected.forEach((pattern, i) => assert.match(problems[i], pattern));
+  }
 });

@@ -5,13 +5,14 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { bundledModules, bundlesOf, kb, sizeOf } from './bundleFiles.mjs';
+import { bundledModules, bundlesOf, kb, shellModules, sizeOf } from './bundleFiles.mjs';
 import {
   EXPECT_NO_GESTURE_HANDLER_ON_WEB,
   bundleProblems,
   carriesGestureHandler,
   platformAdapters,
   projectPath,
+  shellProblems,
 } from './bundleModules.mjs';
 import { expoExport, root } from './expoExport.mjs';
 
@@ -36,6 +37,11 @@ for (const [index, platform] of PLATFORMS.entries()) {
   const outputDir = join(out, platform);
   const modules = bundledModules(outputDir).map((source) => projectPath(source, root));
   const problems = bundleProblems(platform, modules, adapters);
+  if (platform === 'web') {
+    const shell = shellModules(outputDir).map((source) => projectPath(source, root));
+    if (shell.length === 0) problems.push('index.html loads no script with a source map');
+    problems.push(...shellProblems(shell));
+  }
   const { raw, gzipped } = sizeOf(bundlesOf(outputDir, platform));
   const seconds = (exports[index].value / 1000).toFixed(1);
   console.log(

@@ -6,6 +6,8 @@ import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishWebExport } from './prerender.mjs';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
@@ -27,17 +29,17 @@ export function expoExport({ platform, outputDir, backend, sourceMaps = false, q
   const args = ['export', '--platform', platform, '--output-dir', outputDir];
   if (sourceMaps) args.push('--source-maps');
   const started = performance.now();
+  const settings = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    ...(backend ? { EXPO_PUBLIC_BACKEND_BASE_URL: backend } : {}),
+  };
   const child = spawn(join(root, 'node_modules', '.bin', 'expo'), args, {
     cwd: root,
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-      ...(platform === 'web' ? webOnlyEnv : {}),
-      ...(backend ? { EXPO_PUBLIC_BACKEND_BASE_URL: backend } : {}),
-    },
+    env: { ...settings, ...(platform === 'web' ? webOnlyEnv : {}) },
   });
   let output = '';
   if (quiet) {
@@ -47,7 +49,16 @@ export function expoExport({ platform, outputDir, backend, sourceMaps = false, q
   return new Promise((resolve, reject) => {
     child.once('error', reject);
     child.once('exit', (code, signal) => {
-      if (code === 0) resolve(performance.now() - started);
+      if (code === 0 && platform === 'web') {
+        // The address the policy names is the one the build carries.
+        finishWebExport({
+          root,
+          outputDir,
+          env: settings,
+          backend: settings.EXPO_PUBLIC_BACKEND_BASE_URL,
+          quiet,
+        }).then(() => resolve(performance.now() - started), reject);
+      } else if (code === 0) resolve(performance.now() - started);
       else
         reject(
           new Error(

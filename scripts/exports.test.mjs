@@ -1,6 +1,7 @@
 // node --test scripts/
 // Two web exports in a row, through the one bundler cache, pointed at different
-// backends: each must carry its own address and not the other's.
+// backends: each must carry its own address and not the other's, in its code and
+// in its index.html's Content-Security-Policy.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +10,7 @@ import { test } from 'node:test';
 
 import { filesUnder } from './bundleFiles.mjs';
 import { expoExport } from './expoExport.mjs';
+import { policyOf } from './webDocument.mjs';
 
 const javaScriptOf = (dir) =>
   filesUnder(dir, ['.js'])
@@ -25,8 +27,11 @@ test('each export carries the backend address it was given', async (t) => {
     await expoExport({ platform: 'web', outputDir, backend, quiet: true });
     const code = javaScriptOf(outputDir);
     assert.ok(code.includes(backend), `the export for ${backend} does not carry it`);
+    const policy = policyOf(readFileSync(join(outputDir, 'index.html'), 'utf8')) ?? '';
+    assert.ok(policy.includes(`connect-src ${backend};`), policy);
     for (const other of backends.filter((b) => b !== backend)) {
       assert.ok(!code.includes(other), `the export for ${backend} carries ${other}`);
+      assert.ok(!policy.includes(other), `the policy for ${backend} names ${other}`);
     }
   }
 });

@@ -1,6 +1,7 @@
 // Draws the app's icons (a yellow star, "tala", on the school's blue) and writes
 // them as PNGs into assets/: the app icon, the Android adaptive icon's foreground,
-// the splash image and the web favicon, with the backend's PNG writer. Run it
+// the splash image and the web favicon, with the backend's PNG writer, and the
+// web app's install icons into public/icons/ (named by the web manifest). Run it
 // again after changing the drawing:   node --import tsx scripts/makeIcons.mjs
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -99,6 +100,13 @@ export const ICONS = [
   ['favicon.png', 48, { background: BLUE, cornerRadius: 0.2, starRadius: 0.38 }],
 ];
 
+// The browser's install icons: a full blue square like the app icon, so a
+// launcher that cuts a circle or a rounded square from it keeps the star whole.
+export const WEB_ICONS = [
+  ['icon-192.png', 192, { background: BLUE, starRadius: 0.36 }],
+  ['icon-512.png', 512, { background: BLUE, starRadius: 0.36 }],
+];
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = join(root, 'assets');
   mkdirSync(dir, { recursive: true });
@@ -106,5 +114,12 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const png = squarePng(size, drawIcon(size, drawing));
     writeFileSync(join(dir, name), png);
     console.log(`assets/${name}: ${size}x${size}, ${(png.length / 1024).toFixed(1)} KB`);
+  }
+  const webDir = join(root, 'public', 'icons');
+  mkdirSync(webDir, { recursive: true });
+  for (const [name, size, drawing] of WEB_ICONS) {
+    const png = squarePng(size, drawIcon(size, drawing));
+    writeFileSync(join(webDir, name), png);
+    console.log(`public/icons/${name}: ${size}x${size}, ${(png.length / 1024).toFixed(1)} KB`);
   }
 }

@@ -1,14 +1,18 @@
 // Exports the web build pointed at a given backend and serves it on loopback, with
 // every unknown path answered by index.html so deep links reach the app, compressed
-// and with cache headers as a production host would (scripts/webServing.mjs).
+// and with cache headers as a production host would (scripts/webServing.mjs), and
+// the security headers: the Content-Security-Policy the export's index.html
+// carries, with frame-ancestors (which a <meta> cannot carry), no referrer and no
+// type sniffing.
 //   node scripts/serveWeb.mjs --port 4173 --backend http://127.0.0.1:8765 --out dist-e2e
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, normalize, relative, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { filesUnder } from './bundleFiles.mjs';
 import { expoExport, root } from './expoExport.mjs';
+import { headerPolicy, policyOf, SECURITY_HEADERS } from './webDocument.mjs';
 import { compressibleExtensions, isHashedPath, sendFile, warmUp } from './webServing.mjs';
 
 const { values } = parseArgs({
@@ -26,7 +30,28 @@ if (!values['skip-export']) {
   await expoExport({ platform: 'web', outputDir: outDir, backend: values.backend });
 }
 
+// Read again whenever index.html changes, so a new export under a running
+// server is sent with its own policy.
+let policyCache = { mtimeMs: -1, headers: SECURITY_HEADERS };
+function securityHeaders() {
+  const index = join(outDir, 'index.html');
+  const { mtimeMs } = statSync(index);
+  if (mtimeMs !== policyCache.mtimeMs) {
+    const metaPolicy = policyOf(readFileSync(index, 'utf8'));
+    if (!metaPolicy) console.warn(`${values.out}/index.html carries no Content-Security-Policy.`);
+    policyCache = {
+      mtimeMs,
+      headers: {
+        ...SECURITY_HEADERS,
+        ...(metaPolicy ? { 'Content-Security-Policy': headerPolicy(metaPolicy) } : {}),
+      },
+    };
+  }
+  return policyCache.headers;
+}
+
 createServer((req, res) => {
+  for (const [name, value] of Object.entries(securityHeaders())) res.setHeader(name, value);
   let pathname;
   try {
     pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);

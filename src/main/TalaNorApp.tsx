@@ -8,7 +8,11 @@ import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { paperSettings } from '../components/DecorativeIcon';
 import { MessageBarProvider } from '../components/MessageBar';
@@ -78,6 +82,17 @@ const historyOptions: HistoryGuardOptions = {
   dispatch: (action) => navigationRef.dispatch(action),
 };
 
+/**
+ * Phones know the window's insets before the first frame. The browser learns them
+ * only after it (they come from CSS), and until then the provider would draw
+ * nothing: starting from no insets lets the first frame, and the web export's
+ * pre-rendered welcome screen, show the app at once.
+ */
+const startMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 const navigationTheme = {
   ...NavigationDefaultTheme,
   colors: {
@@ -129,7 +144,7 @@ export function TalaNorApp() {
 
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <MessageBarProvider>
             <NavigationContainer

@@ -1,0 +1,46 @@
+// The welcome screen as HTML, for the web export to write into index.html: bundled
+// on its own (scripts/prerender.mjs) and run once in Node at build time, with the
+// same providers and theme as the app, so the browser paints the first screen
+// before any JavaScript has loaded.
+import { getServerResourceDescriptors, registerStaticFont } from 'expo-font/build/server';
+import { renderToString } from 'react-dom/server';
+import { AppRegistry } from 'react-native';
+
+import MaterialCommunityIcons from '../components/materialCommunityIconsSubset.web';
+import { WORDMARK_FONT_NAME, wordmarkFontSource } from '../components/wordmarkFont';
+import { startApp } from './startup';
+
+type Application = {
+  element: React.ReactElement;
+  getStyleElement: () => React.ReactElement;
+};
+
+const registry = AppRegistry as unknown as {
+  getApplication: (key: string, parameters: object) => Application;
+};
+
+// Both faces' rules are in the page from the start: the font loader finds them
+// there and adds none of its own, the icons draw in the app's first frame as they
+// do here, and the browser fetches a face as soon as the markup uses it.
+registerStaticFont(WORDMARK_FONT_NAME, wordmarkFontSource);
+for (const [family, source] of Object.entries(MaterialCommunityIcons.font)) {
+  registerStaticFont(family, source);
+}
+AppRegistry.registerComponent('prerender', () => startApp());
+const { element, getStyleElement } = registry.getApplication('prerender', { initialProps: {} });
+const html = renderToString(element);
+
+const fontRules = [
+  ...new Set(
+    getServerResourceDescriptors()
+      .flatMap((descriptor) => ('css' in descriptor ? descriptor.css.split('\n') : []))
+      .filter(Boolean),
+  ),
+].join('\n');
+
+(globalThis as { talanorPrerender?: object }).talanorPrerender = {
+  html,
+  // Read after the render: it holds the rules the rendered screen used.
+  styles: renderToString(getStyleElement()),
+  fontRules,
+};
