@@ -125,6 +125,12 @@ export const TAP_REPLAY_SCRIPT = `(function () {
   var root = document.getElementById('root');
   var shell = root && root.querySelector('[data-prerendered]');
   if (!shell) return;
+  // Only the welcome screen of a signed-out tab is drawn ahead: another address, or
+  // a tab that keeps its session (auth_access_token, see authSessionStore.web),
+  // opens another page, which waits for the app rather than flashing this one.
+  var signedIn = false;
+  try { signedIn = !!window.sessionStorage.getItem('auth_access_token'); } catch (error) {}
+  if (location.pathname !== '/' || signedIn) { shell.remove(); return; }
   var pending = null;
   var focused = null;
   function nameOf(element) { return (element.textContent || '').trim(); }
