@@ -206,6 +206,10 @@ export function installHistoryGuard(next: HistoryGuardOptions): void {
 /** The stack to open at start-up: the entry's own stack after a reload, or the stack the address names. */
 export function startState(next: HistoryGuardOptions): InitialState {
   installHistoryGuard(next);
+  // Drawn at build time (the pre-rendered welcome screen) there is no page yet.
+  if (typeof window === 'undefined') {
+    return startForAddress('/', next.config, false, next.isSignedInScreen).state;
+  }
   const signedIn = next.isSignedIn();
   const path = currentPath();
   const id = entryId();
