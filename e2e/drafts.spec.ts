@@ -62,7 +62,12 @@ async function signIn(page: Page, email: string) {
 
 async function openFoundForm(page: Page) {
   await openFromDrawer(page, 'Found Items');
-  await expect(page.getByText('Found Item Inventory')).toBeVisible();
+  return openUploadForm(page);
+}
+
+/** The form of the found inventory already shown. */
+async function openUploadForm(page: Page) {
+  await expect(page.getByRole('heading', { name: 'Found Item Inventory' })).toBeVisible();
   await expect(page.getByLabel('Loading reports')).toHaveCount(0);
   await page.getByRole('button', { name: 'Upload Found Item' }).click();
   const form = page.getByTestId('report-form');
@@ -125,9 +130,9 @@ test.describe('drafts kept in the browser', () => {
       .poll(async () => (await savedDrafts(page)).map((d) => [d.fields.location, d.photos]))
       .toEqual([['Bus stop by the gate', 2]]);
 
+    // The tab keeps its session: the reload reopens the found inventory.
     await page.reload();
-    await signIn(page, email);
-    const restored = await openFoundForm(page);
+    const restored = await openUploadForm(page);
     await expect(restored.getByText('Draft restored.')).toBeVisible();
     await expect(restored.getByText('2/3 photos selected')).toBeVisible();
     await expect(restored.getByTestId('selected-photo')).toHaveCount(2);
@@ -183,10 +188,8 @@ test.describe('drafts kept in the browser', () => {
     await expect
       .poll(async () => (await savedDrafts(page)).map((d) => d.fields.text))
       .toEqual([text]);
+    // The tab keeps its session: the reload reopens the conversation.
     await page.reload();
-    await signIn(page, email);
-    await openFromDrawer(page, 'Messages');
-    await openConversation(page, other, otherName);
     await expect(page.getByLabel('Message', { exact: true })).toHaveValue(text);
 
     await page.getByRole('button', { name: 'Send message' }).click();

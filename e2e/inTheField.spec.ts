@@ -42,7 +42,7 @@ async function signIn(page: Page, request: APIRequestContext): Promise<string> {
 
 async function openLostInventory(page: Page) {
   await openFromDrawer(page, 'Lost Items');
-  await expect(page.getByText('Lost Item Inventory')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Lost Item Inventory' })).toBeVisible();
 }
 
 /** Files a lost report through the backend, as another device of the user would. */

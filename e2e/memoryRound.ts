@@ -121,17 +121,14 @@ export async function openAndCloseConversations(page: Page, count: number) {
   // Deferred, so that the evaluation returns before the page changes.
   await page.evaluate(() => setTimeout(() => history.back(), 0));
   await dashboardShown(page);
-  // The drawer the messages screen was pushed from is still open under it.
-  const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
-  await drawer.waitFor(WAIT);
-  await page.keyboard.press('Escape');
-  await drawer.waitFor({ state: 'hidden', ...WAIT });
+  // In a browser the drawer closes as its row leads on: nothing is left open.
+  await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor({ state: 'hidden', ...WAIT });
 }
 
 /** From the dashboard: `count` lost reports filed through the form, then back home. */
 export async function fileReports(page: Page, count: number, photo: string) {
   await fromDrawer(page, 'Lost Items');
-  await page.getByText('Lost Item Inventory').waitFor(WAIT);
+  await page.getByRole('heading', { name: 'Lost Item Inventory' }).waitFor(WAIT);
   for (let i = 0; i < count; i += 1) {
     await page.getByLabel('Loading reports').waitFor({ state: 'detached', ...WAIT });
     await page.getByRole('button', { name: 'Upload Lost Item' }).click();
