@@ -73,6 +73,19 @@ describe('modal focus in a browser', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('keeps a closed piece that is still drawn (fading out) out of reach until it opens again', async () => {
+    const { piece, buttons, ref } = page(2);
+    const hook = open(ref, { active: true });
+    await nextFrame();
+    expect(piece.inert).toBe(false);
+    hook.rerender({ active: false });
+    expect(piece.inert).toBe(true);
+    hook.rerender({ active: true });
+    expect(piece.inert).toBe(false);
+    await nextFrame();
+    expect(document.activeElement).toBe(buttons[0]);
+  });
+
   it('focuses the piece itself when it holds no control', async () => {
     const { piece, ref } = page(0);
     open(ref, { active: true });

@@ -78,7 +78,12 @@ export function useModalFocus(
 
   useEffect(() => {
     const container = ref.current as unknown as HTMLElement | null;
-    if (!active || !container) return;
+    if (!container) return;
+    // A piece that has closed may stay drawn while it fades out: until it is gone it
+    // takes neither the focus nor a click, or a Tab pressed at once would land on a
+    // row that vanishes a moment later and leave the focus nowhere.
+    container.inert = !active;
+    if (!active) return;
     const opener = document.activeElement as HTMLElement | null;
     const scope: Scope = {
       container,

@@ -175,6 +175,10 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
             <FlatList
               ref={list}
               testID="chat-messages"
+              // A history taller than the screen is a Tab stop in the browser, for
+              // scrolling it from the keyboard; it is named after the conversation.
+              role="region"
+              aria-label={`Conversation with ${otherUser.displayName}`}
               data={messages}
               keyExtractor={(_, index) => String(index)}
               renderItem={renderBubble}
