@@ -63,10 +63,11 @@ test.describe('password sign-in', () => {
 
   test('the default-password account is held in the dialog until it sets a compliant password', async ({
     page,
+    request,
   }) => {
-    // This journey uses up the account's first sign-in; no other journey needs it.
-    const account = demoAccount('mustChangePassword');
-    await signInWithPassword(page, account.email, demoDefaultPassword);
+    // A student of its own: the change below uses up that account's default password.
+    const email = await freshStudent(request, { mustChangePassword: true });
+    await signInWithPassword(page, email, demoDefaultPassword);
 
     await expect(page.getByText('Change Default Password')).toBeVisible();
     const update = page.getByRole('button', { name: 'Update Password' });

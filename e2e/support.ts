@@ -180,9 +180,16 @@ export async function drawPicture(browser: Browser, mime: string, colour: string
 /**
  * A student of this journey's own, with the demo password and no reports, so what
  * it files and checks ("listed first", totals) is not touched by any other journey.
+ * With `mustChangePassword` the student signs in with the demo default password and
+ * is held until it changes it, so a journey that changes it can run again.
  */
-export async function freshStudent(request: APIRequestContext): Promise<string> {
-  const response = await request.post(`${BACKEND_URL}/dev/users`);
+export async function freshStudent(
+  request: APIRequestContext,
+  { mustChangePassword = false } = {},
+): Promise<string> {
+  const response = await request.post(
+    `${BACKEND_URL}/dev/users${mustChangePassword ? '?must_change_password=1' : ''}`,
+  );
   expect(response.ok()).toBe(true);
   return ((await response.json()) as { email: string }).email;
 }

@@ -1,4 +1,10 @@
-import { startTestServer, client, TEST_PASSWORD, withTestServer } from '../testSupport';
+import {
+  startTestServer,
+  client,
+  TEST_DEFAULT_PASSWORD,
+  TEST_PASSWORD,
+  withTestServer,
+} from '../testSupport';
 
 const env = withTestServer();
 
@@ -30,6 +36,35 @@ describe('development helpers', () => {
     const token = signIn.body.access_token;
     expect((await env.api.get('/student/api/items/lost/me', token)).body).toEqual([]);
     expect((await env.api.get('/student/items/found/me', token)).body).toEqual([]);
+  });
+
+  it('makes a fresh student who must first change the default password', async () => {
+    const made = await env.api.post('/dev/users?must_change_password=1');
+    expect(made.status).toBe(200);
+    const { email } = made.body;
+    const withDemo = await env.api.form('/token', { username: email, password: TEST_PASSWORD });
+    expect(withDemo.status).toBe(401);
+    const signIn = await env.api.form('/token', {
+      username: email,
+      password: TEST_DEFAULT_PASSWORD,
+    });
+    expect(signIn.status).toBe(200);
+    const token = signIn.body.access_token;
+    expect((await env.api.get('/api/current-user', token)).body.must_change_password).toBe(true);
+    expect((await env.api.get('/student/api/items/lost/me', token)).status).toBe(403);
+
+    const changed = await env.api.json(
+      '/auth/change-password',
+      { current_password: TEST_DEFAULT_PASSWORD, new_password: 'Fresh#Start26' },
+      token,
+    );
+    expect(changed.status).toBe(200);
+    expect((await env.api.get('/student/api/items/lost/me', token)).body).toEqual([]);
+  });
+
+  it.each(['yes', '2', ''])('refuses must_change_password=%j', async (flag) => {
+    const answer = await env.api.post(`/dev/users?must_change_password=${flag}`);
+    expect(answer.status).toBe(422);
   });
 
   it('are not there outside development', async () => {

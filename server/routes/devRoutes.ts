@@ -13,7 +13,10 @@ import { FormReader } from '../validation';
  * - POST /dev/fail-once?path= makes the next request for that path answer 500, so a
  *   test can see a failed load and its retry.
  * - POST /dev/users makes a fresh student who signs in with the demo password and
- *   has no reports, and answers its e-mail, so a test owns the data it checks.
+ *   has no reports, and answers its e-mail, so a test owns the data it checks. With
+ *   ?must_change_password=1 the student instead signs in with the demo default
+ *   password and must change it first, as a newly enrolled student would, so a test
+ *   of that change can run again and again.
  */
 export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/dev/outbox', async (request) => {
@@ -39,17 +42,24 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   let made = 0;
-  app.post('/dev/users', async () => {
+  app.post('/dev/users', async (request) => {
+    const form = new FormReader(request.query as Record<string, unknown>, 'query');
+    const flag = form.optional('must_change_password', { max: 5 });
+    if (flag !== undefined && flag !== '0' && flag !== '1')
+      form.fail('must_change_password', 'Must be 0 or 1');
+    form.done();
+    const mustChange = flag === '1';
     made += 1;
     const email = `test.student.${Date.now()}.${made}@zra.edu.ph`;
-    const hash = await hashPassword(ctx.config.demoPassword, ctx.config.passwordHashCost);
+    const password = mustChange ? ctx.config.demoDefaultPassword : ctx.config.demoPassword;
+    const hash = await hashPassword(password, ctx.config.passwordHashCost);
     ctx.db
       .prepare(
         `INSERT INTO users (email, password_hash, full_name, role, role_label, is_admin,
            two_factor_enabled, must_change_password, created_at)
-         VALUES (?, ?, ?, 'student', 'Student', 0, 0, 0, ?)`,
+         VALUES (?, ?, ?, 'student', 'Student', 0, 0, ?, ?)`,
       )
-      .run(email, hash, `Test Student ${made}`, ctx.now().toISOString());
+      .run(email, hash, `Test Student ${made}`, mustChange ? 1 : 0, ctx.now().toISOString());
     return { email };
   });
 }

@@ -73,6 +73,31 @@ describe('modal focus in a browser', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('keeps a closed piece that is still drawn (fading out) out of reach until it opens again', async () => {
+    const { piece, buttons, ref } = page(2);
+    const hook = open(ref, { active: true });
+    await nextFrame();
+    expect(piece.inert).toBe(false);
+    hook.rerender({ active: false });
+    expect(piece.inert).toBe(true);
+    hook.rerender({ active: true });
+    expect(piece.inert).toBe(false);
+    await nextFrame();
+    expect(document.activeElement).toBe(buttons[0]);
+  });
+
+  it('gives the focus to the screen when the control that opened the piece is gone', async () => {
+    const main = document.createElement('div');
+    main.setAttribute('role', 'main');
+    document.body.appendChild(main);
+    const { opener, ref } = page(1);
+    const hook = open(ref, { active: true });
+    await nextFrame();
+    opener.remove();
+    hook.rerender({ active: false });
+    expect(document.activeElement).toBe(main);
+  });
+
   it('focuses the piece itself when it holds no control', async () => {
     const { piece, ref } = page(0);
     open(ref, { active: true });

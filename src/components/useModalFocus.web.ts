@@ -31,6 +31,40 @@ function focusInside(container: HTMLElement): void {
   (first ?? container).focus({ preventScroll: false });
 }
 
+function canTakeFocus(element: HTMLElement | null): element is HTMLElement {
+  return (
+    element !== null &&
+    element !== document.body &&
+    element.isConnected &&
+    element.getClientRects().length > 0
+  );
+}
+
+/**
+ * After a piece closes: back to the control that opened it. When that control is
+ * gone, or on a screen now covered (a notification that opened another screen and
+ * the details over it), the focus goes to the piece still open beneath, or else to
+ * the start of the screen's main content, so the next Tab goes on from there and
+ * not from wherever the browser left off.
+ */
+function giveFocusBack(opener: HTMLElement | null): void {
+  if (canTakeFocus(opener)) {
+    opener.focus({ preventScroll: true });
+    return;
+  }
+  const beneath = openScopes[openScopes.length - 1];
+  if (beneath) {
+    focusInside(beneath.container);
+    return;
+  }
+  const main = [...document.querySelectorAll<HTMLElement>('[role="main"]')].find(
+    (element) => element.getClientRects().length > 0,
+  );
+  if (!main) return;
+  if (!main.hasAttribute('tabindex')) main.tabIndex = -1;
+  main.focus({ preventScroll: true });
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   const scope = openScopes[openScopes.length - 1];
   if (!scope) return;
@@ -78,7 +112,12 @@ export function useModalFocus(
 
   useEffect(() => {
     const container = ref.current as unknown as HTMLElement | null;
-    if (!active || !container) return;
+    if (!container) return;
+    // A piece that has closed may stay drawn while it fades out: until it is gone it
+    // takes neither the focus nor a click, or a Tab pressed at once would land on a
+    // row that vanishes a moment later and leave the focus nowhere.
+    container.inert = !active;
+    if (!active) return;
     const opener = document.activeElement as HTMLElement | null;
     const scope: Scope = {
       container,
@@ -98,7 +137,7 @@ export function useModalFocus(
       if (openScopes.length === 0) document.removeEventListener('keydown', onKeyDown, true);
       const focus = document.activeElement;
       const focusLeftWithPiece = !focus || focus === document.body || container.contains(focus);
-      if (focusLeftWithPiece && opener?.isConnected) opener.focus({ preventScroll: true });
+      if (focusLeftWithPiece) giveFocusBack(opener);
     };
   }, [active, ref]);
 }

@@ -324,6 +324,10 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
               ref={list}
               testID="chat-messages"
               inverted
+              // A history taller than the screen is a Tab stop in the browser, for
+              // scrolling it from the keyboard; it is named after the conversation.
+              role="region"
+              aria-label={`Conversation with ${otherUser.displayName}`}
               data={rows}
               keyExtractor={(row) => row.key}
               renderItem={renderBubble}
