@@ -209,7 +209,8 @@ test.describe('in the field', () => {
     await expect(page.getByText('No reports yet')).toBeVisible();
 
     await page.context().setOffline(true);
-    await expect(page.getByText('You are offline.')).toBeVisible();
+    // The dashboard beneath has a banner of its own; the inventory's is the one shown.
+    await expect(page.getByText('You are offline.').filter({ visible: true })).toBeVisible();
     // Requests are still tried, and a failed reload keeps the list and says since when.
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect(page.getByText(STALE)).toBeVisible();
