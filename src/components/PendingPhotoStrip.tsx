@@ -31,18 +31,33 @@ export function PendingPhotoStrip({
         style={StyleSheet.absoluteFill}
         accessibilityLabel="Photo to send"
       />
-      <IconButton
-        icon="close"
-        size={16}
-        mode="contained"
-        containerColor="rgba(0,0,0,0.6)"
-        iconColor="#FFFFFF"
-        style={styles.remove}
-        onPress={onRemove}
-        disabled={disabled}
-        accessibilityLabel={REMOVE_PHOTO_LABEL}
-      />
+      <RemovePhotoButton size={16} onRemove={onRemove} disabled={disabled} />
     </View>
+  );
+}
+
+/** The round cross at a pending photo's top right that drops it. */
+function RemovePhotoButton({
+  size,
+  onRemove,
+  disabled,
+}: {
+  size: number;
+  onRemove: () => void;
+  disabled: boolean;
+}) {
+  return (
+    <IconButton
+      icon="close"
+      size={size}
+      mode="contained"
+      containerColor="rgba(0,0,0,0.6)"
+      iconColor="#FFFFFF"
+      style={styles.remove}
+      onPress={onRemove}
+      disabled={disabled}
+      accessibilityLabel={REMOVE_PHOTO_LABEL}
+    />
   );
 }
 
@@ -78,7 +93,9 @@ export function PendingPhotoThumbnail({
   disabled?: boolean;
 }) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const box = size ? fitInside(size, THUMBNAIL_SIZE) : { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE };
+  const box = size
+    ? fitInside(size, THUMBNAIL_SIZE)
+    : { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE };
   return (
     <View style={[styles.thumbnail, box]} testID="pending-photo">
       <Image
@@ -89,17 +106,7 @@ export function PendingPhotoThumbnail({
         accessibilityLabel="Photo to send"
         testID="pending-photo-image"
       />
-      <IconButton
-        icon="close"
-        size={14}
-        mode="contained"
-        containerColor="rgba(0,0,0,0.6)"
-        iconColor="#FFFFFF"
-        style={styles.remove}
-        onPress={onRemove}
-        disabled={disabled}
-        accessibilityLabel={REMOVE_PHOTO_LABEL}
-      />
+      <RemovePhotoButton size={14} onRemove={onRemove} disabled={disabled} />
     </View>
   );
 }
