@@ -298,6 +298,11 @@ describe('the search', () => {
 
 describe('back in view', () => {
   /** The screen under a page of its own, as the stack holds it under a conversation. */
+  // A stand-in for the conversation pushed over the list.
+  function NoChat() {
+    return null;
+  }
+
   async function renderInStack() {
     const Stack = createNativeStackNavigator();
     const ref = createNavigationContainerRef();
@@ -305,7 +310,7 @@ describe('back in view', () => {
       <NavigationContainer ref={ref}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Messages" component={MessagesScreen} />
-          <Stack.Screen name="Chat" component={() => null} />
+          <Stack.Screen name="Chat" component={NoChat} />
         </Stack.Navigator>
       </NavigationContainer>,
     );
