@@ -19,6 +19,7 @@ import {
   markLocalNotificationAsRead,
 } from '../services/notificationCenter';
 import { MATCH_DIALOG_TEXT, NotificationBellButton } from './NotificationBellButton';
+import { setAppShown } from '../../jest/fakeAppVisibility';
 
 jest.mock('../navigation/navigation');
 // Icons draw at once instead of after a font load that no test awaits.
@@ -34,19 +35,7 @@ jest.mock('../services/notificationCenter', () => {
 });
 
 // Whether the app is in front, driven by hand.
-const mockShown = { listeners: new Set<(visible: boolean) => void>() };
-jest.mock('../platform/appVisibility', () => ({
-  watchAppVisible: (listener: (visible: boolean) => void) => {
-    mockShown.listeners.add(listener);
-    listener(true);
-    return () => mockShown.listeners.delete(listener);
-  },
-}));
-async function setAppShown(visible: boolean) {
-  await act(async () => {
-    for (const listener of mockShown.listeners) listener(visible);
-  });
-}
+jest.mock('../platform/appVisibility', () => jest.requireActual('../../jest/fakeAppVisibility'));
 
 const localList = getLocalNotifications as jest.MockedFunction<typeof getLocalNotifications>;
 const markLocal = markLocalNotificationAsRead as jest.MockedFunction<

@@ -13,6 +13,7 @@ import { pushForResult } from '../../navigation/navigation';
 import { apiClient } from '../../services/apiClient';
 import { ApiException } from '../../services/apiService';
 import { MessagesScreen, SEARCH_DEBOUNCE_MS } from './MessagesScreen';
+import { setAppShown } from '../../../jest/fakeAppVisibility';
 
 jest.mock('../../navigation/navigation', () => ({
   push: jest.fn(),
@@ -26,19 +27,9 @@ jest.mock('../../components/ProfileAvatar', () => ({
   ProfileAvatar: () => null,
 }));
 // Whether the app is in front, driven by hand.
-const mockShown = { listeners: new Set<(visible: boolean) => void>() };
-jest.mock('../../platform/appVisibility', () => ({
-  watchAppVisible: (listener: (visible: boolean) => void) => {
-    mockShown.listeners.add(listener);
-    listener(true);
-    return () => mockShown.listeners.delete(listener);
-  },
-}));
-async function setAppShown(visible: boolean) {
-  await act(async () => {
-    for (const listener of mockShown.listeners) listener(visible);
-  });
-}
+jest.mock('../../platform/appVisibility', () =>
+  jest.requireActual('../../../jest/fakeAppVisibility'),
+);
 
 const ME = 1;
 const me = { id: ME, full_name: 'Juan Dela Cruz', email: 'juan@zra.edu.ph', role_label: 'Student' };
