@@ -4,6 +4,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { appScriptsOf } from './webDocument.mjs';
+
 /** Every file under `dir` whose name ends with one of `endings`, in a stable order. */
 export function filesUnder(dir, endings) {
   return readdirSync(dir)
@@ -49,8 +51,8 @@ export function bundledModules(outputDir) {
 export function shellModules(outputDir) {
   const page = readFileSync(join(outputDir, 'index.html'), 'utf8');
   const modules = new Set();
-  for (const [, src] of page.matchAll(/<script src="\/([^"]+\.js)"/g)) {
-    const map = JSON.parse(readFileSync(join(outputDir, `${src}.map`), 'utf8'));
+  for (const src of appScriptsOf(page)) {
+    const map = JSON.parse(readFileSync(join(outputDir, `${src.replace(/^\//, '')}.map`), 'utf8'));
     for (const source of map.sources ?? []) modules.add(source);
   }
   return [...modules];

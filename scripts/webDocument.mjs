@@ -176,6 +176,46 @@ export const TAP_REPLAY_SCRIPT = `(function () {
 })();`;
 
 /**
+ * Starts the app's scripts (their paths in the element's data-app-scripts, in
+ * order) once the pre-rendered welcome screen has been painted, so their download
+ * does not share a slow connection with the page and the faces it draws; at once
+ * when nothing was drawn ahead (another address, a tab signed in) or the tab is in
+ * the background, where no frame is painted.
+ */
+export const APP_START_SCRIPT = `(function () {
+  var paths = (document.currentScript.getAttribute('data-app-scripts') || '').split(' ');
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    for (var i = 0; i < paths.length; i++) {
+      if (!paths[i]) continue;
+      var script = document.createElement('script');
+      script.src = paths[i];
+      script.async = false;
+      document.body.appendChild(script);
+    }
+  }
+  if (!document.querySelector('[data-prerendered]') || document.visibilityState !== 'visible') {
+    start();
+    return;
+  }
+  // The frame after the first one: the first has been painted by then.
+  requestAnimationFrame(function () { setTimeout(start, 0); });
+  // A browser that paints no frame (one that renders nothing) still starts.
+  setTimeout(start, 1000);
+})();`;
+
+const APP_SCRIPT = /\s*<script src="([^"]+\.js)" defer><\/script>/g;
+
+/** The paths of the app's scripts a finished index.html starts, in order. */
+export function appScriptsOf(html) {
+  const started = /<script data-app-scripts="([^"]*)">/.exec(html);
+  if (started) return started[1].split(' ').filter(Boolean);
+  return [...html.matchAll(APP_SCRIPT)].map(([, src]) => src);
+}
+
+/**
  * index.html finished: `prerender` ({ html, styles, fontRules }) goes into the root element
  * and the head, the tap replay script after the root, the manifest link and the
  * policy into the head. Expo's own inline elements stay as they are and are hashed,
@@ -206,6 +246,12 @@ export function finishIndexHtml(html, { backend, prerender, addedStyles = [] }) 
       ROOT,
       `<div id="root"><div data-prerendered="welcome" aria-busy="true">${markup}</div></div>` +
         `<script>${TAP_REPLAY_SCRIPT}</script>`,
+    );
+    const scripts = appScriptsOf(page);
+    page = page.replace(APP_SCRIPT, '');
+    page = page.replace(
+      '</body>',
+      `<script data-app-scripts="${scripts.join(' ')}">${APP_START_SCRIPT}</script>\n</body>`,
     );
   }
   page = page.replace('</head>', `${headExtra}</head>`);

@@ -6,8 +6,10 @@ import {
   backendOrigin,
   extractStyleAttributes,
   finishIndexHtml,
+  appScriptsOf,
   hashSource,
   headerPolicy,
+  inlineTexts,
   policyOf,
 } from './webDocument.mjs';
 
@@ -62,8 +64,8 @@ describe('the finished index.html', () => {
   const parts = directives(policy);
 
   test('allows scripts and styles only from its origin and by the hash of what it inlines', () => {
-    const inlineScripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
-    assert.equal(inlineScripts.length, 1);
+    const inlineScripts = inlineTexts(page, 'script');
+    assert.equal(inlineScripts.length, 2);
     assert.deepEqual(parts.get('script-src'), ["'self'", ...inlineScripts.map(hashSource)]);
     const styleSources = parts.get('style-src');
     for (const text of ['body { margin: 0; }', '.r-1{flex:1;}', PRERENDER.fontRules, '.added{}']) {
@@ -102,6 +104,14 @@ describe('the finished index.html', () => {
         '<link rel="preload" as="font" type="font/ttf" crossorigin="anonymous" href="/assets/w.ttf" />',
       ),
     );
+  });
+
+  test('starts the app only from its own script, after the screen drawn ahead', () => {
+    assert.ok(!page.includes('<script src='), 'the export still loads the app itself');
+    assert.deepEqual(appScriptsOf(page), ['/_expo/static/js/web/index-1.js']);
+    assert.deepEqual(appScriptsOf(EXPORTED), ['/_expo/static/js/web/index-1.js']);
+    // The starter comes after the markup it looks for.
+    assert.ok(page.indexOf('data-app-scripts') > page.indexOf('data-prerendered'));
   });
 
   test('without a pre-render, still carries the manifest and a policy for what is left', () => {
