@@ -1,0 +1,41 @@
+import { evaluateInSteps } from './evaluateInSteps';
+
+/**
+ * The browser evaluates the app's modules in steps, each a task of its own, rather
+ * than in one long task as the script loads: the page (already painted from its
+ * HTML) answers input in between. Each step evaluates a layer the later ones build
+ * on, so its cost is paid there, in the order the modules would have been
+ * evaluated in anyway; the last one starts the app. The requires are inline on
+ * purpose (an import would be evaluated with this module, before the first step),
+ * and each names a module whose every export the app uses, so none keeps code the
+ * bundler would otherwise leave out.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+const steps: (() => unknown)[] = [
+  () => require('react-dom/client'),
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => require('react-native-web/dist/exports/View'),
+  () => require('react-native-web/dist/exports/Text'),
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('react-native-web/dist/exports/ScrollView'),
+  () => require('react-native-web/dist/exports/FlatList'),
+  () => require('react-native-web/dist/exports/TextInput'),
+  () => require('../platform/animationDriver'),
+  () => require('../theme/theme'),
+  () => require('../navigation/navigation'),
+  () => require('../components/buttons'),
+  () => require('../components/BottomSheet'),
+  () => require('../services/apiService'),
+  () => require('../screens/signIn/ForgotPasswordSheets'),
+  () => require('../components/Wordmark'),
+  () => require('../components/PreSignInBottomBar'),
+  () => require('../screens/signIn/WelcomeScreen'),
+  () => require('../screens/signIn/LoginScreen'),
+  () => require('./routes'),
+  () => require('./startup'),
+];
+
+export function startOnThisPlatform(): void {
+  evaluateInSteps(steps, () => (require('./startWeb') as typeof import('./startWeb')).startWeb());
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
