@@ -1,14 +1,17 @@
-// The web export chunk by chunk, and what the welcome screen loads: the files a
-// real Chromium fetches for "/" of the served export until the page settles, so
-// the figure follows whatever the build splits off.
+// The web export chunk by chunk, each chunk package by package (from its source
+// map), and what the welcome screen loads: the files a real Chromium fetches for
+// "/" of the served export until the page settles, so the figure follows whatever
+// the build splits off.
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { filesUnder, kb } from './bundleFiles.mjs';
+import { filesUnder, kb, shellScripts } from './bundleFiles.mjs';
+import { mergeTexts, packageRows, packageTexts } from './bundlePackages.mjs';
 import { chromiumPath, serveExport } from './benchExport.mjs';
+import { root } from './expoExport.mjs';
 
 const gzipped = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
 // What scripts/serveWeb.mjs sends to a browser that accepts brotli.
@@ -17,6 +20,27 @@ const brotli = (path) =>
     .length;
 const rawSize = (path) => statSync(path).size;
 const sum = (files, size) => files.reduce((total, file) => total + size(file), 0);
+
+const row = (gzip, raw, label) =>
+  console.log(`  ${kb(gzip).padStart(10)}  ${kb(raw).padStart(10)} raw  ${label}`);
+
+/** What each package brings to `files` (scripts with their .map beside them), largest first. */
+function printPackages(title, files) {
+  const texts = mergeTexts(
+    files.map((file) =>
+      packageTexts(
+        readFileSync(file, 'utf8'),
+        JSON.parse(readFileSync(`${file}.map`, 'utf8')),
+        root,
+      ),
+    ),
+  );
+  const { rows, rest } = packageRows(texts);
+  console.log(`${title}, by package (gzip -9 of each package's code alone, an estimate):`);
+  for (const { name, raw, gzip } of rows) row(gzip, raw, name);
+  if (rest.count) row(rest.gzip, rest.raw, `everything else (${rest.count} packages)`);
+  row(sum(files, gzipped), sum(files, rawSize), 'total (the files gzipped as they are)');
+}
 
 /** The paths a browser fetches from the export to draw "/" (the welcome screen). */
 async function welcomeLoads(out, port) {
@@ -44,11 +68,8 @@ export async function benchWebChunks(out, port = process.env.BENCH_WEB_PORT ?? '
     .map((path) => ({ name: relative(out, path), raw: rawSize(path), gzip: gzipped(path) }))
     .sort((a, b) => b.gzip - a.gzip);
   console.log('Web JavaScript, per chunk (gzip -9):');
-  for (const chunk of chunks) {
-    console.log(
-      `  ${kb(chunk.gzip).padStart(10)}  ${kb(chunk.raw).padStart(10)} raw  ${chunk.name}`,
-    );
-  }
+  for (const chunk of chunks) row(chunk.gzip, chunk.raw, chunk.name);
+  for (const chunk of chunks) printPackages(chunk.name, [join(out, chunk.name)]);
 
   const loaded = await welcomeLoads(out, port);
   const fontExts = new Set(['.ttf', '.otf', '.woff', '.woff2']);
@@ -65,6 +86,12 @@ export async function benchWebChunks(out, port = process.env.BENCH_WEB_PORT ?? '
     );
   }
   console.log(
-    `  Fonts: ${fonts.length} files, ${kb(sum(fonts, rawSize))} (${kb(sum(fonts, gzipped))} gzipped)\n`,
+    `  Fonts: ${fonts.length} files, ${kb(sum(fonts, rawSize))} (${kb(sum(fonts, gzipped))} gzipped)`,
   );
+  const shell = shellScripts(out);
+  printPackages(
+    `Welcome screen's scripts (${shell.map((file) => relative(out, file)).join(', ')})`,
+    shell,
+  );
+  console.log();
 }

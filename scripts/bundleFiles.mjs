@@ -1,6 +1,6 @@
-// Reading an export's output: its files by name ending, their sizes, and the
-// modules its source maps list.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// Reading an export's output: its files by name ending, their sizes, the modules
+// its source maps list, and its scripts as an export without maps has them.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -47,13 +47,35 @@ export function bundledModules(outputDir) {
   return [...modules];
 }
 
-/** The module paths of the scripts the export's index.html loads itself (the web build's first chunks). */
-export function shellModules(outputDir) {
+/** The files of the scripts the export's index.html loads itself (the web build's first chunks). */
+export function shellScripts(outputDir) {
   const page = readFileSync(join(outputDir, 'index.html'), 'utf8');
+  return appScriptsOf(page).map((src) => join(outputDir, src.replace(/^\//, '')));
+}
+
+/** The module paths of the scripts the export's index.html loads itself. */
+export function shellModules(outputDir) {
   const modules = new Set();
-  for (const src of appScriptsOf(page)) {
-    const map = JSON.parse(readFileSync(join(outputDir, `${src.replace(/^\//, '')}.map`), 'utf8'));
+  for (const script of shellScripts(outputDir)) {
+    const map = JSON.parse(readFileSync(`${script}.map`, 'utf8'));
     for (const source of map.sources ?? []) modules.add(source);
   }
   return [...modules];
+}
+
+/**
+ * A script of an export with source maps without the lines the bundler then
+ * appends (the map's address and a debug id), so it is byte for byte the script
+ * of an export without them, the one the site serves.
+ */
+export const withoutMapReferences = (code) =>
+  code.replace(/(?:\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*)+\n?$/, '');
+
+/** Every script of the export as `withoutMapReferences` has it; the maps stay beside them. */
+export function dropMapReferences(outputDir) {
+  for (const script of filesUnder(outputDir, ['.js'])) {
+    const code = readFileSync(script, 'utf8');
+    const bare = withoutMapReferences(code);
+    if (bare !== code) writeFileSync(script, bare);
+  }
 }
