@@ -340,10 +340,11 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
                   : { minIndexForVisible: 0, autoscrollToTopThreshold: AT_BOTTOM_SLACK }
               }
               // A window of bubbles around the visible ones (four screens ahead and
-              // behind); a long history mounts no more.
+              // behind); a long history mounts no more. Bigger, more frequent batches
+              // keep up with a fast wheel or fling, which outran 20 every 30 ms.
               initialNumToRender={15}
-              maxToRenderPerBatch={20}
-              updateCellsBatchingPeriod={30}
+              maxToRenderPerBatch={30}
+              updateCellsBatchingPeriod={16}
               windowSize={9}
               keyboardShouldPersistTaps="handled"
             />
