@@ -41,6 +41,16 @@ const webStandIns = [
     filePath: path.join(__dirname, 'src/navigation/headerlessStackElements.web.ts'),
   },
   {
+    from: /react-native-paper\/lib\/module\/components\/TextInput\/TextInput\.js$/,
+    request: /^\.\/TextInputFlat$/,
+    filePath: path.join(__dirname, 'src/components/flatTextInputStandIn.web.ts'),
+  },
+  {
+    from: /@expo\/vector-icons\/build\/(createIconSet|vendor\/react-native-vector-icons\/lib\/create-icon-set)\.js$/,
+    request: /^\.(\/vendor\/react-native-vector-icons\/lib)?\/icon-button$/,
+    filePath: path.join(__dirname, 'src/components/iconButtonStandIn.web.ts'),
+  },
+  {
     from: /react-native-paper\/lib\/module\/styles\/shadow\.js$/,
     request: /^\.\/themes\/v2\/colors$/,
     filePath: path.join(__dirname, 'src/theme/paperShadowColors.web.ts'),

@@ -116,6 +116,14 @@ test('the web build’s first chunks carry none of what later screens alone need
         /^the colour library .*: node_modules\/color\/index\.js$/,
       ],
     ],
+    [
+      [
+        'node_modules/react-native-paper/lib/module/components/TextInput/TextInputOutlined.js',
+        'node_modules/react-native-paper/lib/module/components/TextInput/TextInputFlat.js',
+        'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/lib/icon-button.js',
+      ],
+      [/^Paper's flat text field .*: [^,]*TextInputFlat\.js$/, /^the icon set's Icon\.Button/],
+    ],
     [['node_modules/react-native-paper/lib/module/index.js'], [/^Paper's index/]],
     [['node_modules/date-fns/format.js'], [/^date-fns is in the first chunks: node_modules/]],
     [
