@@ -22,6 +22,15 @@ async function holdRequests(page: Page, pattern: RegExp) {
   return release;
 }
 
+/** The addresses of the requests for `pattern`, as they are made. */
+function recordRequests(page: Page, pattern: RegExp): string[] {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (pattern.test(request.url())) fetched.push(request.url());
+  });
+  return fetched;
+}
+
 test.describe('loading the web app', () => {
   test('the welcome page is drawn before the wordmark font arrives and keeps its layout when it does', async ({
     page,
@@ -55,10 +64,7 @@ test.describe('loading the web app', () => {
   test('the screens after sign-in are fetched while the password is typed, not before', async ({
     page,
   }) => {
-    const fetched: string[] = [];
-    page.on('request', (request) => {
-      if (SIGNED_IN_CHUNK.test(request.url())) fetched.push(request.url());
-    });
+    const fetched = recordRequests(page, SIGNED_IN_CHUNK);
     await openLogin(page);
     await page.getByLabel('Email', { exact: true }).fill(demoAccount('student2').email);
     expect(fetched).toEqual([]);
@@ -88,10 +94,7 @@ test.describe('loading the web app', () => {
   test('the pages the welcome screen leads to are fetched when one is opened, and "Retry" fetches them again', async ({
     page,
   }) => {
-    const fetched: string[] = [];
-    page.on('request', (request) => {
-      if (PRE_SIGN_IN_CHUNK.test(request.url())) fetched.push(request.url());
-    });
+    const fetched = recordRequests(page, PRE_SIGN_IN_CHUNK);
     await page.route(PRE_SIGN_IN_CHUNK, (route) => route.abort('internetdisconnected'));
     await page.goto(WEB_URL + '/');
     await expect(page.getByRole('button', { name: 'Log in with Password' })).toBeVisible();
