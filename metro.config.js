@@ -1,6 +1,7 @@
-// Expo's default bundler settings, with two additions: a cache per set of
-// build-time settings, and the browser's icon set cut down to the icons the app
-// uses (see src/components/materialCommunityIconsSubset.web.ts).
+// Expo's default bundler settings, with three additions: a cache per set of
+// build-time settings, the browser's icon set cut down to the icons the app uses
+// (see src/components/materialCommunityIconsSubset.web.ts), and stand-ins for
+// library modules the browser's first script has no use for.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -25,10 +26,48 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256')
 const webIconSet = path.join(__dirname, 'src/components/materialCommunityIconsSubset.web.ts');
 // Paper asks for the icon set under both names.
 const iconSetNames = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
+
+// Library modules that would put code nothing uses in the browser's first
+// script (see each stand-in for why).
+const webStandIns = [
+  {
+    from: /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/,
+    request: /^\.\/components\/Animated(FlatList|SectionList|Image)$/,
+    filePath: path.join(__dirname, 'src/platform/animatedListStandIn.web.tsx'),
+  },
+  {
+    from: /@react-navigation\/native-stack\/lib\/module\/views\/NativeStackView\.js$/,
+    request: /^@react-navigation\/elements$/,
+    filePath: path.join(__dirname, 'src/navigation/headerlessStackElements.web.ts'),
+  },
+  {
+    from: /react-native-paper\/lib\/module\/components\/TextInput\/TextInput\.js$/,
+    request: /^\.\/TextInputFlat$/,
+    filePath: path.join(__dirname, 'src/components/flatTextInputStandIn.web.ts'),
+  },
+  {
+    from: /@expo\/vector-icons\/build\/(createIconSet|vendor\/react-native-vector-icons\/lib\/create-icon-set)\.js$/,
+    request: /^\.(\/vendor\/react-native-vector-icons\/lib)?\/icon-button$/,
+    filePath: path.join(__dirname, 'src/components/iconButtonStandIn.web.ts'),
+  },
+  {
+    from: /react-native-paper\/lib\/module\/styles\/shadow\.js$/,
+    request: /^\.\/themes\/v2\/colors$/,
+    filePath: path.join(__dirname, 'src/theme/paperShadowColors.web.ts'),
+  },
+];
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && iconSetNames.test(moduleName)) {
     return { type: 'sourceFile', filePath: webIconSet };
+  }
+  if (platform === 'web') {
+    const origin = context.originModulePath.replace(/\\/g, '/');
+    const standIn = webStandIns.find(
+      (entry) => entry.request.test(moduleName) && entry.from.test(origin),
+    );
+    if (standIn) return { type: 'sourceFile', filePath: standIn.filePath };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -5,6 +5,8 @@ import { WEB_URL } from './env';
 import { demoPassword, openLogin, submitLogin } from './support';
 
 const SIGNED_IN_CHUNK = /\/_expo\/static\/js\/web\/signedInScreens-[^/]+\.js$/;
+const PRE_SIGN_IN_CHUNK = /\/_expo\/static\/js\/web\/preSignInPages-[^/]+\.js$/;
+const LOAD_FAILED = 'This page could not be loaded. Check your connection and retry.';
 const WORDMARK_FONT = /\/GreatVibesWordmark\.[^/]+\.ttf$/;
 
 /** Requests for `pattern` wait until the returned function is called. */
@@ -18,6 +20,15 @@ async function holdRequests(page: Page, pattern: RegExp) {
     await route.continue();
   });
   return release;
+}
+
+/** The addresses of the requests for `pattern`, as they are made. */
+function recordRequests(page: Page, pattern: RegExp): string[] {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (pattern.test(request.url())) fetched.push(request.url());
+  });
+  return fetched;
 }
 
 test.describe('loading the web app', () => {
@@ -53,10 +64,7 @@ test.describe('loading the web app', () => {
   test('the screens after sign-in are fetched while the password is typed, not before', async ({
     page,
   }) => {
-    const fetched: string[] = [];
-    page.on('request', (request) => {
-      if (SIGNED_IN_CHUNK.test(request.url())) fetched.push(request.url());
-    });
+    const fetched = recordRequests(page, SIGNED_IN_CHUNK);
     await openLogin(page);
     await page.getByLabel('Email', { exact: true }).fill(demoAccount('student2').email);
     expect(fetched).toEqual([]);
@@ -76,12 +84,32 @@ test.describe('loading the web app', () => {
     await openLogin(page);
     await submitLogin(page, demoAccount('student2').email, demoPassword);
     await expect(page).toHaveURL(WEB_URL + '/dashboard');
-    await expect(
-      page.getByText('This page could not be loaded. Check your connection and retry.'),
-    ).toBeVisible();
+    await expect(page.getByText(LOAD_FAILED)).toBeVisible();
 
     await page.unroute(SIGNED_IN_CHUNK);
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByText('System Announcements')).toBeVisible();
+  });
+
+  test('the pages the welcome screen leads to are fetched when one is opened, and "Retry" fetches them again', async ({
+    page,
+  }) => {
+    const fetched = recordRequests(page, PRE_SIGN_IN_CHUNK);
+    await page.route(PRE_SIGN_IN_CHUNK, (route) => route.abort('internetdisconnected'));
+    await page.goto(WEB_URL + '/');
+    await expect(page.getByRole('button', { name: 'Log in with Password' })).toBeVisible();
+    await expect(page.locator('[data-prerendered]')).toHaveCount(0);
+    expect(fetched).toEqual([]);
+
+    await page.getByRole('tab', { name: 'More' }).click();
+    await expect(page).toHaveURL(WEB_URL + '/more');
+    await expect(page.getByText(LOAD_FAILED)).toBeVisible();
+    expect(fetched).toHaveLength(1);
+
+    await page.unroute(PRE_SIGN_IN_CHUNK);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByText(/^By using this service, you agree to the/)).toBeVisible();
+    await page.getByRole('button', { name: 'Contact Us', exact: true }).click();
+    await expect(page.getByText('Go to Help Support', { exact: true })).toBeVisible();
   });
 });

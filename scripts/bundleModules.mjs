@@ -25,10 +25,34 @@ const GESTURE_HANDLER = [
 /**
  * What the browser's first chunks (the scripts index.html loads, before any
  * screen is opened) must not carry: each is only needed by the screens after
- * sign-in, which come as a chunk of their own.
+ * sign-in or by the pages the welcome screen leads to, which come as chunks of
+ * their own, or (the list virtualisation, the stack's header, the flat text field,
+ * the icon button) is left out of the web build by a stand-in in metro.config.js.
  */
 export const KEPT_OUT_OF_THE_WEB_SHELL = [
   ['a screen after sign-in', /^src\/screens\/(dashboard|inventory|messages|profile)\//],
+  [
+    'a page the welcome and password screens only lead to',
+    /^src\/screens\/(info\/(?!infoText\.ts$)|signIn\/BiometricScreen\.tsx$)/,
+  ],
+  ['expo-image-picker', /^node_modules\/expo-image-picker\//],
+  [
+    "react-native-web's list virtualisation",
+    /^node_modules\/react-native-web\/dist\/vendor\/react-native\/(VirtualizedList|VirtualizedSectionList|FlatList|SectionList|FillRateHelper|ViewabilityHelper)\//,
+  ],
+  [
+    "the stack's own header",
+    /^node_modules\/@react-navigation\/elements\/lib\/module\/Header\/(Header|HeaderBackButton|HeaderSearchBar)\.js$/,
+  ],
+  ["the colour library the stack's header uses", /^node_modules\/color\//],
+  [
+    "Paper's flat text field",
+    /^node_modules\/react-native-paper\/lib\/module\/components\/TextInput\/TextInputFlat\.js$/,
+  ],
+  [
+    "the icon set's Icon.Button",
+    /^node_modules\/@expo\/vector-icons\/build\/vendor\/react-native-vector-icons\/lib\/icon-button\.js$/,
+  ],
   ['date-fns', /^node_modules\/date-fns\//],
   ['react-native-drawer-layout', /^node_modules\/react-native-drawer-layout\//],
   ['react-native-reanimated', /^node_modules\/react-native-reanimated\//],

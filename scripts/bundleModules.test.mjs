@@ -92,6 +92,38 @@ test('the web build’s first chunks carry none of what later screens alone need
     [['src/screens/signIn/WelcomeScreen.tsx', 'node_modules/react-dom/index.js'], []],
     [['src/screens/signIn/ForgotPasswordSheets.tsx', 'src/screens/info/infoText.ts'], []],
     [['src/screens/messages/ChatConversationScreen.tsx'], [/^a screen after sign-in/]],
+    [
+      ['src/screens/info/MoreScreen.tsx', 'src/screens/signIn/BiometricScreen.tsx'],
+      [/^a page the welcome and password screens only lead to .*MoreScreen.*BiometricScreen/],
+    ],
+    [['node_modules/expo-image-picker/build/ImagePicker.js'], [/^expo-image-picker/]],
+    [
+      [
+        'node_modules/react-native-web/dist/exports/ScrollView/index.js',
+        'node_modules/react-native-web/dist/vendor/react-native/VirtualizedList/index.js',
+      ],
+      [/^react-native-web's list virtualisation .*: [^,]*VirtualizedList\/index\.js$/],
+    ],
+    [
+      [
+        'node_modules/@react-navigation/elements/lib/module/Screen.js',
+        'node_modules/@react-navigation/elements/lib/module/Header/Header.js',
+        'node_modules/react-native-paper/node_modules/color/index.js',
+        'node_modules/color/index.js',
+      ],
+      [
+        /^the stack's own header .*: [^,]*Header\.js$/,
+        /^the colour library .*: node_modules\/color\/index\.js$/,
+      ],
+    ],
+    [
+      [
+        'node_modules/react-native-paper/lib/module/components/TextInput/TextInputOutlined.js',
+        'node_modules/react-native-paper/lib/module/components/TextInput/TextInputFlat.js',
+        'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/lib/icon-button.js',
+      ],
+      [/^Paper's flat text field .*: [^,]*TextInputFlat\.js$/, /^the icon set's Icon\.Button/],
+    ],
     [['node_modules/react-native-paper/lib/module/index.js'], [/^Paper's index/]],
     [['node_modules/date-fns/format.js'], [/^date-fns is in the first chunks: node_modules/]],
     [

@@ -49,8 +49,9 @@ describe('route table', () => {
     expect(registered[0].path).toBe(path);
   });
 
-  it('registers the about page, which has no named route, under its own address', () => {
-    const about = screens.find((entry) => entry.component === AboutScreen);
+  it('registers the about page, which has no named route, under its own address', async () => {
+    const drawn = await Promise.all(screens.map((entry) => screenOf(entry.component)));
+    const about = screens.find((_entry, index) => drawn[index] === AboutScreen);
     expect(about).toMatchObject({ name: 'About', path: 'about-talanor' });
     expect(Object.values(namedRoutes)).not.toContain('About');
   });

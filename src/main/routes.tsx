@@ -1,24 +1,20 @@
 import type { ComponentType } from 'react';
 
-import { BiometricScreen } from '../screens/signIn/BiometricScreen';
 import { LoginScreen } from '../screens/signIn/LoginScreen';
 import { WelcomeScreen } from '../screens/signIn/WelcomeScreen';
-import { AboutAppScreen } from '../screens/info/AboutAppScreen';
-import { AboutScreen } from '../screens/info/AboutScreen';
-import { ContactUsScreen } from '../screens/info/ContactUsScreen';
-import { LetsChatScreen } from '../screens/info/LetsChatScreen';
-import { NotFoundScreen } from '../screens/info/NotFoundScreen';
-import { MoreScreen } from '../screens/info/MoreScreen';
-import { SecurityFeaturesScreen } from '../screens/info/SecurityFeaturesScreen';
-import { TermsConditionScreen } from '../screens/info/TermsConditionScreen';
-import { VersionScreen } from '../screens/info/VersionScreen';
 import { lazyScreen } from '../navigation/lazyScreen';
 import type { ScreenName } from '../navigation/routeNames';
+import type * as PreSignInPages from './preSignInPages';
 import type * as SignedInScreens from './signedInScreens';
 
 /** A screen of signedInScreens.ts, loaded with the others of that module. */
 function signedInScreen(name: keyof typeof SignedInScreens) {
   return lazyScreen(() => import('./signedInScreens'), name);
+}
+
+/** A page of preSignInPages.ts, loaded with the others of that module. */
+function preSignInPage(name: keyof typeof PreSignInPages) {
+  return lazyScreen(() => import('./preSignInPages'), name);
 }
 
 /**
@@ -28,8 +24,9 @@ function signedInScreen(name: keyof typeof SignedInScreens) {
  *
  * Screens shown only after sign-in are `signedInScreen(name)`, exported by
  * signedInScreens.ts: in the browser they come as one chunk, fetched while the
- * password is typed, so the first screens load only the shell. The screens before
- * sign-in are imported directly.
+ * password is typed, so the first screens load only the shell. Of the screens
+ * before sign-in only the welcome and password screens are imported directly; the
+ * pages they lead to are `preSignInPage(name)`, exported by preSignInPages.ts.
  */
 export type ScreenEntry = {
   name: ScreenName;
@@ -44,15 +41,15 @@ export type ScreenEntry = {
 export const screens: ScreenEntry[] = [
   { name: 'Welcome', component: WelcomeScreen, path: '' },
   { name: 'Login', component: LoginScreen, path: 'login' },
-  { name: 'More', component: MoreScreen, path: 'more' },
-  { name: 'Contact', component: ContactUsScreen, path: 'contact' },
-  { name: 'AboutApp', component: AboutAppScreen, path: 'about' },
-  { name: 'LetsChat', component: LetsChatScreen, path: 'lets-chat' },
-  { name: 'Terms', component: TermsConditionScreen, path: 'terms' },
-  { name: 'Version', component: VersionScreen, path: 'version' },
-  { name: 'Security', component: SecurityFeaturesScreen, path: 'security' },
-  { name: 'About', component: AboutScreen, path: 'about-talanor', signedIn: true },
-  { name: 'Biometric', component: BiometricScreen, path: 'biometric' },
+  { name: 'More', component: preSignInPage('MoreScreen'), path: 'more' },
+  { name: 'Contact', component: preSignInPage('ContactUsScreen'), path: 'contact' },
+  { name: 'AboutApp', component: preSignInPage('AboutAppScreen'), path: 'about' },
+  { name: 'LetsChat', component: preSignInPage('LetsChatScreen'), path: 'lets-chat' },
+  { name: 'Terms', component: preSignInPage('TermsConditionScreen'), path: 'terms' },
+  { name: 'Version', component: preSignInPage('VersionScreen'), path: 'version' },
+  { name: 'Security', component: preSignInPage('SecurityFeaturesScreen'), path: 'security' },
+  { name: 'About', component: preSignInPage('AboutScreen'), path: 'about-talanor', signedIn: true },
+  { name: 'Biometric', component: preSignInPage('BiometricScreen'), path: 'biometric' },
   {
     name: 'Dashboard',
     component: signedInScreen('DashboardScreen'),
@@ -89,5 +86,5 @@ export const screens: ScreenEntry[] = [
     signedIn: true,
   },
   // Last: every address no other entry takes.
-  { name: 'NotFound', component: NotFoundScreen, path: '*' },
+  { name: 'NotFound', component: preSignInPage('NotFoundScreen'), path: '*' },
 ];
