@@ -177,10 +177,11 @@ export const TAP_REPLAY_SCRIPT = `(function () {
 
 /**
  * Starts the app's scripts (their paths in the element's data-app-scripts, in
- * order) once the pre-rendered welcome screen has been painted, so their download
- * does not share a slow connection with the page and the faces it draws; at once
- * when nothing was drawn ahead (another address, a tab signed in) or the tab is in
- * the background, where no frame is painted.
+ * order) once the pre-rendered welcome screen has been painted in its own faces, so
+ * their download does not share a slow connection with the page and its fonts (the
+ * wordmark's face is 10 KB); at once when nothing was drawn ahead (another
+ * address, a tab signed in) or the tab is in the background, where no frame is
+ * painted.
  */
 export const APP_START_SCRIPT = `(function () {
   var paths = (document.currentScript.getAttribute('data-app-scripts') || '').split(' ');
@@ -192,7 +193,8 @@ export const APP_START_SCRIPT = `(function () {
       if (!paths[i]) continue;
       var script = document.createElement('script');
       script.src = paths[i];
-      script.async = false;
+      // One script is compiled as it downloads, off the main thread; several keep their order.
+      script.async = paths.length === 1;
       document.body.appendChild(script);
     }
   }
@@ -200,10 +202,15 @@ export const APP_START_SCRIPT = `(function () {
     start();
     return;
   }
-  // The frame after the first one: the first has been painted by then.
-  requestAnimationFrame(function () { setTimeout(start, 0); });
-  // A browser that paints no frame (one that renders nothing) still starts.
-  setTimeout(start, 1000);
+  // After the first frame has been painted (the frame after it has begun) and the
+  // faces it draws have arrived, so the wordmark is not drawn again late.
+  var painted = new Promise(function (resolve) {
+    requestAnimationFrame(function () { setTimeout(resolve, 0); });
+  });
+  var faces = document.fonts && document.fonts.ready ? document.fonts.ready : Promise.resolve();
+  Promise.all([painted, faces]).then(start, start);
+  // A browser that paints no frame, or a face that never arrives, does not hold it up.
+  setTimeout(start, 1500);
 })();`;
 
 const APP_SCRIPT = /\s*<script src="([^"]+\.js)" defer><\/script>/g;
