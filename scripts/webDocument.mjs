@@ -202,10 +202,19 @@ export const APP_START_SCRIPT = `(function () {
     start();
     return;
   }
-  // After the first frame has been painted (the frame after it has begun) and the
-  // faces it draws have arrived, so the wordmark is not drawn again late.
+  // After the first paint has reached the screen (a frame's callbacks run before it
+  // does) and the faces it draws have arrived, so the wordmark is not drawn again late.
   var painted = new Promise(function (resolve) {
-    requestAnimationFrame(function () { setTimeout(resolve, 0); });
+    var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+    if (types.indexOf('paint') < 0) {
+      requestAnimationFrame(function () { requestAnimationFrame(resolve); });
+      return;
+    }
+    new PerformanceObserver(function (list, observer) {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      resolve();
+    }).observe({ type: 'paint', buffered: true });
   });
   var faces = document.fonts && document.fonts.ready ? document.fonts.ready : Promise.resolve();
   Promise.all([painted, faces]).then(start, start);
