@@ -1,6 +1,6 @@
 // Expo's default bundler settings, with three additions: a cache per set of
 // build-time settings, the browser's icon set cut down to the icons the app uses
-// (see src/components/materialCommunityIconsSubset.web.ts), and stand-ins for
+// (see src/components/materialCommunityIconsSubset.web.tsx), and stand-ins for
 // library modules the browser's first script has no use for.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
@@ -23,7 +23,7 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256')
   .digest('hex')
   .slice(0, 16)}`;
 
-const webIconSet = path.join(__dirname, 'src/components/materialCommunityIconsSubset.web.ts');
+const webIconSet = path.join(__dirname, 'src/components/materialCommunityIconsSubset.web.tsx');
 // Paper asks for the icon set under both names.
 const iconSetNames = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
 
@@ -44,11 +44,6 @@ const webStandIns = [
     from: /react-native-paper\/lib\/module\/components\/TextInput\/TextInput\.js$/,
     request: /^\.\/TextInputFlat$/,
     filePath: path.join(__dirname, 'src/components/flatTextInputStandIn.web.ts'),
-  },
-  {
-    from: /@expo\/vector-icons\/build\/(createIconSet|vendor\/react-native-vector-icons\/lib\/create-icon-set)\.js$/,
-    request: /^\.(\/vendor\/react-native-vector-icons\/lib)?\/icon-button$/,
-    filePath: path.join(__dirname, 'src/components/iconButtonStandIn.web.ts'),
   },
   {
     from: /react-native-paper\/lib\/module\/styles\/shadow\.js$/,

@@ -26,8 +26,8 @@ const GESTURE_HANDLER = [
  * What the browser's first chunks (the scripts index.html loads, before any
  * screen is opened) must not carry: each is only needed by the screens after
  * sign-in or by the pages the welcome screen leads to, which come as chunks of
- * their own, or (the list virtualisation, the stack's header, the flat text field,
- * the icon button) is left out of the web build by a stand-in in metro.config.js.
+ * their own, or (the list virtualisation, the stack's header, the flat text field)
+ * is left out of the web build by a stand-in in metro.config.js.
  */
 export const KEPT_OUT_OF_THE_WEB_SHELL = [
   ['a screen after sign-in', /^src\/screens\/(dashboard|inventory|messages|profile)\//],
@@ -49,10 +49,12 @@ export const KEPT_OUT_OF_THE_WEB_SHELL = [
     "Paper's flat text field",
     /^node_modules\/react-native-paper\/lib\/module\/components\/TextInput\/TextInputFlat\.js$/,
   ],
-  [
-    "the icon set's Icon.Button",
-    /^node_modules\/@expo\/vector-icons\/build\/vendor\/react-native-vector-icons\/lib\/icon-button\.js$/,
-  ],
+  // The browser draws icons and the wordmark in faces the page declares, with
+  // neither the icon library nor the font loader's chain.
+  ['the icon library', /^node_modules\/@expo\/vector-icons\//],
+  ['expo-font', /^node_modules\/expo-font\//],
+  ['fontfaceobserver', /^node_modules\/fontfaceobserver\//],
+  ['expo-asset', /^node_modules\/expo-asset\//],
   ['date-fns', /^node_modules\/date-fns\//],
   ['react-native-drawer-layout', /^node_modules\/react-native-drawer-layout\//],
   ['react-native-reanimated', /^node_modules\/react-native-reanimated\//],

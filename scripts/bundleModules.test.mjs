@@ -122,7 +122,20 @@ test('the web build’s first chunks carry none of what later screens alone need
         'node_modules/react-native-paper/lib/module/components/TextInput/TextInputFlat.js',
         'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/lib/icon-button.js',
       ],
-      [/^Paper's flat text field .*: [^,]*TextInputFlat\.js$/, /^the icon set's Icon\.Button/],
+      [
+        /^Paper's flat text field .*: [^,]*TextInputFlat\.js$/,
+        /^the icon library .*icon-button\.js$/,
+      ],
+    ],
+    [
+      [
+        'node_modules/@expo/vector-icons/build/createIconSet.js',
+        'node_modules/expo-font/build/Font.js',
+        'node_modules/fontfaceobserver/fontfaceobserver.standalone.js',
+        'node_modules/expo-asset/build/Asset.js',
+        'node_modules/expo-modules-core/src/index.ts',
+      ],
+      [/^the icon library/, /^expo-font/, /^fontfaceobserver/, /^expo-asset/],
     ],
     [['node_modules/react-native-paper/lib/module/index.js'], [/^Paper's index/]],
     [['node_modules/date-fns/format.js'], [/^date-fns is in the first chunks: node_modules/]],

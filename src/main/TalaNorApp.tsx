@@ -4,7 +4,6 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -17,11 +16,7 @@ import {
 import { paperSettings } from '../components/DecorativeIcon';
 import { MessageBarProvider } from '../components/MessageBar';
 import { SessionEndedDialog } from '../components/SessionEndedDialog';
-import {
-  firstFrameWaitsForWordmarkFont,
-  WORDMARK_FONT_NAME,
-  wordmarkFontSource,
-} from '../components/wordmarkFont';
+import { firstFrameWaitsForWordmarkFont, useWordmarkFont } from '../components/wordmarkFont';
 import { backendBaseUrl, insecureBackendReason } from '../config/settings';
 import { installFocusRing } from '../platform/focusRing';
 import { isSignedIn } from '../services/signedInSession';
@@ -128,7 +123,7 @@ export function TalaNorApp() {
   useEffect(installFocusRing, []);
   // A phone always starts at the welcome screen; a browser tab at its address.
   const [initialState] = useState(() => startState(historyOptions));
-  const [fontsLoaded, fontError] = useFonts({ [WORDMARK_FONT_NAME]: wordmarkFontSource });
+  const [fontsLoaded, fontError] = useWordmarkFont();
 
   useEffect(() => {
     // Start-up goes on with the system font; only the debug log hears of it.

@@ -2,12 +2,17 @@
 // on its own (scripts/prerender.mjs) and run once in Node at build time, with the
 // same providers and theme as the app, so the browser paints the first screen
 // before any JavaScript has loaded.
+import { FontDisplay } from 'expo-font';
 import { getServerResourceDescriptors, registerStaticFont } from 'expo-font/build/server';
 import { renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native';
 
-import MaterialCommunityIcons from '../components/materialCommunityIconsSubset.web';
-import { WORDMARK_FONT_NAME, wordmarkFontSource } from '../components/wordmarkFont';
+import { ICON_FONT_FAMILY, iconFontSource } from '../components/materialCommunityIconsSubset.web';
+import {
+  WORDMARK_FONT_NAME,
+  wordmarkFontDisplay,
+  wordmarkFontSource,
+} from '../components/wordmarkFont';
 import { startApp } from './startup';
 
 type Application = {
@@ -19,13 +24,14 @@ const registry = AppRegistry as unknown as {
   getApplication: (key: string, parameters: object) => Application;
 };
 
-// Both faces' rules are in the page from the start: the font loader finds them
-// there and adds none of its own, the icons draw in the app's first frame as they
-// do here, and the browser fetches a face as soon as the markup uses it.
-registerStaticFont(WORDMARK_FONT_NAME, wordmarkFontSource);
-for (const [family, source] of Object.entries(MaterialCommunityIcons.font)) {
-  registerStaticFont(family, source);
-}
+// Both faces' rules are in the page from the start: the app finds them there and
+// adds no faces of its own, and the browser fetches a face as soon as the markup
+// uses it.
+registerStaticFont(WORDMARK_FONT_NAME, {
+  uri: wordmarkFontSource,
+  display: wordmarkFontDisplay as FontDisplay,
+});
+registerStaticFont(ICON_FONT_FAMILY, iconFontSource);
 AppRegistry.registerComponent('prerender', () => startApp());
 const { element, getStyleElement } = registry.getApplication('prerender', { initialProps: {} });
 const html = renderToString(element);
