@@ -1,26 +1,13 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { demoAccount } from '../server/demoAccounts';
 import { WEB_URL } from './env';
-import { demoPassword, openLogin, submitLogin } from './support';
+import { demoPassword, holdRequests, openLogin, submitLogin } from './support';
 
 const SIGNED_IN_CHUNK = /\/_expo\/static\/js\/web\/signedInScreens-[^/]+\.js$/;
 const PRE_SIGN_IN_CHUNK = /\/_expo\/static\/js\/web\/preSignInPages-[^/]+\.js$/;
 const LOAD_FAILED = 'This page could not be loaded. Check your connection and retry.';
 const WORDMARK_FONT = /\/GreatVibesWordmark\.[^/]+\.ttf$/;
-
-/** Requests for `pattern` wait until the returned function is called. */
-async function holdRequests(page: Page, pattern: RegExp) {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(pattern, async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 /** The addresses of the requests for `pattern`, as they are made. */
 function recordRequests(page: Page, pattern: RegExp): string[] {

@@ -4,6 +4,7 @@ import {
   type Browser,
   type Locator,
   type Page,
+  type Route,
 } from '@playwright/test';
 
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -213,4 +214,17 @@ export function onePixelPhoto(name = 'pixel.png'): string {
     ),
   );
   return path;
+}
+
+/** Requests for `pattern` wait until the returned function is called. */
+export async function holdRequests(page: Page, pattern: RegExp) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(pattern, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
 }

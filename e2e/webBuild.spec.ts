@@ -1,7 +1,13 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { BACKEND_URL, WEB_URL } from './env';
-import { demoPassword, freshStudent, openFromDrawer, signInWithPassword } from './support';
+import {
+  demoPassword,
+  freshStudent,
+  holdRequests,
+  openFromDrawer,
+  signInWithPassword,
+} from './support';
 
 const APP_SCRIPT = /\/_expo\/static\/js\/web\/[^/]+\.js$/;
 
@@ -20,19 +26,6 @@ async function collectViolations(page: Page) {
   });
   page.on('pageerror', (error) => problems.push(error.message));
   return problems;
-}
-
-/** Requests for the app's scripts wait until the returned function is called. */
-async function holdAppScripts(page: Page) {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(APP_SCRIPT, async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
 }
 
 test.describe('the web build', () => {
@@ -137,7 +130,7 @@ test.describe('the web build', () => {
     page,
   }) => {
     const problems = await collectViolations(page);
-    const release = await holdAppScripts(page);
+    const release = await holdRequests(page, APP_SCRIPT);
     // The held script keeps the page from finishing its load.
     await page.goto(WEB_URL + '/', { waitUntil: 'commit' });
     const passwordButton = page.getByRole('button', { name: 'Log in with Password' });
@@ -152,7 +145,7 @@ test.describe('the web build', () => {
   });
 
   test('the app takes over the painted screen without moving it', async ({ page }) => {
-    const release = await holdAppScripts(page);
+    const release = await holdRequests(page, APP_SCRIPT);
     // The held script keeps the page from finishing its load.
     await page.goto(WEB_URL + '/', { waitUntil: 'commit' });
     const passwordButton = page.getByRole('button', { name: 'Log in with Password' });

@@ -22,7 +22,6 @@ import { useGrowingField } from '../../components/growingField';
 import { useMessageBar } from '../../components/MessageBar';
 import { OfflineBanner } from '../../components/OfflineBanner';
 import { PendingPhotoThumbnail } from '../../components/PendingPhotoStrip';
-import { UserAvatar } from '../../components/ProfileAvatar';
 import { TopBar, TopBarBack } from '../../components/TopBar';
 import { useScreenFocused } from '../../components/useScreenFocused';
 import { useUpsideDownScrolling } from '../../components/useUpsideDownScrolling';
@@ -49,6 +48,7 @@ import { brand, radii } from '../../theme/theme';
 import { newMessagesOf, seenHistoryOf, withSentHere, type SeenHistory } from './chatHistory';
 import { formatTime } from './conversationList';
 import { MESSAGE_COLORS } from './messageColors';
+import { PersonAvatar } from './PersonAvatar';
 import { deliveredCopy } from './sendCheck';
 import { usePendingPhoto } from './messageInputs';
 
@@ -437,13 +437,7 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
 function ChatTitle({ user }: { user: TalaNorUser }) {
   return (
     <View style={styles.title}>
-      <UserAvatar
-        picture={user.profilePic}
-        radius={16}
-        backgroundColor={MESSAGE_COLORS.avatarBackground}
-        iconColor={brand.primaryBlue}
-        iconSize={20}
-      />
+      <PersonAvatar user={user} radius={16} iconSize={20} />
       <Text style={styles.titleText} role="heading" aria-level={1} numberOfLines={1}>
         {user.displayName}
       </Text>

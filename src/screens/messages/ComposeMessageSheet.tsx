@@ -6,7 +6,6 @@ import { AppTextInput } from '../../components/AppTextInput';
 import { FilledButton, OutlinedButton } from '../../components/buttons';
 import { useGrowingField } from '../../components/growingField';
 import { PendingPhotoStrip } from '../../components/PendingPhotoStrip';
-import { UserAvatar } from '../../components/ProfileAvatar';
 import { useMounted } from '../../lib/useMounted';
 import { readOtherUsers, PHOTO_ONLY_TEXT, type TalaNorUser } from '../../models/messagingModel';
 import { apiClient } from '../../services/apiClient';
@@ -15,6 +14,7 @@ import { textColors } from '../../theme/textColors';
 import { brand } from '../../theme/theme';
 import { isSearchText } from './conversationList';
 import { MESSAGE_COLORS } from './messageColors';
+import { PersonAvatar } from './PersonAvatar';
 import { SearchField, usePendingPhoto } from './messageInputs';
 
 /** The pause after the last edit of the recipient field before it searches. */
@@ -169,15 +169,7 @@ export function ComposeMessageSheet({ currentUserId, open = true, onClose, onSen
 
       {selectedRecipient !== null ? (
         <Chip
-          avatar={
-            <UserAvatar
-              picture={selectedRecipient.profilePic}
-              radius={12}
-              backgroundColor={MESSAGE_COLORS.avatarBackground}
-              iconColor={brand.primaryBlue}
-              iconSize={16}
-            />
-          }
+          avatar={<PersonAvatar user={selectedRecipient} radius={12} iconSize={16} />}
           onClose={() => setSelectedRecipient(null)}
           // Named so that Paper draws it with the app's icons, hidden from screen readers;
           // its own default glyph is an image without a name.
@@ -208,13 +200,7 @@ export function ComposeMessageSheet({ currentUserId, open = true, onClose, onSen
                 pressed ? styles.pressed : null,
               ]}
             >
-              <UserAvatar
-                picture={user.profilePic}
-                radius={17}
-                backgroundColor={MESSAGE_COLORS.avatarBackground}
-                iconColor={brand.primaryBlue}
-                iconSize={22}
-              />
+              <PersonAvatar user={user} radius={17} iconSize={22} />
               <View style={styles.resultText}>
                 <Text style={styles.resultName} numberOfLines={1}>
                   {user.displayName}

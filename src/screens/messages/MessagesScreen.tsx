@@ -8,7 +8,7 @@ import { ControlTooltip } from '../../components/ControlTooltip';
 import { ErrorState } from '../../components/ErrorState';
 import { useLogoutDialog } from '../../components/LogoutDialog';
 import { useMessageBar } from '../../components/MessageBar';
-import { ProfileAvatar, UserAvatar } from '../../components/ProfileAvatar';
+import { ProfileAvatar } from '../../components/ProfileAvatar';
 import { SignedInTopBar } from '../../components/SignedInTopBar';
 import { StaleNotice, useStaleness } from '../../components/StaleNotice';
 import { useScreenFocused } from '../../components/useScreenFocused';
@@ -36,9 +36,8 @@ import {
   type MessageLists,
 } from './conversationList';
 import { MESSAGE_COLORS } from './messageColors';
+import { PersonAvatar } from './PersonAvatar';
 import { SearchField } from './messageInputs';
-
-const AVATAR_BACKGROUND = MESSAGE_COLORS.avatarBackground;
 
 const MESSAGES_WORDMARK = {
   size: 30,
@@ -353,18 +352,6 @@ function AccountButton({ userName, userRole }: { userName: string; userRole: str
   );
 }
 
-function PersonAvatar({ user }: { user: TalaNorUser }) {
-  return (
-    <UserAvatar
-      picture={user.profilePic}
-      radius={21}
-      backgroundColor={AVATAR_BACKGROUND}
-      iconColor={brand.primaryBlue}
-      iconSize={26}
-    />
-  );
-}
-
 /** A heading, a conversation or a person; rows are buttons named by the texts they show. */
 function MessagesRow({
   row,
@@ -393,7 +380,7 @@ function MessagesRow({
         style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
         testID="conversation-row"
       >
-        <PersonAvatar user={user} />
+        <PersonAvatar user={user} radius={21} iconSize={26} />
         <View style={styles.rowText}>
           <View style={styles.rowTop}>
             <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="row-name">
@@ -416,7 +403,7 @@ function MessagesRow({
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
       testID="person-row"
     >
-      <PersonAvatar user={row.user} />
+      <PersonAvatar user={row.user} radius={21} iconSize={26} />
       <View style={styles.rowText}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="row-name">
           {row.user.displayName}
