@@ -33,7 +33,7 @@ test.describe('biometric sign-in in a browser', () => {
     await page.getByRole('button', { name: 'Log in with Biometrics' }).click();
 
     await expect(page).toHaveURL(WEB_URL + '/biometric');
-    await expect(page.getByText('Biometric Login')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Biometric Login' })).toBeVisible();
     await expect(
       page.getByText('No enrolled fingerprint or face authentication was found on this device.'),
     ).toBeVisible();
