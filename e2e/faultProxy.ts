@@ -59,7 +59,9 @@ if (!values.port || !values.backend) {
 }
 const backend = new URL(values.backend);
 const warnMs = Number(values['warn-ms']);
-const agent = new http.Agent({ keepAlive: true });
+// The backend closes a connection idle for 72 s; the proxy lets go of its own first, so it
+// never sends a request on a connection the backend is closing at that moment.
+const agent = new http.Agent({ keepAlive: true, timeout: 30_000 });
 
 let faults: (Fault & { left: number })[] = [];
 let log: Logged[] = [];
@@ -164,49 +166,54 @@ async function control(req: http.IncomingMessage, res: http.ServerResponse, path
   }
 }
 
-http
-  .createServer((req, res) => {
-    const method = (req.method ?? 'GET').toUpperCase();
-    const path = new URL(req.url ?? '/', 'http://proxy').pathname;
-    if (path.startsWith('/__faults')) {
-      control(req, res, path).catch(() => {
-        res.writeHead(400);
-        res.end();
+const server = http.createServer((req, res) => {
+  const method = (req.method ?? 'GET').toUpperCase();
+  const path = new URL(req.url ?? '/', 'http://proxy').pathname;
+  if (path.startsWith('/__faults')) {
+    control(req, res, path).catch(() => {
+      res.writeHead(400);
+      res.end();
+    });
+    return;
+  }
+  const fault = takeFault(method, path);
+  if (method !== 'OPTIONS') log.push({ method, path, fault: fault?.action ?? null });
+  switch (fault?.action) {
+    case 'delay':
+      setTimeout(() => pass(req, res, false), fault.ms ?? 1000);
+      return;
+    case 'hang':
+      req.resume();
+      hold(res);
+      return;
+    case 'drop':
+      pass(req, res, true);
+      return;
+    case 'reset':
+      req.socket.resetAndDestroy();
+      return;
+    case 'status': {
+      req.resume();
+      const status = fault.status ?? 500;
+      const body =
+        fault.body ?? (status === 401 ? '{"detail": "Could not validate credentials"}' : '');
+      res.writeHead(status, {
+        ...corsHeaders(req),
+        ...(body ? { 'Content-Type': 'application/json' } : {}),
       });
+      res.end(body);
       return;
     }
-    const fault = takeFault(method, path);
-    if (method !== 'OPTIONS') log.push({ method, path, fault: fault?.action ?? null });
-    switch (fault?.action) {
-      case 'delay':
-        setTimeout(() => pass(req, res, false), fault.ms ?? 1000);
-        return;
-      case 'hang':
-        req.resume();
-        hold(res);
-        return;
-      case 'drop':
-        pass(req, res, true);
-        return;
-      case 'reset':
-        req.socket.resetAndDestroy();
-        return;
-      case 'status': {
-        req.resume();
-        const status = fault.status ?? 500;
-        const body =
-          fault.body ?? (status === 401 ? '{"detail": "Could not validate credentials"}' : '');
-        res.writeHead(status, {
-          ...corsHeaders(req),
-          ...(body ? { 'Content-Type': 'application/json' } : {}),
-        });
-        res.end(body);
-        return;
-      }
-      default:
-        pass(req, res, false);
-    }
-  })
-  .listen(Number(values.port), values.host, () => {
-    console.log(`Fault proxy on http://${values.host}:${values.port} for ${backend.origin}`);
-  });
+    default:
+      pass(req, res, false);
+  }
+});
+// Node closes a connection idle for 5 s (6 s with its grace). Playwright's request
+// context keeps its connections with no idle limit of its own, and a journey often pauses
+// about that long (a request time-out is 5 s), so a control call sent just as the
+// proxy closed the connection met "socket hang up". The proxy closes no idle connection
+// itself: each client closes its own.
+server.keepAliveTimeout = 0;
+server.listen(Number(values.port), values.host, () => {
+  console.log(`Fault proxy on http://${values.host}:${values.port} for ${backend.origin}`);
+});
