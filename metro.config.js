@@ -1,7 +1,7 @@
 // Expo's default bundler settings, with three additions: a cache per set of
 // build-time settings, the browser's icon set cut down to the icons the app uses
 // (see src/components/materialCommunityIconsSubset.web.tsx), and stand-ins for
-// library modules the browser's first script has no use for.
+// library modules the browser's first script has no use for or can do without.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -27,8 +27,8 @@ const webIconSet = path.join(__dirname, 'src/components/materialCommunityIconsSu
 // Paper asks for the icon set under both names.
 const iconSetNames = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
 
-// Library modules that would put code nothing uses in the browser's first
-// script (see each stand-in for why).
+// Library modules that would put code nothing uses, or far more code than Paper
+// asks of them, in the browser's first script (see each stand-in for why).
 const webStandIns = [
   {
     from: /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/,
@@ -49,6 +49,11 @@ const webStandIns = [
     from: /react-native-paper\/lib\/module\/styles\/shadow\.js$/,
     request: /^\.\/themes\/v2\/colors$/,
     filePath: path.join(__dirname, 'src/theme/paperShadowColors.web.ts'),
+  },
+  {
+    from: /react-native-paper\/lib\/module\/.*\.js$/,
+    request: /^color$/,
+    filePath: path.join(__dirname, 'src/theme/paperColor.web.ts'),
   },
 ];
 

@@ -26,8 +26,9 @@ const GESTURE_HANDLER = [
  * What the browser's first chunks (the scripts index.html loads, before any
  * screen is opened) must not carry: each is only needed by the screens after
  * sign-in or by the pages the welcome screen leads to, which come as chunks of
- * their own, or (the list virtualisation, the stack's header, the flat text field)
- * is left out of the web build by a stand-in in metro.config.js.
+ * their own, or (the list virtualisation, the stack's header, the flat text field,
+ * Paper's colour library) is left out of the web build by a stand-in in
+ * metro.config.js.
  */
 export const KEPT_OUT_OF_THE_WEB_SHELL = [
   ['a screen after sign-in', /^src\/screens\/(dashboard|inventory|messages|profile)\//],
@@ -45,6 +46,10 @@ export const KEPT_OUT_OF_THE_WEB_SHELL = [
     /^node_modules\/@react-navigation\/elements\/lib\/module\/Header\/(Header|HeaderBackButton|HeaderSearchBar)\.js$/,
   ],
   ["the colour library the stack's header uses", /^node_modules\/color\//],
+  [
+    "Paper's colour library and what it brings",
+    /^node_modules\/(react-native-paper\/node_modules\/(color|color-convert|color-name)|color-string|color-name|simple-swizzle|is-arrayish)\//,
+  ],
   [
     "Paper's flat text field",
     /^node_modules\/react-native-paper\/lib\/module\/components\/TextInput\/TextInputFlat\.js$/,

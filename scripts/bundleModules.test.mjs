@@ -114,7 +114,18 @@ test('the web build’s first chunks carry none of what later screens alone need
       [
         /^the stack's own header .*: [^,]*Header\.js$/,
         /^the colour library .*: node_modules\/color\/index\.js$/,
+        /^Paper's colour library .*: node_modules\/react-native-paper\/node_modules\/color\/index\.js$/,
       ],
+    ],
+    [
+      [
+        'src/theme/paperColor.web.ts',
+        'node_modules/react-native-web/node_modules/@react-native/normalize-colors/index.js',
+        'node_modules/react-native-paper/node_modules/color-convert/conversions.js',
+        'node_modules/color-string/index.js',
+        'node_modules/simple-swizzle/node_modules/is-arrayish/index.js',
+      ],
+      [/^Paper's colour library .*conversions\.js, .*color-string.*is-arrayish\/index\.js$/],
     ],
     [
       [
