@@ -6,6 +6,10 @@ import { demoPassword, holdRequests, openLogin, submitLogin } from './support';
 
 const SIGNED_IN_CHUNK = /\/_expo\/static\/js\/web\/signedInScreens-[^/]+\.js$/;
 const PRE_SIGN_IN_CHUNK = /\/_expo\/static\/js\/web\/preSignInPages-[^/]+\.js$/;
+const SHARED_CHUNK = /\/_expo\/static\/js\/web\/__common-[^/]+\.js$/;
+const RESET_CHUNK = /\/_expo\/static\/js\/web\/WelcomePasswordReset-[^/]+\.js$/;
+const RESET_LOAD_FAILED =
+  'The password reset could not be loaded. Check your connection and try again.';
 const LOAD_FAILED = 'This page could not be loaded. Check your connection and retry.';
 const WORDMARK_FONT = /\/GreatVibesWordmark\.[^/]+\.ttf$/;
 
@@ -78,7 +82,7 @@ test.describe('loading the web app', () => {
     await expect(page.getByText('System Announcements')).toBeVisible();
   });
 
-  test('the pages the welcome screen leads to are fetched when one is opened, and "Retry" fetches them again', async ({
+  test('the pages the welcome screen leads to are fetched once it is idle, again when one is opened after a failure, and "Retry" fetches them again', async ({
     page,
   }) => {
     const fetched = recordRequests(page, PRE_SIGN_IN_CHUNK);
@@ -86,17 +90,53 @@ test.describe('loading the web app', () => {
     await page.goto(WEB_URL + '/');
     await expect(page.getByRole('button', { name: 'Log in with Password' })).toBeVisible();
     await expect(page.locator('[data-prerendered]')).toHaveCount(0);
-    expect(fetched).toEqual([]);
+    await expect.poll(() => fetched.length).toBe(1);
 
     await page.getByRole('tab', { name: 'More' }).click();
     await expect(page).toHaveURL(WEB_URL + '/more');
     await expect(page.getByText(LOAD_FAILED)).toBeVisible();
-    expect(fetched).toHaveLength(1);
+    expect(fetched).toHaveLength(2);
 
     await page.unroute(PRE_SIGN_IN_CHUNK);
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByText(/^By using this service, you agree to the/)).toBeVisible();
     await page.getByRole('button', { name: 'Contact Us', exact: true }).click();
     await expect(page.getByText('Go to Help Support', { exact: true })).toBeVisible();
+  });
+
+  test('the welcome screen works without the code the later screens share, and a tap on "Forgot Password?" waits for it', async ({
+    page,
+  }) => {
+    const releaseShared = await holdRequests(page, SHARED_CHUNK);
+    const later = recordRequests(page, PRE_SIGN_IN_CHUNK);
+    await page.goto(WEB_URL + '/');
+    // The app has taken over the painted screen while the shared code is held back.
+    await expect(page.locator('[data-prerendered]')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await expect(page.getByLabel('ZRA Email')).toHaveCount(0);
+    expect(later).toEqual([]);
+
+    releaseShared();
+    await expect(page.getByLabel('ZRA Email')).toBeVisible();
+    await expect(page.getByLabel('ZRA Email')).toBeFocused();
+    await expect.poll(() => later.length).toBe(1);
+  });
+
+  test('when the password reset cannot be fetched, the welcome screen says so and the next tap fetches it again', async ({
+    page,
+  }) => {
+    await page.route(RESET_CHUNK, (route) => route.abort('internetdisconnected'));
+    await page.goto(WEB_URL + '/');
+    await expect(page.locator('[data-prerendered]')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await expect(page.getByText(RESET_LOAD_FAILED)).toBeVisible();
+    await expect(page.getByLabel('ZRA Email')).toHaveCount(0);
+
+    await page.unroute(RESET_CHUNK);
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await expect(page.getByLabel('ZRA Email')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByLabel('ZRA Email')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Forgot Password?' })).toBeFocused();
   });
 });

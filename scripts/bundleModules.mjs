@@ -33,8 +33,17 @@ const GESTURE_HANDLER = [
 export const KEPT_OUT_OF_THE_WEB_SHELL = [
   ['a screen after sign-in', /^src\/screens\/(dashboard|inventory|messages|profile)\//],
   [
-    'a page the welcome and password screens only lead to',
-    /^src\/screens\/(info\/(?!infoText\.ts$)|signIn\/BiometricScreen\.tsx$)/,
+    'a page the welcome screen only leads to',
+    /^src\/screens\/(info\/(?!infoText\.ts$)|signIn\/(BiometricScreen|LoginScreen)\.tsx$)/,
+  ],
+  // Loaded with the first page the welcome screen leads to, or its reset sheet.
+  [
+    'a sign-in sheet or dialog',
+    /^src\/screens\/signIn\/(ForgotPasswordSheets|WelcomePasswordReset|MfaSheet|DefaultPasswordDialog|CodeBoxes)\.tsx$/,
+  ],
+  [
+    'a text field',
+    /^(src\/components\/AppTextInput\.tsx|node_modules\/react-native-paper\/lib\/module\/components\/TextInput\/)/,
   ],
   ['expo-image-picker', /^node_modules\/expo-image-picker\//],
   [

@@ -90,11 +90,19 @@ test('every adapter with a browser sibling is listed with its phone version', ()
 test('the web build’s first chunks carry none of what later screens alone need', () => {
   const cases = [
     [['src/screens/signIn/WelcomeScreen.tsx', 'node_modules/react-dom/index.js'], []],
-    [['src/screens/signIn/ForgotPasswordSheets.tsx', 'src/screens/info/infoText.ts'], []],
+    [['src/screens/signIn/passwordRules.ts', 'src/screens/info/infoText.ts'], []],
+    [
+      ['src/screens/signIn/ForgotPasswordSheets.tsx', 'src/components/AppTextInput.tsx'],
+      [/^a sign-in sheet or dialog .*ForgotPasswordSheets/, /^a text field .*AppTextInput/],
+    ],
     [['src/screens/messages/ChatConversationScreen.tsx'], [/^a screen after sign-in/]],
     [
-      ['src/screens/info/MoreScreen.tsx', 'src/screens/signIn/BiometricScreen.tsx'],
-      [/^a page the welcome and password screens only lead to .*MoreScreen.*BiometricScreen/],
+      [
+        'src/screens/info/MoreScreen.tsx',
+        'src/screens/signIn/BiometricScreen.tsx',
+        'src/screens/signIn/LoginScreen.tsx',
+      ],
+      [/^a page the welcome screen only leads to .*MoreScreen.*BiometricScreen.*LoginScreen/],
     ],
     [['node_modules/expo-image-picker/build/ImagePicker.js'], [/^expo-image-picker/]],
     [
@@ -134,6 +142,7 @@ test('the web build’s first chunks carry none of what later screens alone need
         'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/lib/icon-button.js',
       ],
       [
+        /^a text field .*TextInputOutlined\.js, [^,]*TextInputFlat\.js$/,
         /^Paper's flat text field .*: [^,]*TextInputFlat\.js$/,
         /^the icon library .*icon-button\.js$/,
       ],

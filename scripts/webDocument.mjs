@@ -184,26 +184,36 @@ export const TAP_REPLAY_SCRIPT = `(function () {
  * painted.
  */
 export const APP_START_SCRIPT = `(function () {
-  var paths = (document.currentScript.getAttribute('data-app-scripts') || '').split(' ');
+  var self = document.currentScript;
+  var paths = (self.getAttribute('data-app-scripts') || '').split(' ');
+  var shared = (self.getAttribute('data-shared-scripts') || '').split(' ');
   var started = false;
-  function start() {
+  function start(withShared) {
     if (started) return;
     started = true;
+    var chosen = [];
     for (var i = 0; i < paths.length; i++) {
-      if (!paths[i]) continue;
+      if (paths[i] && (withShared || shared.indexOf(paths[i]) < 0)) chosen.push(paths[i]);
+    }
+    for (var j = 0; j < chosen.length; j++) {
       var script = document.createElement('script');
-      script.src = paths[i];
+      script.src = chosen[j];
       // One script is compiled as it downloads, off the main thread; several keep their order.
-      script.async = paths.length === 1;
+      script.async = chosen.length === 1;
       document.body.appendChild(script);
     }
   }
+  // Any other address, a signed-in tab or one in the background starts at once, with
+  // the code the lazily loaded screens share: the screen it opens needs it.
   if (!document.querySelector('[data-prerendered]') || document.visibilityState !== 'visible') {
-    start();
+    start(true);
     return;
   }
-  // After the first paint has reached the screen (a frame's callbacks run before it
-  // does) and the faces it draws have arrived, so the wordmark is not drawn again late.
+  // The welcome screen's scripts leave that code to the app, which loads it with the
+  // first lazily loaded screen. They start after the first paint has reached the
+  // screen (a frame's callbacks run before it does) and the faces it draws have
+  // arrived, so the wordmark is not drawn again late.
+  function startWelcome() { start(false); }
   var painted = new Promise(function (resolve) {
     var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
     if (types.indexOf('paint') < 0) {
@@ -217,18 +227,27 @@ export const APP_START_SCRIPT = `(function () {
     }).observe({ type: 'paint', buffered: true });
   });
   var faces = document.fonts && document.fonts.ready ? document.fonts.ready : Promise.resolve();
-  Promise.all([painted, faces]).then(start, start);
+  Promise.all([painted, faces]).then(startWelcome, startWelcome);
   // A browser that paints no frame, or a face that never arrives, does not hold it up.
-  setTimeout(start, 1500);
+  setTimeout(startWelcome, 1500);
 })();`;
 
 const APP_SCRIPT = /\s*<script src="([^"]+\.js)" defer><\/script>/g;
 
-/** The paths of the app's scripts a finished index.html starts, in order. */
+/** The bundler's script of the code its lazily loaded chunks share. */
+const SHARED_SCRIPT = /\/__common-[^/]*\.js$/;
+
+const STARTER = /<script data-app-scripts="([^"]*)"(?: data-shared-scripts="([^"]*)")?>/;
+
+/**
+ * The paths of the app's scripts a finished index.html starts on its pre-rendered
+ * welcome screen, in order (the shell: without the code the lazy chunks share).
+ */
 export function appScriptsOf(html) {
-  const started = /<script data-app-scripts="([^"]*)">/.exec(html);
-  if (started) return started[1].split(' ').filter(Boolean);
-  return [...html.matchAll(APP_SCRIPT)].map(([, src]) => src);
+  const started = STARTER.exec(html);
+  if (!started) return [...html.matchAll(APP_SCRIPT)].map(([, src]) => src);
+  const shared = (started[2] ?? '').split(' ');
+  return started[1].split(' ').filter((src) => src && !shared.includes(src));
 }
 
 /**
@@ -264,10 +283,12 @@ export function finishIndexHtml(html, { backend, prerender, addedStyles = [] }) 
         `<script>${TAP_REPLAY_SCRIPT}</script>`,
     );
     const scripts = appScriptsOf(page);
+    const shared = scripts.filter((src) => SHARED_SCRIPT.test(src));
     page = page.replace(APP_SCRIPT, '');
     page = page.replace(
       '</body>',
-      `<script data-app-scripts="${scripts.join(' ')}">${APP_START_SCRIPT}</script>\n</body>`,
+      `<script data-app-scripts="${scripts.join(' ')}" data-shared-scripts="${shared.join(' ')}">` +
+        `${APP_START_SCRIPT}</script>\n</body>`,
     );
   }
   page = page.replace('</head>', `${headExtra}</head>`);

@@ -22,6 +22,8 @@ const EXPORTED = `<!doctype html>
   <link rel="icon" href="/favicon.ico" /></head>
   <body>
     <div id="root"></div>
+  <script src="/_expo/static/js/web/__expo-metro-runtime-1.js" defer></script>
+  <script src="/_expo/static/js/web/__common-1.js" defer></script>
   <script src="/_expo/static/js/web/index-1.js" defer></script>
 </body>
 </html>
@@ -107,9 +109,20 @@ describe('the finished index.html', () => {
   });
 
   test('starts the app only from its own script, after the screen drawn ahead', () => {
+    const web = '/_expo/static/js/web';
     assert.ok(!page.includes('<script src='), 'the export still loads the app itself');
-    assert.deepEqual(appScriptsOf(page), ['/_expo/static/js/web/index-1.js']);
-    assert.deepEqual(appScriptsOf(EXPORTED), ['/_expo/static/js/web/index-1.js']);
+    // All of them in the export's order; the welcome screen leaves out the shared code.
+    assert.ok(
+      page.includes(
+        `<script data-app-scripts="${web}/__expo-metro-runtime-1.js ${web}/__common-1.js ${web}/index-1.js" data-shared-scripts="${web}/__common-1.js">`,
+      ),
+    );
+    assert.deepEqual(appScriptsOf(page), [`${web}/__expo-metro-runtime-1.js`, `${web}/index-1.js`]);
+    assert.deepEqual(appScriptsOf(EXPORTED), [
+      `${web}/__expo-metro-runtime-1.js`,
+      `${web}/__common-1.js`,
+      `${web}/index-1.js`,
+    ]);
     // The starter comes after the markup it looks for.
     assert.ok(page.indexOf('data-app-scripts') > page.indexOf('data-prerendered'));
   });

@@ -1,11 +1,11 @@
 /**
- * The pages before sign-in that the welcome and password screens only lead to: the
- * information pages and the biometric sign-in. In the browser this module is a
- * chunk of its own, fetched when one of them is first opened (or with the screens
- * after sign-in, while the password is typed), so the welcome screen's script holds
- * only what the welcome and password screens draw. A page added here is named in
+ * The pages the welcome screen leads to: the password and biometric sign-in and the
+ * information pages. In the browser this module is a chunk of its own, fetched once
+ * the welcome screen is idle (or when one of them is opened first), so the welcome
+ * screen's script holds only what that screen draws. A page added here is named in
  * the route table with `preSignInPage('Name')`.
  */
+export { LoginScreen } from '../screens/signIn/LoginScreen';
 export { BiometricScreen } from '../screens/signIn/BiometricScreen';
 export { AboutAppScreen } from '../screens/info/AboutAppScreen';
 export { AboutScreen } from '../screens/info/AboutScreen';

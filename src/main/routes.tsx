@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { LoginScreen } from '../screens/signIn/LoginScreen';
 import { WelcomeScreen } from '../screens/signIn/WelcomeScreen';
 import { lazyScreen } from '../navigation/lazyScreen';
 import type { ScreenName } from '../navigation/routeNames';
@@ -17,6 +16,20 @@ function preSignInPage(name: keyof typeof PreSignInPages) {
   return lazyScreen(() => import('./preSignInPages'), name);
 }
 
+const loginScreen = preSignInPage('LoginScreen');
+
+/**
+ * Fetches the pages before sign-in (one chunk in the browser), so the first tap on
+ * the welcome screen draws its page at once. A failed fetch is tried again when a
+ * page is opened.
+ */
+export function prefetchPreSignInPages(): Promise<void> {
+  return loginScreen.loadScreen().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /**
  * Every screen the stack can show. `path` is the address the browser shows for
  * it; the named routes use their own names, directly built screens get one too so
@@ -25,8 +38,8 @@ function preSignInPage(name: keyof typeof PreSignInPages) {
  * Screens shown only after sign-in are `signedInScreen(name)`, exported by
  * signedInScreens.ts: in the browser they come as one chunk, fetched while the
  * password is typed, so the first screens load only the shell. Of the screens
- * before sign-in only the welcome and password screens are imported directly; the
- * pages they lead to are `preSignInPage(name)`, exported by preSignInPages.ts.
+ * before sign-in only the welcome screen is imported directly; the pages it leads
+ * to are `preSignInPage(name)`, exported by preSignInPages.ts.
  */
 export type ScreenEntry = {
   name: ScreenName;
@@ -40,7 +53,7 @@ export type ScreenEntry = {
 
 export const screens: ScreenEntry[] = [
   { name: 'Welcome', component: WelcomeScreen, path: '' },
-  { name: 'Login', component: LoginScreen, path: 'login' },
+  { name: 'Login', component: loginScreen, path: 'login' },
   { name: 'More', component: preSignInPage('MoreScreen'), path: 'more' },
   { name: 'Contact', component: preSignInPage('ContactUsScreen'), path: 'contact' },
   { name: 'AboutApp', component: preSignInPage('AboutAppScreen'), path: 'about' },

@@ -1,28 +1,62 @@
+import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useSheetState } from '../../components/BottomSheet';
 import { OutlinedButton } from '../../components/buttons';
+import { showMessage } from '../../components/MessageBar';
 import { PreSignInBottomBar } from '../../components/PreSignInBottomBar';
 import { Wordmark } from '../../components/Wordmark';
 import { pushNamed, replaceNamed } from '../../navigation/navigation';
+import { loadSharedScripts } from '../../platform/sharedScripts';
+import { useMounted } from '../../lib/useMounted';
 import { brand } from '../../theme/theme';
-import { CodeSentDialog, useForgotPasswordRequest } from './ForgotPasswordSheets';
+import type { WelcomePasswordReset } from './WelcomePasswordReset';
 
-/** The welcome screen's inputs are filled light grey. */
-const WELCOME_INPUT_FILL = '#ECEFF3';
+export const RESET_LOAD_FAILED =
+  'The password reset could not be loaded. Check your connection and try again.';
+
+type PasswordReset = typeof WelcomePasswordReset;
+let passwordReset: Promise<PasswordReset> | null = null;
+
+/**
+ * The reset request's sheet (a text field and its dialogs) is kept out of the
+ * browser's first script, which then holds only what this screen draws; it comes
+ * with the pages before sign-in, fetched once the screen is idle. One load however
+ * often it is asked for; a failed one is tried again on the next tap.
+ */
+export function loadPasswordReset(): Promise<PasswordReset> {
+  if (!passwordReset) {
+    passwordReset = loadSharedScripts()
+      .then(() => import('./WelcomePasswordReset'))
+      .then((module) => module.WelcomePasswordReset);
+    passwordReset.catch(() => {
+      passwordReset = null;
+    });
+  }
+  return passwordReset;
+}
 
 /**
  * The first screen: the two ways to sign in, the reset request, and a bottom bar
  * leading to the information pages. It keeps no data of its own.
  */
 export function WelcomeScreen() {
-  const codeSent = useSheetState<{ email: string }>();
-  const forgotPassword = useForgotPasswordRequest({
-    inputFill: WELCOME_INPUT_FILL,
-    onCodeSent: (email) => codeSent.open({ email }),
-  });
+  const isMounted = useMounted();
+  const [resetRequests, setResetRequests] = useState(0);
+  const [Reset, setReset] = useState<ComponentType<{ requests: number }> | null>(null);
+  const onForgotPassword = () => {
+    setResetRequests((count) => count + 1);
+    if (Reset) return;
+    loadPasswordReset().then(
+      (loaded) => {
+        if (isMounted()) setReset(() => loaded);
+      },
+      () => {
+        if (isMounted()) showMessage(RESET_LOAD_FAILED);
+      },
+    );
+  };
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
@@ -46,7 +80,7 @@ export function WelcomeScreen() {
           mode="text"
           textColor={brand.primaryBlue}
           labelStyle={styles.forgotLabel}
-          onPress={forgotPassword.open}
+          onPress={onForgotPassword}
           style={styles.forgot}
         >
           Forgot Password?
@@ -55,15 +89,7 @@ export function WelcomeScreen() {
 
       <PreSignInBottomBar current="login" onMore={() => replaceNamed('/more')} />
 
-      {forgotPassword.element}
-      {codeSent.data ? (
-        <CodeSentDialog
-          key={`sent-${codeSent.serial}`}
-          email={codeSent.data.email}
-          visible={codeSent.visible}
-          onDismiss={codeSent.close}
-        />
-      ) : null}
+      {Reset && resetRequests > 0 ? <Reset requests={resetRequests} /> : null}
     </SafeAreaView>
   );
 }
