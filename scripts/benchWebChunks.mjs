@@ -75,11 +75,20 @@ export async function benchWebChunks(out, port = process.env.BENCH_WEB_PORT ?? '
   const fontExts = new Set(['.ttf', '.otf', '.woff', '.woff2']);
   const js = loaded.filter((file) => file.endsWith('.js'));
   const fonts = loaded.filter((file) => fontExts.has(extname(file)));
+  const shell = shellScripts(out);
+  // The page's own scripts come before the first interaction; the rest is what the
+  // app fetches once the screen is idle, for the pages it leads to.
+  const first = js.filter((file) => shell.includes(file));
+  const later = js.filter((file) => !shell.includes(file));
+  const jsRow = (title, files) =>
+    console.log(
+      `  ${title}: ${files.length} files, ${kb(sum(files, gzipped))} gzipped ` +
+        `(${kb(sum(files, rawSize))} raw, ${kb(sum(files, brotli))} brotli)`,
+    );
   console.log(`Welcome screen ("/"):`);
-  console.log(
-    `  JavaScript: ${js.length} files, ${kb(sum(js, gzipped))} gzipped ` +
-      `(${kb(sum(js, rawSize))} raw, ${kb(sum(js, brotli))} brotli)`,
-  );
+  jsRow('JavaScript before the first interaction', first);
+  jsRow('JavaScript fetched once it is idle', later);
+  jsRow('JavaScript in all', js);
   for (const file of fonts) {
     console.log(
       `  font ${relative(out, file)}: ${kb(rawSize(file))} (${kb(gzipped(file))} gzipped)`,
@@ -88,7 +97,6 @@ export async function benchWebChunks(out, port = process.env.BENCH_WEB_PORT ?? '
   console.log(
     `  Fonts: ${fonts.length} files, ${kb(sum(fonts, rawSize))} (${kb(sum(fonts, gzipped))} gzipped)`,
   );
-  const shell = shellScripts(out);
   printPackages(
     `Welcome screen's scripts (${shell.map((file) => relative(out, file)).join(', ')})`,
     shell,
