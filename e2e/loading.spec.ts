@@ -108,18 +108,15 @@ test.describe('loading the web app', () => {
     page,
   }) => {
     const releaseShared = await holdRequests(page, SHARED_CHUNK);
-    const later = recordRequests(page, PRE_SIGN_IN_CHUNK);
     await page.goto(WEB_URL + '/');
     // The app has taken over the painted screen while the shared code is held back.
     await expect(page.locator('[data-prerendered]')).toHaveCount(0);
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
     await expect(page.getByLabel('ZRA Email')).toHaveCount(0);
-    expect(later).toEqual([]);
 
     releaseShared();
     await expect(page.getByLabel('ZRA Email')).toBeVisible();
     await expect(page.getByLabel('ZRA Email')).toBeFocused();
-    await expect.poll(() => later.length).toBe(1);
   });
 
   test('when the password reset cannot be fetched, the welcome screen says so and the next tap fetches it again', async ({

@@ -16,18 +16,12 @@ function preSignInPage(name: keyof typeof PreSignInPages) {
   return lazyScreen(() => import('./preSignInPages'), name);
 }
 
-const loginScreen = preSignInPage('LoginScreen');
-
 /**
- * Fetches the pages before sign-in (one chunk in the browser), so the first tap on
- * the welcome screen draws its page at once. A failed fetch is tried again when a
- * page is opened.
+ * Fetches the pages before sign-in (a chunk in the browser) without evaluating
+ * them, so the welcome screen's first tap draws its page without a download.
  */
-export function prefetchPreSignInPages(): Promise<void> {
-  return loginScreen.loadScreen().then(
-    () => undefined,
-    () => undefined,
-  );
+export function prefetchPreSignInPages(): void {
+  __prefetchImport('./preSignInPages');
 }
 
 /**
@@ -53,7 +47,7 @@ export type ScreenEntry = {
 
 export const screens: ScreenEntry[] = [
   { name: 'Welcome', component: WelcomeScreen, path: '' },
-  { name: 'Login', component: loginScreen, path: 'login' },
+  { name: 'Login', component: preSignInPage('LoginScreen'), path: 'login' },
   { name: 'More', component: preSignInPage('MoreScreen'), path: 'more' },
   { name: 'Contact', component: preSignInPage('ContactUsScreen'), path: 'contact' },
   { name: 'AboutApp', component: preSignInPage('AboutAppScreen'), path: 'about' },

@@ -2,7 +2,8 @@ import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 
 import { requestNativeDriverOnlyWhereItExists } from '../platform/animationDriver';
-import { loadPasswordReset } from '../screens/signIn/WelcomeScreen';
+import { loadSharedScripts } from '../platform/sharedScripts';
+import { prefetchPasswordReset } from '../screens/signIn/WelcomeScreen';
 import { isSignedIn } from '../services/signedInSession';
 import { prefetchPreSignInPages } from './routes';
 import { startApp } from './startup';
@@ -20,11 +21,14 @@ export function startWeb(): void {
   // welcome screen painted from the HTML stays until the app's frame takes its place.
   startTransition(() => registerRootComponent(startApp()));
   // Every way on from the welcome screen needs the code kept out of its script:
-  // fetched once the screen is drawn and idle, it is in before most first taps.
+  // fetched once the screen is drawn and idle, it is in before most first taps. It
+  // is only fetched: its modules are evaluated when a tap needs them, so the idle
+  // page gets no long task. A failed fetch is tried again then.
   if (!isSignedIn()) {
     whenIdle(() => {
-      void prefetchPreSignInPages();
-      loadPasswordReset().catch(() => undefined);
+      loadSharedScripts().catch(() => undefined);
+      prefetchPreSignInPages();
+      prefetchPasswordReset();
     }, 2000);
   }
 }

@@ -21,11 +21,12 @@ let passwordReset: Promise<PasswordReset> | null = null;
 
 /**
  * The reset request's sheet (a text field and its dialogs) is kept out of the
- * browser's first script, which then holds only what this screen draws; it comes
- * with the pages before sign-in, fetched once the screen is idle. One load however
- * often it is asked for; a failed one is tried again on the next tap.
+ * browser's first script, which then holds only what this screen draws; it is
+ * fetched, with the pages before sign-in, once the screen is idle (startWeb), or
+ * on the first tap. One load however often it is asked for; a failed one is tried
+ * again on the next tap.
  */
-export function loadPasswordReset(): Promise<PasswordReset> {
+function loadPasswordReset(): Promise<PasswordReset> {
   if (!passwordReset) {
     passwordReset = loadSharedScripts()
       .then(() => import('./WelcomePasswordReset'))
@@ -35,6 +36,11 @@ export function loadPasswordReset(): Promise<PasswordReset> {
     });
   }
   return passwordReset;
+}
+
+/** Fetches the reset sheet's chunk without evaluating it (the browser's start-up). */
+export function prefetchPasswordReset(): void {
+  __prefetchImport('./WelcomePasswordReset');
 }
 
 /**
