@@ -88,9 +88,18 @@ try {
               result.lhr.categories['best-practices'].auditRefs.some((ref) => ref.id === audit.id),
           )
           .map((audit) => audit.id);
+        // A run that blocked for long says where: the main thread's long tasks.
+        const longTasks =
+          entry.tbt > 50
+            ? (audits['long-tasks']?.details?.items ?? []).map(
+                (task) =>
+                  `${Math.round(task.duration)} ms at ${Math.round(task.startTime)} ms (${task.url})`,
+              )
+            : [];
         console.log(
           `${preset} run ${run + 1}: ${describe(entry)} (load average ${load()})` +
-            (failed.length ? `\n  best practices not met: ${failed.join(', ')}` : ''),
+            (failed.length ? `\n  best practices not met: ${failed.join(', ')}` : '') +
+            (longTasks.length ? `\n  long tasks: ${longTasks.join('; ')}` : ''),
         );
       } finally {
         await chrome.kill();
