@@ -2,6 +2,7 @@ import { Suspense, createContext, lazy, useContext, useState, type ComponentType
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OutlinedButton } from '../components/buttons';
+import { onceUntilFailure } from '../lib/onceUntilFailure';
 import { brand } from '../theme/theme';
 
 /**
@@ -43,20 +44,13 @@ export function makeLazyScreen<M, K extends keyof M>(
   options: { startAtOnce: boolean },
 ): LazyScreen {
   let loaded: ComponentType<any> | null = null;
-  let loading: Promise<ComponentType<any>> | null = null;
-  const loadScreen = () => {
-    if (!loading) {
-      loading = load().then((module) => {
-        loaded = module[exportName] as ComponentType<any>;
-        return loaded;
-      });
-      // A failed fetch (a dropped connection) is tried again on the next call.
-      loading.catch(() => {
-        loading = null;
-      });
-    }
-    return loading;
-  };
+  // A failed fetch (a dropped connection) is tried again on the next call.
+  const loadScreen = onceUntilFailure(() =>
+    load().then((module) => {
+      loaded = module[exportName] as ComponentType<any>;
+      return loaded;
+    }),
+  );
 
   // A failed load leaves its lazy component failed for good: a retry makes a new one.
   const makeDeferred = () =>

@@ -1,14 +1,14 @@
+import { onceUntilFailure } from '../lib/onceUntilFailure';
+
 /**
  * The bundler puts the code two lazily loaded chunks share (the text field and its
- * dialogs, the backend client) in a script of its own. The exported page names it
+ * dialogs, the password sheets) in a script of its own. The exported page names it
  * in `data-shared-scripts` on its start script and, on the pre-rendered welcome
  * screen, leaves it out of the first scripts, so that screen's JavaScript holds
  * only what it draws. Every lazily loaded chunk needs it, so it is loaded first
  * (once) by whatever loads one. On any other address the page starts it with the
  * app's scripts, in order before them, so it has already run.
  */
-
-let loading: Promise<void> | null = null;
 
 function sharedPaths(): string[] {
   if (typeof document === 'undefined') return [];
@@ -35,13 +35,10 @@ function appendScript(path: string): Promise<void> {
 }
 
 /** Resolves once the shared scripts have run; a failed load is tried again on the next call. */
-export function loadSharedScripts(): Promise<void> {
-  if (!loading) {
-    const missing = sharedPaths().filter((path) => !isStarted(path));
-    loading = Promise.all(missing.map(appendScript)).then(() => undefined);
-    loading.catch(() => {
-      loading = null;
-    });
-  }
-  return loading;
-}
+export const loadSharedScripts: () => Promise<void> = onceUntilFailure(() =>
+  Promise.all(
+    sharedPaths()
+      .filter((path) => !isStarted(path))
+      .map(appendScript),
+  ).then(() => undefined),
+);

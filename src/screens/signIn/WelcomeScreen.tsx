@@ -9,15 +9,13 @@ import { PreSignInBottomBar } from '../../components/PreSignInBottomBar';
 import { Wordmark } from '../../components/Wordmark';
 import { pushNamed, replaceNamed } from '../../navigation/navigation';
 import { loadSharedScripts } from '../../platform/sharedScripts';
+import { onceUntilFailure } from '../../lib/onceUntilFailure';
 import { useMounted } from '../../lib/useMounted';
 import { brand } from '../../theme/theme';
 import type { WelcomePasswordReset } from './WelcomePasswordReset';
 
 export const RESET_LOAD_FAILED =
   'The password reset could not be loaded. Check your connection and try again.';
-
-type PasswordReset = typeof WelcomePasswordReset;
-let passwordReset: Promise<PasswordReset> | null = null;
 
 /**
  * The reset request's sheet (a text field and its dialogs) is kept out of the
@@ -26,17 +24,11 @@ let passwordReset: Promise<PasswordReset> | null = null;
  * on the first tap. One load however often it is asked for; a failed one is tried
  * again on the next tap.
  */
-function loadPasswordReset(): Promise<PasswordReset> {
-  if (!passwordReset) {
-    passwordReset = loadSharedScripts()
-      .then(() => import('./WelcomePasswordReset'))
-      .then((module) => module.WelcomePasswordReset);
-    passwordReset.catch(() => {
-      passwordReset = null;
-    });
-  }
-  return passwordReset;
-}
+const loadPasswordReset: () => Promise<typeof WelcomePasswordReset> = onceUntilFailure(() =>
+  loadSharedScripts()
+    .then(() => import('./WelcomePasswordReset'))
+    .then((module) => module.WelcomePasswordReset),
+);
 
 /** Fetches the reset sheet's chunk without evaluating it (the browser's start-up). */
 export function prefetchPasswordReset(): void {
