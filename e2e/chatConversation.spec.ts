@@ -59,7 +59,11 @@ function messageList(page: Page) {
 }
 
 function bubbleWith(page: Page, text: string) {
-  return messageList(page).locator('[data-testid$="-bubble"]').filter({ hasText: text });
+  // The message's own text, exactly: a bubble's text runs on into its time, so
+  // "Earlier 2" sent at 5:01 would also contain "Earlier 25".
+  return messageList(page)
+    .locator('[data-testid$="-bubble"]')
+    .filter({ has: page.getByText(text, { exact: true }) });
 }
 
 /** The bubble lies wholly inside the message list's visible box. */
@@ -163,8 +167,12 @@ test('Enter sends in the chat and Shift+Enter starts a new line', async ({ brows
     const tallest = (await input.boundingBox())!.height;
     expect(tallest).toBeLessThanOrEqual(rest + 3 * 24 + 1);
     await page.keyboard.press('Enter');
-    await expect(bubbleWith(page, 'line 7')).toBeVisible();
-    await expect(bubbleWith(page, 'First line')).toContainText('second line');
+    const sent = bubbleWith(
+      page,
+      'First line\nsecond line\nline 3\nline 4\nline 5\nline 6\nline 7',
+    );
+    await expect(sent).toBeVisible();
+    await expect(sent).toContainText('second line');
     await expect(input).toHaveValue('');
   } finally {
     await context.close();
