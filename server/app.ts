@@ -279,7 +279,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<TalaNorS
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
-    exposedHeaders: ['Retry-After'],
+    // Date: the app reads the backend's clock from it.
+    exposedHeaders: ['Retry-After', 'Date'],
     maxAge: 600,
   });
   installAnswerHeaders(app);

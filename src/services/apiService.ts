@@ -19,6 +19,7 @@ import { backendBaseUrl, requestTimeoutMs, uploadTimeoutMs } from '../config/set
 import { isJsonObject, jsonTextForm, type JsonObject } from '../lib/json';
 import { createObservable, type ReadonlyObservable } from '../lib/observable';
 import { fileNameOf, type DeviceFile } from '../platform/deviceFile';
+import { noteBackendDate } from './backendClock';
 
 export type { JsonObject } from '../lib/json';
 
@@ -701,6 +702,7 @@ export class ApiService {
     let reply: Reply;
     try {
       const response = await fetch(this.url(path), { ...init, signal: controller.signal });
+      noteBackendDate(response.headers?.get('Date'));
       reply = { status: response.status, text: await response.text() };
     } catch {
       // The HTTP layer's own texts ("TypeError: Failed to fetch") tell a user nothing.

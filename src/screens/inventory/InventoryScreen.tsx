@@ -143,7 +143,7 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
   );
 
   // Before the start-up effect below: the categories load first.
-  const { openUploadItemModal, layers } = useReportFiling({
+  const { openUploadItemModal, uploadRunning, layers } = useReportFiling({
     reportType,
     submittedReports,
     setReports,
@@ -180,7 +180,12 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
           <Text style={styles.heading} accessibilityRole="header">
             {`${reportType} Item Inventory`}
           </Text>
-          <FilledButton icon="plus" onPress={openUploadItemModal} style={styles.upload}>
+          <FilledButton
+            icon="plus"
+            onPress={openUploadItemModal}
+            disabled={uploadRunning}
+            style={styles.upload}
+          >
             {`Upload ${reportType} Item`}
           </FilledButton>
           <StaleNotice loadedAt={staleness.staleSince} />

@@ -174,8 +174,11 @@ describe('sending', () => {
     jest.mocked(apiClient.sendMessage).mockReturnValue(held.promise);
     await renderChat();
     fireEvent.changeText(field(), '  on my way  ');
-    fireEvent.press(sendButton());
-    fireEvent.press(sendButton());
+    // The second tap comes before the first has sent anything.
+    await act(async () => {
+      fireEvent.press(sendButton());
+      fireEvent.press(sendButton());
+    });
     expect(apiClient.sendMessage).toHaveBeenCalledTimes(1);
     expect(apiClient.sendMessage).toHaveBeenCalledWith(ANA, 'on my way', null);
     expect(screen.getByLabelText('Attach photo')).toBeDisabled();

@@ -26,7 +26,7 @@ import { TopBar, TopBarBack } from '../../components/TopBar';
 import { useScreenFocused } from '../../components/useScreenFocused';
 import { useUpsideDownScrolling } from '../../components/useUpsideDownScrolling';
 import { chatRefreshMs } from '../../config/settings';
-import { nowLocal, type DateTimeValue } from '../../lib/dateTime';
+import { nowLocal } from '../../lib/dateTime';
 import { useMounted } from '../../lib/useMounted';
 import { completeResult, pop } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routeNames';
@@ -37,7 +37,8 @@ import {
   readVisibleMessages,
 } from '../../models/messagingModel';
 import { apiClient } from '../../services/apiClient';
-import { RequestTimedOut } from '../../services/apiService';
+import { backendNow } from '../../services/backendClock';
+import { isKnownNotStored, isRetryOf, type SentFields } from '../../services/deliveryCheck';
 import { useLiveRefresh, useOnResume } from '../../services/appActivity';
 import { failureText } from '../../services/failureText';
 import type { DeviceFile } from '../../platform/deviceFile';
@@ -45,11 +46,17 @@ import { useMessageDraft } from '../../services/useMessageDraft';
 import { READABLE_WIDTH, readableColumn } from '../../theme/layout';
 import { textBackgrounds, textColors } from '../../theme/textColors';
 import { brand, radii } from '../../theme/theme';
-import { newMessagesOf, seenHistoryOf, withSentHere, type SeenHistory } from './chatHistory';
+import {
+  historyHolding,
+  newMessagesOf,
+  seenHistoryOf,
+  textAfterSend,
+  withSentHere,
+  type SeenHistory,
+} from './chatHistory';
 import { formatTime } from './conversationList';
 import { MESSAGE_COLORS } from './messageColors';
 import { PersonAvatar } from './PersonAvatar';
-import { deliveredCopy } from './sendCheck';
 import { usePendingPhoto } from './messageInputs';
 
 export type ChatParams = RootStackParamList['Chat'];
@@ -114,7 +121,7 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
   const [messageText, setMessageText] = useState('');
   const { pendingImage, setPendingImage, pickPhoto } = usePendingPhoto(isMounted, showMessage);
   // Unsent text and photo outlive the visit (and a restart); sending empties them.
-  useMessageDraft(otherUser.id, {
+  const draft = useMessageDraft(otherUser.id, {
     text: messageText,
     setText: setMessageText,
     photo: pendingImage,
@@ -130,8 +137,6 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
   const list = useRef<FlatList<Row>>(null);
   // Set at once, before any re-render, so a second tap finds it.
   const sending = useRef(false);
-  // A send that timed out may still have been stored: the text and when it was tried.
-  const unconfirmed = useRef<{ content: string; triedAt: DateTimeValue } | null>(null);
   const sendsStarted = useRef(0);
   const refreshing = useRef(false);
   // What the list holds, for the refresh to compare with what the backend has.
@@ -185,21 +190,32 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** The history holding the message, when a try of it that timed out got through. */
-  const deliveredEarlier = async (content: string): Promise<ChatMessage[] | null> => {
-    const pending = unconfirmed.current;
-    if (pending === null || pending.content !== content) return null;
-    const history = readVisibleMessages(await apiClient.getChatHistory(otherUser.id));
-    unconfirmed.current = null;
-    return deliveredCopy(history, currentUserId, content, pending.triedAt) ? history : null;
+  /**
+   * The history holding the message, when an earlier try of it whose answer never
+   * came got through; null when there was no such try or it was not stored. Once
+   * the history has answered the question is closed: the same text sent later is
+   * a message of its own.
+   */
+  const deliveredEarlier = async (sent: SentFields): Promise<ChatMessage[] | null> => {
+    const earlier = await draft.attempt();
+    if (earlier === null || !isRetryOf(earlier, sent)) return null;
+    const history = await historyHolding(
+      () => apiClient.getChatHistory(otherUser.id),
+      earlier,
+      currentUserId,
+    );
+    await draft.setAttempt(null);
+    return history;
   };
 
-  const sendOnce = async (content: string, photo: DeviceFile | null) => {
-    const triedAt = nowLocal();
+  const sendOnce = async (sent: SentFields, content: string, photo: DeviceFile | null) => {
+    // Noted before it goes out, and kept with the draft: a visit left or an app
+    // closed meanwhile still knows that this try may have got through.
+    await draft.setAttempt({ startedAt: backendNow(), sent });
     try {
       await apiClient.sendMessage(otherUser.id, content, photo);
     } catch (error) {
-      if (error instanceof RequestTimedOut) unconfirmed.current = { content, triedAt };
+      if (isKnownNotStored(error)) await draft.setAttempt(null);
       throw error;
     }
   };
@@ -249,30 +265,39 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
   }, focused);
 
   const send = async () => {
-    const text = messageText.trim();
+    const typed = messageText;
+    const text = typed.trim();
     const photo = pendingImage;
     if ((text === '' && photo === null) || sending.current) return;
     sending.current = true;
     sendsStarted.current += 1;
     setIsSending(true);
     const content = text === '' ? PHOTO_ONLY_TEXT : text;
+    const sent = { content };
     try {
-      // Sent at once unless an earlier try of this text is in doubt.
-      const delivered =
-        unconfirmed.current?.content === content ? await deliveredEarlier(content) : null;
-      if (delivered === null) await sendOnce(content, photo);
+      // Sent at once unless an earlier try of the same message is in doubt.
+      const delivered = await deliveredEarlier(sent);
+      if (delivered === null) await sendOnce(sent, content, photo);
       sending.current = false;
+      // Only what was sent goes, from the field and from the saved draft alike,
+      // whether or not the conversation is still shown: what was typed meanwhile stays.
+      const latest = draft.latest();
+      const left = {
+        text: textAfterSend(latest.text, typed),
+        photo: latest.photo === photo ? null : latest.photo,
+      };
+      draft.sent(left);
       if (!isMounted()) return;
       if (delivered !== null) {
         seen.current = seenHistoryOf(delivered);
         showMessages(delivered);
       } else {
-        const sent = new ChatMessage(currentUserId, content, nowLocal(), null, photo);
+        const message = new ChatMessage(currentUserId, content, nowLocal(), null, photo);
         seen.current = withSentHere(seen.current, content);
-        showMessages([...shown.current, sent]);
+        showMessages([...shown.current, message]);
       }
-      setMessageText('');
-      setPendingImage(null);
+      setMessageText(left.text);
+      setPendingImage(left.photo);
       setIsSending(false);
       requestAnimationFrame(() => scrollToNewest());
     } catch (error) {

@@ -122,8 +122,11 @@ describe('sending', () => {
     jest.mocked(apiClient.sendMessage).mockReturnValue(held.promise);
     await chooseMaria();
     await attachPhoto();
-    fireEvent.press(sendButton());
-    fireEvent.press(sendButton());
+    // The second tap comes before the first has sent anything.
+    await act(async () => {
+      fireEvent.press(sendButton());
+      fireEvent.press(sendButton());
+    });
     expect(apiClient.sendMessage).toHaveBeenCalledTimes(1);
     expect(apiClient.sendMessage).toHaveBeenCalledWith(4, '[Photo]', photo);
     expect(screen.getByRole('button', { name: 'Photo' })).toBeDisabled();
