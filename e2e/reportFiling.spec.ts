@@ -1,4 +1,11 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +18,7 @@ import {
   demoPassword,
   drawPicture,
   freshStudent,
+  holdRequests,
   openFromDrawer,
   reportCard,
   signInWithPassword,
@@ -290,4 +298,93 @@ test.describe('filing a report', () => {
     await expect(again.getByText('1/3 photos selected')).toBeVisible();
     await expect(again.getByRole('button', { name: 'Remove photo 1' })).toBeVisible();
   });
+
+  /** Fills in a lost report with one photo and confirms it; the upload starts. */
+  async function fileLost(page: Page, form: Locator, name: string) {
+    await choosePhotos(page, form.getByRole('button', { name: 'Click to upload image' }), [
+      photos.png,
+    ]);
+    await form.getByLabel('Item Name').fill(name);
+    await chooseCategory(form, page, 'Electronics');
+    await form.getByLabel('Last place located').fill('Library');
+    await form.getByRole('button', { name: 'Next' }).click();
+    await confirmAndSubmit(page);
+  }
+
+  const LOST_UPLOAD = '**/student/items/lost/report';
+
+  test('a slow upload shows that it runs, and neither a tap outside nor Back takes that away', async ({
+    page,
+    request,
+  }) => {
+    const form = await openReportForm(page, request, 'Lost');
+    // The upload reaches the backend only when released.
+    const release = await holdRequests(page, LOST_UPLOAD);
+    await fileLost(page, form, 'Grey Power Bank');
+
+    const progress = page.getByTestId('upload-progress-dialog');
+    await expect(progress.getByText('Uploading your report…', { exact: true })).toBeVisible();
+    await expect(
+      progress.getByRole('progressbar', { name: 'Uploading your report…' }),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Upload Lost Item' })).toBeDisabled();
+    await page.mouse.click(10, 10);
+    await page.goBack();
+    await expect(progress).toBeVisible();
+    await expect(page).toHaveURL(WEB_URL + '/inventory?reportType=Lost');
+
+    release();
+    const done = page.getByTestId('report-submitted-dialog');
+    await expect(done.getByText('Lost Item Report Submitted')).toBeVisible();
+    await expect(progress).toHaveCount(0);
+    await done.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Upload Lost Item' })).toBeEnabled();
+    await expectFirstCard(page, 'Lost', 'Grey Power Bank', fromBackend);
+  });
+
+  test('leaving during a slow upload and coming back files the report once', async ({
+    page,
+    request,
+  }) => {
+    const form = await openReportForm(page, request, 'Lost');
+    // The backend stores the report; its answer never reaches the app.
+    let stored!: () => void;
+    const storedNow = new Promise<void>((resolve) => (stored = resolve));
+    await page.route(LOST_UPLOAD, async (route) => {
+      expect((await route.fetch()).status()).toBe(200);
+      stored();
+    });
+    await fileLost(page, form, 'Silver Calculator');
+    await expect(page.getByTestId('upload-progress-dialog')).toBeVisible();
+    await storedNow;
+
+    // Off to the dashboard by its address while the answer is awaited, and back.
+    await page.goto(WEB_URL + '/dashboard');
+    await expect(page).toHaveURL(WEB_URL + '/dashboard');
+    await openInventory(page, 'Lost');
+    await expect(page.getByLabel('Loading reports')).toHaveCount(0);
+    await expect(detailButtons(page)).toHaveCount(1);
+    await page.getByRole('button', { name: 'Upload Lost Item' }).click();
+    const restored = page.getByTestId('report-form');
+    await expect(restored.getByText('Draft restored.', { exact: true })).toBeVisible();
+    await expect(restored.getByLabel('Item Name')).toHaveValue('Silver Calculator');
+    const sends = countPosts(page, '/student/items/lost/report');
+    await restored.getByRole('button', { name: 'Next' }).click();
+    await confirmAndSubmit(page);
+    const done = page.getByTestId('report-submitted-dialog');
+    await expect(done.getByText('Lost Item Report Submitted')).toBeVisible();
+    await done.getByRole('button', { name: 'OK' }).click();
+    expect(sends()).toBe(0);
+    await expectFirstOnNewVisit(page, 'Lost', 'Silver Calculator');
+    await expect(detailButtons(page)).toHaveCount(1);
+  });
 });
+
+/** Counts the POST requests to `path` from now on. */
+function countPosts(page: Page, path: string) {
+  let count = 0;
+  page.on('request', (sent) => {
+    if (sent.method() === 'POST' && new URL(sent.url()).pathname === path) count += 1;
+  });
+  return () => count;
+}

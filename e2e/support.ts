@@ -217,7 +217,7 @@ export function onePixelPhoto(name = 'pixel.png'): string {
 }
 
 /** Requests for `pattern` wait until the returned function is called. */
-export async function holdRequests(page: Page, pattern: RegExp) {
+export async function holdRequests(page: Page, pattern: string | RegExp) {
   let release = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;
