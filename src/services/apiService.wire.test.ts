@@ -29,11 +29,14 @@ interface Reply {
   status: number;
   body?: string;
   contentType?: string;
+  /** The answer's `Date` header, when not the server's own. */
+  date?: string;
 }
 
 let server: http.Server;
 let baseUrl: string;
 let api: Api;
+let clock: typeof import('./backendClock');
 let requests: RecordedRequest[] = [];
 let nextReply: Reply = { status: 200, body: '{}' };
 
@@ -49,6 +52,9 @@ function loadClientModule(backendUrl: string): Api {
     // The client reads the backend address when it loads, so it is loaded here, late.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     loaded = require('./apiService');
+    // The same module the client loaded, which it tells the backend's clock.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    clock = require('./backendClock');
   });
   if (saved === undefined) delete process.env.EXPO_PUBLIC_BACKEND_BASE_URL;
   else process.env.EXPO_PUBLIC_BACKEND_BASE_URL = saved;
@@ -67,8 +73,9 @@ beforeAll(async () => {
         headerOrder: req.rawHeaders.filter((_, i) => i % 2 === 0).map((name) => name.toLowerCase()),
         body: Buffer.concat(chunks),
       });
-      const { status, body = '', contentType } = nextReply;
+      const { status, body = '', contentType, date } = nextReply;
       if (contentType && body.length > 0) res.setHeader('Content-Type', contentType);
+      if (date) res.setHeader('Date', date);
       res.writeHead(status);
       res.end(body);
     });
@@ -121,6 +128,27 @@ async function expectDecodingError(promise: Promise<unknown>): Promise<void> {
   expect(error).not.toBeInstanceOf(api.ApiException);
   expect(['SyntaxError', 'TypeError']).toContain((error as Error).name);
 }
+
+describe("the backend's clock", () => {
+  it('is read from the Date header of every answer, a failure included', async () => {
+    const client = signedInClient();
+    const ahead = new Date(Date.now() + 5 * 60_000).toUTCString();
+    nextReply = { status: 200, body: '[]', contentType: 'application/json', date: ahead };
+    await client.getChatHistory(7);
+    expect(clock.backendNow() - Date.now()).toBeGreaterThan(5 * 60_000 - 2_000);
+    expect(clock.backendNow() - Date.now()).toBeLessThan(5 * 60_000 + 1_000);
+
+    const behind = new Date(Date.now() - 30_000).toUTCString();
+    nextReply = {
+      status: 400,
+      body: '{"detail":"no"}',
+      contentType: 'application/json',
+      date: behind,
+    };
+    await failureOf(client.getChatHistory(7));
+    expect(clock.backendNow() - Date.now()).toBeLessThan(-28_000);
+  });
+});
 
 // -- multipart bodies, parsed the way a server would ---------------------------
 
