@@ -314,6 +314,25 @@ describe('sending', () => {
       expect(apiClient.getChatHistory).toHaveBeenCalledTimes(historyCalls);
     });
 
+    it('takes a copy the live refresh brings as the try delivered: the same text typed later is sent', async () => {
+      await timeOutFirstSend();
+      jest
+        .mocked(apiClient.getChatHistory)
+        .mockResolvedValue([
+          { id: 9, sender_id: ME, content: 'on my way', created_at: '2026-03-04T15:05:01Z' },
+        ]);
+      await act(async () => jest.advanceTimersByTime(chatRefreshMs));
+      await act(async () => {});
+      expect(field().props.value).toBe('');
+      expect(screen.getAllByTestId('own-bubble')).toHaveLength(1);
+      const historyCalls = jest.mocked(apiClient.getChatHistory).mock.calls.length;
+
+      fireEvent.changeText(field(), 'on my way');
+      await act(async () => fireEvent.press(sendButton()));
+      expect(apiClient.sendMessage).toHaveBeenCalledTimes(2);
+      expect(apiClient.getChatHistory).toHaveBeenCalledTimes(historyCalls);
+    });
+
     it.each<[string, number, unknown[], number]>([
       [
         'a phone 5 s ahead finds the copy stored just after the try',

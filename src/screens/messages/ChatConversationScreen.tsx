@@ -38,7 +38,12 @@ import {
 } from '../../models/messagingModel';
 import { apiClient } from '../../services/apiClient';
 import { backendNow } from '../../services/backendClock';
-import { isKnownNotStored, isRetryOf, type SentFields } from '../../services/deliveryCheck';
+import {
+  findAttemptCopy,
+  isKnownNotStored,
+  isRetryOf,
+  type SentFields,
+} from '../../services/deliveryCheck';
 import { useLiveRefresh, useOnResume } from '../../services/appActivity';
 import { failureText } from '../../services/failureText';
 import type { DeviceFile } from '../../platform/deviceFile';
@@ -49,6 +54,7 @@ import { brand, radii } from '../../theme/theme';
 import {
   historyHolding,
   newMessagesOf,
+  ownSentRecord,
   seenHistoryOf,
   textAfterSend,
   withSentHere,
@@ -161,6 +167,27 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
     list.current?.scrollToOffset({ offset: 0, animated });
   }, []);
 
+  /**
+   * A fetched history that holds the copy of the try in doubt settles it: the
+   * message got through, so the mark ends, and the field lets go of the message as
+   * a send would. The same text typed later is a message of its own.
+   */
+  const settleAttempt = useCallback(
+    async (history: readonly ChatMessage[]) => {
+      const earlier = await draft.attempt();
+      if (earlier === null || sending.current) return;
+      if (!findAttemptCopy(history, (m) => ownSentRecord(m, currentUserId), earlier)) return;
+      const latest = draft.latest();
+      const sentText = earlier.sent.content === PHOTO_ONLY_TEXT ? '' : earlier.sent.content;
+      const left = latest.text.trim() === sentText ? { text: '', photo: null } : latest;
+      draft.sent(left);
+      if (!isMounted()) return;
+      setMessageText(left.text);
+      setPendingImage(left.photo);
+    },
+    [currentUserId, draft, isMounted, setPendingImage],
+  );
+
   const loadHistory = useCallback(async () => {
     setIsLoading(true);
     setErrorText(null);
@@ -170,6 +197,7 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
       apiClient.markChatAsRead(otherUser.id).catch(() => undefined);
       if (!isMounted()) return;
       const loaded = readVisibleMessages(history);
+      void settleAttempt(loaded);
       seen.current = seenHistoryOf(loaded);
       atBottom.current = true;
       showMessages(loaded);
@@ -180,7 +208,7 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
       setErrorText(failureText(error));
       setIsLoading(false);
     }
-  }, [isMounted, otherUser.id, showMessages]);
+  }, [isMounted, otherUser.id, settleAttempt, showMessages]);
 
   useEffect(() => {
     // The first update happens after the first wait.
@@ -232,11 +260,9 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
     try {
       const history = await apiClient.getChatHistory(otherUser.id);
       if (!isMounted() || sending.current || sendsStarted.current !== sendsBefore) return;
-      const { added, seen: after } = newMessagesOf(
-        seen.current,
-        readVisibleMessages(history),
-        currentUserId,
-      );
+      const fetched = readVisibleMessages(history);
+      void settleAttempt(fetched);
+      const { added, seen: after } = newMessagesOf(seen.current, fetched, currentUserId);
       seen.current = after;
       if (added.length === 0) return;
       apiClient.markChatAsRead(otherUser.id).catch(() => undefined);
@@ -253,7 +279,7 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
     } finally {
       refreshing.current = false;
     }
-  }, [currentUserId, isMounted, otherUser.id, scrollToNewest, showMessages]);
+  }, [currentUserId, isMounted, otherUser.id, scrollToNewest, settleAttempt, showMessages]);
 
   const live = focused && !isLoading && errorText === null;
   useLiveRefresh(refresh, chatRefreshMs, live);
