@@ -13,6 +13,7 @@ import { readReportList } from '../inventoryRules';
 import {
   NO_PHOTO_TEXT,
   ownReportOf,
+  reportSentFields,
   submitReport,
   withListedFirst,
   type OwnReport,
@@ -339,6 +340,58 @@ describe('submitReport', () => {
     await submitReport(draft(), ctx);
     expect(events).toEqual(['submitting:true', 'progress', 'progress:end', 'clear']);
   });
+});
+
+describe('ownReportOf', () => {
+  it.each<[string, string, Record<string, unknown>, ItemReport]>([
+    [
+      'a lost report',
+      'Lost',
+      {
+        id: 88,
+        item_name: 'Umbrella',
+        category: { id: 4, name: 'Bags' },
+        brand: 'Acme',
+        color: 'Blue',
+        description: 'Folded',
+        location: 'Gym',
+        date: '2025-03-04',
+        image_path: '/uploads/88.jpg',
+        reference_images: ['/uploads/88-1.png'],
+        submitted_at: '2025-03-04T10:00:01.000Z',
+      },
+      draft(),
+    ],
+    [
+      'a found report with its time',
+      'Found',
+      {
+        id: 89,
+        name: 'Umbrella',
+        category_name: 'Bags',
+        item_brand: 'Acme',
+        item_color: 'Blue',
+        details: 'Folded',
+        found_location: 'Gym',
+        date: '2025-03-04T09:05:00',
+        time_found: '09:05 AM',
+        image_path: '/uploads/89.jpg',
+        reference_images: ['/uploads/89-1.png'],
+        submitted_at: '2025-03-04T10:00:01.000Z',
+      },
+      draft({ reportType: 'Found' }),
+    ],
+  ])(
+    'reads %s as the backend lists it with the fields its submission sent',
+    (_n, type, raw, sent) => {
+      const [report] = readReportList([raw], type);
+      const { record } = ownReportOf(raw as never, report, type);
+      expect(record).toEqual({
+        createdAt: Date.parse('2025-03-04T10:00:01.000Z'),
+        fields: reportSentFields(type, sent, 2),
+      });
+    },
+  );
 });
 
 describe('withListedFirst', () => {
