@@ -50,6 +50,25 @@ function ownLost(raw: Record<string, unknown>[]): OwnReport[] {
 /** When the first try begins, by the backend's clock. */
 const TRIED_AT = Date.parse('2025-03-04T10:00:00.000Z');
 
+/** The backend's copy of `draft()` with two photos, as its list of lost reports shows it. */
+function storedLost(changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 88,
+    item_name: 'Umbrella',
+    category: { id: 4, name: 'Bags' },
+    brand: 'Acme',
+    color: 'Blue',
+    description: 'Folded',
+    location: 'Gym',
+    date: '2025-03-04',
+    status: 'pending_match',
+    image_path: '/uploads/88.jpg',
+    reference_images: ['/uploads/88-1.png'],
+    submitted_at: '2025-03-04T10:00:01.000Z',
+    ...changes,
+  };
+}
+
 function context(overrides: Partial<SubmissionContext> = {}) {
   const events: string[] = [];
   const listed: ItemReport[] = [];
@@ -200,22 +219,9 @@ describe('submitReport', () => {
   });
 
   describe('after a try that timed out', () => {
-    /** The backend's copy of the draft as its list shows it, stored `afterMs` after the try began. */
-    const stored = (afterMs: number, changes: Record<string, unknown> = {}) => ({
-      id: 88,
-      item_name: 'Umbrella',
-      category: { id: 4, name: 'Bags' },
-      brand: 'Acme',
-      color: 'Blue',
-      description: 'Folded',
-      location: 'Gym',
-      date: '2025-03-04',
-      status: 'pending_match',
-      image_path: '/uploads/88.jpg',
-      reference_images: ['/uploads/88-1.png'],
-      submitted_at: new Date(TRIED_AT + afterMs).toISOString(),
-      ...changes,
-    });
+    /** The backend's copy of the draft, stored `afterMs` after the try began. */
+    const stored = (afterMs: number, changes: Record<string, unknown> = {}) =>
+      storedLost({ submitted_at: new Date(TRIED_AT + afterMs).toISOString(), ...changes });
 
     function timedOutOnce(fetched: Record<string, unknown>[]) {
       const reportLostItem = jest
@@ -344,24 +350,7 @@ describe('submitReport', () => {
 
 describe('ownReportOf', () => {
   it.each<[string, string, Record<string, unknown>, ItemReport]>([
-    [
-      'a lost report',
-      'Lost',
-      {
-        id: 88,
-        item_name: 'Umbrella',
-        category: { id: 4, name: 'Bags' },
-        brand: 'Acme',
-        color: 'Blue',
-        description: 'Folded',
-        location: 'Gym',
-        date: '2025-03-04',
-        image_path: '/uploads/88.jpg',
-        reference_images: ['/uploads/88-1.png'],
-        submitted_at: '2025-03-04T10:00:01.000Z',
-      },
-      draft(),
-    ],
+    ['a lost report', 'Lost', storedLost(), draft()],
     [
       'a found report with its time',
       'Found',
