@@ -177,7 +177,7 @@ describe('sending', () => {
     fireEvent.press(sendButton());
     fireEvent.press(sendButton());
     expect(apiClient.sendMessage).toHaveBeenCalledTimes(1);
-    expect(apiClient.sendMessage).toHaveBeenCalledWith(ANA, 'on my way', null);
+    expect(apiClient.sendMessage).toHaveBeenCalledWith(ANA, 'on my way', null, expect.anything());
     expect(screen.getByLabelText('Attach photo')).toBeDisabled();
     await act(async () => held.resolve());
     const own = bubblesInOrder('own-bubble');
@@ -194,7 +194,12 @@ describe('sending', () => {
     await waitFor(() => expect(screen.getByTestId('pending-photo')).toBeTruthy());
     expect(pickImage).toHaveBeenCalledWith('gallery', { quality: 85 });
     await act(async () => fireEvent.press(sendButton()));
-    expect(apiClient.sendMessage).toHaveBeenCalledWith(ANA, '[Photo]', photo);
+    expect(apiClient.sendMessage).toHaveBeenCalledWith(
+      ANA,
+      '[Photo]',
+      { ...photo, name: 'desk.jpg' },
+      expect.anything(),
+    );
     const bubble = screen.getByTestId('own-bubble');
     expect(within(bubble).getByText('[Photo]')).toBeTruthy();
     expect(within(bubble).getByTestId('message-photo').props.source).toEqual([

@@ -6,7 +6,12 @@
  */
 import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
-import { RequestTimedOut, type ApiService } from '../../../services/apiService';
+import {
+  RequestTimedOut,
+  isUploadCancelled,
+  type ApiService,
+  type UploadOptions,
+} from '../../../services/apiService';
 import {
   addLocalNotification,
   type NewLocalNotification,
@@ -82,6 +87,8 @@ export interface SubmissionContext {
   unconfirmed: { current: boolean };
   /** After a failure: the review again, with its button usable. */
   reopenReview?: () => void;
+  /** Follows the upload's progress and can cancel it. */
+  upload?: UploadOptions;
 }
 
 /** Sends the confirmed draft. Never raises: every failure ends in a dialog. */
@@ -127,10 +134,16 @@ export async function submitReport(report: ItemReport, ctx: SubmissionContext): 
       try {
         answer =
           ctx.reportType === 'Found'
-            ? await ctx.api.reportFoundItem({ ...input, timeFound: formatApiTime(report.date) })
-            : await ctx.api.reportLostItem(input);
+            ? await ctx.api.reportFoundItem(
+                { ...input, timeFound: formatApiTime(report.date) },
+                ctx.upload,
+              )
+            : await ctx.api.reportLostItem(input, ctx.upload);
       } catch (error) {
-        if (error instanceof RequestTimedOut) ctx.unconfirmed.current = true;
+        // A cancel after the last byte may still have been stored, as may a try that timed out.
+        if (error instanceof RequestTimedOut || isUploadCancelled(error)) {
+          ctx.unconfirmed.current = true;
+        }
         throw error;
       }
       id = readReportId(answer);
@@ -147,7 +160,8 @@ export async function submitReport(report: ItemReport, ctx: SubmissionContext): 
     if (!ctx.isMounted()) return;
     // The draft and the photos are still held: the review shows them again.
     ctx.reopenReview?.();
-    ctx.infoDialog(uploadFailedText(error));
+    // The user stopped it: nothing to explain.
+    if (!isUploadCancelled(error)) ctx.infoDialog(uploadFailedText(error));
   } finally {
     if (ctx.isMounted()) ctx.setSubmitting(false);
   }

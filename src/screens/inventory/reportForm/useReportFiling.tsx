@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { UploadProgressDialog } from '../../../components/UploadProgressDialog';
 import { useMounted } from '../../../lib/useMounted';
 import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
@@ -26,6 +27,7 @@ import type { PhotoStore } from './usePhotoActions';
 import { useReportDraft, type ReportDraftOptions } from './useReportDraft';
 
 export const INCOMPLETE_FORM_TEXT = 'Please fill in all required fields.';
+export const UPLOADING_REPORT_TEXT = 'Uploading your report…';
 
 export interface ReportFilingOptions {
   /** The screen's "Lost" or "Found". */
@@ -64,7 +66,7 @@ export function useReportFiling({
   savedDraft: savedDraftOptions,
 }: ReportFilingOptions): {
   openUploadItemModal: () => void;
-  layers: Record<ModalKind, (close: () => void) => ReactNode>;
+  layers: Record<ModalKind | 'upload', (close: () => void) => ReactNode>;
 } {
   const isMounted = useMounted();
 
@@ -77,6 +79,10 @@ export function useReportFiling({
   const selectedRef = useRef<readonly DeviceFile[]>([]);
   const [isSubmitting, setSubmittingState] = useState(false);
   const submittingRef = useRef(false);
+  const [uploadProgress, setUploadProgress] = useState(0);
+  // The running upload's cancel and what closes its dialog.
+  const uploadControl = useRef<AbortController | null>(null);
+  const closeUploadDialog = useRef<(() => void) | null>(null);
   // The last try timed out: the next one looks for it among the user's reports first.
   const unconfirmed = useRef(false);
   // What closes the form or the review, whichever is open.
@@ -91,10 +97,23 @@ export function useReportFiling({
     setSelectedState(selectedRef.current);
   }, []);
   const currentPhotos = useCallback(() => selectedRef.current, []);
-  const setSubmitting = useCallback((value: boolean) => {
-    submittingRef.current = value;
-    setSubmittingState(value);
+  const endUploadDialog = useCallback(() => {
+    closeUploadDialog.current?.();
+    closeUploadDialog.current = null;
   }, []);
+  // The upload's dialog opens with the submission and closes when its answer is in.
+  const setSubmitting = useCallback(
+    (value: boolean) => {
+      submittingRef.current = value;
+      setSubmittingState(value);
+      endUploadDialog();
+      if (value) {
+        setUploadProgress(0);
+        closeUploadDialog.current = showLayer('upload');
+      }
+    },
+    [endUploadDialog, showLayer],
+  );
 
   const infoDialog = useCallback(
     (text: string) => showDialog((close) => <InfoDialog text={text} onDismiss={close} />),
@@ -201,14 +220,18 @@ export function useReportFiling({
   );
 
   const showSubmittedDialog = useCallback(
-    (type: string) =>
-      showDialog((close) => <ReportSubmittedDialog reportType={type} onDismiss={close} />),
-    [showDialog],
+    (type: string) => {
+      endUploadDialog();
+      showDialog((close) => <ReportSubmittedDialog reportType={type} onDismiss={close} />);
+    },
+    [endUploadDialog, showDialog],
   );
 
   const submit = useCallback(
-    (report: ItemReport) =>
-      submitReport(report, {
+    (report: ItemReport) => {
+      const control = new AbortController();
+      uploadControl.current = control;
+      return submitReport(report, {
         reportType,
         api,
         isMounted,
@@ -230,11 +253,22 @@ export function useReportFiling({
             reportType === 'Found' ? await api.getMyFoundItems() : await api.getMyLostReports(),
             reportType,
           ),
-        reopenReview: openReview,
-      }),
+        reopenReview: () => {
+          endUploadDialog();
+          openReview();
+        },
+        upload: {
+          signal: control.signal,
+          onProgress: (fraction) => {
+            if (isMounted()) setUploadProgress(fraction);
+          },
+        },
+      });
+    },
     [
       api,
       clearDraft,
+      endUploadDialog,
       infoDialog,
       isMounted,
       loadReports,
@@ -284,6 +318,14 @@ export function useReportFiling({
           onClose={close}
         />
       ) : null,
+    upload: () => (
+      <UploadProgressDialog
+        visible
+        title={UPLOADING_REPORT_TEXT}
+        progress={uploadProgress}
+        onCancel={() => uploadControl.current?.abort()}
+      />
+    ),
   };
 
   return { openUploadItemModal, layers };
