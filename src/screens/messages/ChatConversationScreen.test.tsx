@@ -208,6 +208,30 @@ describe('sending', () => {
     expect(screen.queryByTestId('pending-photo')).toBeNull();
   });
 
+  it('shows how much of a photo has gone under it while it is sent', async () => {
+    backend([]);
+    jest.mocked(pickImage).mockResolvedValueOnce(photo);
+    const held = deferred<void>();
+    let progress: (fraction: number) => void = () => {};
+    jest
+      .mocked(apiClient.sendMessage)
+      .mockImplementationOnce(async (_id, _text, _image, upload) => {
+        progress = upload!.onProgress!;
+        return held.promise;
+      });
+    await renderChat();
+    fireEvent.press(screen.getByLabelText('Attach photo'));
+    await waitFor(() => expect(screen.getByTestId('pending-photo')).toBeTruthy());
+    await act(async () => fireEvent.press(sendButton()));
+    const bar = () => screen.getByRole('progressbar', { name: 'Sending photo' });
+    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 0 });
+    await act(async () => progress(0.5));
+    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50 });
+    await act(async () => held.resolve());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByTestId('pending-photo')).toBeNull();
+  });
+
   it('keeps an earlier photo when the picker is cancelled, and drops it with "Remove photo"', async () => {
     backend([]);
     jest.mocked(pickImage).mockResolvedValueOnce(photo).mockResolvedValueOnce(null);
