@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { imageSize } from 'image-size';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,13 +19,12 @@ import {
 // code.
 const account = demoAccount('twoFactor');
 
-let pictureBytes: Buffer;
 let picturePath: string;
 let renamedTextPath: string;
 
 test.beforeAll(async ({ browser }) => {
   const dir = mkdtempSync(join(tmpdir(), 'talanor-profile-'));
-  pictureBytes = await drawPicture(browser, 'image/png', '#7c3aed');
+  const pictureBytes = await drawPicture(browser, 'image/png', '#7c3aed');
   picturePath = join(dir, 'portrait.png');
   writeFileSync(picturePath, pictureBytes);
   // A text file that only its name calls a picture.
@@ -92,12 +92,16 @@ async function expectPicture(picture: Locator, src: string | RegExp) {
 }
 
 /** Opens the picture screen and hands the file chooser `file`. */
-async function pickPicture(page: Page, file: string) {
+async function choosePicture(page: Page, file: string) {
   await page.getByRole('button', { name: 'Change Profile Picture' }).click();
   await expect(page).toHaveURL(new RegExp(`^${WEB_URL}/profile/picture`));
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Select from Gallery' }).click();
   await (await chooser).setFiles(file);
+}
+
+async function pickPicture(page: Page, file: string) {
+  await choosePicture(page, file);
   await expect(page.getByText('New photo selected')).toBeVisible();
 }
 
@@ -141,20 +145,22 @@ test.describe('profile', () => {
     await expect(done.getByText('Profile picture updated successfully!')).toBeVisible();
     await done.getByRole('button', { name: 'OK' }).click();
 
-    // This device shows its own copy of the chosen picture everywhere at once.
-    const localCopy = `data:image/png;base64,${pictureBytes.toString('base64')}`;
+    // The backend holds it under a new name, as the JPEG the app wrote from it.
+    const after = await currentUser(request);
+    expect(after.profile_pic).not.toBe(before.profile_pic);
+    expect(after.profile_pic).toMatch(/^\/static\/uploads\/[0-9a-f]{32}\.jpg$/);
+    const stored = Buffer.from(
+      await (await request.get(`${BACKEND_URL}${after.profile_pic}`)).body(),
+    );
+    expect(imageSize(new Uint8Array(stored))).toMatchObject({ type: 'jpg', width: 64, height: 48 });
+
+    // This device shows its own copy of the sent picture everywhere at once.
+    const localCopy = `data:image/jpeg;base64,${stored.toString('base64')}`;
     await expectPicture(headerPicture(page), localCopy);
     await expectPicture(chipPicture(page), localCopy);
     await openDrawer(page);
     await expectPicture(drawerPicture(page), localCopy);
     await closeDrawer(page);
-
-    // The backend holds it too, under a new name.
-    const after = await currentUser(request);
-    expect(after.profile_pic).not.toBe(before.profile_pic);
-    expect(after.profile_pic).toMatch(/^\/static\/uploads\/[0-9a-f]{32}\.png$/);
-    const stored = await request.get(`${BACKEND_URL}${after.profile_pic}`);
-    expect(Buffer.from(await stored.body()).equals(pictureBytes)).toBe(true);
 
     // A reload keeps the tab signed in on the profile: still the new picture.
     await page.reload();
@@ -184,7 +190,7 @@ test.describe('profile', () => {
     }
   });
 
-  test('a text file named as a picture is refused with the backend’s explanation', async ({
+  test('a text file named as a picture is refused when it is chosen, with the reason', async ({
     page,
     request,
   }) => {
@@ -194,14 +200,13 @@ test.describe('profile', () => {
     await drawerEntry(page, 'Profile').click();
     await expectProfileShown(page);
 
-    await pickPicture(page, renamedTextPath);
-    await page.getByRole('button', { name: 'Save' }).click();
+    await choosePicture(page, renamedTextPath);
     await expect(
-      infoDialog(page).getByText(
-        'Update failed: Image upload error: profile_pic (selfie.png) is not a JPEG, PNG or WEBP image',
-      ),
+      page.getByText('This photo could not be read. Choose another.', { exact: true }),
     ).toBeVisible();
-    await infoDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('New photo selected')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled();
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await expectProfileShown(page);
     expect((await currentUser(request)).profile_pic).toBe(before.profile_pic);
   });

@@ -261,27 +261,44 @@ test.describe('filing a report', () => {
     await expectFirstOnNewVisit(page, 'Found', 'Spiral Notebook');
   });
 
-  test('a photo the backend refuses shows its explanation, and the form reopens filled in', async ({
+  test('a file that is no photo is refused when picked; a refusal by the backend keeps the form filled in', async ({
     page,
     request,
   }) => {
     const form = await openReportForm(page, request, 'Lost');
-    // Its name passes the app's check; its bytes do not pass the backend's.
+    // Its name passes the type check; the app cannot decode it, so it is not added.
     await choosePhotos(page, form.getByRole('button', { name: 'Click to upload image' }), [
       photos.renamedText,
+    ]);
+    const unreadable = page.getByTestId('info-dialog');
+    await expect(
+      unreadable.getByText('This photo could not be read. Choose another.', { exact: true }),
+    ).toBeVisible();
+    await unreadable.getByRole('button', { name: 'OK' }).click();
+    await expect(form.getByText('0/3 photos selected')).toBeVisible();
+
+    await choosePhotos(page, form.getByRole('button', { name: 'Click to upload image' }), [
+      photos.jpeg,
     ]);
     await expect(form.getByText('1/3 photos selected')).toBeVisible();
     await form.getByLabel('Item Name').fill('Green Water Bottle');
     await chooseCategory(form, page, 'Personal Item');
     await form.getByLabel('Last place located').fill('Chapel');
     await form.getByRole('button', { name: 'Next' }).click();
+    // A backend that refuses the photo (as one with stricter rules would).
+    await page.route('**/student/items/lost/report', (route) =>
+      route.fulfill({
+        status: 422,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': WEB_URL },
+        body: JSON.stringify({ detail: [{ images: ['image (notebook.jpg) is too dark'] }] }),
+      }),
+    );
     await confirmAndSubmit(page);
 
     const failure = page.getByTestId('info-dialog');
     await expect(
-      failure.getByText(
-        'Upload failed: Image upload error: image (photo.jpg) is not a JPEG, PNG or WEBP image',
-      ),
+      failure.getByText('Upload failed: Image upload error: image (notebook.jpg) is too dark'),
     ).toBeVisible();
     await failure.getByRole('button', { name: 'OK' }).click();
     // Nothing was listed; the review is back with the draft, for another try or an edit.

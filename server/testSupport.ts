@@ -195,3 +195,43 @@ export const sampleLost: ReportFields = {
   date: '2025-03-04',
   description: 'Dented near the cap',
 };
+
+/**
+ * An EXIF APP1 segment as a phone camera writes one, with a GPS block placing the
+ * photo at 14°35'12.34" N: IFD0 points to the GPS IFD, which holds the latitude's
+ * reference and its three rationals.
+ */
+export function gpsExifSegment(): Buffer {
+  const tiff = Buffer.alloc(8 + 18 + 2 + 24 + 4 + 24);
+  tiff.write('MM', 0, 'latin1');
+  tiff.writeUInt16BE(42, 2);
+  tiff.writeUInt32BE(8, 4);
+  // IFD0: one entry, GPSInfo (0x8825), LONG, pointing at the GPS IFD.
+  tiff.writeUInt16BE(1, 8);
+  tiff.writeUInt16BE(0x8825, 10);
+  tiff.writeUInt16BE(4, 12);
+  tiff.writeUInt32BE(1, 14);
+  tiff.writeUInt32BE(26, 18);
+  tiff.writeUInt32BE(0, 22);
+  // GPS IFD: GPSLatitudeRef "N", GPSLatitude 14/1 35/1 1234/100.
+  tiff.writeUInt16BE(2, 26);
+  tiff.writeUInt16BE(0x0001, 28);
+  tiff.writeUInt16BE(2, 30);
+  tiff.writeUInt32BE(2, 32);
+  tiff.write('N\0', 36, 'latin1');
+  tiff.writeUInt16BE(0x0002, 40);
+  tiff.writeUInt16BE(5, 42);
+  tiff.writeUInt32BE(3, 44);
+  tiff.writeUInt32BE(56, 48);
+  tiff.writeUInt32BE(0, 52);
+  [14, 1, 35, 1, 1234, 100].forEach((value, index) => tiff.writeUInt32BE(value, 56 + index * 4));
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const header = Buffer.from([0xff, 0xe1, 0, 0]);
+  header.writeUInt16BE(payload.length + 2, 2);
+  return Buffer.concat([header, payload]);
+}
+
+/** A JPEG with `segment` put straight after its start marker, where cameras put EXIF. */
+export function withSegmentAfterStart(jpeg: Buffer, segment: Buffer): Buffer {
+  return Buffer.concat([jpeg.subarray(0, 2), segment, jpeg.subarray(2)]);
+}

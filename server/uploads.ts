@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
 import { FieldErrors, HttpError, invalidImages, refuse } from './errors';
-import { imagePixels, MAX_IMAGE_BYTES, sniffImageKind } from './images';
+import { imagePixels, MAX_IMAGE_BYTES, sniffImageKind, withoutMetadata } from './images';
 
 export const UPLOADS_URL_PREFIX = '/static/uploads/';
 
@@ -238,7 +238,8 @@ export function checkImages(files: UploadedFile[]): void {
 }
 
 /**
- * Writes checked images under fresh random names and returns those names. On a
+ * Writes checked images, without their metadata (see withoutMetadata), under fresh
+ * random names and returns those names. On a
  * failure part-way, the files already written are removed again.
  */
 export function writeImages(uploadsDir: string, files: UploadedFile[]): string[] {
@@ -248,7 +249,9 @@ export function writeImages(uploadsDir: string, files: UploadedFile[]): string[]
       const kind = sniffImageKind(file.bytes);
       if (!kind) throw new Error('writeImages needs checked images');
       const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
-      fs.writeFileSync(path.join(uploadsDir, name), file.bytes, { flag: 'wx' });
+      fs.writeFileSync(path.join(uploadsDir, name), withoutMetadata(file.bytes, kind), {
+        flag: 'wx',
+      });
       written.push(name);
     }
   } catch (error) {

@@ -1,45 +1,55 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Dialog, Text } from 'react-native-paper';
 
-import { brand } from '../theme/theme';
 import { AppDialog } from './AppDialog';
+import { OutlinedButton } from './buttons';
+import { UploadProgressBar } from './UploadProgressBar';
 
-export type UploadProgressDialogProps = {
+type Props = {
   visible: boolean;
-  /** What is being uploaded, as shown: "Uploading your report…". */
   title: string;
-  /** The share sent so far, 0 to 1; not known when absent. */
+  /** How much has gone, 0 to 1; without it the dialog shows that it is busy. */
   progress?: number;
-  /** Gives the upload up; without it the upload cannot be stopped from here. */
+  /** Offers "Cancel", which stops the upload. */
   onCancel?: () => void;
 };
 
 /**
- * Stays up while an upload runs: neither a tap outside, Escape nor the back action
- * closes it, as the upload goes on regardless. Goes inside a Portal.
+ * Shown while an upload runs. Neither a tap outside, Escape nor the back action
+ * closes it, so a stray one never throws a long upload away: the upload ends it,
+ * or "Cancel" when offered. Goes inside a Portal.
  */
-export function UploadProgressDialog({ visible, title }: UploadProgressDialogProps) {
+export function UploadProgressDialog({ visible, title, progress, onCancel }: Props) {
   return (
     <AppDialog
-      visible={visible}
+      role="alertdialog"
       label={title}
+      visible={visible}
       dismissable={false}
       dismissableBackButton={false}
       testID="upload-progress-dialog"
     >
-      <Dialog.Content>
-        <View style={styles.row} aria-busy>
-          <ActivityIndicator accessibilityLabel={title} color={brand.primaryBlue} />
-          <Text variant="bodyLarge" style={styles.title}>
-            {title}
-          </Text>
-        </View>
+      <Dialog.Content style={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {progress === undefined ? (
+          <ActivityIndicator accessibilityLabel={title} />
+        ) : (
+          <UploadProgressBar label={title} progress={progress} />
+        )}
+        {onCancel ? (
+          <OutlinedButton onPress={onCancel} style={styles.cancel}>
+            Cancel
+          </OutlinedButton>
+        ) : null}
       </Dialog.Content>
     </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingTop: 8 },
-  title: { flexShrink: 1 },
+  content: { alignItems: 'center', gap: 16, paddingTop: 8 },
+  title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  cancel: { alignSelf: 'stretch' },
 });

@@ -197,7 +197,7 @@ describe('sending', () => {
       fireEvent.press(sendButton());
     });
     expect(apiClient.sendMessage).toHaveBeenCalledTimes(1);
-    expect(apiClient.sendMessage).toHaveBeenCalledWith(ANA, 'on my way', null);
+    expect(apiClient.sendMessage).toHaveBeenCalledWith(ANA, 'on my way', null, expect.anything());
     expect(screen.getByLabelText('Attach photo')).toBeDisabled();
     await act(async () => held.resolve());
     const own = bubblesInOrder('own-bubble');
@@ -214,12 +214,41 @@ describe('sending', () => {
     await waitFor(() => expect(screen.getByTestId('pending-photo')).toBeTruthy());
     expect(pickImage).toHaveBeenCalledWith('gallery', { quality: 85 });
     await act(async () => fireEvent.press(sendButton()));
-    expect(apiClient.sendMessage).toHaveBeenCalledWith(ANA, '[Photo]', photo);
+    expect(apiClient.sendMessage).toHaveBeenCalledWith(
+      ANA,
+      '[Photo]',
+      { ...photo, name: 'desk.jpg' },
+      expect.anything(),
+    );
     const bubble = screen.getByTestId('own-bubble');
     expect(within(bubble).getByText('[Photo]')).toBeTruthy();
     expect(within(bubble).getByTestId('message-photo').props.source).toEqual([
       expect.objectContaining({ uri: photo.path }),
     ]);
+    expect(screen.queryByTestId('pending-photo')).toBeNull();
+  });
+
+  it('shows how much of a photo has gone under it while it is sent', async () => {
+    backend([]);
+    jest.mocked(pickImage).mockResolvedValueOnce(photo);
+    const held = deferred<void>();
+    let progress: (fraction: number) => void = () => {};
+    jest
+      .mocked(apiClient.sendMessage)
+      .mockImplementationOnce(async (_id, _text, _image, upload) => {
+        progress = upload!.onProgress!;
+        return held.promise;
+      });
+    await renderChat();
+    fireEvent.press(screen.getByLabelText('Attach photo'));
+    await waitFor(() => expect(screen.getByTestId('pending-photo')).toBeTruthy());
+    await act(async () => fireEvent.press(sendButton()));
+    const bar = () => screen.getByRole('progressbar', { name: 'Sending photo' });
+    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 0 });
+    await act(async () => progress(0.5));
+    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50 });
+    await act(async () => held.resolve());
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByTestId('pending-photo')).toBeNull();
   });
 
@@ -379,7 +408,12 @@ describe('sending', () => {
       await act(async () => fireEvent.press(screen.getByLabelText('Attach photo')));
       await act(async () => fireEvent.press(sendButton()));
       expect(apiClient.sendMessage).toHaveBeenCalledTimes(2);
-      expect(apiClient.sendMessage).toHaveBeenLastCalledWith(ANA, '[Photo]', other);
+      expect(apiClient.sendMessage).toHaveBeenLastCalledWith(
+        ANA,
+        '[Photo]',
+        { ...other, name: 'gate.jpg' },
+        expect.anything(),
+      );
     });
 
     it('the next visit checks before sending the restored text again', async () => {

@@ -22,6 +22,7 @@ import { useGrowingField } from '../../components/growingField';
 import { useMessageBar } from '../../components/MessageBar';
 import { OfflineBanner } from '../../components/OfflineBanner';
 import { PendingPhotoThumbnail } from '../../components/PendingPhotoStrip';
+import { UploadProgressBar } from '../../components/UploadProgressBar';
 import { TopBar, TopBarBack } from '../../components/TopBar';
 import { useScreenFocused } from '../../components/useScreenFocused';
 import { useUpsideDownScrolling } from '../../components/useUpsideDownScrolling';
@@ -72,6 +73,7 @@ export const MESSAGE_PLACEHOLDER = 'Message';
 export const ATTACH_LABEL = 'Attach photo';
 export const SEND_LABEL = 'Send message';
 export const NEW_MESSAGE_LABEL = 'New message';
+export const SENDING_PHOTO_LABEL = 'Sending photo';
 
 /** A bubble is at most this share of the screen's width. */
 const BUBBLE_WIDTH_SHARE = 0.78;
@@ -137,6 +139,8 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [isSending, setIsSending] = useState(false);
+  // How much of the pending photo has gone, while it is sent.
+  const [photoProgress, setPhotoProgress] = useState(0);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [hasUnseenNew, setHasUnseenNew] = useState(false);
 
@@ -241,7 +245,12 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
     // closed meanwhile still knows that this try may have got through.
     await draft.setAttempt({ startedAt: backendNow(), sent });
     try {
-      await apiClient.sendMessage(otherUser.id, content, photo);
+      setPhotoProgress(0);
+      await apiClient.sendMessage(otherUser.id, content, photo, {
+        onProgress: (fraction) => {
+          if (isMounted()) setPhotoProgress(fraction);
+        },
+      });
     } catch (error) {
       if (isKnownNotStored(error)) await draft.setAttempt(null);
       throw error;
@@ -424,6 +433,11 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
               onRemove={() => setPendingImage(null)}
               disabled={isSending}
             />
+            {isSending ? (
+              <View style={styles.photoProgress}>
+                <UploadProgressBar label={SENDING_PHOTO_LABEL} progress={photoProgress} />
+              </View>
+            ) : null}
           </View>
         ) : null}
         <View style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]}>
@@ -600,6 +614,7 @@ const styles = StyleSheet.create({
   chipPressed: { opacity: 0.85 },
   chipText: { color: textColors.onDark, fontSize: 14, fontWeight: '600' },
   pending: { paddingHorizontal: 12, paddingTop: 8, alignItems: 'flex-start' },
+  photoProgress: { width: 160, paddingTop: 6 },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'flex-end',

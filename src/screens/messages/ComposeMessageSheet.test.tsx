@@ -128,7 +128,11 @@ describe('sending', () => {
       fireEvent.press(sendButton());
     });
     expect(apiClient.sendMessage).toHaveBeenCalledTimes(1);
-    expect(apiClient.sendMessage).toHaveBeenCalledWith(4, '[Photo]', photo);
+    // The photo goes as it was prepared for sending: the same file, named .jpg.
+    expect(apiClient.sendMessage).toHaveBeenCalledWith(4, '[Photo]', {
+      ...photo,
+      name: 'wallet.jpg',
+    });
     expect(screen.getByRole('button', { name: 'Photo' })).toBeDisabled();
     await act(async () => held.resolve());
     expect(onSent).toHaveBeenCalledWith(
@@ -151,7 +155,11 @@ describe('sending', () => {
     expect(screen.getByTestId('pending-photo')).toBeTruthy();
     expect(onSent).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(sendButton()));
-    expect(jest.mocked(apiClient.sendMessage).mock.calls[1]).toEqual([4, 'Is this yours?', photo]);
+    expect(jest.mocked(apiClient.sendMessage).mock.calls[1]).toEqual([
+      4,
+      'Is this yours?',
+      { ...photo, name: 'wallet.jpg' },
+    ]);
     expect(onSent).toHaveBeenCalledTimes(1);
   });
 
@@ -192,7 +200,10 @@ describe('sending', () => {
       await attachPhoto();
       await act(async () => fireEvent.press(sendButton()));
       expect(apiClient.getChatHistory).not.toHaveBeenCalled();
-      expect(apiClient.sendMessage).toHaveBeenLastCalledWith(4, 'Is this yours?', photo);
+      expect(apiClient.sendMessage).toHaveBeenLastCalledWith(4, 'Is this yours?', {
+        ...photo,
+        name: 'wallet.jpg',
+      });
     });
   });
 

@@ -7,6 +7,7 @@ import {
   ServerUnreachable,
   TIMED_OUT_TEXT,
   UNREACHABLE_TEXT,
+  UploadCancelled,
 } from '../../../services/apiService';
 import type { DeliveryAttempt } from '../../../services/deliveryCheck';
 import { readReportList } from '../inventoryRules';
@@ -119,19 +120,22 @@ describe('submitReport', () => {
     await submitReport(draft(), ctx);
 
     expect(ctx.api.reportFoundItem).not.toHaveBeenCalled();
-    expect(ctx.api.reportLostItem).toHaveBeenCalledWith({
-      itemName: 'Umbrella',
-      category: 'Bags',
-      categoryId: 4,
-      brand: 'Acme',
-      color: 'Blue',
-      location: 'Gym',
-      date: '2025-03-04',
-      description: 'Folded',
-      image: photos[0],
-      referenceImage1: photos[1],
-      referenceImage2: null,
-    });
+    expect(ctx.api.reportLostItem).toHaveBeenCalledWith(
+      {
+        itemName: 'Umbrella',
+        category: 'Bags',
+        categoryId: 4,
+        brand: 'Acme',
+        color: 'Blue',
+        location: 'Gym',
+        date: '2025-03-04',
+        description: 'Folded',
+        image: photos[0],
+        referenceImage1: photos[1],
+        referenceImage2: null,
+      },
+      undefined,
+    );
     expect(jest.mocked(ctx.api.reportLostItem).mock.calls[0][0]).not.toHaveProperty('timeFound');
     expect(listed[0]).toMatchObject({
       id: '57',
@@ -162,6 +166,7 @@ describe('submitReport', () => {
         date: '2025-03-04',
         timeFound: '09:05 AM',
       }),
+      undefined,
     );
     expect(listed[0]).toMatchObject({ id: 'F-9', status: 'Pending Approval' });
     expect(events).toContain('notify:found_report_uploaded:F-9');
@@ -216,6 +221,28 @@ describe('submitReport', () => {
     ]);
     // A refusal was not stored; a lost connection may have been.
     expect(kept.attempt === null).toBe(error instanceof ApiException);
+  });
+
+  it('a cancelled upload goes back to the review without a message, the draft kept', async () => {
+    const upload = { signal: new AbortController().signal, onProgress: jest.fn() };
+    const { ctx, events, kept } = context({
+      api: {
+        reportLostItem: jest.fn(async () => Promise.reject(new UploadCancelled())),
+        reportFoundItem: jest.fn(),
+      },
+      upload,
+    });
+    await submitReport(draft(), ctx);
+    expect(ctx.api.reportLostItem).toHaveBeenCalledWith(expect.anything(), upload);
+    expect(events).toEqual([
+      'submitting:true',
+      'progress',
+      'progress:end',
+      'review',
+      'submitting:false',
+    ]);
+    // Its last bytes may have been stored: the next try looks first.
+    expect(kept.attempt).not.toBeNull();
   });
 
   describe('after a try that timed out', () => {

@@ -10,7 +10,11 @@ import { parseIso8601 } from '../../../lib/dateTime';
 import type { JsonObject } from '../../../lib/json';
 import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
-import type { ApiService } from '../../../services/apiService';
+import {
+  isUploadCancelled,
+  type ApiService,
+  type UploadOptions,
+} from '../../../services/apiService';
 import { backendNow } from '../../../services/backendClock';
 import {
   findAttemptCopy,
@@ -163,6 +167,8 @@ export interface SubmissionContext {
   showProgress?: () => () => void;
   /** After a failure: the review again, with its button usable. */
   reopenReview?: () => void;
+  /** Follows the upload's progress and can cancel it. */
+  upload?: UploadOptions;
 }
 
 /** Sends the confirmed draft. Never raises: every failure ends in a dialog. */
@@ -217,9 +223,14 @@ export async function submitReport(report: ItemReport, ctx: SubmissionContext): 
       try {
         answer =
           ctx.reportType === 'Found'
-            ? await ctx.api.reportFoundItem({ ...input, timeFound: formatApiTime(report.date) })
-            : await ctx.api.reportLostItem(input);
+            ? await ctx.api.reportFoundItem(
+                { ...input, timeFound: formatApiTime(report.date) },
+                ctx.upload,
+              )
+            : await ctx.api.reportLostItem(input, ctx.upload);
       } catch (error) {
+        // A refusal stored nothing; a try that timed out may still have been stored, as
+        // may one cancelled after its last byte: the try stays noted with the draft.
         if (isKnownNotStored(error)) await ctx.attempt.set(null);
         throw error;
       }
@@ -239,7 +250,8 @@ export async function submitReport(report: ItemReport, ctx: SubmissionContext): 
     if (!ctx.isMounted()) return;
     // The draft and the photos are still held: the review shows them again.
     ctx.reopenReview?.();
-    ctx.infoDialog(uploadFailedText(error));
+    // The user stopped it: nothing to explain.
+    if (!isUploadCancelled(error)) ctx.infoDialog(uploadFailedText(error));
   } finally {
     endProgress();
     if (ctx.isMounted()) ctx.setSubmitting(false);

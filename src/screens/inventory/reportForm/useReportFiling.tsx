@@ -85,6 +85,9 @@ export function useReportFiling({
   const submittingRef = useRef(false);
   // Who this visit is, among the uploads that run.
   const [visit] = useState(() => ({}));
+  const [uploadProgress, setUploadProgress] = useState(0);
+  // Cancels the running upload.
+  const uploadControl = useRef<AbortController | null>(null);
   // What closes the form or the review, whichever is open.
   const closeOpenModal = useRef<(() => void) | null>(null);
 
@@ -100,6 +103,7 @@ export function useReportFiling({
   const setSubmitting = useCallback((value: boolean) => {
     submittingRef.current = value;
     setSubmittingState(value);
+    if (value) setUploadProgress(0);
   }, []);
 
   const infoDialog = useCallback(
@@ -222,8 +226,10 @@ export function useReportFiling({
   );
 
   const submit = useCallback(
-    (report: ItemReport) =>
-      whileUploading(reportType, visit, () =>
+    (report: ItemReport) => {
+      const control = new AbortController();
+      uploadControl.current = control;
+      return whileUploading(reportType, visit, () =>
         submitReport(report, {
           reportType,
           api,
@@ -251,8 +257,15 @@ export function useReportFiling({
           },
           showProgress: () => showLayer('upload'),
           reopenReview: openReview,
+          upload: {
+            signal: control.signal,
+            onProgress: (fraction) => {
+              if (isMounted()) setUploadProgress(fraction);
+            },
+          },
         }),
-      ),
+      );
+    },
     [
       api,
       attempt,
@@ -308,7 +321,14 @@ export function useReportFiling({
           onClose={close}
         />
       ) : null,
-    upload: () => <UploadProgressDialog visible title={UPLOADING_REPORT_TEXT} />,
+    upload: () => (
+      <UploadProgressDialog
+        visible
+        title={UPLOADING_REPORT_TEXT}
+        progress={uploadProgress}
+        onCancel={() => uploadControl.current?.abort()}
+      />
+    ),
   };
 
   return { openUploadItemModal, uploadRunning, layers };
