@@ -7,7 +7,13 @@ import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { pushForResult } from '../../navigation/navigation';
 import * as files from '../../platform/files';
 import { apiClient } from '../../services/apiClient';
-import { ApiException, RequestTimedOut, getImageUrl } from '../../services/apiService';
+import {
+  ApiException,
+  CurrentPasswordRefused,
+  RequestTimedOut,
+  getImageUrl,
+} from '../../services/apiService';
+import { EARLIER_CHANGE_WENT_THROUGH_TEXT } from '../../services/passwordRetry';
 import {
   PERSISTED_PROFILE_IMAGE_PATH_KEY,
   profileImageUrl,
@@ -389,6 +395,39 @@ describe('ProfileScreen password change', () => {
     await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Update' })));
     expect(infoDialogText()).toBe('Failed to change password: TypeError: Network request failed');
     expect(changePassword).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, string, string]>([
+    ['the same change', 'New#Pass1', EARLIER_CHANGE_WENT_THROUGH_TEXT],
+    ['another new password', 'Other#Pass2', 'Failed to change password: Failed to change password'],
+  ])(
+    'after a time-out, a retry of %s refused for its current password: %s',
+    async (_label, retriedPassword, text) => {
+      jest
+        .spyOn(apiClient, 'changePassword')
+        .mockRejectedValueOnce(new RequestTimedOut())
+        .mockRejectedValueOnce(new CurrentPasswordRefused('Failed to change password'));
+      const dialog = await openDialog();
+      type(dialog, 'Old#Pass1', 'New#Pass1', 'New#Pass1');
+      await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Update' })));
+      expect(infoDialogText()).toBe(
+        'Failed to change password: The server did not answer in time. Try again.',
+      );
+      await closeInfoDialog();
+      type(dialog, 'Old#Pass1', retriedPassword, retriedPassword);
+      await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Update' })));
+      expect(infoDialogText()).toBe(text);
+    },
+  );
+
+  it('a wrong current password without an earlier time-out is an ordinary failure', async () => {
+    jest
+      .spyOn(apiClient, 'changePassword')
+      .mockRejectedValue(new CurrentPasswordRefused('Failed to change password'));
+    const dialog = await openDialog();
+    type(dialog, 'Wrong#Pass1', 'New#Pass1', 'New#Pass1');
+    await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Update' })));
+    expect(infoDialogText()).toBe('Failed to change password: Failed to change password');
   });
 
   it('"Cancel" closes the dialog, and it opens again empty', async () => {
