@@ -6,7 +6,12 @@ import { renderWithProviders } from '../../jest/renderWithProviders';
 import { pushAndRemoveAll } from '../navigation/navigation';
 import { apiClient } from '../services/apiClient';
 import { AuthSessionStore } from '../services/authSessionStore';
-import { PERSISTED_PROFILE_IMAGE_PATH_KEY } from '../services/profileImageNotifier';
+import { addLocalNotification, getLocalNotifications } from '../services/notificationCenter';
+import {
+  PERSISTED_PROFILE_IMAGE_PATH_KEY,
+  profileImageUrl,
+  setProfileImageUrl,
+} from '../services/profileImageNotifier';
 import { LogoutDialogProvider, useLogoutDialog, type LogoutUser } from './LogoutDialog';
 
 jest.mock('../navigation/navigation');
@@ -87,6 +92,18 @@ describe('logout dialog', () => {
     expect(apiClient.accessToken).toBeNull();
     expect(apiClient.isAdmin).toBeNull();
     expect(dialogShown()).toBe(false);
+  });
+
+  it("forgets the account's notices and picture address shown in this run", async () => {
+    addLocalNotification(
+      { type: 't', title: 'Ana filed', message: 'M', reportType: 'Lost' },
+      Promise.resolve('ana@school.edu'),
+    );
+    setProfileImageUrl('https://backend.example/ana.png');
+    openDialog({ name: 'Ana', role: 'Student' });
+    await act(async () => fireEvent.press(screen.getByText('Logout')));
+    expect(getLocalNotifications()).toEqual([]);
+    expect(profileImageUrl.value).toBeNull();
   });
 
   it('keeps the saved session and the stored picture', async () => {
