@@ -102,6 +102,16 @@ async function pickPicture(page: Page, file: string) {
   await expect(page.getByText('New photo selected')).toBeVisible();
 }
 
+/** Opens the password change and types the demo password and `newPassword` twice. */
+async function openPasswordChange(page: Page, newPassword: string) {
+  await page.getByRole('button', { name: 'Change password' }).click();
+  const dialog = page.getByTestId('change-password-dialog');
+  await dialog.getByLabel('Current Password', { exact: true }).fill(demoPassword);
+  await dialog.getByLabel('New Password', { exact: true }).fill(newPassword);
+  await dialog.getByLabel('Confirm New Password', { exact: true }).fill(newPassword);
+  return dialog;
+}
+
 function infoDialog(page: Page) {
   return page.getByTestId('info-dialog').last();
 }
@@ -266,11 +276,7 @@ test.describe('profile', () => {
       await route.continue();
     });
 
-    await page.getByRole('button', { name: 'Change password' }).click();
-    const dialog = page.getByTestId('change-password-dialog');
-    await dialog.getByLabel('Current Password', { exact: true }).fill(demoPassword);
-    await dialog.getByLabel('New Password', { exact: true }).fill(newPassword);
-    await dialog.getByLabel('Confirm New Password', { exact: true }).fill(newPassword);
+    const dialog = await openPasswordChange(page, newPassword);
     const update = dialog.getByRole('button', { name: 'Update' });
     await update.click();
     await expect(dialog.getByLabel('Updating password')).toBeVisible();
@@ -303,11 +309,7 @@ test.describe('profile', () => {
     // The backend changes the password, and its answer is lost on the way.
     await injectFault(request, { path: '/auth/change-password', method: 'POST', action: 'drop' });
     try {
-      await page.getByRole('button', { name: 'Change password' }).click();
-      const dialog = page.getByTestId('change-password-dialog');
-      await dialog.getByLabel('Current Password', { exact: true }).fill(demoPassword);
-      await dialog.getByLabel('New Password', { exact: true }).fill(newPassword);
-      await dialog.getByLabel('Confirm New Password', { exact: true }).fill(newPassword);
+      const dialog = await openPasswordChange(page, newPassword);
       await dialog.getByRole('button', { name: 'Update' }).click();
       const timedOut = infoDialog(page);
       await expect(
