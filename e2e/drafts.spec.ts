@@ -10,7 +10,7 @@ import {
   freshStudent,
   onePixelPhoto,
   openFromDrawer,
-  signInWithPassword,
+  signInToDashboard,
 } from './support';
 
 // The calendar day typed below must be a day the date input accepts in this zone.
@@ -55,11 +55,6 @@ function savedDrafts(page: Page): Promise<SavedDraft[]> {
   );
 }
 
-async function signIn(page: Page, email: string) {
-  await signInWithPassword(page, email, demoPassword);
-  await expect(page).toHaveURL(WEB_URL + '/dashboard');
-}
-
 async function openFoundForm(page: Page) {
   await openFromDrawer(page, 'Found Items');
   return openUploadForm(page);
@@ -98,13 +93,29 @@ async function displayName(request: APIRequestContext, email: string): Promise<s
   return ((await response.json()) as { full_name: string }).full_name;
 }
 
+/**
+ * A fresh student signs in, types `text` to another fresh student and goes back to
+ * the messages screen without sending it.
+ */
+async function leaveUnsentMessage(page: Page, request: APIRequestContext, text: string) {
+  const email = await freshStudent(request);
+  const other = await freshStudent(request);
+  const otherName = await displayName(request, other);
+  await signInToDashboard(page, email);
+  await openFromDrawer(page, 'Messages');
+  await openConversation(page, other, otherName);
+  await page.getByLabel('Message', { exact: true }).fill(text);
+  await page.getByRole('button', { name: 'Back' }).click();
+  return { email, other, otherName };
+}
+
 test.describe('drafts kept in the browser', () => {
   test('a report form filled with two photos comes back after a reload, and goes once submitted', async ({
     page,
     request,
   }) => {
     const email = await freshStudent(request);
-    await signIn(page, email);
+    await signInToDashboard(page, email);
     const form = await openFoundForm(page);
 
     await form.getByRole('button', { name: 'Take photo or upload image' }).click();
@@ -172,16 +183,8 @@ test.describe('drafts kept in the browser', () => {
     page,
     request,
   }) => {
-    const email = await freshStudent(request);
-    const other = await freshStudent(request);
-    const otherName = await displayName(request, other);
     const text = `Is the blue umbrella still there? ${Date.now().toString(36)}`;
-    await signIn(page, email);
-
-    await openFromDrawer(page, 'Messages');
-    await openConversation(page, other, otherName);
-    await page.getByLabel('Message', { exact: true }).fill(text);
-    await page.getByRole('button', { name: 'Back' }).click();
+    const { other, otherName } = await leaveUnsentMessage(page, request, text);
     await openConversation(page, other, otherName);
     await expect(page.getByLabel('Message', { exact: true })).toHaveValue(text);
 
@@ -196,5 +199,37 @@ test.describe('drafts kept in the browser', () => {
     await expect(page.getByTestId('own-bubble').getByText(text)).toBeVisible();
     await expect(page.getByLabel('Message', { exact: true })).toHaveValue('');
     await expect.poll(() => savedDrafts(page)).toEqual([]);
+  });
+
+  test("a logout says the account's drafts on this browser will go, deletes them, and the next sign-in has none", async ({
+    page,
+    request,
+  }) => {
+    const text = `Left on a shared computer ${Date.now().toString(36)}`;
+    const { email, other, otherName } = await leaveUnsentMessage(page, request, text);
+    await expect
+      .poll(async () => (await savedDrafts(page)).map((d) => d.fields.text))
+      .toEqual([text]);
+
+    await openFromDrawer(page, 'Logout');
+    const dialog = page.getByTestId('logout-dialog');
+    await expect(
+      dialog.getByText('Your unsent drafts on this device will be deleted.', { exact: true }),
+    ).toBeVisible();
+    await dialog.getByRole('button', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(WEB_URL + '/login');
+    await expect.poll(() => savedDrafts(page)).toEqual([]);
+
+    await signInToDashboard(page, email);
+    await openFromDrawer(page, 'Messages');
+    await openConversation(page, other, otherName);
+    await expect(page.getByLabel('Message', { exact: true })).toHaveValue('');
+    // With nothing left to delete, the dialog says nothing of drafts.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openFromDrawer(page, 'Logout');
+    await expect(dialog.getByText('Log out of your account?')).toBeVisible();
+    await expect(
+      dialog.getByText('Your unsent drafts on this device will be deleted.', { exact: true }),
+    ).toHaveCount(0);
   });
 });

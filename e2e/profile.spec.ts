@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { demoAccount } from '../server/demoAccounts';
 import { BACKEND_URL, WEB_URL } from './env';
+import { clearFaults, injectFault } from './faults';
 import {
   backendToken,
   demoPassword,
@@ -103,6 +104,16 @@ async function choosePicture(page: Page, file: string) {
 async function pickPicture(page: Page, file: string) {
   await choosePicture(page, file);
   await expect(page.getByText('New photo selected')).toBeVisible();
+}
+
+/** Opens the password change and types the demo password and `newPassword` twice. */
+async function openPasswordChange(page: Page, newPassword: string) {
+  await page.getByRole('button', { name: 'Change password' }).click();
+  const dialog = page.getByTestId('change-password-dialog');
+  await dialog.getByLabel('Current Password', { exact: true }).fill(demoPassword);
+  await dialog.getByLabel('New Password', { exact: true }).fill(newPassword);
+  await dialog.getByLabel('Confirm New Password', { exact: true }).fill(newPassword);
+  return dialog;
 }
 
 function infoDialog(page: Page) {
@@ -270,11 +281,7 @@ test.describe('profile', () => {
       await route.continue();
     });
 
-    await page.getByRole('button', { name: 'Change password' }).click();
-    const dialog = page.getByTestId('change-password-dialog');
-    await dialog.getByLabel('Current Password', { exact: true }).fill(demoPassword);
-    await dialog.getByLabel('New Password', { exact: true }).fill(newPassword);
-    await dialog.getByLabel('Confirm New Password', { exact: true }).fill(newPassword);
+    const dialog = await openPasswordChange(page, newPassword);
     const update = dialog.getByRole('button', { name: 'Update' });
     await update.click();
     await expect(dialog.getByLabel('Updating password')).toBeVisible();
@@ -293,5 +300,38 @@ test.describe('profile', () => {
     await expect(dialog).toHaveCount(0);
     await expect(infoDialog(page)).toHaveCount(0);
     expect(sent).toBe(1);
+  });
+
+  test('a password change whose answer never came: the retry says the first one went through, and the new password signs in', async ({
+    page,
+    request,
+  }) => {
+    const email = await freshStudent(request);
+    const newPassword = 'Profile#Lost26';
+    await signInWithPassword(page, email, demoPassword);
+    await openProfileFromAccountMenu(page, /^Username: Test Student \d+$/);
+
+    // The backend changes the password, and its answer is lost on the way.
+    await injectFault(request, { path: '/auth/change-password', method: 'POST', action: 'drop' });
+    try {
+      const dialog = await openPasswordChange(page, newPassword);
+      await dialog.getByRole('button', { name: 'Update' }).click();
+      const timedOut = infoDialog(page);
+      await expect(
+        timedOut.getByText(
+          'Failed to change password: The server did not answer in time. Try again.',
+          { exact: true },
+        ),
+      ).toBeVisible();
+      await timedOut.getByRole('button', { name: 'OK' }).click();
+
+      await dialog.getByRole('button', { name: 'Update' }).click();
+      await expect(
+        infoDialog(page).getByText(/^Your earlier try probably changed your password/),
+      ).toBeVisible();
+    } finally {
+      await clearFaults(request);
+    }
+    expect(await backendToken(request, email, newPassword)).toEqual(expect.any(String));
   });
 });

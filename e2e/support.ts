@@ -38,6 +38,12 @@ export async function signInWithPassword(page: Page, email: string, password: st
   await submitLogin(page, email, password);
 }
 
+/** A password sign-in of a student with the demo password, up to its dashboard. */
+export async function signInToDashboard(page: Page, email: string) {
+  await signInWithPassword(page, email, demoPassword);
+  await expect(page).toHaveURL(WEB_URL + '/dashboard');
+}
+
 /** A moment just before now, for reading only the codes e-mailed from here on. */
 export function justBefore(): string {
   return new Date(Date.now() - 1000).toISOString();

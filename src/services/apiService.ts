@@ -81,6 +81,18 @@ export class SessionEnded extends ApiException {
   }
 }
 
+/**
+ * The backend refused a password change because the current password is wrong
+ * (status 400). After a try that timed out, that is what a retry meets when the
+ * first try went through.
+ */
+export class CurrentPasswordRefused extends ApiException {
+  constructor(detail: string) {
+    super(detail);
+    this.name = 'CurrentPasswordRefused';
+  }
+}
+
 /** Whether a failure is the end of the session, which the app reports once by itself. */
 export function isSessionEnded(error: unknown): boolean {
   return error instanceof SessionEnded;
@@ -505,7 +517,10 @@ export class ApiService {
     return answer;
   }
 
-  /** Replaces the token with the backend's new one; the admin flag stays. */
+  /**
+   * Replaces the token with the backend's new one; the admin flag stays. A new
+   * token opens the session again, as setting one does.
+   */
   async refreshToken(): Promise<void> {
     // Only the biometric sign-in refreshes: a refused token is its own failure there.
     const response = await this.authenticated('POST', '/auth/refresh', undefined, {
@@ -514,6 +529,7 @@ export class ApiService {
     requireStatus200(response, 'Token refresh failed');
     const answer = expectObject(decodeBody(response));
     this.token = readToken(answer);
+    this.reopen();
   }
 
   async requestPasswordReset(email: string): Promise<JsonObject> {
@@ -542,6 +558,7 @@ export class ApiService {
       { current_password: currentPassword, new_password: newPassword },
       options,
     );
+    if (response.status === 400) throw new CurrentPasswordRefused('Failed to change password');
     requireStatus200(response, 'Failed to change password');
   }
 
