@@ -28,12 +28,12 @@ test.describe('lost item inventory', () => {
     await expect(matchDialog).toBeVisible();
     await expect(matchDialog.getByText(MATCH_MESSAGE, { exact: false })).toBeVisible();
     await matchDialog.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByText('Item Match Found')).toHaveCount(0);
+    await expect(page.getByText('Item Match Found', { exact: true })).toHaveCount(0);
 
     // The card's photo is the backend's stored upload, and it loaded.
     const tumbler = reportCard(page, MATCHED_LOST);
     await expect(tumbler.getByText('Matched', { exact: true })).toBeVisible();
-    await expect(tumbler.getByText('Last seen: Gymnasium bleachers')).toBeVisible();
+    await expect(tumbler.getByText('Last seen: Gymnasium bleachers', { exact: true })).toBeVisible();
     const photo = tumbler.locator('img').first();
     await expect(photo).toHaveAttribute('src', new RegExp(`^${BACKEND_URL}/static/uploads/`));
     await expect
@@ -54,7 +54,7 @@ test.describe('lost item inventory', () => {
     ]) {
       await expect(details.getByText(text, { exact: true })).toBeVisible();
     }
-    await expect(details.getByText('Last Place Located')).toBeVisible();
+    await expect(details.getByText('Last Place Located', { exact: true })).toBeVisible();
     await expect(details.getByText('Gymnasium bleachers', { exact: true })).toBeVisible();
     await expect(details.getByText(/^\d{4}-\d{2}-\d{2}$/)).toBeVisible();
     // A lost report carries its day alone: no time of day is made up for it.
@@ -65,11 +65,11 @@ test.describe('lost item inventory', () => {
       new RegExp(`^${BACKEND_URL}/static/uploads/`),
     );
     await details.getByRole('button', { name: 'Close', exact: true }).click();
-    await expect(page.getByText('Lost Item Details')).toHaveCount(0);
+    await expect(page.getByText('Lost Item Details', { exact: true })).toHaveCount(0);
 
     // Nothing more is announced during this visit.
     await page.waitForTimeout(500);
-    await expect(page.getByText('Item Match Found')).toHaveCount(0);
+    await expect(page.getByText('Item Match Found', { exact: true })).toHaveCount(0);
 
     // A new visit announces the same report again.
     await openFromDrawer(page, 'Found Items');

@@ -51,7 +51,7 @@ function drawerEntry(page: Page, label: string) {
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect(page.getByText('Lost & Found System')).toBeVisible();
+  await expect(page.getByText('Lost & Found System', { exact: true })).toBeVisible();
 }
 
 async function closeDrawer(page: Page) {
@@ -65,7 +65,7 @@ async function expectProfileShown(
   usernameRow: string | RegExp = `Username: ${account.fullName}`,
 ) {
   await expect(page).toHaveURL(WEB_URL + '/profile');
-  await expect(page.getByText('Personal Information')).toBeVisible();
+  await expect(page.getByText('Personal Information', { exact: true })).toBeVisible();
   await expect(page.getByLabel(usernameRow)).toBeVisible();
 }
 
@@ -98,7 +98,7 @@ async function pickPicture(page: Page, file: string) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Select from Gallery' }).click();
   await (await chooser).setFiles(file);
-  await expect(page.getByText('New photo selected')).toBeVisible();
+  await expect(page.getByText('New photo selected', { exact: true })).toBeVisible();
 }
 
 function infoDialog(page: Page) {
@@ -138,7 +138,7 @@ test.describe('profile', () => {
     await pickPicture(page, picturePath);
     await page.getByRole('button', { name: 'Save' }).click();
     const done = infoDialog(page);
-    await expect(done.getByText('Profile picture updated successfully!')).toBeVisible();
+    await expect(done.getByText('Profile picture updated successfully!', { exact: true })).toBeVisible();
     await done.getByRole('button', { name: 'OK' }).click();
 
     // This device shows its own copy of the chosen picture everywhere at once.
@@ -199,6 +199,7 @@ test.describe('profile', () => {
     await expect(
       infoDialog(page).getByText(
         'Update failed: Image upload error: profile_pic (selfie.png) is not a JPEG, PNG or WEBP image',
+        { exact: true },
       ),
     ).toBeVisible();
     await infoDialog(page).getByRole('button', { name: 'OK' }).click();
@@ -227,12 +228,12 @@ test.describe('profile', () => {
     await dialog.getByLabel('New Password', { exact: true }).fill(newPassword);
     await dialog.getByLabel('Confirm New Password', { exact: true }).fill(`${newPassword}x`);
     await dialog.getByRole('button', { name: 'Update' }).click();
-    await expect(infoDialog(page).getByText('Passwords do not match.')).toBeVisible();
+    await expect(infoDialog(page).getByText('Passwords do not match.', { exact: true })).toBeVisible();
     await infoDialog(page).getByRole('button', { name: 'OK' }).click();
 
     await dialog.getByLabel('Confirm New Password', { exact: true }).fill(newPassword);
     await dialog.getByRole('button', { name: 'Update' }).click();
-    await expect(page.getByText('Password changed successfully.')).toBeVisible();
+    await expect(page.getByText('Password changed successfully.', { exact: true })).toBeVisible();
     await expect(dialog).toHaveCount(0);
 
     // The profile's account menu offers "Logout" only.
@@ -243,7 +244,7 @@ test.describe('profile', () => {
     await expect(page).toHaveURL(WEB_URL + '/login');
 
     await signInWithPassword(page, email, newPassword);
-    await expect(page.getByText('System Announcements')).toBeVisible();
+    await expect(page.getByText('System Announcements', { exact: true })).toBeVisible();
   });
 
   test('a slow password change cannot be closed or sent again: one request, one success', async ({
@@ -284,7 +285,7 @@ test.describe('profile', () => {
     await expect(dialog.getByLabel('Updating password')).toBeVisible();
 
     letThrough();
-    await expect(page.getByText('Password changed successfully.')).toBeVisible();
+    await expect(page.getByText('Password changed successfully.', { exact: true })).toBeVisible();
     await expect(dialog).toHaveCount(0);
     await expect(infoDialog(page)).toHaveCount(0);
     expect(sent).toBe(1);

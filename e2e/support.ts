@@ -107,7 +107,7 @@ export async function chooseCategory(form: Locator, page: Page, category: string
 export async function confirmAndSubmit(page: Page) {
   await page.getByTestId('report-review').getByRole('button', { name: 'Confirm & Submit' }).click();
   const confirm = page.getByTestId('confirm-dialog');
-  await expect(confirm.getByText('Confirm and submit this item?')).toBeVisible();
+  await expect(confirm.getByText('Confirm and submit this item?', { exact: true })).toBeVisible();
   await confirm.getByRole('button', { name: 'Yes' }).click();
 }
 
@@ -124,7 +124,7 @@ export async function signInWithCode(
   await openLogin(page);
   const since = justBefore();
   await submitLogin(page, email, password);
-  await expect(page.getByText('MFA Verification')).toBeVisible();
+  await expect(page.getByText('MFA Verification', { exact: true })).toBeVisible();
   await typeCode(page, await outboxCode(request, email, 'mfa', since));
   await page.getByRole('button', { name: 'Verify Code' }).click();
   await expect(page).toHaveURL(WEB_URL + '/dashboard');

@@ -17,7 +17,7 @@ async function signIn(page: Page, email: string) {
   await page.getByRole('button', { name: 'Log in with Password' }).click();
   await submitLogin(page, email, demoPassword);
   await expect(page).toHaveURL(WEB_URL + '/dashboard');
-  await expect(page.getByText('System Announcements')).toBeVisible();
+  await expect(page.getByText('System Announcements', { exact: true })).toBeVisible();
 }
 
 const welcomeButton = (page: Page) => page.getByRole('button', { name: 'Log in with Password' });
@@ -74,7 +74,7 @@ test.describe('a web app', () => {
     request,
   }) => {
     await page.goto(WEB_URL + '/terms');
-    await expect(page.getByText('Welcome to TalaNor')).toBeVisible();
+    await expect(page.getByText('Welcome to TalaNor', { exact: true })).toBeVisible();
     await expect(page).toHaveTitle('Terms & Conditions · TalaNor');
     for (const [address, text] of [
       ['/more', 'About the App'],
@@ -84,7 +84,7 @@ test.describe('a web app', () => {
     ]) {
       await page.goto(WEB_URL + address);
       await expect(page).toHaveURL(WEB_URL + address);
-      await expect(page.getByText(text).first()).toBeVisible();
+      await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
     }
 
     await page.goto(WEB_URL + '/no/such/page');
@@ -128,12 +128,12 @@ test.describe('a web app', () => {
     await expect(page.getByRole('heading', { name: 'Found Item Inventory' })).toBeVisible();
     await browserBack(page);
     await expect(page).toHaveURL(WEB_URL + '/dashboard');
-    await expect(page.getByText('System Announcements')).toBeVisible();
+    await expect(page.getByText('System Announcements', { exact: true })).toBeVisible();
     // A further Back stays on the dashboard.
     await browserBack(page);
     await page.waitForTimeout(500);
     await expect(page).toHaveURL(WEB_URL + '/dashboard');
-    await expect(page.getByText('System Announcements')).toBeVisible();
+    await expect(page.getByText('System Announcements', { exact: true })).toBeVisible();
     await expect(welcomeButton(page)).toHaveCount(0);
 
     await browserForward(page);
@@ -159,11 +159,11 @@ test.describe('a web app', () => {
       await step(page);
       await page.waitForTimeout(300);
       await expect(page).not.toHaveURL(/\/(dashboard|inventory|messages)/);
-      await expect(page.getByText('System Announcements')).toHaveCount(0);
+      await expect(page.getByText('System Announcements', { exact: true })).toHaveCount(0);
     }
     await page.reload();
     await expect(page).not.toHaveURL(/\/(dashboard|inventory|messages)/);
-    await expect(page.getByText('System Announcements')).toHaveCount(0);
+    await expect(page.getByText('System Announcements', { exact: true })).toHaveCount(0);
   });
 
   test('a desktop window has a side navigation, a phone a drawer behind its menu button', async ({
