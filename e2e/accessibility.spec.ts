@@ -89,7 +89,9 @@ test.describe('accessibility before sign-in', () => {
     await openLogin(page);
     await expectAccessible(page, 'login');
     await submitLogin(page, demoAccount('student1').email, 'Not-the-password1');
-    await expect(page.getByText('Login failed: Incorrect email or password', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText('Login failed: Incorrect email or password', { exact: true }),
+    ).toBeVisible();
     await expectAccessible(page, 'login: failure');
 
     await page.getByRole('button', { name: 'Forgot Password', exact: true }).click();
@@ -98,7 +100,9 @@ test.describe('accessibility before sign-in', () => {
     await page.getByLabel('ZRA Email').fill(demoAccount('office').email);
     await page.getByRole('button', { name: 'Send Code' }).click();
     await expect(
-      page.getByText('Enter the verification code sent to your email and create a new password.', { exact: true }),
+      page.getByText('Enter the verification code sent to your email and create a new password.', {
+        exact: true,
+      }),
     ).toBeVisible();
     await expectAccessible(page, 'login: reset-password sheet');
     await page.keyboard.press('Escape');
@@ -400,7 +404,9 @@ test.describe('accessibility of messaging', () => {
     await bell.click();
     await page.getByRole('menuitem', { name: /^Welcome to TalaNor, unread\./ }).click();
     const details = page.getByRole('dialog', { name: 'Welcome to TalaNor' });
-    await expect(details.getByText('Tap the bell to see what is new.', { exact: true })).toBeVisible();
+    await expect(
+      details.getByText('Tap the bell to see what is new.', { exact: true }),
+    ).toBeVisible();
     await expectAccessible(page, 'bell: notification details');
     await details.getByRole('button', { name: 'OK' }).click();
     await expect(details).toHaveCount(0);

@@ -23,7 +23,9 @@ test.describe('dashboard', () => {
     for (const [card, expected] of totals) {
       await expect(page.getByTestId(`${card}-value`)).toHaveText(String(expected));
     }
-    await expect(page.getByText('Unable to load dashboard totals.', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('Unable to load dashboard totals.', { exact: true })).toHaveCount(
+      0,
+    );
   });
 });
 
@@ -35,7 +37,9 @@ test.describe('biometric sign-in in a browser', () => {
     await expect(page).toHaveURL(WEB_URL + '/biometric');
     await expect(page.getByRole('heading', { name: 'Biometric Login' })).toBeVisible();
     await expect(
-      page.getByText('No enrolled fingerprint or face authentication was found on this device.', { exact: true }),
+      page.getByText('No enrolled fingerprint or face authentication was found on this device.', {
+        exact: true,
+      }),
     ).toBeVisible();
     await expect(page.getByText('No', { exact: true })).toBeVisible();
     await expect(page.getByText('None', { exact: true })).toBeVisible();

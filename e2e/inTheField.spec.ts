@@ -76,13 +76,17 @@ test.describe('in the field', () => {
     await signIn(page, request);
     const found = page.getByTestId('total-found-value');
     await expect(found).toHaveText('...');
-    await expect(page.getByText('Unable to load dashboard totals.', { exact: true })).toBeVisible(WITHIN_TIME_OUT);
+    await expect(page.getByText('Unable to load dashboard totals.', { exact: true })).toBeVisible(
+      WITHIN_TIME_OUT,
+    );
     await expect(page.getByRole('main')).toHaveAttribute('aria-busy', 'false');
 
     await clearFaults(request);
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect(found).toHaveText('0');
-    await expect(page.getByText('Unable to load dashboard totals.', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('Unable to load dashboard totals.', { exact: true })).toHaveCount(
+      0,
+    );
 
     await injectFault(request, { path: LOST_LIST, action: 'hang', times: 0 });
     await openLostInventory(page);
@@ -187,7 +191,9 @@ test.describe('in the field', () => {
     await page.getByRole('button', { name: 'Refresh' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Session ended' });
     await expect(dialog).toBeVisible();
-    await expect(dialog.getByText('Your session has ended. Please sign in again.', { exact: true })).toBeVisible();
+    await expect(
+      dialog.getByText('Your session has ended. Please sign in again.', { exact: true }),
+    ).toBeVisible();
     await expect(page.getByText('Session ended', { exact: true })).toHaveCount(1);
     await expect(page.getByTestId('info-dialog')).toHaveCount(0);
 
@@ -210,7 +216,9 @@ test.describe('in the field', () => {
 
     await page.context().setOffline(true);
     // The dashboard beneath has a banner of its own; the inventory's is the one shown.
-    await expect(page.getByText('You are offline.', { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(
+      page.getByText('You are offline.', { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
     // Requests are still tried, and a failed reload keeps the list and says since when.
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect(page.getByText(STALE, { exact: true })).toBeVisible();

@@ -70,7 +70,9 @@ test.describe('information pages before sign-in', () => {
 
     await expect(page).toHaveURL(WEB_URL + '/version');
     await expect(page.getByText('About Talanor', { exact: true })).toBeVisible();
-    await expect(page.getByText(`${new Date().getFullYear()} Talanor`, { exact: true })).toBeVisible();
+    await expect(
+      page.getByText(`${new Date().getFullYear()} Talanor`, { exact: true }),
+    ).toBeVisible();
 
     await goBack(page);
     await expect(page.getByText('ABOUT THE APP', { exact: true })).toBeVisible();
@@ -105,7 +107,9 @@ test.describe('information pages before sign-in', () => {
     await page.getByRole('tab', { name: 'More' }).click();
     await expect(page).toHaveURL(WEB_URL + '/more');
     // A new menu on top of the first one; the contact page is gone from the stack.
-    await expect(page.getByText(MORE_LINE, { exact: true }).filter({ visible: true })).toHaveCount(1);
+    await expect(page.getByText(MORE_LINE, { exact: true }).filter({ visible: true })).toHaveCount(
+      1,
+    );
     await expect(page.getByText('Go to Help Support', { exact: true })).toHaveCount(0);
   });
 

@@ -33,7 +33,9 @@ test.describe('lost item inventory', () => {
     // The card's photo is the backend's stored upload, and it loaded.
     const tumbler = reportCard(page, MATCHED_LOST);
     await expect(tumbler.getByText('Matched', { exact: true })).toBeVisible();
-    await expect(tumbler.getByText('Last seen: Gymnasium bleachers', { exact: true })).toBeVisible();
+    await expect(
+      tumbler.getByText('Last seen: Gymnasium bleachers', { exact: true }),
+    ).toBeVisible();
     const photo = tumbler.locator('img').first();
     await expect(photo).toHaveAttribute('src', new RegExp(`^${BACKEND_URL}/static/uploads/`));
     await expect

@@ -92,7 +92,9 @@ test.describe('messaging', () => {
       await sheet.getByRole('button', { name: 'Send' }).click();
 
       // The message bar confirms and the conversation opens with the photo from the backend.
-      await expect(page.getByText(`Message sent to ${recipient.fullName}.`, { exact: true })).toBeVisible();
+      await expect(
+        page.getByText(`Message sent to ${recipient.fullName}.`, { exact: true }),
+      ).toBeVisible();
       await expect(page).toHaveURL(WEB_URL + '/chat');
       await expect(chatTitle(page, recipient.fullName)).toBeVisible();
       const sent = newestBubble(page);

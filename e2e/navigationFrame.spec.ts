@@ -45,7 +45,8 @@ const SIGNED_IN_TEXTS = ['System Announcements', 'Lost Item Inventory', 'Found I
 
 async function expectNoSignedInScreen(page: Page) {
   await expect(page).not.toHaveURL(/\/(dashboard|inventory|about-talanor)/);
-  for (const text of SIGNED_IN_TEXTS) await expect(page.getByText(text, { exact: true })).toHaveCount(0);
+  for (const text of SIGNED_IN_TEXTS)
+    await expect(page.getByText(text, { exact: true })).toHaveCount(0);
 }
 
 async function logOutFromAccountMenu(page: Page) {

@@ -138,7 +138,9 @@ test.describe('profile', () => {
     await pickPicture(page, picturePath);
     await page.getByRole('button', { name: 'Save' }).click();
     const done = infoDialog(page);
-    await expect(done.getByText('Profile picture updated successfully!', { exact: true })).toBeVisible();
+    await expect(
+      done.getByText('Profile picture updated successfully!', { exact: true }),
+    ).toBeVisible();
     await done.getByRole('button', { name: 'OK' }).click();
 
     // This device shows its own copy of the chosen picture everywhere at once.
@@ -228,7 +230,9 @@ test.describe('profile', () => {
     await dialog.getByLabel('New Password', { exact: true }).fill(newPassword);
     await dialog.getByLabel('Confirm New Password', { exact: true }).fill(`${newPassword}x`);
     await dialog.getByRole('button', { name: 'Update' }).click();
-    await expect(infoDialog(page).getByText('Passwords do not match.', { exact: true })).toBeVisible();
+    await expect(
+      infoDialog(page).getByText('Passwords do not match.', { exact: true }),
+    ).toBeVisible();
     await infoDialog(page).getByRole('button', { name: 'OK' }).click();
 
     await dialog.getByLabel('Confirm New Password', { exact: true }).fill(newPassword);

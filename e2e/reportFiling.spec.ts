@@ -170,7 +170,9 @@ test.describe('filing a report', () => {
     // first one holding the focus.
     await form.getByRole('button', { name: 'Next' }).click();
     const notice = page.getByTestId('info-dialog');
-    await expect(notice.getByText('Please fill in all required fields.', { exact: true })).toBeVisible();
+    await expect(
+      notice.getByText('Please fill in all required fields.', { exact: true }),
+    ).toBeVisible();
     await expectDialogsNarrowAndCentred(page);
     await notice.getByRole('button', { name: 'OK' }).click();
     await expect(notice).toHaveCount(0);

@@ -34,7 +34,9 @@ test.describe('password sign-in', () => {
   }) => {
     await signInWithPassword(page, demoAccount('student1').email, 'Not-the-password1');
 
-    await expect(page.getByText('Login failed: Incorrect email or password', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText('Login failed: Incorrect email or password', { exact: true }),
+    ).toBeVisible();
     await expect(page).toHaveURL(WEB_URL + '/login');
     await expect(page.getByLabel('Password', { exact: true })).toHaveValue('Not-the-password1');
   });
@@ -118,7 +120,9 @@ test.describe('password reset', () => {
     await page.getByRole('button', { name: 'Send Code' }).click();
 
     await expect(
-      page.getByText('Enter the verification code sent to your email and create a new password.', { exact: true }),
+      page.getByText('Enter the verification code sent to your email and create a new password.', {
+        exact: true,
+      }),
     ).toBeVisible();
     const code = await outboxCode(request, account.email, 'reset', since);
     await typeCode(page, code);
@@ -126,7 +130,9 @@ test.describe('password reset', () => {
     await page.getByLabel('Confirm Password', { exact: true }).fill(newPassword);
     await page.getByRole('button', { name: 'Reset Password' }).click();
 
-    await expect(page.getByText('Password reset successful. Please login.', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText('Password reset successful. Please login.', { exact: true }),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Send Code' })).toHaveCount(0);
 
     await submitLogin(page, account.email, newPassword);
@@ -146,7 +152,9 @@ test.describe('password reset', () => {
     await page.getByRole('button', { name: 'Send Code' }).click();
 
     await expect(page.getByText('Verification Code Sent', { exact: true })).toBeVisible();
-    await expect(page.getByText(`A verification code was sent to ${account.email}.`, { exact: true })).toBeVisible();
+    await expect(
+      page.getByText(`A verification code was sent to ${account.email}.`, { exact: true }),
+    ).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Verification Code Sent', { exact: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Log in with Password' })).toBeVisible();

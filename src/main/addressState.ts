@@ -98,7 +98,8 @@ export function startForAddress(
   }
   if (needsSignIn(route.name)) {
     const target = fromAddress(route) ?? { name: 'NotFound', path };
-    if (target.name === 'NotFound') return { state: { index: 0, routes: [target] }, afterSignIn: null };
+    if (target.name === 'NotFound')
+      return { state: { index: 0, routes: [target] }, afterSignIn: null };
     if (!signedIn) {
       return {
         state: { index: 1, routes: [{ name: 'Welcome' }, { name: 'Login' }] },
