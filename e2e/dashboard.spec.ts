@@ -26,6 +26,14 @@ test.describe('dashboard', () => {
     await expect(page.getByText('Unable to load dashboard totals.', { exact: true })).toHaveCount(
       0,
     );
+
+    // The totals that lead nowhere are no buttons; the two inventories open from theirs.
+    for (const title of ['Pending Surrender', 'Successfully Claimed']) {
+      await expect(page.getByRole('button', { name: title })).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: /^Lost Item Inventory, / }).click();
+    await expect(page).toHaveURL(WEB_URL + '/inventory?reportType=Lost');
+    await expect(page.getByRole('heading', { name: 'Lost Item Inventory' })).toBeVisible();
   });
 });
 
