@@ -1,8 +1,18 @@
+import { readFileSync } from 'node:fs';
+
 import { expect, test, type Page } from '@playwright/test';
 
 import { demoAccount } from '../server/demoAccounts';
 import { BACKEND_URL, WEB_URL } from './env';
-import { demoPassword, openFromDrawer, reportCard, signInWithPassword } from './support';
+import {
+  backendToken,
+  demoPassword,
+  freshStudent,
+  onePixelPhoto,
+  openFromDrawer,
+  reportCard,
+  signInWithPassword,
+} from './support';
 
 // Juan's seeded lost reports, newest first; only the tumbler is matched, and it
 // has three photos under /static/uploads/.
@@ -80,5 +90,53 @@ test.describe('lost item inventory', () => {
     await expect(
       page.getByTestId('match-dialog').getByText(MATCH_MESSAGE, { exact: false }),
     ).toBeVisible();
+  });
+});
+
+test.describe('a lost report filed without a time', () => {
+  test("a dateless lost report's card shows its date without a made-up time", async ({
+    browser,
+    request,
+  }) => {
+    const email = await freshStudent(request);
+    const token = await backendToken(request, email, demoPassword);
+    const filed = await request.post(`${BACKEND_URL}/student/items/lost/report`, {
+      headers: { Authorization: `Bearer ${token}` },
+      multipart: {
+        item_name: 'Grey Pencil Case',
+        category: 'Personal Item',
+        location: 'Room 204',
+        date: '2026-12-30',
+        description: 'Zip broken',
+        image: {
+          name: 'pixel.png',
+          mimeType: 'image/png',
+          buffer: readFileSync(onePixelPhoto()),
+        },
+      },
+    });
+    expect(filed.ok()).toBe(true);
+
+    // The day as the backend lists it, and as a stored day written out at midnight.
+    for (const written of ['2026-12-30', '2026-12-30 00:00:00.000']) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.route('**/student/api/items/lost/me', async (route) => {
+        const response = await route.fetch();
+        const list = (await response.json()) as { date: string }[];
+        await route.fulfill({ response, json: list.map((item) => ({ ...item, date: written })) });
+      });
+      await signIn(page, email);
+      await openFromDrawer(page, 'Lost Items');
+      const card = reportCard(page, 'Grey Pencil Case');
+      await expect(card.getByText('Date: 2026-12-30', { exact: true })).toBeVisible();
+      await expect(card.getByText(/00:00:00/)).toHaveCount(0);
+
+      await card.getByRole('button', { name: /View Details/ }).click();
+      const details = page.getByTestId('report-details-dialog');
+      await expect(details.getByText('2026-12-30', { exact: true })).toBeVisible();
+      await expect(details.getByText('Time', { exact: true })).toHaveCount(0);
+      await context.close();
+    }
   });
 });
