@@ -206,11 +206,8 @@ test.describe('accessibility signed in', () => {
     const matchDialog = page.getByTestId('match-dialog');
     await expect(matchDialog).toBeVisible();
     await expectAccessible(page, 'lost inventory: match alert');
-    // An announcement to acknowledge: Escape leaves it open.
+    // Escape closes it, as every other dialog.
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
-    await expect(matchDialog).toBeVisible();
-    await matchDialog.getByRole('button', { name: 'OK' }).click();
     await expect(matchDialog).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^View Details of / }).first()).toBeVisible();
     await expectAccessible(page, 'lost inventory');

@@ -26,7 +26,7 @@ async function signIn(page: Page, email: string) {
 }
 
 test.describe('lost item inventory', () => {
-  test('shows a seeded report with its photo, its details, and the match alert once per visit', async ({
+  test('shows a seeded report with its photo, its details, and the match alert once per report', async ({
     page,
   }) => {
     await signIn(page, demoAccount('student1').email);
@@ -37,7 +37,8 @@ test.describe('lost item inventory', () => {
     const matchDialog = page.getByTestId('match-dialog');
     await expect(matchDialog).toBeVisible();
     await expect(matchDialog.getByText(MATCH_MESSAGE, { exact: false })).toBeVisible();
-    await matchDialog.getByRole('button', { name: 'OK' }).click();
+    // Escape closes it, as every other dialog.
+    await page.keyboard.press('Escape');
     await expect(page.getByText('Item Match Found', { exact: true })).toHaveCount(0);
 
     // The card's photo is the backend's stored upload, and it loaded.
@@ -83,13 +84,15 @@ test.describe('lost item inventory', () => {
     await page.waitForTimeout(500);
     await expect(page.getByText('Item Match Found', { exact: true })).toHaveCount(0);
 
-    // A new visit announces the same report again.
+    // A new visit, even after a reload, does not announce the same report again.
     await openFromDrawer(page, 'Found Items');
     await expect(page.getByRole('heading', { name: 'Found Item Inventory' })).toBeVisible();
     await openFromDrawer(page, 'Lost Items');
-    await expect(
-      page.getByTestId('match-dialog').getByText(MATCH_MESSAGE, { exact: false }),
-    ).toBeVisible();
+    await expect(reportCard(page, MATCHED_LOST)).toBeVisible();
+    await page.reload();
+    await expect(reportCard(page, MATCHED_LOST)).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByText('Item Match Found', { exact: true })).toHaveCount(0);
   });
 });
 
