@@ -103,6 +103,16 @@ test.describe('a web app', () => {
     await browserBack(page);
     await expect(page).toHaveURL(WEB_URL + '/dashboard');
 
+    // An address whose arguments do not read is no page of the app, and asks for nothing.
+    const histories: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/api/messages/history/')) histories.push(sent.url());
+    });
+    await page.goto(WEB_URL + '/chat?otherUser=abc');
+    await expect(page.getByRole('heading', { name: 'Page not found' }).last()).toBeVisible();
+    await expect(page).toHaveURL(WEB_URL + '/chat?otherUser=abc');
+    expect(histories).toEqual([]);
+
     // Signed in, an address opens at once, on the dashboard.
     await page.goto(WEB_URL + '/inventory?reportType=Found');
     await expect(page.getByRole('heading', { name: 'Found Item Inventory' })).toBeVisible();
@@ -126,6 +136,10 @@ test.describe('a web app', () => {
     await browserBack(page);
     await expect(page).toHaveURL(WEB_URL + '/inventory?reportType=Found');
     await expect(page.getByRole('heading', { name: 'Found Item Inventory' })).toBeVisible();
+    // Found Items was opened from Lost Items: Back returns there, skipping nothing.
+    await browserBack(page);
+    await expect(page).toHaveURL(WEB_URL + '/inventory?reportType=Lost');
+    await expect(page.getByRole('heading', { name: 'Lost Item Inventory' })).toBeVisible();
     await browserBack(page);
     await expect(page).toHaveURL(WEB_URL + '/dashboard');
     await expect(page.getByText('System Announcements', { exact: true })).toBeVisible();
@@ -136,6 +150,8 @@ test.describe('a web app', () => {
     await expect(page.getByText('System Announcements', { exact: true })).toBeVisible();
     await expect(welcomeButton(page)).toHaveCount(0);
 
+    await browserForward(page);
+    await expect(page).toHaveURL(WEB_URL + '/inventory?reportType=Lost');
     await browserForward(page);
     await expect(page).toHaveURL(WEB_URL + '/inventory?reportType=Found');
     await browserForward(page);
