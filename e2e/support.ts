@@ -82,11 +82,15 @@ export async function openFromDrawer(page: Page, entry: string) {
   await page.getByText(entry, { exact: true }).filter({ visible: true }).click();
 }
 
-/** The card of a report: the smallest block holding its name, a picture and "View Details". */
+/**
+ * The card of a report: the smallest block holding its name, a picture and "View
+ * Details", on the screen shown (an inventory beneath, in a browser, keeps its own).
+ */
 export function reportCard(page: Page, name: string) {
   return page
     .getByText(name, { exact: true })
-    .locator('xpath=ancestor::div[.//img and .//*[normalize-space(text())="View Details"]][1]');
+    .locator('xpath=ancestor::div[.//img and .//*[normalize-space(text())="View Details"]][1]')
+    .filter({ visible: true });
 }
 
 /** Opens the chooser by clicking `opener` and hands it the files. */
