@@ -27,6 +27,10 @@ async function back(page: Page) {
   await page.getByRole('button', { name: 'Back' }).click();
 }
 
+// Each journey reads a dozen whole pages with axe, a few seconds each on a busy
+// machine: the default minute is not enough for all of them there.
+test.describe.configure({ timeout: 180_000 });
+
 test.describe('accessibility before sign-in', () => {
   test('welcome, its sheet and dialog, the biometric and the information pages', async ({
     page,
