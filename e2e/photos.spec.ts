@@ -130,7 +130,7 @@ test('a 48-megapixel photo is filed, downscaled', async ({ page, request }) => {
   await reviewLostReport(page, request, [fortyEightMegapixel]);
   const answer = page.waitForResponse((response) => response.url().endsWith(REPORT_PATH));
   await confirmAndSubmit(page);
-  await expect(page.getByText('Lost Item Report Submitted')).toBeVisible();
+  await expect(page.getByText('Lost Item Report Submitted', { exact: true })).toBeVisible();
   const report = (await (await answer).json()) as { image_path: string };
   const bytes = await stored(request, report.image_path);
   expectTravelled(bytes);

@@ -52,7 +52,7 @@ function drawerEntry(page: Page, label: string) {
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect(page.getByText('Lost & Found System')).toBeVisible();
+  await expect(page.getByText('Lost & Found System', { exact: true })).toBeVisible();
 }
 
 async function closeDrawer(page: Page) {
@@ -66,7 +66,7 @@ async function expectProfileShown(
   usernameRow: string | RegExp = `Username: ${account.fullName}`,
 ) {
   await expect(page).toHaveURL(WEB_URL + '/profile');
-  await expect(page.getByText('Personal Information')).toBeVisible();
+  await expect(page.getByText('Personal Information', { exact: true })).toBeVisible();
   await expect(page.getByLabel(usernameRow)).toBeVisible();
 }
 
@@ -103,7 +103,7 @@ async function choosePicture(page: Page, file: string) {
 
 async function pickPicture(page: Page, file: string) {
   await choosePicture(page, file);
-  await expect(page.getByText('New photo selected')).toBeVisible();
+  await expect(page.getByText('New photo selected', { exact: true })).toBeVisible();
 }
 
 /** Opens the password change and types the demo password and `newPassword` twice. */
@@ -153,7 +153,9 @@ test.describe('profile', () => {
     await pickPicture(page, picturePath);
     await page.getByRole('button', { name: 'Save' }).click();
     const done = infoDialog(page);
-    await expect(done.getByText('Profile picture updated successfully!')).toBeVisible();
+    await expect(
+      done.getByText('Profile picture updated successfully!', { exact: true }),
+    ).toBeVisible();
     await done.getByRole('button', { name: 'OK' }).click();
 
     // The backend holds it under a new name, as the JPEG the app wrote from it.
@@ -215,7 +217,7 @@ test.describe('profile', () => {
     await expect(
       page.getByText('This photo could not be read. Choose another.', { exact: true }),
     ).toBeVisible();
-    await expect(page.getByText('New photo selected')).toHaveCount(0);
+    await expect(page.getByText('New photo selected', { exact: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled();
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expectProfileShown(page);
@@ -243,12 +245,14 @@ test.describe('profile', () => {
     await dialog.getByLabel('New Password', { exact: true }).fill(newPassword);
     await dialog.getByLabel('Confirm New Password', { exact: true }).fill(`${newPassword}x`);
     await dialog.getByRole('button', { name: 'Update' }).click();
-    await expect(infoDialog(page).getByText('Passwords do not match.')).toBeVisible();
+    await expect(
+      infoDialog(page).getByText('Passwords do not match.', { exact: true }),
+    ).toBeVisible();
     await infoDialog(page).getByRole('button', { name: 'OK' }).click();
 
     await dialog.getByLabel('Confirm New Password', { exact: true }).fill(newPassword);
     await dialog.getByRole('button', { name: 'Update' }).click();
-    await expect(page.getByText('Password changed successfully.')).toBeVisible();
+    await expect(page.getByText('Password changed successfully.', { exact: true })).toBeVisible();
     await expect(dialog).toHaveCount(0);
 
     // The profile's account menu offers "Logout" only.
@@ -259,7 +263,7 @@ test.describe('profile', () => {
     await expect(page).toHaveURL(WEB_URL + '/login');
 
     await signInWithPassword(page, email, newPassword);
-    await expect(page.getByText('System Announcements')).toBeVisible();
+    await expect(page.getByText('System Announcements', { exact: true })).toBeVisible();
   });
 
   test('a slow password change cannot be closed or sent again: one request, one success', async ({
@@ -296,7 +300,7 @@ test.describe('profile', () => {
     await expect(dialog.getByLabel('Updating password')).toBeVisible();
 
     letThrough();
-    await expect(page.getByText('Password changed successfully.')).toBeVisible();
+    await expect(page.getByText('Password changed successfully.', { exact: true })).toBeVisible();
     await expect(dialog).toHaveCount(0);
     await expect(infoDialog(page)).toHaveCount(0);
     expect(sent).toBe(1);

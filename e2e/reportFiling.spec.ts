@@ -131,13 +131,13 @@ test.describe('filing a report', () => {
     request,
   }) => {
     const form = await openReportForm(page, request, 'Lost');
-    await expect(form.getByText('Create Lost Item Report')).toBeVisible();
+    await expect(form.getByText('Create Lost Item Report', { exact: true })).toBeVisible();
     // A lost report goes straight to the gallery: no camera is offered.
     await choosePhotos(page, form.getByRole('button', { name: 'Click to upload image' }), [
       photos.png,
     ]);
-    await expect(form.getByText('1/3 photos selected')).toBeVisible();
-    await expect(page.getByText('Take photo now')).toHaveCount(0);
+    await expect(form.getByText('1/3 photos selected', { exact: true })).toBeVisible();
+    await expect(page.getByText('Take photo now', { exact: true })).toHaveCount(0);
 
     await form.getByLabel('Item Name').fill('Orange Wireless Mouse');
     await form.getByLabel('Brand').fill('Logitech');
@@ -146,13 +146,13 @@ test.describe('filing a report', () => {
     await form.getByRole('button', { name: 'Next' }).click();
 
     const review = page.getByTestId('report-review');
-    await expect(review.getByText('Review Your Lost Item Report')).toBeVisible();
-    await expect(review.getByText('Orange Wireless Mouse')).toBeVisible();
+    await expect(review.getByText('Review Your Lost Item Report', { exact: true })).toBeVisible();
+    await expect(review.getByText('Orange Wireless Mouse', { exact: true })).toBeVisible();
     await expect(review.getByTestId('review-photo')).toHaveCount(1);
     await confirmAndSubmit(page);
 
     const done = page.getByTestId('report-submitted-dialog');
-    await expect(done.getByText('Lost Item Report Submitted')).toBeVisible();
+    await expect(done.getByText('Lost Item Report Submitted', { exact: true })).toBeVisible();
     // Behind the dialog the new report leads the list; the reload then brings the
     // backend's copy, photo and all, in its place.
     await expect(detailButtons(page).first()).toHaveAccessibleName(
@@ -171,14 +171,16 @@ test.describe('filing a report', () => {
   }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     const form = await openReportForm(page, request, 'Lost');
-    await expect(form.getByText('Create Lost Item Report')).toBeVisible();
+    await expect(form.getByText('Create Lost Item Report', { exact: true })).toBeVisible();
     await expectDialogsNarrowAndCentred(page);
 
     // "Next" with nothing filled in: the notice, then each empty field marked and the
     // first one holding the focus.
     await form.getByRole('button', { name: 'Next' }).click();
     const notice = page.getByTestId('info-dialog');
-    await expect(notice.getByText('Please fill in all required fields.')).toBeVisible();
+    await expect(
+      notice.getByText('Please fill in all required fields.', { exact: true }),
+    ).toBeVisible();
     await expectDialogsNarrowAndCentred(page);
     await notice.getByRole('button', { name: 'OK' }).click();
     await expect(notice).toHaveCount(0);
@@ -198,7 +200,7 @@ test.describe('filing a report', () => {
     await form.getByRole('button', { name: 'Next' }).click();
 
     const review = page.getByTestId('report-review');
-    await expect(review.getByText('Review Your Lost Item Report')).toBeVisible();
+    await expect(review.getByText('Review Your Lost Item Report', { exact: true })).toBeVisible();
     await expectDialogsNarrowAndCentred(page);
     // On a narrow phone the two buttons stack rather than cut a label short.
     await page.setViewportSize({ width: 360, height: 800 });
@@ -210,11 +212,11 @@ test.describe('filing a report', () => {
 
     await review.getByRole('button', { name: 'Confirm & Submit' }).click();
     const confirm = page.getByTestId('confirm-dialog');
-    await expect(confirm.getByText('Confirm and submit this item?')).toBeVisible();
+    await expect(confirm.getByText('Confirm and submit this item?', { exact: true })).toBeVisible();
     await expectDialogsNarrowAndCentred(page);
     await confirm.getByRole('button', { name: 'Yes' }).click();
     const done = page.getByTestId('report-submitted-dialog');
-    await expect(done.getByText('Lost Item Report Submitted')).toBeVisible();
+    await expect(done.getByText('Lost Item Report Submitted', { exact: true })).toBeVisible();
     await expectDialogsNarrowAndCentred(page);
     await done.getByRole('button', { name: 'OK' }).click();
 
@@ -230,17 +232,17 @@ test.describe('filing a report', () => {
     request,
   }) => {
     const form = await openReportForm(page, request, 'Found');
-    await expect(form.getByText('Create Found Item Report')).toBeVisible();
+    await expect(form.getByText('Create Found Item Report', { exact: true })).toBeVisible();
     await form.getByRole('button', { name: 'Take photo or upload image' }).click();
     await choosePhotos(page, page.getByRole('button', { name: 'Take photo now' }), [photos.jpeg]);
-    await expect(form.getByText('1/3 photos selected')).toBeVisible();
+    await expect(form.getByText('1/3 photos selected', { exact: true })).toBeVisible();
 
     await form.getByRole('button', { name: 'Add photo' }).click();
     await choosePhotos(page, page.getByRole('button', { name: 'Choose from gallery' }), [
       photos.jpeg2,
       photos.png,
     ]);
-    await expect(form.getByText('3/3 photos selected')).toBeVisible();
+    await expect(form.getByText('3/3 photos selected', { exact: true })).toBeVisible();
     await expect(form.getByRole('button', { name: 'Add photo' })).toHaveCount(0);
 
     await form.getByLabel('Item Name').fill('Spiral Notebook');
@@ -250,12 +252,12 @@ test.describe('filing a report', () => {
     await form.getByRole('button', { name: 'Next' }).click();
 
     const review = page.getByTestId('report-review');
-    await expect(review.getByText('Review Your Found Item Report')).toBeVisible();
+    await expect(review.getByText('Review Your Found Item Report', { exact: true })).toBeVisible();
     await expect(review.getByTestId('review-photo')).toHaveCount(3);
     await confirmAndSubmit(page);
 
     const done = page.getByTestId('report-submitted-dialog');
-    await expect(done.getByText('Found Item Report Submitted')).toBeVisible();
+    await expect(done.getByText('Found Item Report Submitted', { exact: true })).toBeVisible();
     await done.getByRole('button', { name: 'OK' }).click();
     await expectFirstCard(page, 'Found', 'Spiral Notebook', fromBackend);
     await expectFirstOnNewVisit(page, 'Found', 'Spiral Notebook');
@@ -275,12 +277,12 @@ test.describe('filing a report', () => {
       unreadable.getByText('This photo could not be read. Choose another.', { exact: true }),
     ).toBeVisible();
     await unreadable.getByRole('button', { name: 'OK' }).click();
-    await expect(form.getByText('0/3 photos selected')).toBeVisible();
+    await expect(form.getByText('0/3 photos selected', { exact: true })).toBeVisible();
 
     await choosePhotos(page, form.getByRole('button', { name: 'Click to upload image' }), [
       photos.jpeg,
     ]);
-    await expect(form.getByText('1/3 photos selected')).toBeVisible();
+    await expect(form.getByText('1/3 photos selected', { exact: true })).toBeVisible();
     await form.getByLabel('Item Name').fill('Green Water Bottle');
     await chooseCategory(form, page, 'Personal Item');
     await form.getByLabel('Last place located').fill('Chapel');
@@ -298,13 +300,15 @@ test.describe('filing a report', () => {
 
     const failure = page.getByTestId('info-dialog');
     await expect(
-      failure.getByText('Upload failed: Image upload error: image (notebook.jpg) is too dark'),
+      failure.getByText('Upload failed: Image upload error: image (notebook.jpg) is too dark', {
+        exact: true,
+      }),
     ).toBeVisible();
     await failure.getByRole('button', { name: 'OK' }).click();
     // Nothing was listed; the review is back with the draft, for another try or an edit.
     await expect(reportCard(page, 'Green Water Bottle')).toHaveCount(0);
     const review = page.getByTestId('report-review');
-    await expect(review.getByText('Green Water Bottle')).toBeVisible();
+    await expect(review.getByText('Green Water Bottle', { exact: true })).toBeVisible();
     await expect(review.getByRole('button', { name: 'Confirm & Submit' })).toBeEnabled();
 
     await review.getByRole('button', { name: 'Edit Details' }).click();
@@ -312,7 +316,7 @@ test.describe('filing a report', () => {
     await expect(again.getByLabel('Item Name')).toHaveValue('Green Water Bottle');
     await expect(again.getByLabel('Last place located')).toHaveValue('Chapel');
     await expect(again.getByRole('button', { name: 'Category: Personal Item' })).toBeVisible();
-    await expect(again.getByText('1/3 photos selected')).toBeVisible();
+    await expect(again.getByText('1/3 photos selected', { exact: true })).toBeVisible();
     await expect(again.getByRole('button', { name: 'Remove photo 1' })).toBeVisible();
   });
 
@@ -352,7 +356,7 @@ test.describe('filing a report', () => {
 
     release();
     const done = page.getByTestId('report-submitted-dialog');
-    await expect(done.getByText('Lost Item Report Submitted')).toBeVisible();
+    await expect(done.getByText('Lost Item Report Submitted', { exact: true })).toBeVisible();
     await expect(progress).toHaveCount(0);
     await done.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('button', { name: 'Upload Lost Item' })).toBeEnabled();
@@ -389,7 +393,7 @@ test.describe('filing a report', () => {
     await restored.getByRole('button', { name: 'Next' }).click();
     await confirmAndSubmit(page);
     const done = page.getByTestId('report-submitted-dialog');
-    await expect(done.getByText('Lost Item Report Submitted')).toBeVisible();
+    await expect(done.getByText('Lost Item Report Submitted', { exact: true })).toBeVisible();
     await done.getByRole('button', { name: 'OK' }).click();
     expect(sends()).toBe(0);
     await expectFirstOnNewVisit(page, 'Lost', 'Silver Calculator');

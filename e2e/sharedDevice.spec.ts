@@ -29,7 +29,7 @@ async function logOutFromAccountMenu(page: Page) {
   await page.getByRole('button', { name: 'Account menu' }).click();
   await page.getByRole('menuitem', { name: 'Logout' }).click();
   const dialog = page.getByTestId('logout-dialog');
-  await expect(dialog.getByText('Log out of your account?')).toBeVisible();
+  await expect(dialog.getByText('Log out of your account?', { exact: true })).toBeVisible();
   await dialog.getByRole('button', { name: 'Logout' }).click();
   await expect(page).toHaveURL(WEB_URL + '/login');
 }
@@ -61,7 +61,7 @@ test.describe('two accounts on one browser', () => {
     await form.getByRole('button', { name: 'Next' }).click();
     await confirmAndSubmit(page);
     const done = page.getByTestId('report-submitted-dialog');
-    await expect(done.getByText('Lost Item Report Submitted')).toBeVisible();
+    await expect(done.getByText('Lost Item Report Submitted', { exact: true })).toBeVisible();
     await done.getByRole('button', { name: 'OK' }).click();
     const notice = new RegExp(`^Lost Report Uploaded, unread\\. .*"${itemName}"`);
     await bell(page).click();
@@ -71,14 +71,16 @@ test.describe('two accounts on one browser', () => {
     // And saves a picture, which this browser keeps a copy of.
     await page.getByRole('button', { name: 'Account menu' }).click();
     await page.getByRole('menuitem', { name: 'Profile' }).click();
-    await expect(page.getByText('Personal Information')).toBeVisible();
+    await expect(page.getByText('Personal Information', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Change Profile Picture' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Select from Gallery' }).click();
     await (await chooser).setFiles(onePixelPhoto('portrait.png'));
     await page.getByRole('button', { name: 'Save' }).click();
     const saved = page.getByTestId('info-dialog').last();
-    await expect(saved.getByText('Profile picture updated successfully!')).toBeVisible();
+    await expect(
+      saved.getByText('Profile picture updated successfully!', { exact: true }),
+    ).toBeVisible();
     await saved.getByRole('button', { name: 'OK' }).click();
     await expect(chipPicture(page)).toHaveAttribute('src', /^data:image\/png/);
 
@@ -96,7 +98,7 @@ test.describe('two accounts on one browser', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Account menu' }).click();
     await page.getByRole('menuitem', { name: 'Profile' }).click();
-    await expect(page.getByText('Personal Information')).toBeVisible();
+    await expect(page.getByText('Personal Information', { exact: true })).toBeVisible();
     await expect(page.getByTestId('profile-header-picture').locator('img')).toHaveCount(0);
     await expect(chipPicture(page)).toHaveCount(0);
   });

@@ -319,6 +319,25 @@ describe('choosing a notification', () => {
         }),
     ],
     [
+      'a match whose type names no side opens the side its text tells, with "Item Match Found"',
+      {
+        id: 9,
+        type: 'item_matched',
+        message: 'A found item matches your lost Blue Tumbler.',
+        item_id: 44,
+      },
+      'Item Matched',
+      () => {
+        expect(pushed).toHaveBeenCalledWith('Inventory', {
+          reportType: 'Lost',
+          initialItemId: '44',
+          matchAnnounced: true,
+        });
+        const dialog = screen.getByTestId('notification-match-dialog');
+        expect(within(dialog).getByText('Item Match Found')).toBeTruthy();
+      },
+    ],
+    [
       'one without any of the words shows its details',
       { id: 'n-7', title: 'Welcome', message: 'Classes start on Monday.' },
       'Welcome',

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { AppCard } from '../../components/AppCard';
@@ -36,6 +36,8 @@ type TotalCardSpec = {
   subtitle: string;
   icon: string;
   color: string;
+  /** The inventory the card opens; the other totals lead nowhere. */
+  opens?: 'Found' | 'Lost';
 };
 
 const TOTAL_CARDS: readonly TotalCardSpec[] = [
@@ -46,6 +48,7 @@ const TOTAL_CARDS: readonly TotalCardSpec[] = [
     subtitle: 'Items waiting to be claimed',
     icon: 'folder-open',
     color: accent.yellow,
+    opens: 'Found',
   },
   {
     key: 'lostCount',
@@ -54,6 +57,7 @@ const TOTAL_CARDS: readonly TotalCardSpec[] = [
     subtitle: 'Items reported as lost',
     icon: 'magnify',
     color: accent.blue,
+    opens: 'Lost',
   },
   {
     key: 'pendingSurrenderCount',
@@ -177,21 +181,34 @@ function AnnouncementCard() {
 }
 
 function TotalCard({ spec, value }: { spec: TotalCardSpec; value: string }) {
-  return (
-    <AppCard style={styles.totalCard}>
-      <View testID={spec.testID} style={styles.totalRow}>
-        {/* "1F" is an alpha of about 12 %: the light tint of the accent. */}
-        <View style={[styles.iconSquare, { backgroundColor: `${spec.color}1F` }]}>
-          <Icon source={spec.icon} size={26} color={spec.color} />
-        </View>
-        <View style={styles.totalTexts}>
-          <Text style={styles.totalTitle}>{spec.title}</Text>
-          <Text style={styles.totalSubtitle}>{spec.subtitle}</Text>
-        </View>
-        <Text testID={`${spec.testID}-value`} style={styles.totalValue}>
-          {value}
-        </Text>
+  const row = (
+    <View testID={spec.testID} style={styles.totalRow}>
+      {/* "1F" is an alpha of about 12 %: the light tint of the accent. */}
+      <View style={[styles.iconSquare, { backgroundColor: `${spec.color}1F` }]}>
+        <Icon source={spec.icon} size={26} color={spec.color} />
       </View>
+      <View style={styles.totalTexts}>
+        <Text style={styles.totalTitle}>{spec.title}</Text>
+        <Text style={styles.totalSubtitle}>{spec.subtitle}</Text>
+      </View>
+      <Text testID={`${spec.testID}-value`} style={styles.totalValue}>
+        {value}
+      </Text>
+    </View>
+  );
+  const { opens } = spec;
+  if (!opens) return <AppCard style={styles.totalCard}>{row}</AppCard>;
+  // As the drawer's entry does: the inventory in the dashboard's place.
+  return (
+    <AppCard>
+      <Pressable
+        onPress={() => replaceWith('Inventory', { reportType: opens })}
+        accessibilityRole="button"
+        accessibilityLabel={`${spec.title}, ${spec.subtitle}: ${value}`}
+        style={({ pressed }) => [styles.totalCard, pressed ? styles.pressedCard : null]}
+      >
+        {row}
+      </Pressable>
     </AppCard>
   );
 }
@@ -209,7 +226,8 @@ const styles = StyleSheet.create({
   announcementTitle: { color: brand.surface, fontSize: 16, fontWeight: '700' },
   announcementText: { color: brand.surface, fontSize: 14, lineHeight: 20 },
   error: { color: brand.danger, fontSize: 14 },
-  totalCard: { padding: 16 },
+  totalCard: { padding: 16, borderRadius: radii.card },
+  pressedCard: { backgroundColor: '#F1F5F9' },
   totalRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   iconSquare: {
     width: 48,

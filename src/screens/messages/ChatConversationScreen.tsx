@@ -388,6 +388,8 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
               // scrolling it from the keyboard; it is named after the conversation.
               role="region"
               aria-label={`Conversation with ${otherUser.displayName}`}
+              // Said outright: not every browser makes a scrolling box a Tab stop by itself.
+              tabIndex={Platform.OS === 'web' ? 0 : undefined}
               data={rows}
               keyExtractor={(row) => row.key}
               renderItem={renderBubble}
