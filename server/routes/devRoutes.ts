@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import { hashPassword } from '../auth';
+import { isLoopbackHost } from '../config';
 import type { AppContext } from '../context';
+import { notFound } from '../errors';
 import { FormReader } from '../validation';
 
 /**
- * Helpers for browser tests; app.ts registers them only in development on a
- * loopback address.
+ * Helpers for browser tests; app.ts registers them only in development and never
+ * behind a proxy, and they answer only a caller on this machine (the peer's own
+ * address, whatever address the backend listens on).
  *
  * - GET /dev/outbox?email= lists the codes "sent" to an address, newest first, so a
  *   test can finish a sign-in or a reset.
@@ -19,6 +22,12 @@ import { FormReader } from '../validation';
  *   of that change can run again and again.
  */
 export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith('/dev/')) return;
+    const peer = (request.socket.remoteAddress ?? '').replace(/^::ffff:/i, '');
+    if (!isLoopbackHost(peer)) throw notFound('Not Found');
+  });
+
   app.get('/dev/outbox', async (request) => {
     const form = new FormReader(request.query as Record<string, unknown>, 'query');
     const email = form.required('email', { max: 320 });
