@@ -178,6 +178,36 @@ function installTokenCheck(app: FastifyInstance, ctx: AppContext): void {
   });
 }
 
+/**
+ * Node's requestTimeout stops watching once the headers are in, so a body sent a
+ * byte at a time is timed here: unfinished after the request time limit, it gets
+ * a 408 and its connection is closed.
+ */
+function installBodyTimeout(app: FastifyInstance, config: ServerConfig): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const raw = request.raw;
+    if (raw.complete) return;
+    const timer = setTimeout(() => {
+      if (raw.complete) return;
+      if (!reply.raw.headersSent) {
+        const body = JSON.stringify({ detail: 'The request took too long' });
+        reply.raw.writeHead(408, {
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(body),
+          Connection: 'close',
+          ...corsHeaders(config, request),
+        });
+        reply.raw.end(body);
+      }
+      raw.socket?.destroy();
+    }, config.requestTimeoutMs);
+    timer.unref();
+    const stop = () => clearTimeout(timer);
+    raw.once('end', stop);
+    reply.raw.once('close', stop);
+  });
+}
+
 /** Paths whose answers carry tokens or account details: never kept by a cache. */
 const UNCACHED_PATH = /^\/(token|auth\/[^?]*|api\/current-user)(\?|$)/;
 
@@ -281,6 +311,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<TalaNorS
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // A body sent a byte at a time cannot hold a connection for ever.
     requestTimeout: config.requestTimeoutMs,
+    // Node checks for late requests this often (30 s unless told).
+    http: { connectionsCheckingInterval: Math.min(30_000, Math.ceil(config.requestTimeoutMs / 2)) },
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     frameworkErrors: routerRefusal(ctx),
     clientErrorHandler: clientErrorAnswer,
@@ -295,6 +327,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<TalaNorS
     maxAge: 600,
   });
   installAnswerHeaders(app);
+  installBodyTimeout(app, config);
   installTokenCheck(app, ctx);
   installBodyParsers(app);
   await app.register(multipart);
