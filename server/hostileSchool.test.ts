@@ -59,6 +59,18 @@ describe('one seeded server', () => {
     expect((await env.api.get('/api/current-user', thief)).status).toBe(401);
   });
 
+  it('keeps one live reset code: asking again replaces the one before', async () => {
+    const email = await fresh();
+    await env.api.json('/auth/request-password-reset', { email });
+    const [older] = (await env.api.get(`/dev/outbox?email=${email}`)).body;
+    await env.api.json('/auth/request-password-reset', { email });
+    const [newer] = (await env.api.get(`/dev/outbox?email=${email}`)).body;
+    const reset = (code: string) =>
+      env.api.json('/auth/reset-password', { email, code, new_password: 'Fresh-Pass#2027' });
+    if (older.code !== newer.code) expect((await reset(older.code)).status).toBe(400);
+    expect((await reset(newer.code)).status).toBe(200);
+  });
+
   it('keeps codes as keyed hashes, with a secret the backend made in its data folder', async () => {
     const email = await fresh();
     await env.api.json('/auth/request-password-reset', { email });
@@ -155,6 +167,35 @@ describe('one seeded server', () => {
 });
 
 describe('a server of its own', () => {
+  it('keeps another student’s sign-in going while one address floods the password checks', async () => {
+    // A hash slow enough for the flood's requests to overlap.
+    const server = await startTestServer({ config: { passwordHashCost: 12 } });
+    try {
+      const email = (await client(server.url).post('/dev/users')).body.email;
+      const flooder = client(server.url, '127.0.0.2');
+      const flood = Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          flooder.form('/token', { username: `nobody.${i}@zra.edu.ph`, password: 'Wrong-Pass#1' }),
+        ),
+      );
+      const mine = await client(server.url, '127.0.0.3').form('/token', {
+        username: email,
+        password: TEST_PASSWORD,
+      });
+      expect(mine.status).toBe(200);
+      const answers = await flood;
+      const busy = answers.filter(
+        (a) =>
+          a.status === 429 &&
+          a.body.detail === 'Too many password checks at once. Wait a moment and try again.',
+      );
+      expect(busy.length).toBeGreaterThan(0);
+      expect(answers.filter((a) => a.status === 401).length + busy.length).toBe(60);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('ends a request whose body does not arrive in time with 408', async () => {
     const server = await startTestServer({ config: { requestTimeoutMs: 500 } });
     try {
