@@ -268,12 +268,13 @@ export function liveToken(db: Db, token: string, now: Date): LiveToken | null {
 
 /** Revokes every token of one session. */
 export function endSession(db: Db, sessionId: string, now: Date): void {
-  // Tokens made before sessions had ids are each their own session.
+  // A token made before sessions had ids is a session of its own, named after
+  // its row, which the tokens refreshed from it carry on.
   const old = /^token-(\d+)$/.exec(sessionId);
   db.prepare(
     `UPDATE tokens SET revoked_at = ?
-     WHERE ${old ? 'id = ? AND session_id IS NULL' : 'session_id = ?'} AND revoked_at IS NULL`,
-  ).run(now.toISOString(), old ? Number(old[1]) : sessionId);
+     WHERE (session_id = ? OR (id = ? AND session_id IS NULL)) AND revoked_at IS NULL`,
+  ).run(now.toISOString(), sessionId, old ? Number(old[1]) : -1);
 }
 
 /** Marks a token as refreshed (and so revoked): coming back, it ends its session. */

@@ -59,6 +59,29 @@ describe('one seeded server', () => {
     expect((await env.api.get('/api/current-user', thief)).status).toBe(401);
   });
 
+  it('ends a session from before sessions had ids the same way', async () => {
+    const email = await fresh();
+    const { id } = env.server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as {
+      id: number;
+    };
+    const old = crypto.randomBytes(32).toString('base64url');
+    const hour = 60 * 60_000;
+    env.server.db
+      .prepare(
+        'INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(
+        id,
+        crypto.createHash('sha256').update(old).digest('hex'),
+        new Date().toISOString(),
+        new Date(Date.now() + hour).toISOString(),
+      );
+    const fresher = (await env.api.post('/auth/refresh', old)).body.access_token;
+    expect((await env.api.get('/api/current-user', fresher)).status).toBe(200);
+    expect((await env.api.get('/api/current-user', old)).status).toBe(401);
+    expect((await env.api.get('/api/current-user', fresher)).status).toBe(401);
+  });
+
   it('keeps one live reset code: asking again replaces the one before', async () => {
     const email = await fresh();
     await env.api.json('/auth/request-password-reset', { email });
