@@ -59,6 +59,16 @@ describe('one seeded server', () => {
     expect((await env.api.get('/api/current-user', thief)).status).toBe(401);
   });
 
+  it.each(['X-Forwarded-For', 'Forwarded', 'X-Real-IP'])(
+    'serves no development route to a request a proxy passed on (%s)',
+    async (header) => {
+      const answer = await env.api.raw('GET', `/dev/outbox?email=${emailOf('admin')}`, {
+        headers: { [header]: header === 'Forwarded' ? 'for=203.0.113.7' : '203.0.113.7' },
+      });
+      expect(answer.status).toBe(404);
+    },
+  );
+
   it('ends a session from before sessions had ids the same way', async () => {
     const email = await fresh();
     const { id } = env.server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as {

@@ -21,11 +21,16 @@ import { FormReader } from '../validation';
  *   password and must change it first, as a newly enrolled student would, so a test
  *   of that change can run again and again.
  */
+/** Headers a reverse proxy adds to what it passes on. */
+const PROXY_HEADERS = ['x-forwarded-for', 'forwarded', 'x-real-ip'];
+
 export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.addHook('onRequest', async (request) => {
     if (!request.url.startsWith('/dev/')) return;
     const peer = (request.socket.remoteAddress ?? '').replace(/^::ffff:/i, '');
-    if (!isLoopbackHost(peer)) throw notFound('Not Found');
+    // A proxy on this machine is a loopback peer too: what it passes on says so.
+    const proxied = PROXY_HEADERS.some((name) => request.headers[name] !== undefined);
+    if (!isLoopbackHost(peer) || proxied) throw notFound('Not Found');
   });
 
   app.get('/dev/outbox', async (request) => {
