@@ -1,5 +1,6 @@
 /* Shared by the backend's tests: a real server on 127.0.0.1 with its own data folder. */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -84,8 +85,54 @@ export interface Answer {
   headers: Headers;
 }
 
-/** A small HTTP client for the tests; `token` adds the bearer header. */
-export function client(base: string) {
+/**
+ * One request sent from `localAddress` (another loopback address, such as
+ * 127.0.0.2, so a test can be several clients of one server).
+ */
+async function sendFrom(
+  localAddress: string,
+  method: string,
+  url: string,
+  headers: Headers,
+  body: RequestInit['body'],
+): Promise<Response> {
+  // Let fetch's own Request encode the body (a form, JSON, multipart) and its type.
+  const encoded = new Request(url, { method: 'POST', body, headers });
+  const bytes =
+    body === undefined || body === null ? null : Buffer.from(await encoded.arrayBuffer());
+  const outgoing: Record<string, string> = {};
+  encoded.headers.forEach((value, key) => {
+    outgoing[key] = value;
+  });
+  if (bytes) outgoing['content-length'] = String(bytes.length);
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, headers: outgoing, localAddress }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [key, value] of Object.entries(incoming.headers)) {
+          if (typeof value === 'string') answerHeaders.set(key, value);
+        }
+        resolve(
+          new Response(Buffer.concat(chunks), {
+            status: incoming.statusCode,
+            headers: answerHeaders,
+          }),
+        );
+      });
+      incoming.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end(bytes ?? undefined);
+  });
+}
+
+/**
+ * A small HTTP client for the tests; `token` adds the bearer header. With
+ * `localAddress`, its requests come from that loopback address.
+ */
+export function client(base: string, localAddress?: string) {
   async function send(
     method: string,
     url: string,
@@ -93,7 +140,9 @@ export function client(base: string) {
   ): Promise<Answer> {
     const headers = new Headers(init.headers);
     if (init.token !== undefined) headers.set('Authorization', `Bearer ${init.token}`);
-    const response = await fetch(base + url, { ...init, method, headers });
+    const response = localAddress
+      ? await sendFrom(localAddress, method, base + url, headers, init.body)
+      : await fetch(base + url, { ...init, method, headers });
     const text = await response.text();
     let body: unknown = text;
     try {
