@@ -82,7 +82,8 @@ test.describe('two accounts on one browser', () => {
       saved.getByText('Profile picture updated successfully!', { exact: true }),
     ).toBeVisible();
     await saved.getByRole('button', { name: 'OK' }).click();
-    await expect(chipPicture(page)).toHaveAttribute('src', /^data:image\/png/);
+    // The device keeps its own copy of the picture as sent: a JPEG written from the pick.
+    await expect(chipPicture(page)).toHaveAttribute('src', /^data:image\/jpeg/);
 
     await logOutFromAccountMenu(page);
 
