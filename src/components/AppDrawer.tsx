@@ -15,7 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push, replaceWith } from '../navigation/navigation';
 import { brand, radii } from '../theme/theme';
-import { textColors } from '../theme/textColors';
+import { textBackgrounds, textColors } from '../theme/textColors';
+import { uiColors } from '../theme/uiColors';
 import { LogoutDialogProvider, useLogoutDialog } from './LogoutDialog';
 import { ModalScope } from './ModalScope';
 import { ProfileAvatar } from './ProfileAvatar';
@@ -69,10 +70,10 @@ export const DRAWER_WIDTH = 300;
 /** The drawer's name for assistive technology, after its menu button. */
 export const DRAWER_LABEL = 'Navigation menu';
 
-const CURRENT_BACKGROUND = '#DCEBFF';
+const CURRENT_BACKGROUND = textBackgrounds.drawerCurrent;
 const CURRENT_COLOR = brand.drawerDarkBlue;
 const LABEL_COLOR = textColors.drawerLabel;
-const AMBER = '#FFCC00';
+const AMBER = brand.accentYellow;
 
 /** An entry is current only when its label equals `currentItem` exactly. */
 export function isCurrentDrawerEntry(label: string, currentItem: string): boolean {
@@ -115,12 +116,12 @@ function DrawerHeader({ userName, userRole }: { userName: string; userRole: stri
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
-      <Wordmark size={30} firstColor="#FFFFFF" secondColor={AMBER} />
+      <Wordmark size={30} firstColor={textColors.onDark} secondColor={AMBER} />
       <Text style={styles.subtitle}>Lost & Found System</Text>
       <View style={styles.userBox}>
         <ProfileAvatar
           radius={22}
-          backgroundColor="#FFFFFF"
+          backgroundColor={brand.surface}
           iconColor={CURRENT_COLOR}
           iconSize={26}
         />
@@ -361,7 +362,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: radii.drawer,
     alignItems: 'flex-start',
   },
-  subtitle: { color: '#FFFFFF', opacity: 0.85, fontSize: 13, marginTop: -2 },
+  subtitle: { color: textColors.onDark, opacity: 0.85, fontSize: 13, marginTop: -2 },
   userBox: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -369,11 +370,11 @@ const styles = StyleSheet.create({
     marginTop: 16,
     padding: 10,
     borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.14)',
+    backgroundColor: uiColors.onDarkSubtle,
   },
   userText: { flex: 1, marginLeft: 12 },
-  userName: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
-  userRole: { color: '#FFFFFF', opacity: 0.85, fontSize: 13, marginTop: 2 },
+  userName: { color: textColors.onDark, fontWeight: '700', fontSize: 15 },
+  userRole: { color: textColors.onDark, opacity: 0.85, fontSize: 13, marginTop: 2 },
   list: { paddingVertical: 12, paddingHorizontal: 10 },
   row: {
     flexDirection: 'row',
@@ -384,7 +385,7 @@ const styles = StyleSheet.create({
     marginBottom: 2,
   },
   currentRow: { backgroundColor: CURRENT_BACKGROUND },
-  pressedRow: { backgroundColor: '#F1F5F9' },
+  pressedRow: { backgroundColor: uiColors.pressed },
   rowLabel: { marginLeft: 16, fontSize: 15, fontWeight: '400' },
   currentLabel: { fontWeight: '700' },
   divider: { marginVertical: 10, marginHorizontal: 8 },

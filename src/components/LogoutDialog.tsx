@@ -6,6 +6,7 @@ import { jsonTextForm } from '../lib/json';
 import { pushAndRemoveAll } from '../navigation/navigation';
 import { brand, radii } from '../theme/theme';
 import { textColors } from '../theme/textColors';
+import { uiColors } from '../theme/uiColors';
 import { signOut } from '../services/signedInSession';
 import { AppDialog } from './AppDialog';
 import { ProfileAvatar } from './ProfileAvatar';
@@ -60,7 +61,7 @@ export function LogoutDialog({ user, onDismiss }: DialogProps) {
                 <ProfileAvatar
                   radius={20}
                   backgroundColor={brand.surface}
-                  iconColor="#003366"
+                  iconColor={uiColors.accountIcon}
                   iconSize={24}
                 />
               </View>
@@ -95,7 +96,7 @@ export function LogoutDialog({ user, onDismiss }: DialogProps) {
                 mode="contained"
                 icon="logout"
                 buttonColor={brand.danger}
-                textColor="#FFFFFF"
+                textColor={uiColors.onDark}
                 style={[styles.button, styles.logout]}
                 contentStyle={styles.buttonContent}
                 labelStyle={styles.buttonLabel}
@@ -142,7 +143,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#EAF3FF',
+    backgroundColor: uiColors.avatarPale,
     alignItems: 'center',
     justifyContent: 'center',
   },

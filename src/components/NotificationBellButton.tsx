@@ -40,6 +40,7 @@ import {
 import { visuallyHidden } from '../theme/layout';
 import { textColors } from '../theme/textColors';
 import { brand } from '../theme/theme';
+import { uiColors } from '../theme/uiColors';
 import { AnchoredMenu, useMenuOpenings } from './AnchoredMenu';
 import { AppDialog } from './AppDialog';
 import { ControlTooltip } from './ControlTooltip';
@@ -55,9 +56,9 @@ export const MATCH_DIALOG_TEXT =
   'Please proceed to the Discipline Office to claim your item.\n\n' +
   'Kindly bring a valid ID or proof of ownership for verification.';
 
-const UNREAD_DOT = '#FFCC00';
-const MATCH_GREEN = '#198754';
-const MATCH_GREEN_PALE = '#DDF4E7';
+const UNREAD_DOT = uiColors.unreadDot;
+const MATCH_GREEN = uiColors.success;
+const MATCH_GREEN_PALE = uiColors.circleMatch;
 
 type OpenDialog = { kind: 'details'; notification: NotificationMap } | { kind: 'match' };
 
@@ -367,7 +368,7 @@ const styles = StyleSheet.create({
   stateRow: { paddingVertical: 16, paddingHorizontal: 24, alignItems: 'center' },
   emptyText: { color: textColors.grey },
   row: { paddingHorizontal: 16, paddingVertical: 10, gap: 2 },
-  pressedRow: { backgroundColor: '#EEF3F9' },
+  pressedRow: { backgroundColor: uiColors.pressedMenuRow },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { flexShrink: 1, fontSize: 14, color: textColors.strong },
   unreadTitle: { fontWeight: '700' },

@@ -4,6 +4,7 @@ import { Icon } from 'react-native-paper';
 import { READABLE_WIDTH } from '../theme/layout';
 import { brand } from '../theme/theme';
 import { textColors } from '../theme/textColors';
+import { uiColors } from '../theme/uiColors';
 
 export type PreSignInPage = 'login' | 'more';
 
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     backgroundColor: brand.surface,
     borderRadius: 20,
     paddingVertical: 8,
-    shadowColor: '#000000',
+    shadowColor: uiColors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

@@ -1,3 +1,4 @@
+import { palette } from './palette';
 import { brand } from './theme';
 
 /**
@@ -13,63 +14,63 @@ export const textColors = {
   /** Labels on the yellow filled buttons. */
   onFilledButton: brand.onFilledButton,
   /** Headings and names in dialogs. */
-  strong: '#111827',
+  strong: palette.textStrong,
   /** Body text of the information pages. */
-  body: '#1F2937',
+  body: palette.textBody,
   /** The drawer's unmarked entries. */
-  drawerLabel: '#1F1F1F',
+  drawerLabel: palette.textDrawerLabel,
   /** The drawer's marked entry. */
   drawerCurrent: brand.drawerDarkBlue,
   /** Secondary lines: explanations, the more screen's agreement line. */
-  muted: '#4B5563',
+  muted: palette.textMuted,
   /** Small labels and roles: dialog cells, card meta lines. */
-  subtle: '#6B7280',
+  subtle: palette.textSubtle,
   /** The unmet password rule and other dark-grey labels. */
   grey: brand.grey,
   /** Captions such as the drawer's "More" (was #9E9E9E). */
-  caption: '#767676',
+  caption: palette.textCaption,
   /** The unmarked item of the pre-sign-in bar (was #8A94A3). */
-  inactive: '#6F7783',
+  inactive: palette.textInactive,
   /** Footer and closing lines of the information pages (was #9AA3AF). */
-  footer: '#6C727B',
+  footer: palette.textFooter,
   /** Status texts. */
   success: brand.success,
   danger: brand.danger,
-  pending: '#9A5B00',
+  pending: palette.textPending,
   /** Text on the drawer's dark header, on the red button and on the "New message" chip. */
-  onDark: '#FFFFFF',
+  onDark: palette.onDark,
   /** The time under a message in a conversation, on either bubble. */
-  bubbleTime: '#424242',
+  bubbleTime: palette.bubbleTime,
   /** A report's status badge, one pair of text and background per status. */
-  badgePendingMatch: '#9A5B00',
-  badgePendingApproval: '#5B21B6',
-  badgeMatched: brand.primaryBlue,
-  badgeMatchFound: '#0B5563',
-  badgeApproved: '#146C43',
-  badgeClaimed: '#374151',
+  badgePendingMatch: palette.badgePendingMatch,
+  badgePendingApproval: palette.badgePendingApproval,
+  badgeMatched: palette.badgeMatched,
+  badgeMatchFound: palette.badgeMatchFound,
+  badgeApproved: palette.badgeApproved,
+  badgeClaimed: palette.badgeClaimed,
 } as const;
 
 /** The backgrounds text is drawn on. */
 export const textBackgrounds = {
   surface: brand.surface,
   page: brand.pageBackground,
-  greyBlue: '#E9EFF6',
-  welcomeInput: '#ECEFF3',
+  greyBlue: palette.greyBlue,
+  welcomeInput: palette.welcomeInput,
   accentYellow: brand.accentYellow,
-  drawerCurrent: '#DCEBFF',
+  drawerCurrent: palette.drawerCurrent,
   drawerHeader: brand.drawerDarkBlue,
   danger: brand.danger,
-  badgePendingMatch: '#FFF3D7',
-  badgePendingApproval: '#EDE9FE',
-  badgeMatched: '#EAF3FF',
-  badgeMatchFound: '#DDF4F7',
-  badgeApproved: '#DDF4E7',
-  badgeClaimed: '#E5E7EB',
+  badgePendingMatch: palette.badgePendingMatchBackground,
+  badgePendingApproval: palette.badgePendingApprovalBackground,
+  badgeMatched: palette.badgeMatchedBackground,
+  badgeMatchFound: palette.badgeMatchFoundBackground,
+  badgeApproved: palette.badgeApprovedBackground,
+  badgeClaimed: palette.badgeClaimedBackground,
   /** A thin notice across the screen: offline, a list that could not be refreshed. */
-  notice: '#FFF3D7',
+  notice: palette.notice,
   /** A conversation's bubbles: the user's own are the accent yellow. */
   ownBubble: brand.accentYellow,
-  otherBubble: '#EEEEEE',
+  otherBubble: palette.otherBubble,
   /** The "New message" chip over a conversation. */
   newMessageChip: brand.primaryBlue,
 } as const;

@@ -1,22 +1,24 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { palette } from './palette';
+
 /** Brand colours shared by every screen. */
 export const brand = {
-  primaryBlue: '#005BAB',
-  accentYellow: '#FFCC00',
-  onFilledButton: '#111827',
-  pageBackground: '#F6F8FB',
-  cardBorder: '#E2E8F0',
-  outlinedButtonBorder: '#B7C7DA',
-  inputBorder: '#D6DEE8',
-  surface: '#FFFFFF',
+  primaryBlue: palette.primaryBlue,
+  accentYellow: palette.accentYellow,
+  onFilledButton: palette.onFilledButton,
+  pageBackground: palette.pageBackground,
+  cardBorder: palette.cardBorder,
+  outlinedButtonBorder: palette.outlinedButtonBorder,
+  inputBorder: palette.inputBorder,
+  surface: palette.surface,
   // Colours some screens use for the wordmark and headers.
-  wordmarkBlueAlt: '#0066CC',
-  wordmarkYellowAlt: '#FFE000',
-  drawerDarkBlue: '#0F3F70',
-  danger: '#DC2626',
-  success: '#198754',
-  grey: '#616161',
+  wordmarkBlueAlt: palette.wordmarkBlueAlt,
+  wordmarkYellowAlt: palette.wordmarkYellowAlt,
+  drawerDarkBlue: palette.drawerDarkBlue,
+  danger: palette.danger,
+  success: palette.success,
+  grey: palette.grey,
 } as const;
 
 export const SEED_COLOR = 0xff005bab;

@@ -13,6 +13,7 @@ import { useMounted } from '../../lib/useMounted';
 import { replaceWith } from '../../navigation/navigation';
 import { brand, radii } from '../../theme/theme';
 import { readableColumn } from '../../theme/layout';
+import { uiColors } from '../../theme/uiColors';
 import { apiClient } from '../../services/apiClient';
 import { EMPTY_TOTALS, computeDashboardTotals, type DashboardTotals } from './dashboardTotals';
 import { useSignedInUser } from '../../services/useSignedInUser';
@@ -25,7 +26,7 @@ export const TOTALS_FAILURE_TEXT = 'Unable to load dashboard totals.';
 const accent = {
   yellow: brand.accentYellow,
   blue: brand.primaryBlue,
-  orange: '#F97316',
+  orange: uiColors.accentOrange,
   green: brand.success,
 } as const;
 
@@ -36,6 +37,8 @@ type TotalCardSpec = {
   subtitle: string;
   icon: string;
   color: string;
+  /** The light tint of `color`, behind the icon. */
+  tint: string;
 };
 
 const TOTAL_CARDS: readonly TotalCardSpec[] = [
@@ -46,6 +49,7 @@ const TOTAL_CARDS: readonly TotalCardSpec[] = [
     subtitle: 'Items waiting to be claimed',
     icon: 'folder-open',
     color: accent.yellow,
+    tint: uiColors.tintYellow,
   },
   {
     key: 'lostCount',
@@ -54,6 +58,7 @@ const TOTAL_CARDS: readonly TotalCardSpec[] = [
     subtitle: 'Items reported as lost',
     icon: 'magnify',
     color: accent.blue,
+    tint: uiColors.tintBlue,
   },
   {
     key: 'pendingSurrenderCount',
@@ -62,6 +67,7 @@ const TOTAL_CARDS: readonly TotalCardSpec[] = [
     subtitle: 'Items pending admin review',
     icon: 'clock-outline',
     color: accent.orange,
+    tint: uiColors.tintOrange,
   },
   {
     key: 'claimedCount',
@@ -70,6 +76,7 @@ const TOTAL_CARDS: readonly TotalCardSpec[] = [
     subtitle: 'Items returned to owners',
     icon: 'check-circle-outline',
     color: accent.green,
+    tint: uiColors.tintGreen,
   },
 ];
 
@@ -180,8 +187,7 @@ function TotalCard({ spec, value }: { spec: TotalCardSpec; value: string }) {
   return (
     <AppCard style={styles.totalCard}>
       <View testID={spec.testID} style={styles.totalRow}>
-        {/* "1F" is an alpha of about 12 %: the light tint of the accent. */}
-        <View style={[styles.iconSquare, { backgroundColor: `${spec.color}1F` }]}>
+        <View style={[styles.iconSquare, { backgroundColor: spec.tint }]}>
           <Icon source={spec.icon} size={26} color={spec.color} />
         </View>
         <View style={styles.totalTexts}>

@@ -15,17 +15,18 @@ import { Wordmark } from '../../components/Wordmark';
 import { pop } from '../../navigation/navigation';
 import { brand } from '../../theme/theme';
 import { readableColumn } from '../../theme/layout';
-import { textColors } from '../../theme/textColors';
+import { textBackgrounds, textColors } from '../../theme/textColors';
+import { uiColors } from '../../theme/uiColors';
 
 /** Colours the information pages share. */
 export const infoColors = {
   /** The light grey-blue behind the menu and contact pages. */
-  greyBlueBackground: '#E9EFF6',
+  greyBlueBackground: textBackgrounds.greyBlue,
   blue: brand.primaryBlue,
   text: textColors.body,
   mutedText: textColors.muted,
   lightGrey: textColors.footer,
-  arrowGrey: '#9E9E9E',
+  arrowGrey: uiColors.iconFaint,
 } as const;
 
 type Props = {

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { brand } from '../../theme/theme';
+import { uiColors } from '../../theme/uiColors';
 import { infoColors } from './InfoPageFrame';
 
 export type OptionCardProps = {
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 16,
     marginBottom: 12,
-    shadowColor: '#000000',
+    shadowColor: uiColors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

@@ -6,6 +6,7 @@ import { AppCard } from '../../components/AppCard';
 import { OutlinedButton } from '../../components/buttons';
 import { brand, radii } from '../../theme/theme';
 import { textColors } from '../../theme/textColors';
+import { uiColors } from '../../theme/uiColors';
 import type { ItemReport } from '../../models/itemModel';
 import { itemMetaLines } from './inventoryRules';
 import { ReportImage } from './reportImages';
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: radii.card,
     borderTopRightRadius: radii.card,
     overflow: 'hidden',
-    backgroundColor: '#EEF2F6',
+    backgroundColor: uiColors.cardPhotoPlaceholder,
   },
   noPicture: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 14, gap: 6 },

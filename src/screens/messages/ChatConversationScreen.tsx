@@ -45,6 +45,7 @@ import { useMessageDraft } from '../../services/useMessageDraft';
 import { READABLE_WIDTH, readableColumn } from '../../theme/layout';
 import { textBackgrounds, textColors } from '../../theme/textColors';
 import { brand, radii } from '../../theme/theme';
+import { uiColors } from '../../theme/uiColors';
 import { newMessagesOf, seenHistoryOf, withSentHere, type SeenHistory } from './chatHistory';
 import { formatTime } from './conversationList';
 import { MESSAGE_COLORS } from './messageColors';
@@ -527,7 +528,7 @@ const styles = StyleSheet.create({
     height: 120,
     maxWidth: '100%',
     borderRadius: radii.input,
-    backgroundColor: '#D6D6D6',
+    backgroundColor: uiColors.chatPhotoPlaceholder,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -541,7 +542,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: textBackgrounds.newMessageChip,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: uiColors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

@@ -12,6 +12,7 @@ import { apiClient } from '../../services/apiClient';
 import { failureText } from '../../services/failureText';
 import { textColors } from '../../theme/textColors';
 import { brand } from '../../theme/theme';
+import { uiColors } from '../../theme/uiColors';
 import { isSearchText } from './conversationList';
 import { MESSAGE_COLORS } from './messageColors';
 import { PersonAvatar } from './PersonAvatar';
@@ -273,8 +274,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   result: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10 },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D0D0D0' },
-  pressed: { backgroundColor: '#F1F5F9' },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: uiColors.divider },
+  pressed: { backgroundColor: uiColors.pressed },
   resultText: { flex: 1, minWidth: 0 },
   resultName: { fontSize: 15, fontWeight: '600', color: textColors.strong },
   resultRole: { fontSize: 13, color: textColors.grey },

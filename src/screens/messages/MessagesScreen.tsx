@@ -23,6 +23,7 @@ import { failureText } from '../../services/failureText';
 import { readableColumn } from '../../theme/layout';
 import { textColors } from '../../theme/textColors';
 import { brand } from '../../theme/theme';
+import { uiColors } from '../../theme/uiColors';
 import { ComposeMessageSheet } from './ComposeMessageSheet';
 import {
   LOAD_MESSAGES_FAILURE_TEXT,
@@ -345,7 +346,12 @@ function AccountButton({ userName, userRole }: { userName: string; userRole: str
       >
         {/* The same avatar as the other screens' account menu button. */}
         <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <ProfileAvatar radius={15} backgroundColor="#DDDDDD" iconColor="#003366" iconSize={19} />
+          <ProfileAvatar
+            radius={15}
+            backgroundColor={uiColors.avatarFallback}
+            iconColor={uiColors.accountIcon}
+            iconSize={19}
+          />
         </View>
       </Pressable>
     </ControlTooltip>
@@ -446,7 +452,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: brand.cardBorder,
   },
-  pressed: { backgroundColor: '#F1F5F9' },
+  pressed: { backgroundColor: uiColors.pressed },
   rowText: { flex: 1, minWidth: 0 },
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontSize: 15, fontWeight: '700', color: textColors.strong },

@@ -20,6 +20,7 @@ import {
 } from '../../services/profileImageNotifier';
 import { readableColumn } from '../../theme/layout';
 import { brand, radii } from '../../theme/theme';
+import { textColors } from '../../theme/textColors';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { HiddenIcon, LargeProfilePicture } from './LargeProfilePicture';
 import type { ChosenPicture } from './pictureChoice';
@@ -344,7 +345,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     marginTop: 2,
   },
-  pillText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  pillText: { color: textColors.onDark, fontSize: 13, fontWeight: '600' },
   changePicture: { marginTop: 10, alignSelf: 'stretch' },
   cardTitle: { fontSize: 18, fontWeight: '700', color: brand.onFilledButton },
   divider: { marginVertical: 10 },

@@ -7,6 +7,7 @@ import { AppDialog } from '../../components/AppDialog';
 import { FilledButton } from '../../components/buttons';
 import { useMessageBar } from '../../components/MessageBar';
 import { brand } from '../../theme/theme';
+import { uiColors } from '../../theme/uiColors';
 import { apiClient } from '../../services/apiClient';
 import { failureText } from '../../services/failureText';
 import { canSubmitDefaultPasswordChange, passwordChecklist } from './passwordRules';
@@ -126,7 +127,7 @@ export function PasswordRequirement({ label, met }: { label: string; met: boolea
       <Icon
         source={met ? 'check-circle' : 'checkbox-blank-circle-outline'}
         size={18}
-        color={met ? brand.success : '#9E9E9E'}
+        color={met ? brand.success : uiColors.iconFaint}
       />
       <Text style={[styles.rowLabel, { color: met ? brand.success : brand.grey }]}>{label}</Text>
     </View>

@@ -4,6 +4,7 @@ import { Icon, IconButton, Modal, Portal, Text } from 'react-native-paper';
 
 import { ModalScope } from '../../../components/ModalScope';
 import { brand, radii } from '../../../theme/theme';
+import { uiColors } from '../../../theme/uiColors';
 import type { DeviceFile } from '../../../platform/deviceFile';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { PHOTO_LIMIT, photoCountText } from './reportPhotos';
@@ -184,7 +185,7 @@ function PhotoPreview({ photo, onDismiss }: { photo: DeviceFile; onDismiss: () =
           />
           <IconButton
             icon="close"
-            iconColor="#FFFFFF"
+            iconColor={uiColors.onPhoto}
             size={28}
             style={styles.previewClose}
             onPress={onDismiss}
@@ -234,7 +235,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   previewWrapper: { margin: 0 },
-  preview: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  preview: { flex: 1, backgroundColor: uiColors.photoBackdrop, justifyContent: 'center' },
   previewScope: { flex: 1, justifyContent: 'center' },
   previewImage: { flex: 1, width: '100%' },
   previewClose: { position: 'absolute', top: 24, right: 12 },
