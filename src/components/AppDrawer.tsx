@@ -71,7 +71,7 @@ export const DRAWER_WIDTH = 300;
 export const DRAWER_LABEL = 'Navigation menu';
 
 const CURRENT_BACKGROUND = textBackgrounds.drawerCurrent;
-const CURRENT_COLOR = brand.drawerDarkBlue;
+const CURRENT_COLOR = textColors.drawerCurrent;
 const LABEL_COLOR = textColors.drawerLabel;
 const AMBER = brand.accentYellow;
 

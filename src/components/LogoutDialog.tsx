@@ -95,7 +95,7 @@ export function LogoutDialog({ user, onDismiss }: DialogProps) {
               <Button
                 mode="contained"
                 icon="logout"
-                buttonColor={brand.danger}
+                buttonColor={uiColors.dangerFill}
                 textColor={uiColors.onDark}
                 style={[styles.button, styles.logout]}
                 contentStyle={styles.buttonContent}

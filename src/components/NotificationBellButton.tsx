@@ -360,7 +360,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 2,
     right: 0,
-    backgroundColor: brand.danger,
+    backgroundColor: uiColors.dangerFill,
     color: textColors.onDark,
     fontSize: 10,
   },

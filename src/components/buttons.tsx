@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { textColors } from '../theme/textColors';
 import { brand, radii } from '../theme/theme';
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
@@ -13,7 +14,7 @@ export function FilledButton({ style, contentStyle, labelStyle, ...rest }: Butto
       aria-busy={rest.loading === true}
       mode="contained"
       buttonColor={brand.accentYellow}
-      textColor={brand.onFilledButton}
+      textColor={textColors.onFilledButton}
       style={[styles.button, style]}
       contentStyle={[styles.content, contentStyle]}
       labelStyle={[styles.label, labelStyle]}

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
   SafeAreaProvider,
@@ -32,6 +32,7 @@ import { navigationRef } from '../navigation/navigation';
 import type { RootStackParamList, ScreenName } from '../navigation/routeNames';
 import { documentTitleFor } from '../navigation/screenTitles';
 import { screens } from './routes';
+import { paletteScheme } from '../theme/palette';
 import { brand, theme } from '../theme/theme';
 
 export { APP_TITLE } from '../navigation/screenTitles';
@@ -141,6 +142,8 @@ export function TalaNorApp() {
     <GestureRoot>
       <SafeAreaProvider initialMetrics={startMetrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
+          {/* The phone's status bar icons: dark on the light scheme, light on the dark. */}
+          <StatusBar barStyle={paletteScheme === 'dark' ? 'light-content' : 'dark-content'} />
           <MessageBarProvider>
             <NavigationContainer
               ref={navigationRef}

@@ -7,7 +7,10 @@ export const lightPalette = {
   // The brand's colours.
   primaryBlue: '#005BAB',
   accentYellow: '#FFCC00',
+  /** Strong text on surfaces (the spec's colour of filled-button labels). */
   onFilledButton: '#111827',
+  /** Labels and spinners on the yellow filled buttons, in either scheme. */
+  onYellow: '#111827',
   pageBackground: '#F6F8FB',
   cardBorder: '#E2E8F0',
   outlinedButtonBorder: '#B7C7DA',
@@ -19,6 +22,10 @@ export const lightPalette = {
   danger: '#DC2626',
   success: '#198754',
   grey: '#616161',
+  /** Fills that carry white text: a red button and badge, a green pill, a blue chip. */
+  dangerFill: '#DC2626',
+  successFill: '#198754',
+  primaryFill: '#005BAB',
 
   // Text.
   textStrong: '#111827',
@@ -32,7 +39,7 @@ export const lightPalette = {
   textPending: '#9A5B00',
   onDark: '#FFFFFF',
   bubbleTime: '#424242',
-  textOnBubble: '#111827',
+  drawerCurrentText: '#0F3F70',
 
   // A report's status badge: text and background for each status.
   badgePendingMatch: '#9A5B00',
@@ -53,6 +60,7 @@ export const lightPalette = {
   welcomeInput: '#ECEFF3',
   drawerCurrent: '#DCEBFF',
   notice: '#FFF3D7',
+  ownBubble: '#FFCC00',
   otherBubble: '#EEEEEE',
 
   // Surfaces and icons.
@@ -104,3 +112,100 @@ export const lightPalette = {
 
 export type PaletteRole = keyof typeof lightPalette;
 export type Palette = Record<PaletteRole, string>;
+
+/**
+ * The same roles on dark surfaces: the surfaces, lines and outlines of the dark
+ * tonal scheme of the same seed (`generatedDarkColors` in theme.ts), the brand's
+ * blue lifted to the scheme's primary for text, and each badge a light text on a
+ * deep tint of its hue. The yellow of the filled buttons and the fills that carry
+ * white text stay as they are.
+ */
+export const darkPalette: Palette = {
+  primaryBlue: '#A7C8FF',
+  accentYellow: '#FFCC00',
+  onFilledButton: '#E1E2E9',
+  onYellow: '#111827',
+  pageBackground: '#111318',
+  cardBorder: '#43474E',
+  outlinedButtonBorder: '#8D9199',
+  inputBorder: '#8D9199',
+  surface: '#1D2024',
+  wordmarkBlueAlt: '#A7C8FF',
+  wordmarkYellowAlt: '#FFE000',
+  drawerDarkBlue: '#0F3F70',
+  danger: '#FFB4AB',
+  success: '#6DD58C',
+  grey: '#C4C6CF',
+  dangerFill: '#B3261E',
+  successFill: '#146C43',
+  primaryFill: '#005BAB',
+
+  textStrong: '#E1E2E9',
+  textBody: '#E1E2E9',
+  textDrawerLabel: '#E1E2E9',
+  textMuted: '#C4C6CF',
+  textSubtle: '#B4B8C0',
+  textCaption: '#A9ADB5',
+  textInactive: '#A9ADB5',
+  textFooter: '#A9ADB5',
+  textPending: '#FFB95C',
+  onDark: '#FFFFFF',
+  bubbleTime: '#D3D0C4',
+  drawerCurrentText: '#D5E3FF',
+
+  badgePendingMatch: '#FFD48A',
+  badgePendingMatchBackground: '#4A3300',
+  badgePendingApproval: '#DDD2FF',
+  badgePendingApprovalBackground: '#3B2A6B',
+  badgeMatched: '#D5E3FF',
+  badgeMatchedBackground: '#234777',
+  badgeMatchFound: '#A6EEF7',
+  badgeMatchFoundBackground: '#0B3F48',
+  badgeApproved: '#A3E8BF',
+  badgeApprovedBackground: '#0E4A2E',
+  badgeClaimed: '#E1E2E9',
+  badgeClaimedBackground: '#41454C',
+
+  greyBlue: '#1A2330',
+  welcomeInput: '#282A2F',
+  drawerCurrent: '#234777',
+  notice: '#4A3300',
+  ownBubble: '#5C4B00',
+  otherBubble: '#33363B',
+
+  pressed: '#2A2E35',
+  pressedMenuRow: '#2A2E35',
+  accountChip: '#282A2F',
+  accountIcon: '#D5E3FF',
+  avatarFallback: '#43474E',
+  avatarPale: '#234777',
+  onDarkSubtle: 'rgba(255,255,255,0.14)',
+  photoPlaceholder: '#33363B',
+  cardPhotoPlaceholder: '#282A2F',
+  chatPhotoPlaceholder: '#33363B',
+  photoButton: 'rgba(0,0,0,0.6)',
+  onPhoto: '#FFFFFF',
+  photoBackdrop: '#000000',
+  brokenImage: '#8D9199',
+  brokenFile: '#8D9199',
+  iconFaint: '#8D9199',
+  divider: '#43474E',
+  shadow: '#000000',
+  circleYellow: '#4A3C00',
+  circleGreen: '#0E4A2E',
+  circleMatch: '#0E4A2E',
+  accentOrange: '#FB923C',
+  tintYellow: '#FFCC0033',
+  tintBlue: '#A7C8FF33',
+  tintOrange: '#FB923C33',
+  tintGreen: '#6DD58C33',
+  attach: '#A7C8FF',
+  onAccent: '#000000',
+};
+
+export type ColorSchemeName = 'light' | 'dark';
+
+export const palettes: Record<ColorSchemeName, Palette> = {
+  light: lightPalette,
+  dark: darkPalette,
+};

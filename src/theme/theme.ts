@@ -1,6 +1,8 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { palette } from './palette';
+import { generatedSchemes } from './generatedSchemes';
+import { paletteScheme, palette, paperColors, paperElevation } from './palette';
+import { palettes, type ColorSchemeName } from './palettes';
 
 /** Brand colours shared by every screen. */
 export const brand = {
@@ -21,70 +23,60 @@ export const brand = {
   grey: palette.grey,
 } as const;
 
-export const SEED_COLOR = 0xff005bab;
+export {
+  SEED_COLOR,
+  generatedColors,
+  generatedDarkColors,
+  generatedSchemes,
+} from './generatedSchemes';
 
 /**
- * The tonal-palette colour scheme generated from `SEED_COLOR` (schemeFromSeed.ts),
- * kept as its result so the generator does not ship in the app; the theme's test
- * fails when the two part.
+ * Paper's theme for a colour scheme. `colors` are the scheme's own hex values, or
+ * (in the browser) references to the page's colour variables, which follow the
+ * system's setting by themselves.
  */
-export const generatedColors = {
-  primary: '#3d5f90',
-  onPrimary: '#ffffff',
-  primaryContainer: '#d5e3ff',
-  onPrimaryContainer: '#234777',
-  secondary: '#555f71',
-  onSecondary: '#ffffff',
-  secondaryContainer: '#d9e3f8',
-  onSecondaryContainer: '#3d4758',
-  tertiary: '#6e5676',
-  onTertiary: '#ffffff',
-  tertiaryContainer: '#f8d8ff',
-  onTertiaryContainer: '#553f5d',
-  error: '#ba1a1a',
-  onError: '#ffffff',
-  errorContainer: '#ffdad6',
-  onErrorContainer: '#93000a',
-  background: '#f9f9ff',
-  onBackground: '#191c20',
-  surface: '#f9f9ff',
-  onSurface: '#191c20',
-  surfaceVariant: '#e0e2ec',
-  onSurfaceVariant: '#43474e',
-  outline: '#74777f',
-  outlineVariant: '#c4c6cf',
-  shadow: '#000000',
-  scrim: '#000000',
-  inverseSurface: '#2e3035',
-  inverseOnSurface: '#f0f0f7',
-  inversePrimary: '#a7c8ff',
-} as const satisfies Partial<MD3Theme['colors']>;
-
-export function buildTheme(): MD3Theme {
+export function buildTheme(
+  scheme: ColorSchemeName = 'light',
+  colors: {
+    generated: Record<string, string>;
+    palette: (typeof palettes)['light'];
+    elevation?: MD3Theme['colors']['elevation'];
+  } = {
+    generated: generatedSchemes[scheme],
+    palette: palettes[scheme],
+  },
+): MD3Theme {
+  const base = scheme === 'dark' ? MD3DarkTheme : MD3LightTheme;
+  const own = colors.palette;
   return {
-    ...MD3LightTheme,
+    ...base,
     roundness: 3,
     colors: {
-      ...MD3LightTheme.colors,
-      ...generatedColors,
+      ...base.colors,
+      ...colors.generated,
       // Given explicitly on top of the generated scheme.
-      primary: brand.primaryBlue,
-      secondary: brand.accentYellow,
-      surface: brand.surface,
-      background: brand.pageBackground,
-      // Surfaces carry no tint: every elevation level is plain white.
-      elevation: {
+      primary: own.primaryBlue,
+      secondary: own.accentYellow,
+      surface: own.surface,
+      background: own.pageBackground,
+      // Surfaces carry no tint: every elevation level is the plain surface.
+      elevation: colors.elevation ?? {
         level0: 'transparent',
-        level1: brand.surface,
-        level2: brand.surface,
-        level3: brand.surface,
-        level4: brand.surface,
-        level5: brand.surface,
+        level1: own.surface,
+        level2: own.surface,
+        level3: own.surface,
+        level4: own.surface,
+        level5: own.surface,
       },
     },
   };
 }
 
-export const theme = buildTheme();
+/** The app's theme: in the scheme the app started in, or following the page in a browser. */
+export const theme = buildTheme(paletteScheme, {
+  generated: paperColors,
+  palette,
+  elevation: paperElevation,
+});
 
 export const radii = { card: 12, button: 10, input: 10, drawer: 18 } as const;

@@ -2,6 +2,9 @@ import { palette } from './palette';
 
 /** The colours of surfaces, lines and icons that are not text (text colours: textColors.ts). */
 export const uiColors = {
+  primaryFill: palette.primaryFill,
+  successFill: palette.successFill,
+  dangerFill: palette.dangerFill,
   pressed: palette.pressed,
   pressedMenuRow: palette.pressedMenuRow,
   accountChip: palette.accountChip,

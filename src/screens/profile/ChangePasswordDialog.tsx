@@ -7,6 +7,7 @@ import { AppTextInput } from '../../components/AppTextInput';
 import { FilledButton, OutlinedButton, sideBySide } from '../../components/buttons';
 import { useMessageBar } from '../../components/MessageBar';
 import { apiClient } from '../../services/apiClient';
+import { textColors } from '../../theme/textColors';
 import { brand, radii } from '../../theme/theme';
 
 export const PASSWORDS_DIFFER_TEXT = 'Passwords do not match.';
@@ -134,7 +135,7 @@ export function ChangePasswordDialog({
           {busy ? (
             <ActivityIndicator
               size={16}
-              color={brand.onFilledButton}
+              color={textColors.onFilledButton}
               testID="password-updating"
               accessibilityLabel="Updating password"
             />

@@ -21,6 +21,7 @@ import {
 import { readableColumn } from '../../theme/layout';
 import { brand, radii } from '../../theme/theme';
 import { textColors } from '../../theme/textColors';
+import { uiColors } from '../../theme/uiColors';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { HiddenIcon, LargeProfilePicture } from './LargeProfilePicture';
 import type { ChosenPicture } from './pictureChoice';
@@ -339,7 +340,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 22, fontWeight: '700', color: brand.onFilledButton, textAlign: 'center' },
   studentNo: { fontSize: 15, color: brand.grey },
   pill: {
-    backgroundColor: brand.success,
+    backgroundColor: uiColors.successFill,
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 3,

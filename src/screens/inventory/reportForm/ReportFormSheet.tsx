@@ -424,7 +424,7 @@ function Busy(): ReactNode {
   return (
     <ActivityIndicator
       size={16}
-      color={brand.onFilledButton}
+      color={textColors.onFilledButton}
       testID="submitting"
       accessibilityLabel="Submitting report"
     />
