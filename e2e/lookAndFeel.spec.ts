@@ -1,0 +1,122 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { demoAccount } from '../server/demoAccounts';
+import { expectAccessible } from './axe';
+import { WEB_URL } from './env';
+import { demoPassword, openFromDrawer, signInWithPassword } from './support';
+
+// The look on the system's settings: the dark scheme, and narrow windows. Only
+// reads the seeded student's records, so other journeys find them as they were.
+
+const student = demoAccount('student1');
+const office = demoAccount('office');
+
+/**
+ * The relative luminance of the colour drawn under the middle of the window: the
+ * background of the nearest element there that paints one.
+ */
+async function backgroundLuminance(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let element = document.elementFromPoint(window.innerWidth / 2, window.innerHeight - 120);
+    while (element) {
+      const match = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(
+        getComputedStyle(element).backgroundColor,
+      );
+      if (match && (match[4] === undefined || Number(match[4]) > 0.5)) {
+        const [r, g, b] = [match[1], match[2], match[3]].map((part) => {
+          const channel = Number(part) / 255;
+          return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      }
+      element = element.parentElement;
+    }
+    return 1;
+  });
+}
+
+async function expectDarkAndAccessible(page: Page, state: string) {
+  // The dark scheme's page background is #111318 (luminance 0.007), its surfaces
+  // #1D2024; the light scheme's #F6F8FB is 0.93.
+  expect.soft(await backgroundLuminance(page), `background of "${state}"`).toBeLessThan(0.05);
+  await expectAccessible(page, `dark: ${state}`);
+}
+
+/** Whether anything on the page can be scrolled sideways. */
+async function scrollsSideways(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [document.documentElement, ...document.querySelectorAll('body *')]
+      .filter((element) => {
+        const overflow = getComputedStyle(element).overflowX;
+        const scrolls =
+          element === document.documentElement || overflow === 'auto' || overflow === 'scroll';
+        return scrolls && element.scrollWidth > element.clientWidth + 1;
+      })
+      .map((element) => `${element.tagName} ${element.scrollWidth}>${element.clientWidth}`),
+  );
+}
+
+test('in the dark scheme the main screens are dark and accessible', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+
+  await page.goto(WEB_URL + '/');
+  await expect(page.getByRole('button', { name: 'Log in with Password' })).toBeVisible();
+  // The first screen is drawn dark before the app's scripts run.
+  expect(await page.locator('meta[name="theme-color"][media*="dark"]').count()).toBe(1);
+  await expectDarkAndAccessible(page, 'welcome');
+
+  await signInWithPassword(page, student.email, demoPassword);
+  await expect(page).toHaveURL(WEB_URL + '/dashboard');
+  await expect(page.getByTestId('total-lost')).toBeVisible();
+  await expectDarkAndAccessible(page, 'dashboard');
+
+  await openFromDrawer(page, 'Lost Items');
+  const matchDialog = page.getByTestId('match-dialog');
+  await expect(matchDialog.getByRole('button', { name: 'OK' })).toBeVisible();
+  await expectAccessible(page, 'dark: match dialog');
+  await matchDialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('View Details').first()).toBeVisible();
+  await expectDarkAndAccessible(page, 'lost inventory');
+
+  await openFromDrawer(page, 'Messages');
+  const row = page
+    .getByTestId('conversation-row')
+    .filter({ has: page.getByText(office.fullName, { exact: true }) });
+  await expect(row).toBeVisible();
+  await expectDarkAndAccessible(page, 'messages');
+
+  await row.click();
+  await expect(page.getByRole('heading', { name: office.fullName, exact: true })).toBeVisible();
+  await expect(page.getByLabel('Message', { exact: true })).toBeVisible();
+  await expectDarkAndAccessible(page, 'conversation');
+});
+
+test('the light scheme stays light', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto(WEB_URL + '/');
+  await expect(page.getByRole('button', { name: 'Log in with Password' })).toBeVisible();
+  expect(await backgroundLuminance(page)).toBeGreaterThan(0.8);
+});
+
+for (const width of [320, 640]) {
+  test(`nothing scrolls sideways at ${width} px`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto(WEB_URL + '/');
+    await expect(page.getByRole('button', { name: 'Log in with Password' })).toBeVisible();
+    expect(await scrollsSideways(page), 'welcome').toEqual([]);
+
+    await signInWithPassword(page, student.email, demoPassword);
+    await expect(page.getByTestId('total-lost')).toBeVisible();
+    expect(await scrollsSideways(page), 'dashboard').toEqual([]);
+
+    await openFromDrawer(page, 'Lost Items');
+    const matchDialog = page.getByTestId('match-dialog');
+    await matchDialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('View Details').first()).toBeVisible();
+    expect(await scrollsSideways(page), 'lost inventory').toEqual([]);
+
+    await openFromDrawer(page, 'Messages');
+    await expect(page.getByTestId('conversation-row').first()).toBeVisible();
+    expect(await scrollsSideways(page), 'messages').toEqual([]);
+  });
+}
