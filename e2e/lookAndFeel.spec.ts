@@ -120,3 +120,39 @@ for (const width of [320, 640]) {
     expect(await scrollsSideways(page), 'messages').toEqual([]);
   });
 }
+
+test('on a desktop the inventory cards and the dashboard totals share rows', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await signInWithPassword(page, student.email, demoPassword);
+  await expect(page.getByTestId('total-lost')).toBeVisible();
+  const top = async (testId: string) => (await page.getByTestId(testId).boundingBox())!.y;
+  // Two by two: found beside lost, pending surrender beside claimed.
+  expect(await top('total-found')).toBe(await top('total-lost'));
+  expect(await top('total-pending-surrender')).toBe(await top('total-claimed'));
+  expect(await top('total-pending-surrender')).toBeGreaterThan(await top('total-found'));
+
+  await openFromDrawer(page, 'Lost Items');
+  await page.getByTestId('match-dialog').getByRole('button', { name: 'OK' }).click();
+  const buttons = page.getByRole('button', { name: /^View Details of / });
+  await expect(buttons.nth(1)).toBeVisible();
+  const [first, second] = [await buttons.nth(0).boundingBox(), await buttons.nth(1).boundingBox()];
+  expect(second!.y).toBe(first!.y);
+  expect(second!.x).toBeGreaterThan(first!.x + first!.width);
+});
+
+test('with reduced motion the drawer and dialogs appear without sliding', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signInWithPassword(page, student.email, demoPassword);
+  await expect(page.getByTestId('total-lost')).toBeVisible();
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  // Every transition on the page is over at once.
+  const durations = await page.evaluate(() =>
+    [...document.querySelectorAll('body *')]
+      .map((element) => getComputedStyle(element).transitionDuration)
+      .filter((duration) => duration !== '0s' && duration !== '1e-05s'),
+  );
+  expect(durations).toEqual([]);
+  await expect(
+    page.getByText('Lost Items', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+});

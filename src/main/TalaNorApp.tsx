@@ -4,7 +4,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -33,6 +33,7 @@ import type { RootStackParamList, ScreenName } from '../navigation/routeNames';
 import { documentTitleFor } from '../navigation/screenTitles';
 import { screens } from './routes';
 import { paletteScheme } from '../theme/palette';
+import { useReducedMotion, withMotion } from '../theme/reducedMotion';
 import { brand, theme } from '../theme/theme';
 
 export { APP_TITLE } from '../navigation/screenTitles';
@@ -125,6 +126,8 @@ export function TalaNorApp() {
   // A phone always starts at the welcome screen; a browser tab at its address.
   const [initialState] = useState(() => startState(historyOptions));
   const [fontsLoaded, fontError] = useWordmarkFont();
+  const reducedMotion = useReducedMotion();
+  const paperTheme = useMemo(() => withMotion(theme, reducedMotion), [reducedMotion]);
 
   useEffect(() => {
     // Start-up goes on with the system font; only the debug log hears of it.
@@ -141,7 +144,7 @@ export function TalaNorApp() {
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={startMetrics}>
-        <PaperProvider theme={theme} settings={paperSettings}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
           {/* The phone's status bar icons: dark on the light scheme, light on the dark. */}
           <StatusBar barStyle={paletteScheme === 'dark' ? 'light-content' : 'dark-content'} />
           <MessageBarProvider>

@@ -13,7 +13,7 @@ import {
   wordmarkFontDisplay,
   wordmarkFontSource,
 } from '../components/wordmarkFont';
-import { COLOR_VARIABLES_ELEMENT_ID, colorVariableRules } from '../theme/colorVariables';
+import { THEME_RULES_ELEMENT_ID, themeRules } from '../theme/colorVariables';
 import { startApp } from './startup';
 
 type Application = {
@@ -50,7 +50,7 @@ const fontRules = [
   // Read after the render: it holds the rules the rendered screen used. The colour
   // variables come first, so the screen is drawn in the system's scheme at once.
   styles:
-    `<style id="${COLOR_VARIABLES_ELEMENT_ID}">${colorVariableRules().join('\n')}</style>` +
+    `<style id="${THEME_RULES_ELEMENT_ID}">${themeRules().join('\n')}</style>` +
     renderToString(getStyleElement()),
   fontRules,
 };

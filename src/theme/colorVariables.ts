@@ -20,12 +20,15 @@ function declarations(scheme: ColorSchemeName): string {
 }
 
 /**
- * The rules that give the colour variables their values: the light scheme, and the
- * dark one when the system asks for it. `color-scheme` lets the browser draw its
- * own parts (scroll bars, the caret, date fields) to match.
+ * The page's own rules. The colour variables' values: the light scheme, and the
+ * dark one when the system asks for it (`color-scheme` lets the browser draw its
+ * own parts, such as scroll bars and date fields, to match). And with the system's
+ * reduce-motion setting, no slides: the drawer's and every other transition end at
+ * once (after a moment short enough to see none, so that they still report their end).
  */
-export function colorVariableRules(): string[] {
+export function themeRules(): string[] {
   return [
+    '@media (prefers-reduced-motion: reduce){*,*::before,*::after{transition-duration:0.01ms !important;animation-duration:0.01ms !important}}',
     `:root{color-scheme:light;${declarations('light')}}`,
     `@media (prefers-color-scheme: dark){:root{color-scheme:dark;${declarations('dark')}}}`,
   ];
@@ -43,4 +46,4 @@ export function variableValue(reference: string, scheme: ColorSchemeName): strin
   return (palettes[scheme] as Record<string, string>)[name.slice('--tn-'.length)];
 }
 
-export const COLOR_VARIABLES_ELEMENT_ID = 'talanor-colors';
+export const THEME_RULES_ELEMENT_ID = 'talanor-colors';

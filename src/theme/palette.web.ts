@@ -1,6 +1,6 @@
 import {
-  COLOR_VARIABLES_ELEMENT_ID,
-  colorVariableRules,
+  THEME_RULES_ELEMENT_ID,
+  themeRules,
   elevationVariable,
   paletteVariable,
   paperVariable,
@@ -50,9 +50,9 @@ export const paperElevation = {
 // The pre-rendered page carries the rules in its head; a page without them (the
 // development server) gets them here, through the style sheet's own interface,
 // which the page's content policy allows.
-if (typeof document !== 'undefined' && !document.getElementById(COLOR_VARIABLES_ELEMENT_ID)) {
+if (typeof document !== 'undefined' && !document.getElementById(THEME_RULES_ELEMENT_ID)) {
   const element = document.createElement('style');
-  element.id = COLOR_VARIABLES_ELEMENT_ID;
+  element.id = THEME_RULES_ELEMENT_ID;
   document.head.appendChild(element);
-  for (const rule of colorVariableRules()) element.sheet?.insertRule(rule);
+  for (const rule of themeRules()) element.sheet?.insertRule(rule, element.sheet.cssRules.length);
 }

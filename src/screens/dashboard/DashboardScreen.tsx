@@ -13,6 +13,7 @@ import { useMounted } from '../../lib/useMounted';
 import { replaceWith } from '../../navigation/navigation';
 import { brand, radii } from '../../theme/theme';
 import { readableColumn } from '../../theme/layout';
+import { textColors } from '../../theme/textColors';
 import { uiColors } from '../../theme/uiColors';
 import { apiClient } from '../../services/apiClient';
 import { EMPTY_TOTALS, computeDashboardTotals, type DashboardTotals } from './dashboardTotals';
@@ -156,13 +157,15 @@ export function DashboardScreen() {
               <AnnouncementCard />
               <StaleNotice loadedAt={staleness.staleSince} />
               {errorText !== null ? <Text style={styles.error}>{errorText}</Text> : null}
-              {TOTAL_CARDS.map((card) => (
-                <TotalCard
-                  key={card.key}
-                  spec={card}
-                  value={isLoading ? '...' : String(totals[card.key])}
-                />
-              ))}
+              <View style={styles.totals}>
+                {TOTAL_CARDS.map((card) => (
+                  <TotalCard
+                    key={card.key}
+                    spec={card}
+                    value={isLoading ? '...' : String(totals[card.key])}
+                  />
+                ))}
+              </View>
             </ScrollView>
           )}
         </PullToRefresh>
@@ -212,10 +215,12 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   announcementHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  announcementTitle: { color: brand.surface, fontSize: 16, fontWeight: '700' },
-  announcementText: { color: brand.surface, fontSize: 14, lineHeight: 20 },
+  announcementTitle: { color: textColors.onDark, fontSize: 16, fontWeight: '700' },
+  announcementText: { color: textColors.onDark, fontSize: 14, lineHeight: 20 },
   error: { color: brand.danger, fontSize: 14 },
-  totalCard: { padding: 16 },
+  // One card a row on a phone; two by two where two fit side by side.
+  totals: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  totalCard: { padding: 16, flexGrow: 1, flexBasis: 320 },
   totalRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   iconSquare: {
     width: 48,

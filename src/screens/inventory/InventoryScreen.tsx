@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type RefreshControlProps,
+} from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { AppDrawerFrame } from '../../components/AppDrawer';
@@ -14,7 +21,7 @@ import { useMounted } from '../../lib/useMounted';
 import { replaceWith } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routeNames';
 import { brand } from '../../theme/theme';
-import { readableColumn } from '../../theme/layout';
+import { GRID_MAX_WIDTH, cardColumnsFor, readableColumn } from '../../theme/layout';
 import type { ItemReport } from '../../models/itemModel';
 import { apiClient } from '../../services/apiClient';
 import { useSignedInUser } from '../../services/useSignedInUser';
@@ -152,6 +159,8 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
   });
 
   useOnResume(() => void loadReports({ quiet: true }), useScreenFocused());
+  // A grid of cards is wider than a column of text.
+  const wide = cardColumnsFor(useWindowDimensions().width) > 1;
 
   useEffect(() => {
     // Started in this order without waiting for one another. The report form's
@@ -176,7 +185,7 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
           userRole={user.userRole}
           onProfileSelected={() => replaceWith('Profile')}
         />
-        <View style={styles.body} role="main">
+        <View style={[styles.body, wide ? styles.gridBody : null]} role="main">
           <Text style={styles.heading} accessibilityRole="header">
             {`${reportType} Item Inventory`}
           </Text>
@@ -234,12 +243,25 @@ function ReportList({
   refreshControl: React.ReactElement<RefreshControlProps> | undefined;
 }) {
   const keys = useMemo(() => listKeys(reports), [reports]);
+  // On a desktop the cards share rows; a list of a new width of rows is a new list.
+  const columns = cardColumnsFor(useWindowDimensions().width);
   return (
     <FlatList
       testID="inventory-list"
+      key={columns}
+      numColumns={columns}
+      columnWrapperStyle={columns > 1 ? styles.row : undefined}
       data={reports}
       keyExtractor={(_, index) => keys[index]}
-      renderItem={({ item }) => <ReportCard report={item} onViewDetails={onViewDetails} />}
+      renderItem={({ item }) =>
+        columns > 1 ? (
+          <View style={[styles.cell, { maxWidth: `${100 / columns}%` }]}>
+            <ReportCard report={item} onViewDetails={onViewDetails} />
+          </View>
+        ) : (
+          <ReportCard report={item} onViewDetails={onViewDetails} />
+        )
+      }
       initialNumToRender={3}
       maxToRenderPerBatch={4}
       windowSize={5}
@@ -259,4 +281,7 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   emptyText: { marginTop: 12, fontSize: 16, color: brand.grey },
   listContent: { paddingBottom: 24 },
+  gridBody: { maxWidth: GRID_MAX_WIDTH },
+  row: { gap: 16 },
+  cell: { flex: 1 },
 });
