@@ -115,6 +115,21 @@ for (const width of [320, 640]) {
     await expect(page.getByText('View Details').first()).toBeVisible();
     expect(await scrollsSideways(page), 'lost inventory').toEqual([]);
 
+    // The report form's time and date buttons show their values whole.
+    await page.getByRole('button', { name: 'Upload Lost Item' }).click();
+    const time = page.getByRole('button', { name: /^\d{1,2}:\d{2}/ });
+    await expect(time).toBeVisible();
+    for (const button of [time, page.getByRole('button', { name: /\d{4}$/ }).first()]) {
+      const cut = await button.evaluate((element) =>
+        [...element.querySelectorAll('*')].some(
+          (part) => part.childElementCount === 0 && part.scrollWidth > part.clientWidth + 1,
+        ),
+      );
+      expect(cut, await button.innerText()).toBe(false);
+    }
+    expect(await scrollsSideways(page), 'report form').toEqual([]);
+    await page.keyboard.press('Escape');
+
     await openFromDrawer(page, 'Messages');
     await expect(page.getByTestId('conversation-row').first()).toBeVisible();
     expect(await scrollsSideways(page), 'messages').toEqual([]);
