@@ -115,8 +115,14 @@ for (const width of [320, 640]) {
     await expect(page.getByText('View Details').first()).toBeVisible();
     expect(await scrollsSideways(page), 'lost inventory').toEqual([]);
 
-    // The report form's time and date buttons show their values whole.
-    await page.getByRole('button', { name: 'Upload Lost Item' }).click();
+    await openFromDrawer(page, 'Messages');
+    await expect(page.getByTestId('conversation-row').first()).toBeVisible();
+    expect(await scrollsSideways(page), 'messages').toEqual([]);
+
+    // The found report form's time and date buttons show their values whole.
+    await openFromDrawer(page, 'Found Items');
+    await expect(page.getByRole('heading', { name: 'Found Item Inventory' })).toBeVisible();
+    await page.getByRole('button', { name: 'Upload Found Item' }).click();
     const time = page.getByRole('button', { name: /^\d{1,2}:\d{2}/ });
     await expect(time).toBeVisible();
     for (const button of [time, page.getByRole('button', { name: /\d{4}$/ }).first()]) {
@@ -128,11 +134,6 @@ for (const width of [320, 640]) {
       expect(cut, await button.innerText()).toBe(false);
     }
     expect(await scrollsSideways(page), 'report form').toEqual([]);
-    await page.keyboard.press('Escape');
-
-    await openFromDrawer(page, 'Messages');
-    await expect(page.getByTestId('conversation-row').first()).toBeVisible();
-    expect(await scrollsSideways(page), 'messages').toEqual([]);
   });
 }
 

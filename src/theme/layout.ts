@@ -54,9 +54,6 @@ export function columnInset(width: number): number {
 /** From this window width the inventories lay three cards in a row. */
 export const WIDE_DESKTOP_MIN = 1440;
 
-/** The widest a grid of cards grows on a desktop. */
-export const GRID_MAX_WIDTH = 1200;
-
 /** How many cards an inventory lays in a row in a window `width` wide. */
 export function cardColumnsFor(width: number): 1 | 2 | 3 {
   if (width >= WIDE_DESKTOP_MIN) return 3;

@@ -157,7 +157,7 @@ export function DashboardScreen() {
               <AnnouncementCard />
               <StaleNotice loadedAt={staleness.staleSince} />
               {errorText !== null ? <Text style={styles.error}>{errorText}</Text> : null}
-              <View style={styles.totals}>
+              <View style={styles.totals} testID="dashboard-totals">
                 {TOTAL_CARDS.map((card) => (
                   <TotalCard
                     key={card.key}

@@ -21,7 +21,7 @@ import { useMounted } from '../../lib/useMounted';
 import { replaceWith } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routeNames';
 import { brand } from '../../theme/theme';
-import { GRID_MAX_WIDTH, cardColumnsFor, readableColumn } from '../../theme/layout';
+import { cardColumnsFor, readableColumn } from '../../theme/layout';
 import type { ItemReport } from '../../models/itemModel';
 import { apiClient } from '../../services/apiClient';
 import { useSignedInUser } from '../../services/useSignedInUser';
@@ -159,8 +159,6 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
   });
 
   useOnResume(() => void loadReports({ quiet: true }), useScreenFocused());
-  // A grid of cards is wider than a column of text.
-  const wide = cardColumnsFor(useWindowDimensions().width) > 1;
 
   useEffect(() => {
     // Started in this order without waiting for one another. The report form's
@@ -185,7 +183,7 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
           userRole={user.userRole}
           onProfileSelected={() => replaceWith('Profile')}
         />
-        <View style={[styles.body, wide ? styles.gridBody : null]} role="main">
+        <View style={styles.body} role="main">
           <Text style={styles.heading} accessibilityRole="header">
             {`${reportType} Item Inventory`}
           </Text>
@@ -281,7 +279,6 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   emptyText: { marginTop: 12, fontSize: 16, color: brand.grey },
   listContent: { paddingBottom: 24 },
-  gridBody: { maxWidth: GRID_MAX_WIDTH },
   row: { gap: 16 },
   cell: { flex: 1 },
 });
