@@ -60,11 +60,19 @@ export default defineConfig({
               CORS_ORIGINS: WEB_URL,
               // Every journey signs in and asks for codes from 127.0.0.1, run after run
               // (--repeat-each): the guessing limits are for strangers, not for the suite.
+              SIGNIN_MAX_FAILURES_PER_ACCOUNT_ADDRESS: '1000',
               SIGNIN_MAX_FAILURES_PER_ACCOUNT: '1000',
               SIGNIN_MAX_FAILURES_PER_ADDRESS: '1000',
-              RESET_MAX_REQUESTS_PER_ACCOUNT: '1000',
+              RESET_MAX_REQUESTS_PER_ACCOUNT_ADDRESS: '1000',
+              RESET_MAX_REQUESTS_PER_ACCOUNT_DAY: '1000',
               RESET_MAX_REQUESTS_PER_ADDRESS: '1000',
+              MFA_MAX_CODES_PER_ACCOUNT: '1000',
+              CODE_MAX_FAILURES_PER_ACCOUNT: '1000',
               CODE_MAX_FAILURES_PER_ADDRESS: '1000',
+              // Parallel workers sign the same demo accounts in at once, from one address.
+              HASHES_PER_ACCOUNT: '100',
+              HASHES_PER_ADDRESS: '100',
+              MESSAGES_PER_MINUTE: '1000',
             },
           },
         ]

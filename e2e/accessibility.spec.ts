@@ -27,6 +27,10 @@ async function back(page: Page) {
   await page.getByRole('button', { name: 'Back' }).click();
 }
 
+// Each journey reads a dozen whole pages with axe, a few seconds each on a busy
+// machine: the default minute is not enough for all of them there.
+test.describe.configure({ timeout: 180_000 });
+
 test.describe('accessibility before sign-in', () => {
   test('welcome, its sheet and dialog, the biometric and the information pages', async ({
     page,
@@ -39,17 +43,17 @@ test.describe('accessibility before sign-in', () => {
     await expect(page.getByLabel('ZRA Email')).toBeVisible();
     await expectAccessible(page, 'welcome: forgot-password sheet');
     await page.getByRole('button', { name: 'Send Code' }).click();
-    await expect(page.getByText('Please use a valid ZRA email')).toBeVisible();
+    await expect(page.getByText('Please use a valid ZRA email', { exact: true })).toBeVisible();
     await expectAccessible(page, 'welcome: sheet with a message bar');
     await page.getByLabel('ZRA Email').fill(demoAccount('office').email);
     await page.getByRole('button', { name: 'Send Code' }).click();
-    await expect(page.getByText('Verification Code Sent')).toBeVisible();
+    await expect(page.getByText('Verification Code Sent', { exact: true })).toBeVisible();
     await expectAccessible(page, 'welcome: code-sent dialog');
     await page.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByText('Verification Code Sent')).toHaveCount(0);
+    await expect(page.getByText('Verification Code Sent', { exact: true })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Log in with Biometrics' }).click();
-    await expect(page.getByText('Biometric Login')).toBeVisible();
+    await expect(page.getByText('Biometric Login', { exact: true })).toBeVisible();
     await expectAccessible(page, 'biometric');
     await back(page);
 
@@ -89,7 +93,9 @@ test.describe('accessibility before sign-in', () => {
     await openLogin(page);
     await expectAccessible(page, 'login');
     await submitLogin(page, demoAccount('student1').email, 'Not-the-password1');
-    await expect(page.getByText('Login failed: Incorrect email or password')).toBeVisible();
+    await expect(
+      page.getByText('Login failed: Incorrect email or password', { exact: true }),
+    ).toBeVisible();
     await expectAccessible(page, 'login: failure');
 
     await page.getByRole('button', { name: 'Forgot Password', exact: true }).click();
@@ -98,7 +104,9 @@ test.describe('accessibility before sign-in', () => {
     await page.getByLabel('ZRA Email').fill(demoAccount('office').email);
     await page.getByRole('button', { name: 'Send Code' }).click();
     await expect(
-      page.getByText('Enter the verification code sent to your email and create a new password.'),
+      page.getByText('Enter the verification code sent to your email and create a new password.', {
+        exact: true,
+      }),
     ).toBeVisible();
     await expectAccessible(page, 'login: reset-password sheet');
     await page.keyboard.press('Escape');
@@ -106,14 +114,14 @@ test.describe('accessibility before sign-in', () => {
     await expect(page.getByRole('button', { name: 'Reset Password' })).toHaveCount(0);
 
     await signInAndExpect(page, request, 'twoFactor');
-    await expect(page.getByText('MFA Verification')).toBeVisible();
+    await expect(page.getByText('MFA Verification', { exact: true })).toBeVisible();
     await expectAccessible(page, 'login: code sheet');
   });
 
   test('the forced password change', async ({ page }) => {
     // Only looked at: the account keeps its default password for the sign-in journey.
     await signInWithPassword(page, demoAccount('mustChangePassword').email, demoDefaultPassword);
-    await expect(page.getByText('Change Default Password')).toBeVisible();
+    await expect(page.getByText('Change Default Password', { exact: true })).toBeVisible();
     await expectAccessible(page, 'login: forced password change');
     // It must be answered: Escape does not close it.
     await page.keyboard.press('Escape');
@@ -140,32 +148,32 @@ test.describe('accessibility signed in', () => {
   }) => {
     await signInWithPassword(page, demoAccount('student1').email, demoPassword);
     await expect(page).toHaveURL(WEB_URL + '/dashboard');
-    await expect(page.getByText('System Announcements')).toBeVisible();
+    await expect(page.getByText('System Announcements', { exact: true })).toBeVisible();
     await expect(page.getByTestId('total-found-value')).not.toHaveText('');
     await expectAccessible(page, 'dashboard');
 
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await expect(page.getByText('Lost & Found System')).toBeVisible();
+    await expect(page.getByText('Lost & Found System', { exact: true })).toBeVisible();
     await expectAccessible(page, 'dashboard: drawer');
     await page.getByRole('button', { name: 'About', exact: true }).click();
-    await expect(page.getByText('About this app')).toBeVisible();
+    await expect(page.getByText('About this app', { exact: true })).toBeVisible();
     await expectAccessible(page, 'about (signed in)');
     await back(page);
     // In a browser the drawer shut when it led to the page.
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'Logout', exact: true }).click();
-    await expect(page.getByText('Log out of your account?')).toBeVisible();
+    await expect(page.getByText('Log out of your account?', { exact: true })).toBeVisible();
     await expectAccessible(page, 'drawer: logout dialog');
     await page.getByTestId('logout-dialog').getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByText('Log out of your account?')).toHaveCount(0);
+    await expect(page.getByText('Log out of your account?', { exact: true })).toHaveCount(0);
     await page.mouse.click(400, 500);
-    await expect(page.getByText('Lost & Found System')).toHaveCount(0);
+    await expect(page.getByText('Lost & Found System', { exact: true })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Account menu' }).click();
     await expect(page.getByRole('menuitem', { name: 'Logout' })).toBeVisible();
     await expectAccessible(page, 'dashboard: account menu');
     await page.getByRole('menuitem', { name: 'Logout' }).click();
-    await expect(page.getByText('Log out of your account?')).toBeVisible();
+    await expect(page.getByText('Log out of your account?', { exact: true })).toBeVisible();
     await expectAccessible(page, 'account menu: logout dialog');
   });
 
@@ -202,11 +210,8 @@ test.describe('accessibility signed in', () => {
     const matchDialog = page.getByTestId('match-dialog');
     await expect(matchDialog).toBeVisible();
     await expectAccessible(page, 'lost inventory: match alert');
-    // An announcement to acknowledge: Escape leaves it open.
+    // Escape closes it, as every other dialog.
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
-    await expect(matchDialog).toBeVisible();
-    await matchDialog.getByRole('button', { name: 'OK' }).click();
     await expect(matchDialog).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^View Details of / }).first()).toBeVisible();
     await expectAccessible(page, 'lost inventory');
@@ -224,7 +229,7 @@ test.describe('accessibility signed in', () => {
 
     await page.getByRole('button', { name: 'Upload Lost Item' }).click();
     const form = page.getByTestId('report-form');
-    await expect(form.getByText('Create Lost Item Report')).toBeVisible();
+    await expect(form.getByText('Create Lost Item Report', { exact: true })).toBeVisible();
     await expectAccessible(page, 'report form');
     await form.getByRole('button', { name: 'Category: Select category' }).click();
     await expect(page.getByRole('menuitem', { name: 'Electronics', exact: true })).toBeVisible();
@@ -238,7 +243,7 @@ test.describe('accessibility signed in', () => {
     const chooser = page.waitForEvent('filechooser');
     await form.getByRole('button', { name: 'Click to upload image' }).click();
     await (await chooser).setFiles(onePixelPhoto());
-    await expect(form.getByText('1/3 photos selected')).toBeVisible();
+    await expect(form.getByText('1/3 photos selected', { exact: true })).toBeVisible();
     await expectAccessible(page, 'report form: with a photo');
     await form.getByLabel('Item Name').fill('Looked-at Umbrella');
     await form.getByLabel('Last place located').fill('Library');
@@ -252,7 +257,7 @@ test.describe('accessibility signed in', () => {
 
     // A new page load, the report left unsent: the tab is still signed in.
     await page.goto(WEB_URL + '/dashboard');
-    await expect(page.getByText('System Announcements')).toBeVisible();
+    await expect(page.getByText('System Announcements', { exact: true })).toBeVisible();
     await openFromDrawer(page, 'Found Items');
     await expect(page.getByRole('heading', { name: 'Found Item Inventory' })).toBeVisible();
     await expect(page.getByLabel('Loading reports')).toHaveCount(0);
@@ -400,7 +405,9 @@ test.describe('accessibility of messaging', () => {
     await bell.click();
     await page.getByRole('menuitem', { name: /^Welcome to TalaNor, unread\./ }).click();
     const details = page.getByRole('dialog', { name: 'Welcome to TalaNor' });
-    await expect(details.getByText('Tap the bell to see what is new.')).toBeVisible();
+    await expect(
+      details.getByText('Tap the bell to see what is new.', { exact: true }),
+    ).toBeVisible();
     await expectAccessible(page, 'bell: notification details');
     await details.getByRole('button', { name: 'OK' }).click();
     await expect(details).toHaveCount(0);

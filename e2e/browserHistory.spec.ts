@@ -20,7 +20,7 @@ async function expectSignedOut(page: Page) {
   await page.waitForTimeout(800);
   await expect(page).not.toHaveURL(SIGNED_IN);
   for (const text of ['System Announcements', 'About this app', 'Lost & Found System'])
-    await expect(page.getByText(text)).toHaveCount(0);
+    await expect(page.getByText(text, { exact: true })).toHaveCount(0);
 }
 
 test.describe('browser history', () => {
@@ -57,11 +57,11 @@ test.describe('browser history', () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'About', exact: true }).click();
     await expect(page).toHaveURL(WEB_URL + '/about-talanor');
-    await expect(page.getByText('About this app')).toBeVisible();
+    await expect(page.getByText('About this app', { exact: true })).toBeVisible();
 
     await browserBack(page);
     await expect(page).toHaveURL(WEB_URL + '/dashboard');
-    await expect(page.getByText('About this app')).toHaveCount(0);
+    await expect(page.getByText('About this app', { exact: true })).toHaveCount(0);
     await browserForward(page);
     await expect(page).toHaveURL(WEB_URL + '/about-talanor');
     await page.getByRole('button', { name: 'Back' }).click();

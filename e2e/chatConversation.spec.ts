@@ -7,6 +7,7 @@ import {
   demoPassword,
   drawPicture,
   freshStudent,
+  holdRequests,
   openFromDrawer,
   signInWithPassword,
 } from './support';
@@ -179,6 +180,37 @@ test('Enter sends in the chat and Shift+Enter starts a new line', async ({ brows
   }
 });
 
+test('text typed during a slow send stays, on screen and in the saved draft', async ({
+  page,
+  request,
+}) => {
+  const [me, other] = [await person(request), await person(request)];
+  await openConversation(page, me, other);
+  const release = await holdRequests(page, '**/api/messages/send');
+  const input = field(page);
+  await input.click();
+  await page.keyboard.type('On my way');
+  const sent = page.waitForResponse('**/api/messages/send');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Send message' })).toBeDisabled();
+  // Written while the first one is on its way.
+  await page.keyboard.press('Shift+Enter');
+  await page.keyboard.type('Meet me at gate 2');
+  await expect(input).toHaveValue('On my way\nMeet me at gate 2');
+
+  release();
+  expect((await sent).status()).toBe(200);
+  await expect(bubbleWith(page, 'On my way')).toBeVisible();
+  await expect(input).toHaveValue('Meet me at gate 2');
+  await expect(page.getByRole('button', { name: 'Send message' })).toBeEnabled();
+
+  // What is left is what the next visit finds, once the draft's pause (400 ms)
+  // has passed and it has been written.
+  await page.waitForTimeout(1000);
+  await page.reload();
+  await expect(field(page)).toHaveValue('Meet me at gate 2');
+});
+
 test('a reply appears in an open conversation by itself, and a hidden tab fetches nothing', async ({
   browser,
   request,
@@ -283,12 +315,7 @@ for (const [way, close] of [
       const messagesUrl = page.url();
 
       // The send is held until the sheet has been closed.
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/api/messages/send', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdRequests(page, '**/api/messages/send');
 
       await page.getByRole('button', { name: 'Compose' }).click();
       const sheet = page.getByTestId('compose-sheet');

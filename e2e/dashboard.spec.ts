@@ -13,7 +13,7 @@ test.describe('dashboard', () => {
     await signInWithPassword(page, student.email, demoPassword);
 
     await expect(page).toHaveURL(WEB_URL + '/dashboard');
-    await expect(page.getByText('System Announcements')).toBeVisible();
+    await expect(page.getByText('System Announcements', { exact: true })).toBeVisible();
     const totals: [string, number][] = [
       ['total-found', student1SeedTotals.found],
       ['total-lost', student1SeedTotals.lost],
@@ -23,7 +23,17 @@ test.describe('dashboard', () => {
     for (const [card, expected] of totals) {
       await expect(page.getByTestId(`${card}-value`)).toHaveText(String(expected));
     }
-    await expect(page.getByText('Unable to load dashboard totals.')).toHaveCount(0);
+    await expect(page.getByText('Unable to load dashboard totals.', { exact: true })).toHaveCount(
+      0,
+    );
+
+    // The totals that lead nowhere are no buttons; the two inventories open from theirs.
+    for (const title of ['Pending Surrender', 'Successfully Claimed']) {
+      await expect(page.getByRole('button', { name: title })).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: /^Lost Item Inventory, / }).click();
+    await expect(page).toHaveURL(WEB_URL + '/inventory?reportType=Lost');
+    await expect(page.getByRole('heading', { name: 'Lost Item Inventory' })).toBeVisible();
   });
 });
 
@@ -35,7 +45,9 @@ test.describe('biometric sign-in in a browser', () => {
     await expect(page).toHaveURL(WEB_URL + '/biometric');
     await expect(page.getByRole('heading', { name: 'Biometric Login' })).toBeVisible();
     await expect(
-      page.getByText('No enrolled fingerprint or face authentication was found on this device.'),
+      page.getByText('No enrolled fingerprint or face authentication was found on this device.', {
+        exact: true,
+      }),
     ).toBeVisible();
     await expect(page.getByText('No', { exact: true })).toBeVisible();
     await expect(page.getByText('None', { exact: true })).toBeVisible();

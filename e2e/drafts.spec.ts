@@ -10,7 +10,7 @@ import {
   freshStudent,
   onePixelPhoto,
   openFromDrawer,
-  signInWithPassword,
+  signInToDashboard,
 } from './support';
 
 // The calendar day typed below must be a day the date input accepts in this zone.
@@ -55,11 +55,6 @@ function savedDrafts(page: Page): Promise<SavedDraft[]> {
   );
 }
 
-async function signIn(page: Page, email: string) {
-  await signInWithPassword(page, email, demoPassword);
-  await expect(page).toHaveURL(WEB_URL + '/dashboard');
-}
-
 async function openFoundForm(page: Page) {
   await openFromDrawer(page, 'Found Items');
   return openUploadForm(page);
@@ -71,7 +66,7 @@ async function openUploadForm(page: Page) {
   await expect(page.getByLabel('Loading reports')).toHaveCount(0);
   await page.getByRole('button', { name: 'Upload Found Item' }).click();
   const form = page.getByTestId('report-form');
-  await expect(form.getByText('Create Found Item Report')).toBeVisible();
+  await expect(form.getByText('Create Found Item Report', { exact: true })).toBeVisible();
   return form;
 }
 
@@ -98,13 +93,29 @@ async function displayName(request: APIRequestContext, email: string): Promise<s
   return ((await response.json()) as { full_name: string }).full_name;
 }
 
+/**
+ * A fresh student signs in, types `text` to another fresh student and goes back to
+ * the messages screen without sending it.
+ */
+async function leaveUnsentMessage(page: Page, request: APIRequestContext, text: string) {
+  const email = await freshStudent(request);
+  const other = await freshStudent(request);
+  const otherName = await displayName(request, other);
+  await signInToDashboard(page, email);
+  await openFromDrawer(page, 'Messages');
+  await openConversation(page, other, otherName);
+  await page.getByLabel('Message', { exact: true }).fill(text);
+  await page.getByRole('button', { name: 'Back' }).click();
+  return { email, other, otherName };
+}
+
 test.describe('drafts kept in the browser', () => {
   test('a report form filled with two photos comes back after a reload, and goes once submitted', async ({
     page,
     request,
   }) => {
     const email = await freshStudent(request);
-    await signIn(page, email);
+    await signInToDashboard(page, email);
     const form = await openFoundForm(page);
 
     await form.getByRole('button', { name: 'Take photo or upload image' }).click();
@@ -112,7 +123,7 @@ test.describe('drafts kept in the browser', () => {
       onePixelPhoto('left-glove.png'),
       onePixelPhoto('right-glove.png'),
     ]);
-    await expect(form.getByText('2/3 photos selected')).toBeVisible();
+    await expect(form.getByText('2/3 photos selected', { exact: true })).toBeVisible();
     await form.getByLabel('Item Name').fill('Leather Gloves');
     await form.getByLabel('Brand').fill('Outdoor Co');
     await form.getByLabel('Color').fill('Brown');
@@ -122,8 +133,8 @@ test.describe('drafts kept in the browser', () => {
     await form.getByLabel('Found at').fill('Bus stop by the gate');
     await form.locator('input[type="date"]').fill('2025-03-04');
     await form.locator('input[type="time"]').fill('09:05');
-    await expect(form.getByText('3/4/2025')).toBeVisible();
-    await expect(form.getByText('9:05 AM')).toBeVisible();
+    await expect(form.getByText('3/4/2025', { exact: true })).toBeVisible();
+    await expect(form.getByText('9:05 AM', { exact: true })).toBeVisible();
 
     // The draft is written after a pause in typing; the reload waits for it.
     await expect
@@ -133,8 +144,8 @@ test.describe('drafts kept in the browser', () => {
     // The tab keeps its session: the reload reopens the found inventory.
     await page.reload();
     const restored = await openUploadForm(page);
-    await expect(restored.getByText('Draft restored.')).toBeVisible();
-    await expect(restored.getByText('2/3 photos selected')).toBeVisible();
+    await expect(restored.getByText('Draft restored.', { exact: true })).toBeVisible();
+    await expect(restored.getByText('2/3 photos selected', { exact: true })).toBeVisible();
     await expect(restored.getByTestId('selected-photo')).toHaveCount(2);
     for (const image of await restored.getByTestId('selected-photo').locator('img').all()) {
       await expect
@@ -150,38 +161,30 @@ test.describe('drafts kept in the browser', () => {
       'A pair, lined with wool',
     );
     await expect(restored.getByLabel('Found at')).toHaveValue('Bus stop by the gate');
-    await expect(restored.getByText('3/4/2025')).toBeVisible();
-    await expect(restored.getByText('9:05 AM')).toBeVisible();
+    await expect(restored.getByText('3/4/2025', { exact: true })).toBeVisible();
+    await expect(restored.getByText('9:05 AM', { exact: true })).toBeVisible();
 
     await restored.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByTestId('report-review').getByTestId('review-photo')).toHaveCount(2);
     await confirmAndSubmit(page);
     const done = page.getByTestId('report-submitted-dialog');
-    await expect(done.getByText('Found Item Report Submitted')).toBeVisible();
+    await expect(done.getByText('Found Item Report Submitted', { exact: true })).toBeVisible();
     await done.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => savedDrafts(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Upload Found Item' }).click();
     const empty = page.getByTestId('report-form');
-    await expect(empty.getByText('0/3 photos selected')).toBeVisible();
+    await expect(empty.getByText('0/3 photos selected', { exact: true })).toBeVisible();
     await expect(empty.getByLabel('Item Name')).toHaveValue('');
-    await expect(empty.getByText('Draft restored.')).toHaveCount(0);
+    await expect(empty.getByText('Draft restored.', { exact: true })).toHaveCount(0);
   });
 
   test('an unsent message survives leaving the conversation and a reload, and sending clears it', async ({
     page,
     request,
   }) => {
-    const email = await freshStudent(request);
-    const other = await freshStudent(request);
-    const otherName = await displayName(request, other);
     const text = `Is the blue umbrella still there? ${Date.now().toString(36)}`;
-    await signIn(page, email);
-
-    await openFromDrawer(page, 'Messages');
-    await openConversation(page, other, otherName);
-    await page.getByLabel('Message', { exact: true }).fill(text);
-    await page.getByRole('button', { name: 'Back' }).click();
+    const { other, otherName } = await leaveUnsentMessage(page, request, text);
     await openConversation(page, other, otherName);
     await expect(page.getByLabel('Message', { exact: true })).toHaveValue(text);
 
@@ -193,8 +196,40 @@ test.describe('drafts kept in the browser', () => {
     await expect(page.getByLabel('Message', { exact: true })).toHaveValue(text);
 
     await page.getByRole('button', { name: 'Send message' }).click();
-    await expect(page.getByTestId('own-bubble').getByText(text)).toBeVisible();
+    await expect(page.getByTestId('own-bubble').getByText(text, { exact: true })).toBeVisible();
     await expect(page.getByLabel('Message', { exact: true })).toHaveValue('');
     await expect.poll(() => savedDrafts(page)).toEqual([]);
+  });
+
+  test("a logout says the account's drafts on this browser will go, deletes them, and the next sign-in has none", async ({
+    page,
+    request,
+  }) => {
+    const text = `Left on a shared computer ${Date.now().toString(36)}`;
+    const { email, other, otherName } = await leaveUnsentMessage(page, request, text);
+    await expect
+      .poll(async () => (await savedDrafts(page)).map((d) => d.fields.text))
+      .toEqual([text]);
+
+    await openFromDrawer(page, 'Logout');
+    const dialog = page.getByTestId('logout-dialog');
+    await expect(
+      dialog.getByText('Your unsent drafts on this device will be deleted.', { exact: true }),
+    ).toBeVisible();
+    await dialog.getByRole('button', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(WEB_URL + '/login');
+    await expect.poll(() => savedDrafts(page)).toEqual([]);
+
+    await signInToDashboard(page, email);
+    await openFromDrawer(page, 'Messages');
+    await openConversation(page, other, otherName);
+    await expect(page.getByLabel('Message', { exact: true })).toHaveValue('');
+    // With nothing left to delete, the dialog says nothing of drafts.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openFromDrawer(page, 'Logout');
+    await expect(dialog.getByText('Log out of your account?', { exact: true })).toBeVisible();
+    await expect(
+      dialog.getByText('Your unsent drafts on this device will be deleted.', { exact: true }),
+    ).toHaveCount(0);
   });
 });

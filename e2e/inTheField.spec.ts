@@ -76,13 +76,17 @@ test.describe('in the field', () => {
     await signIn(page, request);
     const found = page.getByTestId('total-found-value');
     await expect(found).toHaveText('...');
-    await expect(page.getByText('Unable to load dashboard totals.')).toBeVisible(WITHIN_TIME_OUT);
+    await expect(page.getByText('Unable to load dashboard totals.', { exact: true })).toBeVisible(
+      WITHIN_TIME_OUT,
+    );
     await expect(page.getByRole('main')).toHaveAttribute('aria-busy', 'false');
 
     await clearFaults(request);
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect(found).toHaveText('0');
-    await expect(page.getByText('Unable to load dashboard totals.')).toHaveCount(0);
+    await expect(page.getByText('Unable to load dashboard totals.', { exact: true })).toHaveCount(
+      0,
+    );
 
     await injectFault(request, { path: LOST_LIST, action: 'hang', times: 0 });
     await openLostInventory(page);
@@ -94,7 +98,7 @@ test.describe('in the field', () => {
 
     await clearFaults(request);
     await page.getByRole('button', { name: 'Refresh' }).click();
-    await expect(page.getByText('No reports yet')).toBeVisible();
+    await expect(page.getByText('No reports yet', { exact: true })).toBeVisible();
   });
 
   test('a report submission that hangs keeps the draft and its photo, and is filed once', async ({
@@ -103,7 +107,7 @@ test.describe('in the field', () => {
   }) => {
     await signIn(page, request);
     await openLostInventory(page);
-    await expect(page.getByText('No reports yet')).toBeVisible();
+    await expect(page.getByText('No reports yet', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Upload Lost Item' }).click();
     const form = page.getByTestId('report-form');
     await choosePhotos(page, form.getByRole('button', { name: 'Click to upload image' }), [
@@ -118,20 +122,20 @@ test.describe('in the field', () => {
     await injectFault(request, { path: LOST_REPORT, method: 'POST', action: 'drop' });
     await confirmAndSubmit(page);
     const failure = page.getByTestId('info-dialog');
-    await expect(failure.getByText(`Upload failed: ${TIMED_OUT}`)).toBeVisible(
+    await expect(failure.getByText(`Upload failed: ${TIMED_OUT}`, { exact: true })).toBeVisible(
       WITHIN_UPLOAD_TIME_OUT,
     );
     await failure.getByRole('button', { name: 'OK' }).click();
 
     // The review is back with the draft and the photo, its button usable again.
     const review = page.getByTestId('report-review');
-    await expect(review.getByText('Green Umbrella')).toBeVisible();
+    await expect(review.getByText('Green Umbrella', { exact: true })).toBeVisible();
     await expect(review.getByTestId('review-photo')).toHaveCount(1);
     await expect(review.getByRole('button', { name: 'Confirm & Submit' })).toBeEnabled();
     await confirmAndSubmit(page);
 
     const done = page.getByTestId('report-submitted-dialog');
-    await expect(done.getByText('Lost Item Report Submitted')).toBeVisible();
+    await expect(done.getByText('Lost Item Report Submitted', { exact: true })).toBeVisible();
     await done.getByRole('button', { name: 'OK' }).click();
     await expect(reportCard(page, 'Green Umbrella')).toHaveCount(1);
     await expect(page.getByRole('button', { name: /^View Details of / })).toHaveCount(1);
@@ -149,7 +153,7 @@ test.describe('in the field', () => {
     await page.getByLabel('Search users or admins...').fill(recipient.split('@')[0]);
     await page.getByTestId('person-row').click();
     await expect(page).toHaveURL(WEB_URL + '/chat');
-    await expect(page.getByText('No messages yet.')).toBeVisible();
+    await expect(page.getByText('No messages yet.', { exact: true })).toBeVisible();
 
     // Every try: the browser itself tries once more when a kept-alive connection is cut.
     await injectFault(request, {
@@ -161,14 +165,14 @@ test.describe('in the field', () => {
     const field = page.getByLabel('Message', { exact: true });
     await field.fill('Is the blue bottle yours?');
     await page.getByRole('button', { name: 'Send message' }).click();
-    await expect(page.getByText(UNREACHABLE)).toBeVisible();
+    await expect(page.getByText(UNREACHABLE, { exact: true })).toBeVisible();
     await expect(field).toHaveValue('Is the blue bottle yours?');
     await expect(page.getByTestId('own-bubble')).toHaveCount(0);
 
     await clearFaults(request);
     await page.getByRole('button', { name: 'Send message' }).click();
     await expect(
-      page.getByTestId('own-bubble').getByText('Is the blue bottle yours?'),
+      page.getByTestId('own-bubble').getByText('Is the blue bottle yours?', { exact: true }),
     ).toBeVisible();
     await expect(field).toHaveValue('');
   });
@@ -179,7 +183,7 @@ test.describe('in the field', () => {
   }) => {
     const email = await signIn(page, request);
     await openLostInventory(page);
-    await expect(page.getByText('No reports yet')).toBeVisible();
+    await expect(page.getByText('No reports yet', { exact: true })).toBeVisible();
 
     // Every signed-in request from now on is refused: the list, the bell, the user.
     await injectFault(request, { path: '/student/*', action: 'status', status: 401, times: 0 });
@@ -187,7 +191,9 @@ test.describe('in the field', () => {
     await page.getByRole('button', { name: 'Refresh' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Session ended' });
     await expect(dialog).toBeVisible();
-    await expect(dialog.getByText('Your session has ended. Please sign in again.')).toBeVisible();
+    await expect(
+      dialog.getByText('Your session has ended. Please sign in again.', { exact: true }),
+    ).toBeVisible();
     await expect(page.getByText('Session ended', { exact: true })).toHaveCount(1);
     await expect(page.getByTestId('info-dialog')).toHaveCount(0);
 
@@ -197,7 +203,7 @@ test.describe('in the field', () => {
     await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
     await expect(page.getByText('Session ended', { exact: true })).toHaveCount(0);
     // Alone on the stack: the browser's back button leaves the signed-in screens behind.
-    await expect(page.getByText('Lost Item Inventory')).toHaveCount(0);
+    await expect(page.getByText('Lost Item Inventory', { exact: true })).toHaveCount(0);
   });
 
   test('offline and back online: the banner comes and goes and the list reloads', async ({
@@ -206,20 +212,22 @@ test.describe('in the field', () => {
   }) => {
     const email = await signIn(page, request);
     await openLostInventory(page);
-    await expect(page.getByText('No reports yet')).toBeVisible();
+    await expect(page.getByText('No reports yet', { exact: true })).toBeVisible();
 
     await page.context().setOffline(true);
     // The dashboard beneath has a banner of its own; the inventory's is the one shown.
-    await expect(page.getByText('You are offline.').filter({ visible: true })).toBeVisible();
+    await expect(
+      page.getByText('You are offline.', { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
     // Requests are still tried, and a failed reload keeps the list and says since when.
     await page.getByRole('button', { name: 'Refresh' }).click();
-    await expect(page.getByText(STALE)).toBeVisible();
-    await expect(page.getByText('No reports yet')).toBeVisible();
+    await expect(page.getByText(STALE, { exact: true })).toBeVisible();
+    await expect(page.getByText('No reports yet', { exact: true })).toBeVisible();
 
     await fileLostReport(request, email, 'Black Calculator');
     await page.context().setOffline(false);
-    await expect(page.getByText('You are offline.')).toHaveCount(0);
+    await expect(page.getByText('You are offline.', { exact: true })).toHaveCount(0);
     await expect(reportCard(page, 'Black Calculator')).toHaveCount(1);
-    await expect(page.getByText(STALE)).toHaveCount(0);
+    await expect(page.getByText(STALE, { exact: true })).toHaveCount(0);
   });
 });

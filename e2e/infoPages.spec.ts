@@ -24,7 +24,7 @@ async function openMoreScreen(page: Page) {
   await expect(page.getByRole('button', { name: 'Log in with Password' })).toBeVisible();
   await page.getByRole('tab', { name: 'More' }).click();
   await expect(page).toHaveURL(WEB_URL + '/more');
-  await expect(page.getByText(MORE_LINE)).toBeVisible();
+  await expect(page.getByText(MORE_LINE, { exact: true })).toBeVisible();
 }
 
 async function goBack(page: Page) {
@@ -51,11 +51,11 @@ test.describe('information pages before sign-in', () => {
       await control.click();
       await expect(page).toHaveURL(WEB_URL + path);
       await expect(page.getByText(shown, { exact: true })).toBeVisible();
-      await expect(page.getByText(MORE_LINE)).toBeHidden();
+      await expect(page.getByText(MORE_LINE, { exact: true })).toBeHidden();
 
       await goBack(page);
       await expect(page).toHaveURL(WEB_URL + '/more');
-      await expect(page.getByText(MORE_LINE)).toBeVisible();
+      await expect(page.getByText(MORE_LINE, { exact: true })).toBeVisible();
       expect(outside).toEqual([]);
     });
   }
@@ -69,13 +69,15 @@ test.describe('information pages before sign-in', () => {
     await page.getByRole('button', { name: 'Version' }).click();
 
     await expect(page).toHaveURL(WEB_URL + '/version');
-    await expect(page.getByText('About Talanor')).toBeVisible();
-    await expect(page.getByText(`${new Date().getFullYear()} Talanor`)).toBeVisible();
+    await expect(page.getByText('About Talanor', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText(`${new Date().getFullYear()} Talanor`, { exact: true }),
+    ).toBeVisible();
 
     await goBack(page);
     await expect(page.getByText('ABOUT THE APP', { exact: true })).toBeVisible();
     await goBack(page);
-    await expect(page.getByText(MORE_LINE)).toBeVisible();
+    await expect(page.getByText(MORE_LINE, { exact: true })).toBeVisible();
   });
 
   test('"Login" in the bottom bar returns to the welcome screen with no copy of the menu beneath', async ({
@@ -92,7 +94,7 @@ test.describe('information pages before sign-in', () => {
     await expect(page.getByRole('button', { name: 'Log in with Password' })).toBeVisible();
     // Screens beneath the top one stay in the document while they are on the
     // stack; the menu is gone, so it was replaced rather than covered.
-    await expect(page.getByText(MORE_LINE)).toHaveCount(0);
+    await expect(page.getByText(MORE_LINE, { exact: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   });
 
@@ -100,13 +102,15 @@ test.describe('information pages before sign-in', () => {
     await keepRequestsLocal(page);
     await openMoreScreen(page);
     await page.getByRole('button', { name: 'Contact Us' }).click();
-    await expect(page.getByText('Go to Help Support')).toBeVisible();
+    await expect(page.getByText('Go to Help Support', { exact: true })).toBeVisible();
 
     await page.getByRole('tab', { name: 'More' }).click();
     await expect(page).toHaveURL(WEB_URL + '/more');
     // A new menu on top of the first one; the contact page is gone from the stack.
-    await expect(page.getByText(MORE_LINE).filter({ visible: true })).toHaveCount(1);
-    await expect(page.getByText('Go to Help Support')).toHaveCount(0);
+    await expect(page.getByText(MORE_LINE, { exact: true }).filter({ visible: true })).toHaveCount(
+      1,
+    );
+    await expect(page.getByText('Go to Help Support', { exact: true })).toHaveCount(0);
   });
 
   test('"Terms & Conditions" on the about page opens the web site\'s terms in a new tab', async ({
@@ -139,7 +143,7 @@ test.describe('information pages before sign-in', () => {
     });
     await openMoreScreen(page);
     await page.getByRole('button', { name: 'Contact Us' }).click();
-    await expect(page.getByText('Call Hotline')).toBeVisible();
+    await expect(page.getByText('Call Hotline', { exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: 'Call Hotline' }).click();
     await page.getByRole('button', { name: 'Visit the Office' }).click();

@@ -109,7 +109,7 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => choosers.length).toBe(1);
     await choosers[0].setFiles(onePixelPhoto('lamp.png'));
-    await expect(form.getByText('1/3 photos selected')).toBeVisible();
+    await expect(form.getByText('1/3 photos selected', { exact: true })).toBeVisible();
     await tabTo(page, form.getByLabel('Item Name'));
     await page.keyboard.type(itemName);
     const category = form.getByRole('button', { name: 'Category: Select category' });
@@ -127,7 +127,7 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
 
     const review = page.getByRole('dialog', { name: 'Review Your Lost Item Report' });
-    await expect(review.getByText(itemName)).toBeVisible();
+    await expect(review.getByText(itemName, { exact: true })).toBeVisible();
     await tabTo(page, review.getByRole('button', { name: 'Confirm & Submit' }));
     await page.keyboard.press('Enter');
     const confirm = page.getByRole('alertdialog', { name: 'Confirm' });
@@ -165,7 +165,7 @@ test.describe('keyboard only', () => {
       .getByTestId('chat-messages')
       .locator('[data-testid$="-bubble"]')
       .first();
-    await expect(lastBubble.getByText(messageText)).toBeVisible();
+    await expect(lastBubble.getByText(messageText, { exact: true })).toBeVisible();
     await expect(lastBubble).toHaveAttribute('data-testid', 'own-bubble');
     await tabTo(page, page.getByRole('button', { name: 'Back' }), { back: true });
     await page.keyboard.press('Enter');

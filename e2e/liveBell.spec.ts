@@ -25,7 +25,10 @@ const isNotificationRequest = (request: Request) =>
 async function setTabHidden(page: Page, hidden: boolean) {
   await page.evaluate((hide) => {
     if (hide) {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => 'hidden',
+      });
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
     } else {
       // Back to the browser's own answers.

@@ -64,7 +64,7 @@ test.describe('loading the web app', () => {
     await expect.poll(() => fetched.length).toBe(1);
     await page.getByRole('button', { name: 'Log in', exact: true }).click();
     await expect(page).toHaveURL(WEB_URL + '/dashboard');
-    await expect(page.getByText('System Announcements')).toBeVisible();
+    await expect(page.getByText('System Announcements', { exact: true })).toBeVisible();
     expect(fetched).toHaveLength(1);
   });
 
@@ -75,11 +75,11 @@ test.describe('loading the web app', () => {
     await openLogin(page);
     await submitLogin(page, demoAccount('student2').email, demoPassword);
     await expect(page).toHaveURL(WEB_URL + '/dashboard');
-    await expect(page.getByText(LOAD_FAILED)).toBeVisible();
+    await expect(page.getByText(LOAD_FAILED, { exact: true })).toBeVisible();
 
     await page.unroute(SIGNED_IN_CHUNK);
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByText('System Announcements')).toBeVisible();
+    await expect(page.getByText('System Announcements', { exact: true })).toBeVisible();
   });
 
   test('the pages the welcome screen leads to are fetched once it is idle, again when one is opened after a failure, and "Retry" fetches them again', async ({
@@ -94,7 +94,7 @@ test.describe('loading the web app', () => {
 
     await page.getByRole('tab', { name: 'More' }).click();
     await expect(page).toHaveURL(WEB_URL + '/more');
-    await expect(page.getByText(LOAD_FAILED)).toBeVisible();
+    await expect(page.getByText(LOAD_FAILED, { exact: true })).toBeVisible();
     expect(fetched).toHaveLength(2);
 
     await page.unroute(PRE_SIGN_IN_CHUNK);
@@ -126,7 +126,7 @@ test.describe('loading the web app', () => {
     await page.goto(WEB_URL + '/');
     await expect(page.locator('[data-prerendered]')).toHaveCount(0);
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
-    await expect(page.getByText(RESET_LOAD_FAILED)).toBeVisible();
+    await expect(page.getByText(RESET_LOAD_FAILED, { exact: true })).toBeVisible();
     await expect(page.getByLabel('ZRA Email')).toHaveCount(0);
 
     await page.unroute(RESET_CHUNK);

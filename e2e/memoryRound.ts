@@ -83,7 +83,7 @@ export async function signIn(page: Page, webUrl: string, email: string, password
 }
 
 async function dashboardShown(page: Page) {
-  await page.getByText('System Announcements').waitFor(WAIT);
+  await page.getByText('System Announcements', { exact: true }).waitFor(WAIT);
 }
 
 async function fromDrawer(page: Page, entry: string) {
@@ -136,7 +136,7 @@ export async function fileReports(page: Page, count: number, photo: string) {
     const chooser = page.waitForEvent('filechooser');
     await form.getByRole('button', { name: 'Click to upload image' }).click();
     await (await chooser).setFiles(photo);
-    await form.getByText('1/3 photos selected').waitFor(WAIT);
+    await form.getByText('1/3 photos selected', { exact: true }).waitFor(WAIT);
     await form.getByLabel('Item Name').fill(`Blue umbrella ${i + 1}`);
     await form.getByRole('button', { name: 'Category: Select category' }).click();
     await page.getByRole('menuitem', { name: 'Personal Item', exact: true }).click();

@@ -92,12 +92,14 @@ test.describe('messaging', () => {
       await sheet.getByRole('button', { name: 'Send' }).click();
 
       // The message bar confirms and the conversation opens with the photo from the backend.
-      await expect(page.getByText(`Message sent to ${recipient.fullName}.`)).toBeVisible();
+      await expect(
+        page.getByText(`Message sent to ${recipient.fullName}.`, { exact: true }),
+      ).toBeVisible();
       await expect(page).toHaveURL(WEB_URL + '/chat');
       await expect(chatTitle(page, recipient.fullName)).toBeVisible();
       const sent = newestBubble(page);
       await expect(sent).toHaveAttribute('data-testid', 'own-bubble');
-      await expect(sent.getByText(text)).toBeVisible();
+      await expect(sent.getByText(text, { exact: true })).toBeVisible();
       await expectLoadedImage(sent.locator('img'), fromBackend);
 
       // Marco sees the conversation with its preview and time, and the photo inside.
@@ -107,19 +109,19 @@ test.describe('messaging', () => {
       await expect(other.getByText('Conversations', { exact: true })).toBeVisible();
       const row = other.getByTestId('conversation-row').filter({ hasText: sender.fullName });
       await expect(row).toHaveCount(1);
-      await expect(row.getByText(text)).toBeVisible();
+      await expect(row.getByText(text, { exact: true })).toBeVisible();
       await expect(row.getByText(/^\d{1,2}:\d{2} (AM|PM)$/)).toBeVisible();
       await row.click();
       await expect(chatTitle(other, sender.fullName)).toBeVisible();
       const received = newestBubble(other);
       await expect(received).toHaveAttribute('data-testid', 'other-bubble');
-      await expect(received.getByText(text)).toBeVisible();
+      await expect(received.getByText(text, { exact: true })).toBeVisible();
       await expectLoadedImage(received.locator('img'), fromBackend);
 
       // His reply appears at the end, and Isabel finds it there on her next visit.
       await other.getByLabel('Message', { exact: true }).fill(reply);
       await other.getByRole('button', { name: 'Send message' }).click();
-      await expect(newestBubble(other).getByText(reply)).toBeVisible();
+      await expect(newestBubble(other).getByText(reply, { exact: true })).toBeVisible();
       await expect(newestBubble(other)).toHaveAttribute('data-testid', 'own-bubble');
       await expect(other.getByLabel('Message', { exact: true })).toHaveValue('');
 
@@ -127,9 +129,9 @@ test.describe('messaging', () => {
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByLabel('Search users or admins...').fill('marco');
       const back = page.getByTestId('conversation-row').filter({ hasText: recipient.fullName });
-      await expect(back.getByText(reply)).toBeVisible();
+      await expect(back.getByText(reply, { exact: true })).toBeVisible();
       await back.click();
-      await expect(newestBubble(page).getByText(reply)).toBeVisible();
+      await expect(newestBubble(page).getByText(reply, { exact: true })).toBeVisible();
       await expect(newestBubble(page)).toHaveAttribute('data-testid', 'other-bubble');
     } finally {
       await senderContext.close();

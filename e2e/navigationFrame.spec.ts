@@ -20,7 +20,7 @@ function drawerEntry(page: Page, label: string) {
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect(page.getByText('Lost & Found System')).toBeVisible();
+  await expect(page.getByText('Lost & Found System', { exact: true })).toBeVisible();
 }
 
 /** The drawer's rows that are marked as the current page. */
@@ -45,7 +45,8 @@ const SIGNED_IN_TEXTS = ['System Announcements', 'Lost Item Inventory', 'Found I
 
 async function expectNoSignedInScreen(page: Page) {
   await expect(page).not.toHaveURL(/\/(dashboard|inventory|about-talanor)/);
-  for (const text of SIGNED_IN_TEXTS) await expect(page.getByText(text)).toHaveCount(0);
+  for (const text of SIGNED_IN_TEXTS)
+    await expect(page.getByText(text, { exact: true })).toHaveCount(0);
 }
 
 async function logOutFromAccountMenu(page: Page) {
@@ -62,7 +63,7 @@ test.describe('navigation frame', () => {
     await page.goto(WEB_URL + '/');
     await page.getByRole('button', { name: 'Log in with Password' }).click();
     await signIn(page);
-    await expect(page.getByText('System Announcements')).toBeVisible();
+    await expect(page.getByText('System Announcements', { exact: true })).toBeVisible();
 
     // A closed drawer is out of the page; the menu button opens it.
     await expect(drawerEntry(page, 'Lost Items')).toHaveCount(0);
@@ -74,10 +75,10 @@ test.describe('navigation frame', () => {
     // "About" is pushed over the dashboard; in a browser the drawer shuts once it
     // has led somewhere, so coming back finds the dashboard itself.
     await drawerEntry(page, 'About').click();
-    await expect(page.getByText('About this app')).toBeVisible();
-    await expect(page.getByText('System Announcements')).toHaveCount(1);
+    await expect(page.getByText('About this app', { exact: true })).toBeVisible();
+    await expect(page.getByText('System Announcements', { exact: true })).toHaveCount(1);
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByText('About this app')).toHaveCount(0);
+    await expect(page.getByText('About this app', { exact: true })).toHaveCount(0);
     await expect(drawerEntry(page, 'Lost Items')).toHaveCount(0);
     await openDrawer(page);
     await expectMarked(page, 'Home');
@@ -88,7 +89,7 @@ test.describe('navigation frame', () => {
     const matchDialog = page.getByTestId('match-dialog');
     await expect(matchDialog).toBeVisible();
     await matchDialog.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByText('System Announcements')).toBeHidden();
+    await expect(page.getByText('System Announcements', { exact: true })).toBeHidden();
 
     // Lost Items -> Found Items, replacing the lost inventory.
     await openDrawer(page);
@@ -106,10 +107,10 @@ test.describe('navigation frame', () => {
     await page.getByRole('button', { name: 'Account menu' }).click();
     await page.getByRole('menuitem', { name: 'Logout' }).click();
     const dialog = page.getByTestId('logout-dialog');
-    await expect(dialog.getByText('Log out of your account?')).toBeVisible();
+    await expect(dialog.getByText('Log out of your account?', { exact: true })).toBeVisible();
     await expect(dialog.getByText(account.fullName, { exact: true })).toBeVisible();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByText('Log out of your account?')).toHaveCount(0);
+    await expect(page.getByText('Log out of your account?', { exact: true })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Found Item Inventory' })).toBeVisible();
 
     // Logging out leaves the sign-in screen alone: its back arrow leads out, not in.
@@ -122,7 +123,7 @@ test.describe('navigation frame', () => {
     // A further sign-in works, in the same page.
     await page.getByRole('button', { name: 'Log in with Password' }).click();
     await signIn(page);
-    await expect(page.getByText('System Announcements')).toBeVisible();
+    await expect(page.getByText('System Announcements', { exact: true })).toBeVisible();
     await openDrawer(page);
     await expectMarked(page, 'Home');
     await drawerEntry(page, 'Logout').click();

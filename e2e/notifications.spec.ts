@@ -144,7 +144,7 @@ test.describe('the notification bell', () => {
     await form.getByRole('button', { name: 'Next' }).click();
     await confirmAndSubmit(page);
     const done = page.getByTestId('report-submitted-dialog');
-    await expect(done.getByText('Lost Item Report Submitted')).toBeVisible();
+    await expect(done.getByText('Lost Item Report Submitted', { exact: true })).toBeVisible();
     await done.getByRole('button', { name: 'OK' }).click();
 
     await expectBadge(page, unread + 1);
@@ -156,10 +156,10 @@ test.describe('the notification bell', () => {
 
     await expect(page).toHaveURL(/\/inventory\?reportType=Lost&initialItemId=\d+/);
     const details = page.getByTestId('report-details-dialog');
-    await expect(details.getByText('Lost Item Details')).toBeVisible();
+    await expect(details.getByText('Lost Item Details', { exact: true })).toBeVisible();
     await expect(details.getByText('Pocket Sundial Almanac', { exact: true })).toBeVisible();
     // A filed report is not a match yet.
-    await expect(page.getByText('Item Match Found')).toHaveCount(0);
+    await expect(page.getByText('Item Match Found', { exact: true })).toHaveCount(0);
     await details.getByRole('button', { name: 'Close', exact: true }).click();
     await expectBadge(page, unread);
   });
@@ -201,7 +201,7 @@ test.describe('the notification bell', () => {
       new RegExp(`/inventory\\?reportType=Lost&initialItemId=${lostId}$`),
     );
     const announcement = page.getByTestId('notification-match-dialog');
-    await expect(announcement.getByText('Item Match Found')).toBeVisible();
+    await expect(announcement.getByText('Item Match Found', { exact: true })).toBeVisible();
     await expect(
       announcement.getByText(/^Good news! Your lost item has been successfully matched\./),
     ).toBeVisible();
@@ -213,7 +213,7 @@ test.describe('the notification bell', () => {
     await expect(details.getByText('Financial Accounting Textbook', { exact: true })).toBeVisible();
     await expect(details.getByLabel('Status: Matched')).toBeVisible();
     await expect(page.getByTestId('match-dialog')).toHaveCount(0);
-    await expect(page.getByText('Item Match Found')).toHaveCount(0);
+    await expect(page.getByText('Item Match Found', { exact: true })).toHaveCount(0);
     await expectBadge(page, unread - 1);
   });
 

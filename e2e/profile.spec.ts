@@ -1,10 +1,12 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { imageSize } from 'image-size';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { demoAccount } from '../server/demoAccounts';
 import { BACKEND_URL, WEB_URL } from './env';
+import { clearFaults, injectFault } from './faults';
 import {
   backendToken,
   demoPassword,
@@ -18,13 +20,12 @@ import {
 // code.
 const account = demoAccount('twoFactor');
 
-let pictureBytes: Buffer;
 let picturePath: string;
 let renamedTextPath: string;
 
 test.beforeAll(async ({ browser }) => {
   const dir = mkdtempSync(join(tmpdir(), 'talanor-profile-'));
-  pictureBytes = await drawPicture(browser, 'image/png', '#7c3aed');
+  const pictureBytes = await drawPicture(browser, 'image/png', '#7c3aed');
   picturePath = join(dir, 'portrait.png');
   writeFileSync(picturePath, pictureBytes);
   // A text file that only its name calls a picture.
@@ -51,7 +52,7 @@ function drawerEntry(page: Page, label: string) {
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect(page.getByText('Lost & Found System')).toBeVisible();
+  await expect(page.getByText('Lost & Found System', { exact: true })).toBeVisible();
 }
 
 async function closeDrawer(page: Page) {
@@ -65,7 +66,7 @@ async function expectProfileShown(
   usernameRow: string | RegExp = `Username: ${account.fullName}`,
 ) {
   await expect(page).toHaveURL(WEB_URL + '/profile');
-  await expect(page.getByText('Personal Information')).toBeVisible();
+  await expect(page.getByText('Personal Information', { exact: true })).toBeVisible();
   await expect(page.getByLabel(usernameRow)).toBeVisible();
 }
 
@@ -92,13 +93,27 @@ async function expectPicture(picture: Locator, src: string | RegExp) {
 }
 
 /** Opens the picture screen and hands the file chooser `file`. */
-async function pickPicture(page: Page, file: string) {
+async function choosePicture(page: Page, file: string) {
   await page.getByRole('button', { name: 'Change Profile Picture' }).click();
   await expect(page).toHaveURL(new RegExp(`^${WEB_URL}/profile/picture`));
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Select from Gallery' }).click();
   await (await chooser).setFiles(file);
-  await expect(page.getByText('New photo selected')).toBeVisible();
+}
+
+async function pickPicture(page: Page, file: string) {
+  await choosePicture(page, file);
+  await expect(page.getByText('New photo selected', { exact: true })).toBeVisible();
+}
+
+/** Opens the password change and types the demo password and `newPassword` twice. */
+async function openPasswordChange(page: Page, newPassword: string) {
+  await page.getByRole('button', { name: 'Change password' }).click();
+  const dialog = page.getByTestId('change-password-dialog');
+  await dialog.getByLabel('Current Password', { exact: true }).fill(demoPassword);
+  await dialog.getByLabel('New Password', { exact: true }).fill(newPassword);
+  await dialog.getByLabel('Confirm New Password', { exact: true }).fill(newPassword);
+  return dialog;
 }
 
 function infoDialog(page: Page) {
@@ -138,23 +153,27 @@ test.describe('profile', () => {
     await pickPicture(page, picturePath);
     await page.getByRole('button', { name: 'Save' }).click();
     const done = infoDialog(page);
-    await expect(done.getByText('Profile picture updated successfully!')).toBeVisible();
+    await expect(
+      done.getByText('Profile picture updated successfully!', { exact: true }),
+    ).toBeVisible();
     await done.getByRole('button', { name: 'OK' }).click();
 
-    // This device shows its own copy of the chosen picture everywhere at once.
-    const localCopy = `data:image/png;base64,${pictureBytes.toString('base64')}`;
+    // The backend holds it under a new name, as the JPEG the app wrote from it.
+    const after = await currentUser(request);
+    expect(after.profile_pic).not.toBe(before.profile_pic);
+    expect(after.profile_pic).toMatch(/^\/static\/uploads\/[0-9a-f]{32}\.jpg$/);
+    const stored = Buffer.from(
+      await (await request.get(`${BACKEND_URL}${after.profile_pic}`)).body(),
+    );
+    expect(imageSize(new Uint8Array(stored))).toMatchObject({ type: 'jpg', width: 64, height: 48 });
+
+    // This device shows its own copy of the sent picture everywhere at once.
+    const localCopy = `data:image/jpeg;base64,${stored.toString('base64')}`;
     await expectPicture(headerPicture(page), localCopy);
     await expectPicture(chipPicture(page), localCopy);
     await openDrawer(page);
     await expectPicture(drawerPicture(page), localCopy);
     await closeDrawer(page);
-
-    // The backend holds it too, under a new name.
-    const after = await currentUser(request);
-    expect(after.profile_pic).not.toBe(before.profile_pic);
-    expect(after.profile_pic).toMatch(/^\/static\/uploads\/[0-9a-f]{32}\.png$/);
-    const stored = await request.get(`${BACKEND_URL}${after.profile_pic}`);
-    expect(Buffer.from(await stored.body()).equals(pictureBytes)).toBe(true);
 
     // A reload keeps the tab signed in on the profile: still the new picture.
     await page.reload();
@@ -184,7 +203,7 @@ test.describe('profile', () => {
     }
   });
 
-  test('a text file named as a picture is refused with the backend’s explanation', async ({
+  test('a text file named as a picture is refused when it is chosen, with the reason', async ({
     page,
     request,
   }) => {
@@ -194,14 +213,13 @@ test.describe('profile', () => {
     await drawerEntry(page, 'Profile').click();
     await expectProfileShown(page);
 
-    await pickPicture(page, renamedTextPath);
-    await page.getByRole('button', { name: 'Save' }).click();
+    await choosePicture(page, renamedTextPath);
     await expect(
-      infoDialog(page).getByText(
-        'Update failed: Image upload error: profile_pic (selfie.png) is not a JPEG, PNG or WEBP image',
-      ),
+      page.getByText('This photo could not be read. Choose another.', { exact: true }),
     ).toBeVisible();
-    await infoDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('New photo selected', { exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled();
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await expectProfileShown(page);
     expect((await currentUser(request)).profile_pic).toBe(before.profile_pic);
   });
@@ -227,12 +245,14 @@ test.describe('profile', () => {
     await dialog.getByLabel('New Password', { exact: true }).fill(newPassword);
     await dialog.getByLabel('Confirm New Password', { exact: true }).fill(`${newPassword}x`);
     await dialog.getByRole('button', { name: 'Update' }).click();
-    await expect(infoDialog(page).getByText('Passwords do not match.')).toBeVisible();
+    await expect(
+      infoDialog(page).getByText('Passwords do not match.', { exact: true }),
+    ).toBeVisible();
     await infoDialog(page).getByRole('button', { name: 'OK' }).click();
 
     await dialog.getByLabel('Confirm New Password', { exact: true }).fill(newPassword);
     await dialog.getByRole('button', { name: 'Update' }).click();
-    await expect(page.getByText('Password changed successfully.')).toBeVisible();
+    await expect(page.getByText('Password changed successfully.', { exact: true })).toBeVisible();
     await expect(dialog).toHaveCount(0);
 
     // The profile's account menu offers "Logout" only.
@@ -243,7 +263,7 @@ test.describe('profile', () => {
     await expect(page).toHaveURL(WEB_URL + '/login');
 
     await signInWithPassword(page, email, newPassword);
-    await expect(page.getByText('System Announcements')).toBeVisible();
+    await expect(page.getByText('System Announcements', { exact: true })).toBeVisible();
   });
 
   test('a slow password change cannot be closed or sent again: one request, one success', async ({
@@ -265,11 +285,7 @@ test.describe('profile', () => {
       await route.continue();
     });
 
-    await page.getByRole('button', { name: 'Change password' }).click();
-    const dialog = page.getByTestId('change-password-dialog');
-    await dialog.getByLabel('Current Password', { exact: true }).fill(demoPassword);
-    await dialog.getByLabel('New Password', { exact: true }).fill(newPassword);
-    await dialog.getByLabel('Confirm New Password', { exact: true }).fill(newPassword);
+    const dialog = await openPasswordChange(page, newPassword);
     const update = dialog.getByRole('button', { name: 'Update' });
     await update.click();
     await expect(dialog.getByLabel('Updating password')).toBeVisible();
@@ -284,9 +300,42 @@ test.describe('profile', () => {
     await expect(dialog.getByLabel('Updating password')).toBeVisible();
 
     letThrough();
-    await expect(page.getByText('Password changed successfully.')).toBeVisible();
+    await expect(page.getByText('Password changed successfully.', { exact: true })).toBeVisible();
     await expect(dialog).toHaveCount(0);
     await expect(infoDialog(page)).toHaveCount(0);
     expect(sent).toBe(1);
+  });
+
+  test('a password change whose answer never came: the retry says the first one went through, and the new password signs in', async ({
+    page,
+    request,
+  }) => {
+    const email = await freshStudent(request);
+    const newPassword = 'Profile#Lost26';
+    await signInWithPassword(page, email, demoPassword);
+    await openProfileFromAccountMenu(page, /^Username: Test Student \d+$/);
+
+    // The backend changes the password, and its answer is lost on the way.
+    await injectFault(request, { path: '/auth/change-password', method: 'POST', action: 'drop' });
+    try {
+      const dialog = await openPasswordChange(page, newPassword);
+      await dialog.getByRole('button', { name: 'Update' }).click();
+      const timedOut = infoDialog(page);
+      await expect(
+        timedOut.getByText(
+          'Failed to change password: The server did not answer in time. Try again.',
+          { exact: true },
+        ),
+      ).toBeVisible();
+      await timedOut.getByRole('button', { name: 'OK' }).click();
+
+      await dialog.getByRole('button', { name: 'Update' }).click();
+      await expect(
+        infoDialog(page).getByText(/^Your earlier try probably changed your password/),
+      ).toBeVisible();
+    } finally {
+      await clearFaults(request);
+    }
+    expect(await backendToken(request, email, newPassword)).toEqual(expect.any(String));
   });
 });

@@ -1,4 +1,11 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +18,7 @@ import {
   demoPassword,
   drawPicture,
   freshStudent,
+  holdRequests,
   openFromDrawer,
   reportCard,
   signInWithPassword,
@@ -123,13 +131,13 @@ test.describe('filing a report', () => {
     request,
   }) => {
     const form = await openReportForm(page, request, 'Lost');
-    await expect(form.getByText('Create Lost Item Report')).toBeVisible();
+    await expect(form.getByText('Create Lost Item Report', { exact: true })).toBeVisible();
     // A lost report goes straight to the gallery: no camera is offered.
     await choosePhotos(page, form.getByRole('button', { name: 'Click to upload image' }), [
       photos.png,
     ]);
-    await expect(form.getByText('1/3 photos selected')).toBeVisible();
-    await expect(page.getByText('Take photo now')).toHaveCount(0);
+    await expect(form.getByText('1/3 photos selected', { exact: true })).toBeVisible();
+    await expect(page.getByText('Take photo now', { exact: true })).toHaveCount(0);
 
     await form.getByLabel('Item Name').fill('Orange Wireless Mouse');
     await form.getByLabel('Brand').fill('Logitech');
@@ -138,13 +146,13 @@ test.describe('filing a report', () => {
     await form.getByRole('button', { name: 'Next' }).click();
 
     const review = page.getByTestId('report-review');
-    await expect(review.getByText('Review Your Lost Item Report')).toBeVisible();
-    await expect(review.getByText('Orange Wireless Mouse')).toBeVisible();
+    await expect(review.getByText('Review Your Lost Item Report', { exact: true })).toBeVisible();
+    await expect(review.getByText('Orange Wireless Mouse', { exact: true })).toBeVisible();
     await expect(review.getByTestId('review-photo')).toHaveCount(1);
     await confirmAndSubmit(page);
 
     const done = page.getByTestId('report-submitted-dialog');
-    await expect(done.getByText('Lost Item Report Submitted')).toBeVisible();
+    await expect(done.getByText('Lost Item Report Submitted', { exact: true })).toBeVisible();
     // Behind the dialog the new report leads the list; the reload then brings the
     // backend's copy, photo and all, in its place.
     await expect(detailButtons(page).first()).toHaveAccessibleName(
@@ -163,14 +171,16 @@ test.describe('filing a report', () => {
   }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     const form = await openReportForm(page, request, 'Lost');
-    await expect(form.getByText('Create Lost Item Report')).toBeVisible();
+    await expect(form.getByText('Create Lost Item Report', { exact: true })).toBeVisible();
     await expectDialogsNarrowAndCentred(page);
 
     // "Next" with nothing filled in: the notice, then each empty field marked and the
     // first one holding the focus.
     await form.getByRole('button', { name: 'Next' }).click();
     const notice = page.getByTestId('info-dialog');
-    await expect(notice.getByText('Please fill in all required fields.')).toBeVisible();
+    await expect(
+      notice.getByText('Please fill in all required fields.', { exact: true }),
+    ).toBeVisible();
     await expectDialogsNarrowAndCentred(page);
     await notice.getByRole('button', { name: 'OK' }).click();
     await expect(notice).toHaveCount(0);
@@ -190,7 +200,7 @@ test.describe('filing a report', () => {
     await form.getByRole('button', { name: 'Next' }).click();
 
     const review = page.getByTestId('report-review');
-    await expect(review.getByText('Review Your Lost Item Report')).toBeVisible();
+    await expect(review.getByText('Review Your Lost Item Report', { exact: true })).toBeVisible();
     await expectDialogsNarrowAndCentred(page);
     // On a narrow phone the two buttons stack rather than cut a label short.
     await page.setViewportSize({ width: 360, height: 800 });
@@ -202,11 +212,11 @@ test.describe('filing a report', () => {
 
     await review.getByRole('button', { name: 'Confirm & Submit' }).click();
     const confirm = page.getByTestId('confirm-dialog');
-    await expect(confirm.getByText('Confirm and submit this item?')).toBeVisible();
+    await expect(confirm.getByText('Confirm and submit this item?', { exact: true })).toBeVisible();
     await expectDialogsNarrowAndCentred(page);
     await confirm.getByRole('button', { name: 'Yes' }).click();
     const done = page.getByTestId('report-submitted-dialog');
-    await expect(done.getByText('Lost Item Report Submitted')).toBeVisible();
+    await expect(done.getByText('Lost Item Report Submitted', { exact: true })).toBeVisible();
     await expectDialogsNarrowAndCentred(page);
     await done.getByRole('button', { name: 'OK' }).click();
 
@@ -222,17 +232,17 @@ test.describe('filing a report', () => {
     request,
   }) => {
     const form = await openReportForm(page, request, 'Found');
-    await expect(form.getByText('Create Found Item Report')).toBeVisible();
+    await expect(form.getByText('Create Found Item Report', { exact: true })).toBeVisible();
     await form.getByRole('button', { name: 'Take photo or upload image' }).click();
     await choosePhotos(page, page.getByRole('button', { name: 'Take photo now' }), [photos.jpeg]);
-    await expect(form.getByText('1/3 photos selected')).toBeVisible();
+    await expect(form.getByText('1/3 photos selected', { exact: true })).toBeVisible();
 
     await form.getByRole('button', { name: 'Add photo' }).click();
     await choosePhotos(page, page.getByRole('button', { name: 'Choose from gallery' }), [
       photos.jpeg2,
       photos.png,
     ]);
-    await expect(form.getByText('3/3 photos selected')).toBeVisible();
+    await expect(form.getByText('3/3 photos selected', { exact: true })).toBeVisible();
     await expect(form.getByRole('button', { name: 'Add photo' })).toHaveCount(0);
 
     await form.getByLabel('Item Name').fill('Spiral Notebook');
@@ -242,44 +252,63 @@ test.describe('filing a report', () => {
     await form.getByRole('button', { name: 'Next' }).click();
 
     const review = page.getByTestId('report-review');
-    await expect(review.getByText('Review Your Found Item Report')).toBeVisible();
+    await expect(review.getByText('Review Your Found Item Report', { exact: true })).toBeVisible();
     await expect(review.getByTestId('review-photo')).toHaveCount(3);
     await confirmAndSubmit(page);
 
     const done = page.getByTestId('report-submitted-dialog');
-    await expect(done.getByText('Found Item Report Submitted')).toBeVisible();
+    await expect(done.getByText('Found Item Report Submitted', { exact: true })).toBeVisible();
     await done.getByRole('button', { name: 'OK' }).click();
     await expectFirstCard(page, 'Found', 'Spiral Notebook', fromBackend);
     await expectFirstOnNewVisit(page, 'Found', 'Spiral Notebook');
   });
 
-  test('a photo the backend refuses shows its explanation, and the form reopens filled in', async ({
+  test('a file that is no photo is refused when picked; a refusal by the backend keeps the form filled in', async ({
     page,
     request,
   }) => {
     const form = await openReportForm(page, request, 'Lost');
-    // Its name passes the app's check; its bytes do not pass the backend's.
+    // Its name passes the type check; the app cannot decode it, so it is not added.
     await choosePhotos(page, form.getByRole('button', { name: 'Click to upload image' }), [
       photos.renamedText,
     ]);
-    await expect(form.getByText('1/3 photos selected')).toBeVisible();
+    const unreadable = page.getByTestId('info-dialog');
+    await expect(
+      unreadable.getByText('This photo could not be read. Choose another.', { exact: true }),
+    ).toBeVisible();
+    await unreadable.getByRole('button', { name: 'OK' }).click();
+    await expect(form.getByText('0/3 photos selected', { exact: true })).toBeVisible();
+
+    await choosePhotos(page, form.getByRole('button', { name: 'Click to upload image' }), [
+      photos.jpeg,
+    ]);
+    await expect(form.getByText('1/3 photos selected', { exact: true })).toBeVisible();
     await form.getByLabel('Item Name').fill('Green Water Bottle');
     await chooseCategory(form, page, 'Personal Item');
     await form.getByLabel('Last place located').fill('Chapel');
     await form.getByRole('button', { name: 'Next' }).click();
+    // A backend that refuses the photo (as one with stricter rules would).
+    await page.route('**/student/items/lost/report', (route) =>
+      route.fulfill({
+        status: 422,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': WEB_URL },
+        body: JSON.stringify({ detail: [{ images: ['image (notebook.jpg) is too dark'] }] }),
+      }),
+    );
     await confirmAndSubmit(page);
 
     const failure = page.getByTestId('info-dialog');
     await expect(
-      failure.getByText(
-        'Upload failed: Image upload error: image (photo.jpg) is not a JPEG, PNG or WEBP image',
-      ),
+      failure.getByText('Upload failed: Image upload error: image (notebook.jpg) is too dark', {
+        exact: true,
+      }),
     ).toBeVisible();
     await failure.getByRole('button', { name: 'OK' }).click();
     // Nothing was listed; the review is back with the draft, for another try or an edit.
     await expect(reportCard(page, 'Green Water Bottle')).toHaveCount(0);
     const review = page.getByTestId('report-review');
-    await expect(review.getByText('Green Water Bottle')).toBeVisible();
+    await expect(review.getByText('Green Water Bottle', { exact: true })).toBeVisible();
     await expect(review.getByRole('button', { name: 'Confirm & Submit' })).toBeEnabled();
 
     await review.getByRole('button', { name: 'Edit Details' }).click();
@@ -287,7 +316,96 @@ test.describe('filing a report', () => {
     await expect(again.getByLabel('Item Name')).toHaveValue('Green Water Bottle');
     await expect(again.getByLabel('Last place located')).toHaveValue('Chapel');
     await expect(again.getByRole('button', { name: 'Category: Personal Item' })).toBeVisible();
-    await expect(again.getByText('1/3 photos selected')).toBeVisible();
+    await expect(again.getByText('1/3 photos selected', { exact: true })).toBeVisible();
     await expect(again.getByRole('button', { name: 'Remove photo 1' })).toBeVisible();
   });
+
+  /** Fills in a lost report with one photo and confirms it; the upload starts. */
+  async function fileLost(page: Page, form: Locator, name: string) {
+    await choosePhotos(page, form.getByRole('button', { name: 'Click to upload image' }), [
+      photos.png,
+    ]);
+    await form.getByLabel('Item Name').fill(name);
+    await chooseCategory(form, page, 'Electronics');
+    await form.getByLabel('Last place located').fill('Library');
+    await form.getByRole('button', { name: 'Next' }).click();
+    await confirmAndSubmit(page);
+  }
+
+  const LOST_UPLOAD = '**/student/items/lost/report';
+
+  test('a slow upload shows that it runs, and neither a tap outside nor Back takes that away', async ({
+    page,
+    request,
+  }) => {
+    const form = await openReportForm(page, request, 'Lost');
+    // The upload reaches the backend only when released.
+    const release = await holdRequests(page, LOST_UPLOAD);
+    await fileLost(page, form, 'Grey Power Bank');
+
+    const progress = page.getByTestId('upload-progress-dialog');
+    await expect(progress.getByText('Uploading your report…', { exact: true })).toBeVisible();
+    await expect(
+      progress.getByRole('progressbar', { name: 'Uploading your report…' }),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Upload Lost Item' })).toBeDisabled();
+    await page.mouse.click(10, 10);
+    await page.goBack();
+    await expect(progress).toBeVisible();
+    await expect(page).toHaveURL(WEB_URL + '/inventory?reportType=Lost');
+
+    release();
+    const done = page.getByTestId('report-submitted-dialog');
+    await expect(done.getByText('Lost Item Report Submitted', { exact: true })).toBeVisible();
+    await expect(progress).toHaveCount(0);
+    await done.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Upload Lost Item' })).toBeEnabled();
+    await expectFirstCard(page, 'Lost', 'Grey Power Bank', fromBackend);
+  });
+
+  test('leaving during a slow upload and coming back files the report once', async ({
+    page,
+    request,
+  }) => {
+    const form = await openReportForm(page, request, 'Lost');
+    // The backend stores the report; its answer never reaches the app.
+    let stored!: () => void;
+    const storedNow = new Promise<void>((resolve) => (stored = resolve));
+    await page.route(LOST_UPLOAD, async (route) => {
+      expect((await route.fetch()).status()).toBe(200);
+      stored();
+    });
+    await fileLost(page, form, 'Silver Calculator');
+    await expect(page.getByTestId('upload-progress-dialog')).toBeVisible();
+    await storedNow;
+
+    // Off to the dashboard by its address while the answer is awaited, and back.
+    await page.goto(WEB_URL + '/dashboard');
+    await expect(page).toHaveURL(WEB_URL + '/dashboard');
+    await openInventory(page, 'Lost');
+    await expect(page.getByLabel('Loading reports')).toHaveCount(0);
+    await expect(detailButtons(page)).toHaveCount(1);
+    await page.getByRole('button', { name: 'Upload Lost Item' }).click();
+    const restored = page.getByTestId('report-form');
+    await expect(restored.getByText('Draft restored.', { exact: true })).toBeVisible();
+    await expect(restored.getByLabel('Item Name')).toHaveValue('Silver Calculator');
+    const sends = countPosts(page, '/student/items/lost/report');
+    await restored.getByRole('button', { name: 'Next' }).click();
+    await confirmAndSubmit(page);
+    const done = page.getByTestId('report-submitted-dialog');
+    await expect(done.getByText('Lost Item Report Submitted', { exact: true })).toBeVisible();
+    await done.getByRole('button', { name: 'OK' }).click();
+    expect(sends()).toBe(0);
+    await expectFirstOnNewVisit(page, 'Lost', 'Silver Calculator');
+    await expect(detailButtons(page)).toHaveCount(1);
+  });
 });
+
+/** Counts the POST requests to `path` from now on. */
+function countPosts(page: Page, path: string) {
+  let count = 0;
+  page.on('request', (sent) => {
+    if (sent.method() === 'POST' && new URL(sent.url()).pathname === path) count += 1;
+  });
+  return () => count;
+}

@@ -34,7 +34,9 @@ test.describe('password sign-in', () => {
   }) => {
     await signInWithPassword(page, demoAccount('student1').email, 'Not-the-password1');
 
-    await expect(page.getByText('Login failed: Incorrect email or password')).toBeVisible();
+    await expect(
+      page.getByText('Login failed: Incorrect email or password', { exact: true }),
+    ).toBeVisible();
     await expect(page).toHaveURL(WEB_URL + '/login');
     await expect(page.getByLabel('Password', { exact: true })).toHaveValue('Not-the-password1');
   });
@@ -47,14 +49,14 @@ test.describe('password sign-in', () => {
     const since = justBefore();
     await signInWithPassword(page, account.email, demoPassword);
 
-    await expect(page.getByText('MFA Verification')).toBeVisible();
+    await expect(page.getByText('MFA Verification', { exact: true })).toBeVisible();
     const code = await outboxCode(request, account.email, 'mfa', since);
 
     // Five boxes are not a code.
     await typeCode(page, code.slice(0, 5));
     await page.getByRole('button', { name: 'Verify Code' }).click();
-    await expectOnTop(page.getByText('Please enter all 6 digits'));
-    await expect(page.getByText('MFA Verification')).toBeVisible();
+    await expectOnTop(page.getByText('Please enter all 6 digits', { exact: true }));
+    await expect(page.getByText('MFA Verification', { exact: true })).toBeVisible();
 
     await typeCode(page, code);
     await page.getByRole('button', { name: 'Verify Code' }).click();
@@ -69,12 +71,12 @@ test.describe('password sign-in', () => {
     const email = await freshStudent(request, { mustChangePassword: true });
     await signInWithPassword(page, email, demoDefaultPassword);
 
-    await expect(page.getByText('Change Default Password')).toBeVisible();
+    await expect(page.getByText('Change Default Password', { exact: true })).toBeVisible();
     const update = page.getByRole('button', { name: 'Update Password' });
 
     // A tap outside does not close it.
     await page.mouse.click(5, 5);
-    await expect(page.getByText('Change Default Password')).toBeVisible();
+    await expect(page.getByText('Change Default Password', { exact: true })).toBeVisible();
 
     const newPassword = page.getByLabel('New Password', { exact: true });
     const confirmation = page.getByLabel('Confirm Password', { exact: true });
@@ -98,7 +100,7 @@ test.describe('password sign-in', () => {
     await expect(update).toBeEnabled();
     await update.click();
 
-    await expectOnTop(page.getByText('Password changed successfully.'));
+    await expectOnTop(page.getByText('Password changed successfully.', { exact: true }));
     await expect(page).toHaveURL(WEB_URL + '/dashboard');
   });
 });
@@ -118,7 +120,9 @@ test.describe('password reset', () => {
     await page.getByRole('button', { name: 'Send Code' }).click();
 
     await expect(
-      page.getByText('Enter the verification code sent to your email and create a new password.'),
+      page.getByText('Enter the verification code sent to your email and create a new password.', {
+        exact: true,
+      }),
     ).toBeVisible();
     const code = await outboxCode(request, account.email, 'reset', since);
     await typeCode(page, code);
@@ -126,7 +130,9 @@ test.describe('password reset', () => {
     await page.getByLabel('Confirm Password', { exact: true }).fill(newPassword);
     await page.getByRole('button', { name: 'Reset Password' }).click();
 
-    await expect(page.getByText('Password reset successful. Please login.')).toBeVisible();
+    await expect(
+      page.getByText('Password reset successful. Please login.', { exact: true }),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Send Code' })).toHaveCount(0);
 
     await submitLogin(page, account.email, newPassword);
@@ -140,15 +146,17 @@ test.describe('password reset', () => {
     // Taken exactly as typed: a trailing blank is refused before any request.
     await page.getByLabel('ZRA Email').fill(`${account.email} `);
     await page.getByRole('button', { name: 'Send Code' }).click();
-    await expectOnTop(page.getByText('Please use a valid ZRA email'));
+    await expectOnTop(page.getByText('Please use a valid ZRA email', { exact: true }));
 
     await page.getByLabel('ZRA Email').fill(account.email);
     await page.getByRole('button', { name: 'Send Code' }).click();
 
-    await expect(page.getByText('Verification Code Sent')).toBeVisible();
-    await expect(page.getByText(`A verification code was sent to ${account.email}.`)).toBeVisible();
+    await expect(page.getByText('Verification Code Sent', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText(`A verification code was sent to ${account.email}.`, { exact: true }),
+    ).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByText('Verification Code Sent')).toHaveCount(0);
+    await expect(page.getByText('Verification Code Sent', { exact: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Log in with Password' })).toBeVisible();
   });
 });

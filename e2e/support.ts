@@ -38,6 +38,12 @@ export async function signInWithPassword(page: Page, email: string, password: st
   await submitLogin(page, email, password);
 }
 
+/** A password sign-in of a student with the demo password, up to its dashboard. */
+export async function signInToDashboard(page: Page, email: string) {
+  await signInWithPassword(page, email, demoPassword);
+  await expect(page).toHaveURL(WEB_URL + '/dashboard');
+}
+
 /** A moment just before now, for reading only the codes e-mailed from here on. */
 export function justBefore(): string {
   return new Date(Date.now() - 1000).toISOString();
@@ -82,11 +88,15 @@ export async function openFromDrawer(page: Page, entry: string) {
   await page.getByText(entry, { exact: true }).filter({ visible: true }).click();
 }
 
-/** The card of a report: the smallest block holding its name, a picture and "View Details". */
+/**
+ * The card of a report: the smallest block holding its name, a picture and "View
+ * Details", on the screen shown (an inventory beneath, in a browser, keeps its own).
+ */
 export function reportCard(page: Page, name: string) {
   return page
     .getByText(name, { exact: true })
-    .locator('xpath=ancestor::div[.//img and .//*[normalize-space(text())="View Details"]][1]');
+    .locator('xpath=ancestor::div[.//img and .//*[normalize-space(text())="View Details"]][1]')
+    .filter({ visible: true });
 }
 
 /** Opens the chooser by clicking `opener` and hands it the files. */
@@ -107,7 +117,7 @@ export async function chooseCategory(form: Locator, page: Page, category: string
 export async function confirmAndSubmit(page: Page) {
   await page.getByTestId('report-review').getByRole('button', { name: 'Confirm & Submit' }).click();
   const confirm = page.getByTestId('confirm-dialog');
-  await expect(confirm.getByText('Confirm and submit this item?')).toBeVisible();
+  await expect(confirm.getByText('Confirm and submit this item?', { exact: true })).toBeVisible();
   await confirm.getByRole('button', { name: 'Yes' }).click();
 }
 
@@ -124,7 +134,7 @@ export async function signInWithCode(
   await openLogin(page);
   const since = justBefore();
   await submitLogin(page, email, password);
-  await expect(page.getByText('MFA Verification')).toBeVisible();
+  await expect(page.getByText('MFA Verification', { exact: true })).toBeVisible();
   await typeCode(page, await outboxCode(request, email, 'mfa', since));
   await page.getByRole('button', { name: 'Verify Code' }).click();
   await expect(page).toHaveURL(WEB_URL + '/dashboard');
@@ -217,7 +227,7 @@ export function onePixelPhoto(name = 'pixel.png'): string {
 }
 
 /** Requests for `pattern` wait until the returned function is called. */
-export async function holdRequests(page: Page, pattern: RegExp) {
+export async function holdRequests(page: Page, pattern: string | RegExp) {
   let release = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;

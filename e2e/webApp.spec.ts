@@ -17,7 +17,7 @@ async function signIn(page: Page, email: string) {
   await page.getByRole('button', { name: 'Log in with Password' }).click();
   await submitLogin(page, email, demoPassword);
   await expect(page).toHaveURL(WEB_URL + '/dashboard');
-  await expect(page.getByText('System Announcements')).toBeVisible();
+  await expect(page.getByText('System Announcements', { exact: true })).toBeVisible();
 }
 
 const welcomeButton = (page: Page) => page.getByRole('button', { name: 'Log in with Password' });
@@ -74,7 +74,7 @@ test.describe('a web app', () => {
     request,
   }) => {
     await page.goto(WEB_URL + '/terms');
-    await expect(page.getByText('Welcome to TalaNor')).toBeVisible();
+    await expect(page.getByText('Welcome to TalaNor', { exact: true })).toBeVisible();
     await expect(page).toHaveTitle('Terms & Conditions · TalaNor');
     for (const [address, text] of [
       ['/more', 'About the App'],
@@ -84,7 +84,7 @@ test.describe('a web app', () => {
     ]) {
       await page.goto(WEB_URL + address);
       await expect(page).toHaveURL(WEB_URL + address);
-      await expect(page.getByText(text).first()).toBeVisible();
+      await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
     }
 
     await page.goto(WEB_URL + '/no/such/page');
@@ -102,6 +102,16 @@ test.describe('a web app', () => {
     // The dashboard lies beneath.
     await browserBack(page);
     await expect(page).toHaveURL(WEB_URL + '/dashboard');
+
+    // An address whose arguments do not read is no page of the app, and asks for nothing.
+    const histories: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/api/messages/history/')) histories.push(sent.url());
+    });
+    await page.goto(WEB_URL + '/chat?otherUser=abc');
+    await expect(page.getByRole('heading', { name: 'Page not found' }).last()).toBeVisible();
+    await expect(page).toHaveURL(WEB_URL + '/chat?otherUser=abc');
+    expect(histories).toEqual([]);
 
     // Signed in, an address opens at once, on the dashboard.
     await page.goto(WEB_URL + '/inventory?reportType=Found');
@@ -126,16 +136,22 @@ test.describe('a web app', () => {
     await browserBack(page);
     await expect(page).toHaveURL(WEB_URL + '/inventory?reportType=Found');
     await expect(page.getByRole('heading', { name: 'Found Item Inventory' })).toBeVisible();
+    // Found Items was opened from Lost Items: Back returns there, skipping nothing.
+    await browserBack(page);
+    await expect(page).toHaveURL(WEB_URL + '/inventory?reportType=Lost');
+    await expect(page.getByRole('heading', { name: 'Lost Item Inventory' })).toBeVisible();
     await browserBack(page);
     await expect(page).toHaveURL(WEB_URL + '/dashboard');
-    await expect(page.getByText('System Announcements')).toBeVisible();
+    await expect(page.getByText('System Announcements', { exact: true })).toBeVisible();
     // A further Back stays on the dashboard.
     await browserBack(page);
     await page.waitForTimeout(500);
     await expect(page).toHaveURL(WEB_URL + '/dashboard');
-    await expect(page.getByText('System Announcements')).toBeVisible();
+    await expect(page.getByText('System Announcements', { exact: true })).toBeVisible();
     await expect(welcomeButton(page)).toHaveCount(0);
 
+    await browserForward(page);
+    await expect(page).toHaveURL(WEB_URL + '/inventory?reportType=Lost');
     await browserForward(page);
     await expect(page).toHaveURL(WEB_URL + '/inventory?reportType=Found');
     await browserForward(page);
@@ -159,11 +175,11 @@ test.describe('a web app', () => {
       await step(page);
       await page.waitForTimeout(300);
       await expect(page).not.toHaveURL(/\/(dashboard|inventory|messages)/);
-      await expect(page.getByText('System Announcements')).toHaveCount(0);
+      await expect(page.getByText('System Announcements', { exact: true })).toHaveCount(0);
     }
     await page.reload();
     await expect(page).not.toHaveURL(/\/(dashboard|inventory|messages)/);
-    await expect(page.getByText('System Announcements')).toHaveCount(0);
+    await expect(page.getByText('System Announcements', { exact: true })).toHaveCount(0);
   });
 
   test('a desktop window has a side navigation, a phone a drawer behind its menu button', async ({

@@ -68,7 +68,7 @@ test.describe('the web build', () => {
     const problems = await collectViolations(page);
     await signInWithPassword(page, email, demoPassword);
     await expect(page).toHaveURL(WEB_URL + '/dashboard');
-    await expect(page.getByText('System Announcements')).toBeVisible();
+    await expect(page.getByText('System Announcements', { exact: true })).toBeVisible();
     await openFromDrawer(page, 'Lost Items');
     await expect(page).toHaveURL(/\/inventory/);
     await openFromDrawer(page, 'Messages');

@@ -33,12 +33,12 @@ test.describe('refreshing in a browser', () => {
     await failOnce(request, FOUND_LIST);
     await signInWithPassword(page, email, demoPassword);
     await expect(page).toHaveURL(WEB_URL + '/dashboard');
-    await expect(page.getByText(TOTALS_FAILURE)).toBeVisible();
+    await expect(page.getByText(TOTALS_FAILURE, { exact: true })).toBeVisible();
 
     const totals = nextGoodAnswer(page, FOUND_LIST);
     await page.getByRole('button', { name: 'Refresh' }).click();
     await totals;
-    await expect(page.getByText(TOTALS_FAILURE)).toHaveCount(0);
+    await expect(page.getByText(TOTALS_FAILURE, { exact: true })).toHaveCount(0);
     await expect(page.getByTestId('total-found-value')).toHaveText('0');
 
     await failOnce(request, LOST_LIST);
@@ -53,7 +53,7 @@ test.describe('refreshing in a browser', () => {
     await page.getByRole('button', { name: 'Refresh' }).focus();
     await page.keyboard.press('Enter');
     await list;
-    await expect(page.getByText('No reports yet')).toBeVisible();
+    await expect(page.getByText('No reports yet', { exact: true })).toBeVisible();
     await expect(page.getByTestId('info-dialog')).toHaveCount(0);
     expect(driverWarnings).toEqual([]);
   });
@@ -68,9 +68,9 @@ test.describe('refreshing in a browser', () => {
       const email = await freshStudent(request);
       await failOnce(request, LOST_LIST);
       await signInWithPassword(page, email, demoPassword);
-      await expect(page.getByText(TOTALS_FAILURE)).toBeVisible();
+      await expect(page.getByText(TOTALS_FAILURE, { exact: true })).toBeVisible();
 
-      const box = (await page.getByText('System Announcements').boundingBox())!;
+      const box = (await page.getByText('System Announcements', { exact: true }).boundingBox())!;
       const x = box.x + box.width / 2;
       const cdp = await page.context().newCDPSession(page);
       const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
@@ -83,7 +83,7 @@ test.describe('refreshing in a browser', () => {
       for (let step = 1; step <= 10; step += 1) await touch('touchMove', box.y + step * 20);
       await touch('touchEnd');
       await totals;
-      await expect(page.getByText(TOTALS_FAILURE)).toHaveCount(0);
+      await expect(page.getByText(TOTALS_FAILURE, { exact: true })).toHaveCount(0);
     });
   });
 });

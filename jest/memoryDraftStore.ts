@@ -11,7 +11,9 @@ export function memoryDraftStore(sizes: Record<string, number> = {}) {
   const store: DraftStorePort = {
     readDraft: jest.fn(async (key: string) => {
       const saved = drafts.get(key);
-      return saved ? { data: JSON.parse(JSON.stringify(saved.data)), photos: [...saved.photos] } : null;
+      return saved
+        ? { data: JSON.parse(JSON.stringify(saved.data)), photos: [...saved.photos] }
+        : null;
     }),
     writeDraft: jest.fn(async (key: string, data: unknown, photos: readonly DeviceFile[]) => {
       drafts.set(key, { data: JSON.parse(JSON.stringify(data)), photos: [...photos] });
@@ -20,6 +22,9 @@ export function memoryDraftStore(sizes: Record<string, number> = {}) {
       drafts.delete(key);
     }),
     photoSize: jest.fn(async (photo: DeviceFile) => sizes[photo.path] ?? null),
+    releasePhotos: jest.fn(),
+    // As a browser's store lists its drafts.
+    draftKeys: jest.fn(async () => [...drafts.keys()]),
   };
   return { store, drafts };
 }

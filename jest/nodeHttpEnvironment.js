@@ -4,9 +4,12 @@
  * The React Native preset installs its own `fetch`, `FormData`, `Blob` and friends
  * (stubs that never reach the network) from its setup files. This environment
  * keeps the app preset's module resolution but puts Node's own web platform
- * classes back once those setup files have run, before the test file loads.
+ * classes back once those setup files have run, before the test file loads, and
+ * an `XMLHttpRequest` that really sends (see nodeXmlHttpRequest.js).
  */
 const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
+
+const { createXmlHttpRequest } = require('./nodeXmlHttpRequest');
 
 const NODE_WEB_GLOBALS = [
   'fetch',
@@ -43,6 +46,12 @@ class NodeHttpEnvironment extends ReactNativeEnvironment {
         enumerable: false,
       });
     }
+    Object.defineProperty(this.global, 'XMLHttpRequest', {
+      value: createXmlHttpRequest(outer.Response),
+      writable: true,
+      configurable: true,
+      enumerable: false,
+    });
   }
 
   async setup() {

@@ -54,8 +54,13 @@ async function startBackend(port, dataDir) {
       TALANOR_DEV: '1',
       // Every wrong password of the flood must reach the hashing, and the senders
       // are many students on one address.
+      SIGNIN_MAX_FAILURES_PER_ACCOUNT_ADDRESS: '1000000',
       SIGNIN_MAX_FAILURES_PER_ACCOUNT: '1000000',
       SIGNIN_MAX_FAILURES_PER_ADDRESS: '1000000',
+      HASHES_PER_ACCOUNT: '1000',
+      HASHES_PER_ADDRESS: '1000',
+      // 5,000 messages from 50 students in a few seconds.
+      MESSAGES_PER_MINUTE: '1000000',
     },
   });
   let output = '';

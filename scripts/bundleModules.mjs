@@ -16,7 +16,10 @@ const WEB_ONLY = [
   ['react-native-web', /^node_modules\/react-native-web\//],
   ['a .web sibling', /^src\/.*\.web\.[jt]sx?$/],
 ];
-const NATIVE_ONLY = [['expo-secure-store', /^node_modules\/expo-secure-store\//]];
+const NATIVE_ONLY = [
+  ['expo-secure-store', /^node_modules\/expo-secure-store\//],
+  ['expo-image-manipulator', /^node_modules\/expo-image-manipulator\//],
+];
 const GESTURE_HANDLER = [
   'react-native-gesture-handler',
   /^node_modules\/react-native-gesture-handler\//,

@@ -4,6 +4,7 @@
 // each child's own binary, not `npx`: a signal sent to npx does not always reach
 // the program it started.
 import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
 
 const GRACE_MS = 5000;
 const POLL_MS = 500;
@@ -21,9 +22,18 @@ async function waitUntilAnswering(url, stopped) {
   return false;
 }
 
+/** Copies `from` to `to` line by line, leaving out the lines one of `drop` matches. */
+function passLines(from, to, drop) {
+  createInterface({ input: from, crlfDelay: Infinity }).on('line', (line) => {
+    if (!drop.some((pattern) => pattern.test(line))) to.write(`${line}\n`);
+  });
+}
+
 /**
- * children: [{ name, command, args, env }]; ready: { url, message } printed once
- * the url answers. Never returns: the process exits when the children are gone.
+ * children: [{ name, command, args, env, dropLines }]; ready: { url, message }
+ * printed once the url answers. A child's output lines that one of its
+ * `dropLines` patterns matches are left out; everything else shows as it comes.
+ * Never returns: the process exits when the children are gone.
  */
 export function supervise({ children, ready, cwd = process.cwd(), log = console.log }) {
   const running = new Map();
@@ -45,12 +55,22 @@ export function supervise({ children, ready, cwd = process.cwd(), log = console.
     finishIfDone();
   };
 
-  for (const { name, command, args, env } of children) {
+  for (const { name, command, args, env, dropLines = [] } of children) {
+    const filtered = dropLines.length > 0;
     const child = spawn(command, args, {
       cwd,
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
+      stdio: filtered ? ['inherit', 'pipe', 'pipe'] : 'inherit',
+      // Piped, the child still colours its output as it would on this terminal.
+      env: {
+        ...(filtered && process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}),
+        ...process.env,
+        ...env,
+      },
     });
+    if (filtered) {
+      passLines(child.stdout, process.stdout, dropLines);
+      passLines(child.stderr, process.stderr, dropLines);
+    }
     running.set(name, child);
     child.on('error', (error) => {
       log(`${name} could not start: ${error.message}`);

@@ -104,4 +104,11 @@ describe('cross-origin calls from the web app', () => {
       );
     }
   });
+  it("lets the web app read an answer's Date header, its clock for the delivery check", async () => {
+    const answer = await env.api.raw('GET', '/api/categories', {
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    expect(answer.headers.get('date')).toBeTruthy();
+    expect(answer.headers.get('access-control-expose-headers')?.toLowerCase()).toContain('date');
+  });
 });

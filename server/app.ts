@@ -4,7 +4,6 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -12,18 +11,22 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { isLoopbackHost, loadConfig, type LimitSettings, type ServerConfig } from './config';
+import { pruneTokensAndCodes } from './auth';
+import { loadConfig, type LimitSettings, type ServerConfig } from './config';
 import { authenticate, checkDefaultPassword, type AppContext } from './context';
 import { isEmpty, openDatabase, type Db } from './db';
 import { HttpError, refuse } from './errors';
 import { Outbox } from './outbox';
-import { sqliteRateLimitStore } from './rateLimits';
+import { limitRules } from './limitRules';
+import { Limits } from './rateLimits';
 import { registerAuthRoutes } from './routes/authRoutes';
 import { registerDevRoutes } from './routes/devRoutes';
 import { registerMessageRoutes } from './routes/messageRoutes';
 import { registerProfileRoutes } from './routes/profileRoutes';
 import { registerReportRoutes } from './routes/reportRoutes';
 import { registerStaticRoutes } from './routes/staticRoutes';
+import { RefusalSampler } from './refusalLog';
+import { serverSecret } from './secrets';
 import { seedCategories, seedDatabase } from './seed';
 import { UploadSlots } from './uploads';
 import { DEFAULT_AVATAR_PATH } from './users';
@@ -49,6 +52,8 @@ export interface TalaNorServer {
 }
 
 export const DATABASE_FILE = 'talanor.sqlite';
+/** How often spent tokens, codes and ended limit windows are deleted. */
+const PRUNE_EVERY_MS = 10 * 60_000;
 export const UPLOADS_FOLDER = 'uploads';
 
 /** Fastify's own refusals of a malformed request, in this API's words. */
@@ -173,6 +178,36 @@ function installTokenCheck(app: FastifyInstance, ctx: AppContext): void {
   });
 }
 
+/**
+ * Node's requestTimeout stops watching once the headers are in, so a body sent a
+ * byte at a time is timed here: unfinished after the request time limit, it gets
+ * a 408 and its connection is closed.
+ */
+function installBodyTimeout(app: FastifyInstance, config: ServerConfig): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const raw = request.raw;
+    if (raw.complete) return;
+    const timer = setTimeout(() => {
+      if (raw.complete) return;
+      if (!reply.raw.headersSent) {
+        const body = JSON.stringify({ detail: 'The request took too long' });
+        reply.raw.writeHead(408, {
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(body),
+          Connection: 'close',
+          ...corsHeaders(config, request),
+        });
+        reply.raw.end(body);
+      }
+      raw.socket?.destroy();
+    }, config.requestTimeoutMs);
+    timer.unref();
+    const stop = () => clearTimeout(timer);
+    raw.once('end', stop);
+    reply.raw.once('close', stop);
+  });
+}
+
 /** Paths whose answers carry tokens or account details: never kept by a cache. */
 const UNCACHED_PATH = /^\/(token|auth\/[^?]*|api\/current-user)(\?|$)/;
 
@@ -264,11 +299,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<TalaNorS
     outbox,
     now,
     uploadSlots: new UploadSlots(config.limits.uploadsPerUser),
-    rateLimitStore: sqliteRateLimitStore(db, now),
+    limits: new Limits(db, now),
+    rules: limitRules(config.limits),
+    secret: serverSecret(config.dataDir),
   };
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    // Behind a reverse proxy, the client is the address the named proxies give;
+    // no one else's X-Forwarded-For is believed.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
+    // A body sent a byte at a time cannot hold a connection for ever.
+    requestTimeout: config.requestTimeoutMs,
+    // Node checks for late requests this often (30 s unless told).
+    http: { connectionsCheckingInterval: Math.min(30_000, Math.ceil(config.requestTimeoutMs / 2)) },
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     frameworkErrors: routerRefusal(ctx),
     clientErrorHandler: clientErrorAnswer,
@@ -279,14 +323,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<TalaNorS
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
-    exposedHeaders: ['Retry-After'],
+    // Date: the app reads the backend's clock from it.
+    exposedHeaders: ['Retry-After', 'Date'],
     maxAge: 600,
   });
   installAnswerHeaders(app);
+  installBodyTimeout(app, config);
   installTokenCheck(app, ctx);
   installBodyParsers(app);
-  // No global limit: the sign-in and code routes make their own limiters.
-  await app.register(rateLimit, { global: false, store: ctx.rateLimitStore });
   await app.register(multipart);
 
   registerAuthRoutes(app, ctx);
@@ -294,16 +338,28 @@ export async function buildServer(options: ServerOptions = {}): Promise<TalaNorS
   registerMessageRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
   registerStaticRoutes(app, ctx);
-  if (config.isDevelopment && isLoopbackHost(config.host)) registerDevRoutes(app, ctx);
+  // Never behind a proxy: there every caller would come from the proxy's address.
+  if (config.isDevelopment && config.trustProxy.length === 0) registerDevRoutes(app, ctx);
 
   if (options.logRequests) {
+    const refusals = new RefusalSampler(log, () => now().getTime());
     app.addHook('onResponse', async (request, reply) => {
-      log(
-        `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-      );
+      const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`;
+      if (reply.statusCode >= 400 && reply.statusCode < 500) refusals.log(line);
+      else log(line);
     });
   }
-  app.addHook('onClose', async () => db.close());
+  const prune = () => {
+    pruneTokensAndCodes(db, now());
+    ctx.limits.pruneEnded(Object.values(ctx.rules));
+  };
+  prune();
+  const pruning = setInterval(prune, PRUNE_EVERY_MS);
+  pruning.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(pruning);
+    db.close();
+  });
   return { app, db, config, outbox };
 }
 

@@ -105,13 +105,15 @@ describe('multi-factor sign-in', () => {
     expect(right.body.detail).toBe('Invalid or expired verification code');
   });
 
-  it('keeps an earlier code working until one of them is used, then voids both', async () => {
+  it('keeps one live code: a new one replaces the earlier one', async () => {
     await env.api.form('/token', { username: email, password: TEST_PASSWORD });
     const older = await latestCode(email, 'mfa');
     await env.api.form('/token', { username: email, password: TEST_PASSWORD });
     const newer = await latestCode(email, 'mfa');
-    expect((await env.api.json('/auth/verify-mfa', { email, code: older })).status).toBe(200);
-    expect((await env.api.json('/auth/verify-mfa', { email, code: newer })).status).toBe(400);
+    if (older !== newer) {
+      expect((await env.api.json('/auth/verify-mfa', { email, code: older })).status).toBe(400);
+    }
+    expect((await env.api.json('/auth/verify-mfa', { email, code: newer })).status).toBe(200);
   });
 
   it('lets a code expire after ten minutes', async () => {
@@ -211,8 +213,10 @@ describe('token refresh and expiry', () => {
     expect(refreshed.status).toBe(200);
     const fresh = refreshed.body.access_token;
     expect(fresh).not.toBe(old);
-    expect((await env.api.get('/api/current-user', old)).status).toBe(401);
     expect((await env.api.get('/api/current-user', fresh)).status).toBe(200);
+    // The old token coming back means a copy of it exists: the whole session ends.
+    expect((await env.api.get('/api/current-user', old)).status).toBe(401);
+    expect((await env.api.get('/api/current-user', fresh)).status).toBe(401);
   });
 
   it('refuses a token after its lifetime', async () => {

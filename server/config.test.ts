@@ -24,15 +24,26 @@ describe('settings', () => {
       corsOrigins: DEFAULT_CORS_ORIGINS,
     });
     expect(config.limits).toEqual({
-      signInFailuresPerAccount: 5,
-      signInFailuresPerAddress: 5,
+      signInFailuresPerAccountAddress: 5,
+      signInFailuresPerAccount: 100,
+      signInFailuresPerAddress: 100,
       signInWindowMinutes: 15,
-      resetRequestsPerAccount: 3,
+      resetRequestsPerAccountAddress: 3,
+      resetRequestsPerAccountDay: 10,
       resetRequestsPerAddress: 10,
+      mfaCodesPerAccount: 5,
+      codeFailuresPerAccount: 10,
       codeFailuresPerAddress: 20,
       codeWindowMinutes: 15,
+      refreshesPerSession: 60,
+      hashesPerAccount: 2,
+      hashesPerAddress: 2,
+      messagesPerMinute: 30,
       uploadsPerUser: 2,
+      uploadQuotaMb: 200,
     });
+    expect(config.trustProxy).toEqual([]);
+    expect(config.requestTimeoutMs).toBe(60_000);
     expect(config.limits).toEqual(DEFAULT_LIMITS);
     expect(config.dataDir).toBe(path.join(__dirname, 'data'));
   });
@@ -60,11 +71,26 @@ describe('settings', () => {
       signInFailuresPerAccount: 50,
       signInFailuresPerAddress: 500,
       resetRequestsPerAddress: 100,
-      resetRequestsPerAccount: 3,
+      resetRequestsPerAccountAddress: 3,
       uploadsPerUser: 4,
     });
     expect(config.sessionMaxDays).toBe(7);
   });
+
+  it.each([
+    ['127.0.0.1', ['127.0.0.1']],
+    [' 10.0.0.0/8 , ::1,fd00::/8 ', ['10.0.0.0/8', '::1', 'fd00::/8']],
+    ['', []],
+  ])('reads TRUST_PROXY %p as %p', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it.each(['loopback', '10.0.0.0/33', '10.0.0.1/8/1', '300.1.1.1', 'fd00::/129'])(
+    'refuses TRUST_PROXY %p',
+    (value) => {
+      expect(() => loadConfig({ TRUST_PROXY: value })).toThrow(ConfigError);
+    },
+  );
 
   it('reads the environment', () => {
     const config = loadConfig({

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 import { MAX_HASH_COST, MIN_HASH_COST } from './auth';
@@ -31,35 +32,68 @@ export interface ServerConfig {
   passwordHashCost: number;
   /** Milliseconds every chat history answer waits before it is sent: lets tests model a slow network. */
   historyDelayMs: number;
+  /**
+   * The reverse proxies (addresses or CIDR ranges) whose X-Forwarded-For is
+   * believed; empty: the peer's own address is the client's.
+   */
+  trustProxy: string[];
+  /** Milliseconds a client may take to send a whole request. */
+  requestTimeoutMs: number;
 }
 
-/** How much guessing and uploading one account or one address may do. */
+/** How much guessing, hashing, sending and uploading one account or one address may do. */
 export interface LimitSettings {
-  /** Failed sign-ins per account in signInWindowMinutes before /token refuses. */
+  /** Failed sign-ins (and wrong current passwords) for one account from one address in signInWindowMinutes. */
+  signInFailuresPerAccountAddress: number;
+  /** Failed sign-ins for one account from all addresses in an hour; the account is slowed down well before. */
   signInFailuresPerAccount: number;
-  /** Failed sign-ins per client address in signInWindowMinutes. */
+  /** Failed sign-ins from one client address in signInWindowMinutes, whichever accounts they named. */
   signInFailuresPerAddress: number;
   signInWindowMinutes: number;
-  /** Reset-code requests per account in an hour. */
-  resetRequestsPerAccount: number;
+  /** Reset-code requests for one account from one address in an hour. */
+  resetRequestsPerAccountAddress: number;
+  /** Reset-code requests for one account from all addresses in a day. */
+  resetRequestsPerAccountDay: number;
   /** Reset-code requests per client address in an hour. */
   resetRequestsPerAddress: number;
+  /** Verification codes one account may be sent in an hour. */
+  mfaCodesPerAccount: number;
+  /** Wrong reset or verification codes for one account in codeWindowMinutes. */
+  codeFailuresPerAccount: number;
   /** Wrong reset or verification codes per client address in codeWindowMinutes. */
   codeFailuresPerAddress: number;
   codeWindowMinutes: number;
+  /** Token refreshes one session may make in an hour. */
+  refreshesPerSession: number;
+  /** Password hashes one account, and one address, may have running or waiting at once. */
+  hashesPerAccount: number;
+  hashesPerAddress: number;
+  /** Messages one user may send in a minute. */
+  messagesPerMinute: number;
   /** Uploads (multipart requests) one user may have running at once. */
   uploadsPerUser: number;
+  /** Megabytes of photos one user may have stored. */
+  uploadQuotaMb: number;
 }
 
 export const DEFAULT_LIMITS: LimitSettings = {
-  signInFailuresPerAccount: 5,
-  signInFailuresPerAddress: 5,
+  signInFailuresPerAccountAddress: 5,
+  signInFailuresPerAccount: 100,
+  signInFailuresPerAddress: 100,
   signInWindowMinutes: 15,
-  resetRequestsPerAccount: 3,
+  resetRequestsPerAccountAddress: 3,
+  resetRequestsPerAccountDay: 10,
   resetRequestsPerAddress: 10,
+  mfaCodesPerAccount: 5,
+  codeFailuresPerAccount: 10,
   codeFailuresPerAddress: 20,
   codeWindowMinutes: 15,
+  refreshesPerSession: 60,
+  hashesPerAccount: 2,
+  hashesPerAddress: 2,
+  messagesPerMinute: 30,
   uploadsPerUser: 2,
+  uploadQuotaMb: 200,
 };
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -119,48 +153,58 @@ function flag(env: Env, name: string): boolean {
 
 const LIMIT_MAX = 1_000_000;
 
+/** Each limit and the environment variable that sets it. */
+const LIMIT_VARIABLES: Record<keyof LimitSettings, [string, number]> = {
+  signInFailuresPerAccountAddress: ['SIGNIN_MAX_FAILURES_PER_ACCOUNT_ADDRESS', LIMIT_MAX],
+  signInFailuresPerAccount: ['SIGNIN_MAX_FAILURES_PER_ACCOUNT', LIMIT_MAX],
+  signInFailuresPerAddress: ['SIGNIN_MAX_FAILURES_PER_ADDRESS', LIMIT_MAX],
+  signInWindowMinutes: ['SIGNIN_WINDOW_MINUTES', 24 * 60],
+  resetRequestsPerAccountAddress: ['RESET_MAX_REQUESTS_PER_ACCOUNT_ADDRESS', LIMIT_MAX],
+  resetRequestsPerAccountDay: ['RESET_MAX_REQUESTS_PER_ACCOUNT_DAY', LIMIT_MAX],
+  resetRequestsPerAddress: ['RESET_MAX_REQUESTS_PER_ADDRESS', LIMIT_MAX],
+  mfaCodesPerAccount: ['MFA_MAX_CODES_PER_ACCOUNT', LIMIT_MAX],
+  codeFailuresPerAccount: ['CODE_MAX_FAILURES_PER_ACCOUNT', LIMIT_MAX],
+  codeFailuresPerAddress: ['CODE_MAX_FAILURES_PER_ADDRESS', LIMIT_MAX],
+  codeWindowMinutes: ['CODE_WINDOW_MINUTES', 24 * 60],
+  refreshesPerSession: ['REFRESH_MAX_PER_SESSION', LIMIT_MAX],
+  hashesPerAccount: ['HASHES_PER_ACCOUNT', 1000],
+  hashesPerAddress: ['HASHES_PER_ADDRESS', 1000],
+  messagesPerMinute: ['MESSAGES_PER_MINUTE', LIMIT_MAX],
+  uploadsPerUser: ['UPLOADS_PER_USER', 1000],
+  uploadQuotaMb: ['UPLOAD_QUOTA_MB', LIMIT_MAX],
+};
+
 function loadLimits(env: Env): LimitSettings {
-  const d = DEFAULT_LIMITS;
-  return {
-    signInFailuresPerAccount: integer(
-      env,
-      'SIGNIN_MAX_FAILURES_PER_ACCOUNT',
-      d.signInFailuresPerAccount,
-      1,
-      LIMIT_MAX,
-    ),
-    signInFailuresPerAddress: integer(
-      env,
-      'SIGNIN_MAX_FAILURES_PER_ADDRESS',
-      d.signInFailuresPerAddress,
-      1,
-      LIMIT_MAX,
-    ),
-    signInWindowMinutes: integer(env, 'SIGNIN_WINDOW_MINUTES', d.signInWindowMinutes, 1, 24 * 60),
-    resetRequestsPerAccount: integer(
-      env,
-      'RESET_MAX_REQUESTS_PER_ACCOUNT',
-      d.resetRequestsPerAccount,
-      1,
-      LIMIT_MAX,
-    ),
-    resetRequestsPerAddress: integer(
-      env,
-      'RESET_MAX_REQUESTS_PER_ADDRESS',
-      d.resetRequestsPerAddress,
-      1,
-      LIMIT_MAX,
-    ),
-    codeFailuresPerAddress: integer(
-      env,
-      'CODE_MAX_FAILURES_PER_ADDRESS',
-      d.codeFailuresPerAddress,
-      1,
-      LIMIT_MAX,
-    ),
-    codeWindowMinutes: integer(env, 'CODE_WINDOW_MINUTES', d.codeWindowMinutes, 1, 24 * 60),
-    uploadsPerUser: integer(env, 'UPLOADS_PER_USER', d.uploadsPerUser, 1, 1000),
-  };
+  const limits = { ...DEFAULT_LIMITS };
+  for (const name of Object.keys(LIMIT_VARIABLES) as (keyof LimitSettings)[]) {
+    const [variable, max] = LIMIT_VARIABLES[name];
+    limits[name] = integer(env, variable, DEFAULT_LIMITS[name], 1, max);
+  }
+  return limits;
+}
+
+/** A proxy address or CIDR range, as Fastify's trustProxy takes them. */
+function isAddressOrRange(entry: string): boolean {
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+export function parseTrustProxy(value: string | undefined): string[] {
+  const entries = (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry.length > 0);
+  for (const entry of entries) {
+    if (!isAddressOrRange(entry)) {
+      throw new ConfigError(
+        `TRUST_PROXY must list proxy addresses or CIDR ranges, such as 127.0.0.1 or 10.0.0.0/8, not "${entry}"`,
+      );
+    }
+  }
+  return entries;
 }
 
 export function loadConfig(env: Env = process.env): ServerConfig {
@@ -193,5 +237,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoDefaultPassword: text(env, 'DEMO_DEFAULT_PASSWORD') ?? 'Welcome@123',
     passwordHashCost: integer(env, 'PASSWORD_HASH_COST', 15, MIN_HASH_COST, MAX_HASH_COST),
     historyDelayMs: integer(env, 'HISTORY_DELAY_MS', 0, 0, 10_000),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
   };
 }

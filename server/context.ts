@@ -1,12 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 
-import { liveToken } from './auth';
+import { liveToken, revokeSessions, type SessionRef } from './auth';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
 import { refuse, unauthorized } from './errors';
 import type { Outbox } from './outbox';
-import type { RateLimitStore } from './rateLimits';
-import type { UploadSlots } from './uploads';
+import type { LimitRules } from './limitRules';
+import type { Limits } from './rateLimits';
+import type { UploadOwner, UploadSlots } from './uploads';
 import { findUserById, type UserRow } from './users';
 
 /** What every route handler works with. */
@@ -17,15 +18,21 @@ export interface AppContext {
   outbox: Outbox;
   now: () => Date;
   uploadSlots: UploadSlots;
-  rateLimitStore: RateLimitStore;
+  limits: Limits;
+  rules: LimitRules;
+  /** The server's secret key, for keyed hashes of codes and typed e-mail addresses. */
+  secret: Buffer;
 }
 
 export interface Caller {
   user: UserRow;
   token: string;
-  /** When the session behind the token signed in; refreshed tokens keep it. */
-  sessionStartedAt: string;
+  /** The session behind the token; refreshed tokens keep it. */
+  session: SessionRef;
 }
+
+export const INACTIVE_ACCOUNT =
+  'This account has been deactivated. Ask the school office to reactivate it.';
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -45,7 +52,12 @@ export function authenticate(ctx: AppContext, request: FastifyRequest): Caller {
   const live = liveToken(ctx.db, token, ctx.now());
   const user = live === null ? undefined : findUserById(ctx.db, live.userId);
   if (!user || !live) throw unauthorized('Not authenticated');
-  return { user, token, sessionStartedAt: live.sessionStartedAt };
+  if (user.is_student_active === 0) {
+    // A deactivated account's sessions end with its first request.
+    revokeSessions(ctx.db, user.id, ctx.now());
+    throw unauthorized(INACTIVE_ACCOUNT);
+  }
+  return { user, token, session: live.session };
 }
 
 /** What an account that still has its default password may do before it changes it. */
@@ -68,4 +80,13 @@ export function requireAdmin(ctx: AppContext, request: FastifyRequest): Caller {
   const caller = authenticate(ctx, request);
   if (caller.user.is_admin !== 1) throw refuse(403, 'Administrator access required');
   return caller;
+}
+
+/** Whose upload a request is: its slots and its storage quota. */
+export function uploadOwner(ctx: AppContext, userId: number): UploadOwner {
+  return {
+    slots: ctx.uploadSlots,
+    userId,
+    quota: { db: ctx.db, maxBytes: ctx.config.limits.uploadQuotaMb * 1024 * 1024 },
+  };
 }

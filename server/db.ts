@@ -28,7 +28,9 @@ CREATE TABLE IF NOT EXISTS tokens (
   created_at TEXT NOT NULL,
   expires_at TEXT NOT NULL,
   revoked_at TEXT,
-  session_started_at TEXT
+  session_started_at TEXT,
+  session_id TEXT,
+  refreshed_at TEXT
 );
 CREATE INDEX IF NOT EXISTS tokens_owner ON tokens (user_id);
 
@@ -101,11 +103,20 @@ CREATE TABLE IF NOT EXISTS notifications (
 );
 CREATE INDEX IF NOT EXISTS notifications_owner ON notifications (user_id, created_at);
 
+-- Photos each user has stored, for the storage quota.
+CREATE TABLE IF NOT EXISTS upload_files (
+  name TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  bytes INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS upload_files_owner ON upload_files (user_id);
+
 -- Counters of the rate limits, kept here so a restart does not wipe them.
 CREATE TABLE IF NOT EXISTS rate_limits (
   key TEXT PRIMARY KEY,
   count INTEGER NOT NULL,
-  window_started_ms INTEGER NOT NULL
+  window_started_ms INTEGER NOT NULL,
+  last_ms INTEGER NOT NULL DEFAULT 0
 );
 `;
 
@@ -126,8 +137,15 @@ function addMissingColumns(db: Db): void {
     db.exec('ALTER TABLE messages ADD COLUMN image_file TEXT');
   }
   const tokenColumns = db.prepare('PRAGMA table_info(tokens)').all() as { name: string }[];
-  if (!tokenColumns.some((column) => column.name === 'session_started_at')) {
-    db.exec('ALTER TABLE tokens ADD COLUMN session_started_at TEXT');
+  for (const column of ['session_started_at', 'session_id', 'refreshed_at']) {
+    if (!tokenColumns.some((known) => known.name === column)) {
+      db.exec(`ALTER TABLE tokens ADD COLUMN ${column} TEXT`);
+    }
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS tokens_session ON tokens (session_id)');
+  const limitColumns = db.prepare('PRAGMA table_info(rate_limits)').all() as { name: string }[];
+  if (!limitColumns.some((column) => column.name === 'last_ms')) {
+    db.exec('ALTER TABLE rate_limits ADD COLUMN last_ms INTEGER NOT NULL DEFAULT 0');
   }
 }
 

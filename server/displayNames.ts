@@ -1,3 +1,5 @@
+import removeConfusables from 'confusables';
+
 import type { Db } from './db';
 
 export const NAME_MIN = 2;
@@ -7,18 +9,23 @@ export const NAME_MAX = 80;
 // text (a name could otherwise read as someone else's on the screen).
 const REFUSED = /[\p{Cc}\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 
-/**
- * The form two names are compared in: compatibility forms folded (NFKC), letter
- * case folded, and blanks and invisible format characters dropped, so
- * "DISCIPLINE  office" and "Ｄｉｓｃｉｐｌｉｎｅ Office" are the same name.
- */
-export function nameKey(name: string): string {
+function folded(name: string): string {
   return name
     .normalize('NFKC')
     .toUpperCase()
     .toLowerCase()
     .normalize('NFKC')
     .replace(/[\s\p{Z}\p{Cf}]+/gu, '');
+}
+
+/**
+ * The form two names are compared in: compatibility forms folded (NFKC), letter
+ * case folded, blanks and invisible format characters dropped, and letters that
+ * look alike mapped to one (the confusable skeleton), so "DISCIPLINE  office",
+ * "Ｄｉｓｃｉｐｌｉｎｅ Office" and "Discipline Оffice" with a Cyrillic О are one name.
+ */
+export function nameKey(name: string): string {
+  return folded(removeConfusables(folded(name)));
 }
 
 /** Why a (trimmed) display name cannot be used, or null. */

@@ -29,3 +29,29 @@ describe('the hashing queue', () => {
     await expect(hashPassword('Pass#1a', 4)).resolves.toMatch(/^scrypt\$4\$/);
   });
 });
+
+describe('a fair share of the hashing queue', () => {
+  it('refuses a caller’s hashes past its share with 429, and no one else’s', async () => {
+    const shares = (account: string) => [
+      { key: `account:${account}`, max: 2 },
+      { key: 'address:10.0.0.1', max: 3 },
+    ];
+    const mine = Array.from({ length: 4 }, () =>
+      hashPassword('Pass#1a', 4, shares('a')).then(
+        () => 'hashed',
+        (error: HttpError) => error.statusCode,
+      ),
+    );
+    // The address's third place is still free for another account.
+    const other = hashPassword('Pass#1a', 4, shares('b'));
+    const refused = hashPassword('Pass#1a', 4, shares('c'));
+    await expect(refused).rejects.toMatchObject({
+      statusCode: 429,
+      body: { detail: 'Too many password checks at once. Wait a moment and try again.' },
+    });
+    expect(await Promise.all(mine)).toEqual(['hashed', 'hashed', 429, 429]);
+    await expect(other).resolves.toMatch(/^scrypt\$4\$/);
+    // Once they are done, the places are free again.
+    await expect(hashPassword('Pass#1a', 4, shares('a'))).resolves.toMatch(/^scrypt\$4\$/);
+  });
+});

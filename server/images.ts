@@ -133,3 +133,77 @@ export function encodePng(
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+// JPEG markers without a length field: TEM, RST0-7, SOI, EOI.
+function isStandaloneMarker(marker: number): boolean {
+  return marker === 0x01 || (marker >= 0xd0 && marker <= 0xd9);
+}
+
+// APP1 holds EXIF (with GPS, camera, thumbnail) and XMP; APP13 holds IPTC.
+const JPEG_METADATA_MARKERS = new Set([0xe1, 0xed]);
+const JPEG_START_OF_SCAN = 0xda;
+
+/**
+ * A JPEG without its APP1 and APP13 segments, every other byte as it was. The
+ * segments before the first scan are walked by their lengths; from the scan on the
+ * file is copied whole. A file whose segments do not add up is returned unchanged.
+ */
+export function stripJpegMetadata(bytes: Buffer): Buffer {
+  const kept: Buffer[] = [bytes.subarray(0, 2)];
+  let at = 2;
+  while (at < bytes.length) {
+    if (bytes[at] !== 0xff) return bytes;
+    // Fill bytes may stand before a marker.
+    let markerAt = at + 1;
+    while (markerAt < bytes.length && bytes[markerAt] === 0xff) markerAt++;
+    if (markerAt >= bytes.length) return bytes;
+    const marker = bytes[markerAt];
+    if (isStandaloneMarker(marker)) {
+      kept.push(bytes.subarray(at, markerAt + 1));
+      at = markerAt + 1;
+      continue;
+    }
+    if (markerAt + 3 > bytes.length) return bytes;
+    const end = markerAt + 1 + bytes.readUInt16BE(markerAt + 1);
+    if (end > bytes.length) return bytes;
+    if (marker === JPEG_START_OF_SCAN) {
+      kept.push(bytes.subarray(at));
+      return Buffer.concat(kept);
+    }
+    if (!JPEG_METADATA_MARKERS.has(marker)) kept.push(bytes.subarray(at, end));
+    at = end;
+  }
+  return Buffer.concat(kept);
+}
+
+// Text of any kind (a camera, a place, a comment) and a PNG's EXIF block.
+const PNG_METADATA_CHUNKS = new Set(['tEXt', 'zTXt', 'iTXt', 'eXIf']);
+
+/**
+ * A PNG without its text and EXIF chunks, every other chunk byte for byte. A file
+ * whose chunks do not add up is returned unchanged.
+ */
+export function stripPngMetadata(bytes: Buffer): Buffer {
+  const kept: Buffer[] = [bytes.subarray(0, PNG_SIGNATURE.length)];
+  let at = PNG_SIGNATURE.length;
+  while (at < bytes.length) {
+    if (at + 12 > bytes.length) return bytes;
+    const end = at + 12 + bytes.readUInt32BE(at);
+    if (end > bytes.length) return bytes;
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    if (!PNG_METADATA_CHUNKS.has(type)) kept.push(bytes.subarray(at, end));
+    at = end;
+  }
+  return Buffer.concat(kept);
+}
+
+/**
+ * A checked image as it is stored: a JPEG or PNG without the metadata a camera or
+ * an editor wrote into it (location, device, comments), so that no one who can
+ * open the photo learns where it was taken. A WEBP is stored as it came.
+ */
+export function withoutMetadata(bytes: Buffer, kind: ImageKind): Buffer {
+  if (kind === 'jpg') return stripJpegMetadata(bytes);
+  if (kind === 'png') return stripPngMetadata(bytes);
+  return bytes;
+}

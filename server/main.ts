@@ -20,7 +20,9 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const server = await startServer({ config, reset: args.includes('--reset'), logRequests: true });
+  // A line per request unless LOG_REQUESTS=0 (as `npm start` sets it unless asked).
+  const logRequests = process.env.LOG_REQUESTS !== '0';
+  const server = await startServer({ config, reset: args.includes('--reset'), logRequests });
   for (const line of startupBanner(config, server.url)) console.log(line);
 
   let stopping = false;

@@ -1,6 +1,25 @@
 import { bestMatch, matchScore, reportWords, type MatchableReport } from './matching';
 import { reportForm, signIn, withTestServer } from './testSupport';
 
+/** Words of clothing, none of them the jacket's. */
+const CLOTHING = (
+  'shirt pants shorts skirt dress blouse sweater hoodie cardigan vest coat parka windbreaker ' +
+  'raincoat polo tshirt jeans slacks leggings socks shoes sneakers sandals slippers boots cap ' +
+  'hat beanie scarf gloves belt necktie uniform jersey tracksuit jogger sweatpants sweatshirt ' +
+  'tank top camisole pajamas robe apron overalls jumpsuit romper blazer suit tuxedo gown barong ' +
+  'baro saya kimono poncho shawl bandana headband wristband armband sleeve collar pocket button ' +
+  'zipper hood lining fleece denim cotton wool silk linen nylon polyester leather suede canvas ' +
+  'khaki black white red green yellow gray brown purple'
+).split(' ');
+
+/**
+ * One lost report that lists every piece of clothing it can think of, the words
+ * of the seeded found jacket among them: 89 words in all.
+ */
+const CLOTHES_DESCRIPTION = ['navy blue jacket uniqlo zip-up size', ...CLOTHING.slice(0, 81)].join(
+  ' ',
+);
+
 const report = (
   id: number,
   category: string,
@@ -69,6 +88,39 @@ describe('the matching rule', () => {
     ],
     ['a report without words', report(1, 'Others', ''), report(2, 'Others', ''), false],
     [
+      'an 89-word "Clothes" report and a found jacket whose every word it lists',
+      report(1, 'Clothing', 'Clothes', { description: CLOTHES_DESCRIPTION }),
+      report(2, 'Clothing', 'Navy Blue Jacket', {
+        brand: 'Uniqlo',
+        color: 'Navy Blue',
+        description: 'Zip-up jacket, size M.',
+      }),
+      false,
+    ],
+    [
+      'the owner’s own report of that jacket',
+      report(1, 'Clothing', 'Blue jacket', { brand: 'Uniqlo', description: 'navy zip-up' }),
+      report(2, 'Clothing', 'Navy Blue Jacket', {
+        brand: 'Uniqlo',
+        color: 'Navy Blue',
+        description: 'Zip-up jacket, size M.',
+      }),
+      true,
+    ],
+    [
+      'a detailed report that names the jacket among a few more words',
+      report(1, 'Clothing', 'Navy Blue Jacket', {
+        brand: 'Uniqlo',
+        description: 'zip-up, size M, hood, left in the covered court after PE class',
+      }),
+      report(2, 'Clothing', 'Navy Blue Jacket', {
+        brand: 'Uniqlo',
+        color: 'Navy Blue',
+        description: 'Zip-up jacket, size M.',
+      }),
+      true,
+    ],
+    [
       'non-ASCII words in other letter case',
       report(1, 'Others', 'Payong Niño'),
       report(2, 'Others', 'PAYONG NIÑO'),
@@ -87,6 +139,59 @@ describe('the matching rule', () => {
     expect(bestMatch(lost, [partial, full])?.id).toBe(11);
     expect(bestMatch(lost, [partial, full, fullOlder])?.id).toBe(5);
     expect(bestMatch(lost, [report(12, 'Keys', 'Gray JanSport Backpack')])).toBeNull();
+  });
+});
+
+describe('a report that lists every word', () => {
+  const env = withTestServer();
+  const clothes = {
+    item_name: 'Clothes',
+    category: 'Clothing',
+    location: 'Anywhere',
+    date: '2025-03-04',
+    description: CLOTHES_DESCRIPTION,
+  };
+  const owners = {
+    item_name: 'Navy Blue Jacket',
+    category: 'Clothing',
+    brand: 'Uniqlo',
+    color: 'Navy Blue',
+    location: 'Covered court',
+    date: '2025-03-04',
+    description: 'Zip-up jacket, size M.',
+  };
+  const studentToken = async () => {
+    const email = (await env.api.post('/dev/users')).body.email;
+    return (await env.api.form('/token', { username: email, password: 'Demo@2026' })).body
+      .access_token as string;
+  };
+  const file = async (fields: typeof clothes, token: string) =>
+    (await env.api.multipart('/student/items/lost/report', reportForm(fields), token)).body;
+
+  it('has 89 words', () => {
+    expect(
+      reportWords(report(1, 'Clothing', 'Clothes', { description: CLOTHES_DESCRIPTION })).size,
+    ).toBe(89);
+  });
+
+  it('takes no found jacket, which its owner’s report then matches and keeps', async () => {
+    const [thief, owner, late] = [await studentToken(), await studentToken(), await studentToken()];
+    const stolen = await file(clothes, thief);
+    expect(stolen.status).toBe('pending');
+    const own = await file(owners, owner);
+    expect(own.status).toBe('matched');
+    // A later report, weaker or as good, does not move the match.
+    expect((await file(clothes, late)).status).toBe('pending');
+    expect((await file(owners, late)).status).toBe('pending');
+    const juan = await signIn(env.api, 'student1');
+    const jacket = (await env.api.get('/student/items/found/me', juan)).body.find(
+      (r: { name: string }) => r.name === 'Navy Blue Jacket',
+    );
+    expect(jacket.report_status).toBe('match_found');
+    const mine = (await env.api.get('/student/api/items/lost/me', owner)).body.find(
+      (r: { id: number }) => r.id === own.id,
+    );
+    expect(mine.status).toBe('matched');
   });
 });
 

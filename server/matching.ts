@@ -5,13 +5,17 @@
  * Two reports of opposite kinds match when they are filed under the same category
  * (names compared without letter case) and the words of their name, brand,
  * colour and description overlap enough: at least MIN_SHARED_WORDS distinct words
- * in common, and those shared words make up at least MIN_OVERLAP of the smaller
- * report's words. Among several candidates the highest overlap wins, then the
- * most shared words, then the oldest report (lowest id).
+ * in common, those shared words make up at least MIN_OVERLAP of the smaller
+ * report's words, and at least MIN_LARGER_SHARE of the larger report's words, so
+ * a report that lists every word it can think of does not match everything.
+ * Among several candidates the highest overlap wins, then the most shared
+ * words, then the oldest report (lowest id). A report already matched takes no
+ * part, so a later report never takes its match away.
  */
 
 export const MIN_SHARED_WORDS = 2;
 export const MIN_OVERLAP = 0.5;
+export const MIN_LARGER_SHARE = 0.25;
 
 /** Words too common to say anything about an item. */
 const STOP_WORDS = new Set([
@@ -68,8 +72,11 @@ export function matchScore(a: MatchableReport, b: MatchableReport): MatchScore |
   let shared = 0;
   for (const word of wordsA) if (wordsB.has(word)) shared++;
   const smaller = Math.min(wordsA.size, wordsB.size);
+  const larger = Math.max(wordsA.size, wordsB.size);
   const overlap = smaller === 0 ? 0 : shared / smaller;
-  return shared >= MIN_SHARED_WORDS && overlap >= MIN_OVERLAP ? { shared, overlap } : null;
+  return shared >= MIN_SHARED_WORDS && overlap >= MIN_OVERLAP && shared >= MIN_LARGER_SHARE * larger
+    ? { shared, overlap }
+    : null;
 }
 
 /** The best-matching candidate for `report`, or null. */

@@ -22,12 +22,12 @@ beforeAll(async () => {
   [juan, maria] = await Promise.all([signIn(env.api, 'student1'), signIn(env.api, 'student2')]);
   const users = (await env.api.get('/api/users/search?q=', juan)).body as {
     id: number;
-    email: string;
+    full_name: string;
   }[];
   const me = (await env.api.get('/api/current-user', juan)).body;
   ids = Object.fromEntries(
     [...users, me].flatMap((u) => {
-      const account = demoAccounts.find((a) => a.email === u.email);
+      const account = demoAccounts.find((a) => a.fullName === u.full_name);
       return account ? [[account.key, u.id]] : [];
     }),
   );
@@ -41,7 +41,7 @@ function message(recipient: number | string, content?: string): FormData {
 }
 
 describe('people search', () => {
-  it('lists every other user for the empty query, with the keys the app reads and no secrets', async () => {
+  it('lists every other user for the empty query, with what messaging shows and no e-mail or student number', async () => {
     const answer = await env.api.get('/api/users/search?q=', juan);
     expect(answer.status).toBe(200);
     expect(answer.body).toHaveLength(
@@ -49,14 +49,7 @@ describe('people search', () => {
     );
     expect(answer.body.some((u: { id: number }) => u.id === ids.student1)).toBe(false);
     for (const user of answer.body) {
-      expect(Object.keys(user).sort()).toEqual([
-        'email',
-        'full_name',
-        'id',
-        'profile_pic',
-        'role_label',
-        'student_no',
-      ]);
+      expect(Object.keys(user).sort()).toEqual(['full_name', 'id', 'profile_pic', 'role_label']);
     }
     // Maria has a picture of her own; the office has none.
     const pictureOf = (key: string) =>
@@ -65,8 +58,9 @@ describe('people search', () => {
     expect(pictureOf('office')).toBeNull();
   });
 
-  const emailOf = (key: string) =>
-    demoAccounts.find((a) => a.key === key)?.email ?? `${key}@zra.edu.ph`;
+  const nameOf = (key: string) =>
+    demoAccounts.find((a) => a.key === key)?.fullName ??
+    classmates.find((c) => c.email === `${key}@zra.edu.ph`)?.fullName;
 
   it.each([
     ['a name in other letter case', 'mARIA', ['student2']],
@@ -88,9 +82,12 @@ describe('people search', () => {
     ['a text with "&" in it', 'Tom & Jerry', []],
     ['blanks around the text', '  santos ', ['student2']],
   ])('matches %s', async (_case, q, expected) => {
+    // An e-mail or a student number still finds its owner, without being shown.
     const answer = await env.api.get(`/api/users/search?q=${encodeURIComponent(q)}`, juan);
     expect(answer.status).toBe(200);
-    expect(answer.body.map((u: { email: string }) => u.email)).toEqual(expected.map(emailOf));
+    expect(answer.body.map((u: { full_name: string }) => u.full_name)).toEqual(
+      expected.map(nameOf),
+    );
   });
 
   it('refuses a query given twice', async () => {

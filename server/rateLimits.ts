@@ -1,176 +1,203 @@
-import type {} from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-
 import type { Db } from './db';
 import { HttpError } from './errors';
 
-type StoreCallback = (error: Error | null, result?: { current: number; ttl: number }) => void;
-
-interface CounterRow {
-  count: number;
-  window_started_ms: number;
-}
-
-/** Rows older than the longest window any limit uses are of no further use. */
-const PRUNE_AFTER_MS = 24 * 60 * 60_000;
-const PRUNE_EVERY = 500;
-
-/**
- * A store for @fastify/rate-limit that keeps its fixed-window counters in the
- * backend's own SQLite database, so a restart does not hand a guesser fresh
- * tries. Keys come from the limiters' own key generators, each with a prefix of
- * its own, so all limiters share one table. `now` is the backend's clock.
- */
-export function sqliteRateLimitStore(db: Db, now: () => Date) {
-  const select = db.prepare('SELECT count, window_started_ms FROM rate_limits WHERE key = ?');
-  const upsert = db.prepare(
-    `INSERT INTO rate_limits (key, count, window_started_ms) VALUES (?, ?, ?)
-     ON CONFLICT (key) DO UPDATE SET count = excluded.count,
-       window_started_ms = excluded.window_started_ms`,
-  );
-  const remove = db.prepare('DELETE FROM rate_limits WHERE key = ?');
-  const prune = db.prepare('DELETE FROM rate_limits WHERE window_started_ms < ?');
-  let writes = 0;
-
-  const live = (key: string, timeWindow: number, at: number): CounterRow | undefined => {
-    const row = select.get(key) as CounterRow | undefined;
-    return row && row.window_started_ms + timeWindow > at ? row : undefined;
-  };
-
-  const incr = db.transaction((key: string, timeWindow: number, at: number) => {
-    const row = live(key, timeWindow, at);
-    const next = row
-      ? { count: row.count + 1, window_started_ms: row.window_started_ms }
-      : { count: 1, window_started_ms: at };
-    upsert.run(key, next.count, next.window_started_ms);
-    writes += 1;
-    if (writes % PRUNE_EVERY === 0) prune.run(at - PRUNE_AFTER_MS);
-    return { current: next.count, ttl: next.window_started_ms + timeWindow - at };
-  });
-
-  const decr = db.transaction((key: string, timeWindow: number, at: number) => {
-    const row = live(key, timeWindow, at);
-    if (!row) return { current: 0, ttl: 0 };
-    const count = Math.max(0, row.count - 1);
-    upsert.run(key, count, row.window_started_ms);
-    return { current: count, ttl: row.window_started_ms + timeWindow - at };
-  });
-
-  return class SqliteRateLimitStore {
-    incr(key: string, callback: StoreCallback, timeWindow: number): void {
-      settle(callback, () => incr(key, timeWindow, now().getTime()));
-    }
-
-    read(key: string, callback: StoreCallback, timeWindow: number): void {
-      settle(callback, () => {
-        const at = now().getTime();
-        const row = live(key, timeWindow, at);
-        return row
-          ? { current: row.count, ttl: row.window_started_ms + timeWindow - at }
-          : { current: 0, ttl: 0 };
-      });
-    }
-
-    decr(key: string, callback: StoreCallback, timeWindow: number): void {
-      settle(callback, () => decr(key, timeWindow, now().getTime()));
-    }
-
-    child(): SqliteRateLimitStore {
-      return new SqliteRateLimitStore();
-    }
-
-    /** Forgets a key's count, as a successful sign-in does for its account. */
-    static reset(key: string): void {
-      remove.run(key);
-    }
-  };
-}
-
-function settle(callback: StoreCallback, work: () => { current: number; ttl: number }): void {
-  let result: { current: number; ttl: number };
-  try {
-    result = work();
-  } catch (error) {
-    callback(error as Error);
-    return;
-  }
-  callback(null, result);
-}
-
-export type RateLimitStore = ReturnType<typeof sqliteRateLimitStore>;
-
-/** One limit: `max` per `windowMinutes` of whatever `key` names. */
+/** One limit: at most `max` counts of one key in `windowMinutes`. */
 export interface LimitRule {
-  /** What the limit counts, e.g. "signin-account"; keeps keys of different limits apart. */
+  /** What the limit counts, e.g. "signin-pair"; keeps keys of different limits apart. */
   name: string;
   max: number;
   windowMinutes: number;
-  key: (request: FastifyRequest) => string;
+  /** Words the 429: it gets the wait, e.g. "15 minutes". */
+  refusal: (wait: string) => string;
 }
 
-export interface Limiter {
-  /** The key this request counts under. */
-  keyOf(request: FastifyRequest): string;
-  /** Refuses with 429 when the limit is already reached, without counting this request. */
-  check(request: FastifyRequest): Promise<void>;
-  /** Counts this request, refusing with 429 when that goes over the limit. */
-  take(request: FastifyRequest): Promise<void>;
-  /** Counts this request (a failure) without refusing it. */
-  count(request: FastifyRequest): Promise<void>;
-  /** Gives back the count `take` made for this request. */
-  refund(request: FastifyRequest): Promise<void>;
-  /** Forgets the count of this request's key. */
-  reset(request: FastifyRequest): void;
+/**
+ * What one request counts under one limit. A `volatile` key is kept in memory
+ * only: it names no account (a keyed hash of an address nobody has), so a restart
+ * loses nothing worth guarding and the database never holds what was typed.
+ */
+export interface LimitKey {
+  rule: LimitRule;
+  key: string;
+  volatile?: boolean;
 }
+
+interface Counter {
+  count: number;
+  window_started_ms: number;
+  /** When the last count was made. */
+  last_ms: number;
+}
+
+/** An attempt holding a place under its limits until it is judged. */
+export interface Attempt {
+  /** The attempt failed a real check: one more failure under each of its keys. */
+  fail(): void;
+  /** The attempt is over without a failure (or was not judged): nothing is stored. */
+  done(): void;
+}
+
+/** More volatile counters than this and the oldest are dropped. */
+const VOLATILE_MAX = 50_000;
 
 function inMinutes(ttlMs: number): string {
   const minutes = Math.max(1, Math.ceil(ttlMs / 60_000));
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
+function refusal(rule: LimitRule, ttlMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(ttlMs / 1000));
+  return new HttpError(
+    429,
+    { detail: rule.refusal(inMinutes(ttlMs)) },
+    { 'Retry-After': String(seconds) },
+  );
+}
+
 /**
- * A limiter built on @fastify/rate-limit's `createRateLimit` (the plugin must be
- * registered with a store from sqliteRateLimitStore). `refusal` words the 429:
- * it gets the wait, e.g. "15 minutes".
+ * Fixed-window counters of the backend's limits, kept in its own SQLite database
+ * so a restart does not hand a guesser fresh tries. Requests still being judged
+ * hold a place in memory, so guesses sent all at once are counted before any of
+ * them is hashed, yet only a judged failure is ever stored: a refused request
+ * stores nothing, and neither does an address or an account that has not failed.
  */
-export function makeLimiter(
-  app: FastifyInstance,
-  store: RateLimitStore,
-  rule: LimitRule,
-  refusal: (wait: string) => string,
-): Limiter {
-  const keyOf = (request: FastifyRequest) => `${rule.name}:${rule.key(request)}`;
-  const limit = app.createRateLimit({
-    max: rule.max,
-    timeWindow: rule.windowMinutes * 60_000,
-    keyGenerator: keyOf,
-  });
-  const refuse = (ttl: number) => {
-    const seconds = Math.max(1, Math.ceil(ttl / 1000));
-    return new HttpError(
-      429,
-      { detail: refusal(inMinutes(ttl)) },
-      { 'Retry-After': String(seconds) },
+export class Limits {
+  private readonly pending = new Map<string, number>();
+  private readonly volatile = new Map<string, Counter>();
+  private readonly select;
+  private readonly upsert;
+  private readonly removePrefix;
+  private readonly prune;
+
+  constructor(
+    db: Db,
+    private readonly now: () => Date,
+  ) {
+    this.select = db.prepare(
+      'SELECT count, window_started_ms, last_ms FROM rate_limits WHERE key = ?',
     );
-  };
-  return {
-    keyOf,
-    async check(request) {
-      const state = await limit(request, { increment: false });
-      if (!state.isAllowed && state.isExceeded) throw refuse(state.ttl);
-    },
-    async take(request) {
-      const state = await limit(request);
-      if (!state.isAllowed && state.isExceeded) throw refuse(state.ttl);
-    },
-    async count(request) {
-      await limit(request);
-    },
-    async refund(request) {
-      await limit(request, { refund: true });
-    },
-    reset(request) {
-      store.reset(keyOf(request));
-    },
-  };
+    this.upsert = db.prepare(
+      `INSERT INTO rate_limits (key, count, window_started_ms, last_ms) VALUES (?, ?, ?, ?)
+       ON CONFLICT (key) DO UPDATE SET count = excluded.count,
+         window_started_ms = excluded.window_started_ms, last_ms = excluded.last_ms`,
+    );
+    this.removePrefix = db.prepare(
+      "DELETE FROM rate_limits WHERE key = ? OR key LIKE ? ESCAPE '\\'",
+    );
+    this.prune = db.prepare(
+      "DELETE FROM rate_limits WHERE key LIKE ? ESCAPE '\\' AND window_started_ms <= ?",
+    );
+  }
+
+  private static id(entry: LimitKey): string {
+    return `${entry.rule.name}:${entry.key}`;
+  }
+
+  private counter(entry: LimitKey, at: number): Counter | undefined {
+    const id = Limits.id(entry);
+    const row = entry.volatile
+      ? this.volatile.get(id)
+      : (this.select.get(id) as Counter | undefined);
+    return row && row.window_started_ms + entry.rule.windowMinutes * 60_000 > at ? row : undefined;
+  }
+
+  /** The counts stored under a key in its current window, and when the last was made. */
+  stored(entry: LimitKey): { count: number; lastMs: number } {
+    const row = this.counter(entry, this.now().getTime());
+    return { count: row?.count ?? 0, lastMs: row?.last_ms ?? 0 };
+  }
+
+  /** Refuses with 429 when a key has reached its limit, counting the places in flight when asked. */
+  private refuseWhenFull(entries: LimitKey[], at: number, usePending: boolean): void {
+    for (const entry of entries) {
+      const row = this.counter(entry, at);
+      const inFlight = usePending ? (this.pending.get(Limits.id(entry)) ?? 0) : 0;
+      if ((row?.count ?? 0) + inFlight >= entry.rule.max) {
+        const windowMs = entry.rule.windowMinutes * 60_000;
+        throw refusal(entry.rule, row ? row.window_started_ms + windowMs - at : windowMs);
+      }
+    }
+  }
+
+  private add(entry: LimitKey, at: number): void {
+    const id = Limits.id(entry);
+    const row = this.counter(entry, at);
+    const next = row
+      ? { count: row.count + 1, window_started_ms: row.window_started_ms, last_ms: at }
+      : { count: 1, window_started_ms: at, last_ms: at };
+    if (!entry.volatile) {
+      this.upsert.run(id, next.count, next.window_started_ms, next.last_ms);
+      return;
+    }
+    this.volatile.delete(id);
+    this.volatile.set(id, next);
+    if (this.volatile.size > VOLATILE_MAX) {
+      this.volatile.delete(this.volatile.keys().next().value as string);
+    }
+  }
+
+  /**
+   * Starts an attempt that may fail a check (a password, a code): refused with
+   * 429 when a key's stored failures and the attempts in flight under it reach
+   * its limit, otherwise holding a place under every key until it is settled.
+   */
+  begin(entries: LimitKey[]): Attempt {
+    this.refuseWhenFull(entries, this.now().getTime(), true);
+    const ids = entries.map(Limits.id);
+    for (const id of ids) this.pending.set(id, (this.pending.get(id) ?? 0) + 1);
+    let settled = false;
+    const release = () => {
+      if (settled) return false;
+      settled = true;
+      for (const id of ids) {
+        const left = (this.pending.get(id) ?? 1) - 1;
+        if (left > 0) this.pending.set(id, left);
+        else this.pending.delete(id);
+      }
+      return true;
+    };
+    return {
+      fail: () => {
+        if (!release()) return;
+        const at = this.now().getTime();
+        for (const entry of entries) this.add(entry, at);
+      },
+      done: () => {
+        release();
+      },
+    };
+  }
+
+  /** Counts a request under every key, or refuses it with 429 (counting nothing) when one is full. */
+  take(entries: LimitKey[]): void {
+    const at = this.now().getTime();
+    this.refuseWhenFull(entries, at, false);
+    for (const entry of entries) this.add(entry, at);
+  }
+
+  /** Forgets the count of `key` under `rule`, and of every key that starts with `key` and "|". */
+  forget(rule: LimitRule, key: string): void {
+    const id = `${rule.name}:${key}`;
+    const like = `${id}|`.replace(/[\\%_]/g, (c) => `\\${c}`) + '%';
+    this.removePrefix.run(id, like);
+    for (const name of this.volatile.keys()) {
+      if (name === id || name.startsWith(`${id}|`)) this.volatile.delete(name);
+    }
+  }
+
+  /** Drops the counters whose window has ended. */
+  pruneEnded(rules: LimitRule[]): void {
+    const at = this.now().getTime();
+    for (const rule of rules) {
+      const windowMs = rule.windowMinutes * 60_000;
+      const like = `${rule.name}:`.replace(/[\\%_]/g, (c) => `\\${c}`) + '%';
+      this.prune.run(like, at - windowMs);
+    }
+    for (const [name, counter] of this.volatile) {
+      const rule = rules.find((r) => name.startsWith(`${r.name}:`));
+      if (!rule || counter.window_started_ms + rule.windowMinutes * 60_000 <= at) {
+        this.volatile.delete(name);
+      }
+    }
+  }
 }

@@ -6,6 +6,7 @@ import { CATEGORIES } from './seed';
 import { demoAccount } from './demoAccounts';
 import {
   GIF_BYTES,
+  gpsExifSegment,
   JPEG_BYTES,
   png,
   reportForm,
@@ -13,6 +14,7 @@ import {
   signIn,
   withTestServer,
   WEBP_BYTES,
+  withSegmentAfterStart,
   type ReportFields,
 } from './testSupport';
 import { STORED_NAME } from './uploads';
@@ -94,6 +96,19 @@ describe('filing reports', () => {
       '.webp',
     ]);
     for (const p of paths) expect((await fetch(env.server.url + p)).status).toBe(200);
+  });
+
+  it('stores a camera photo without its GPS block, every other byte as sent', async () => {
+    const camera = withSegmentAfterStart(JPEG_BYTES, gpsExifSegment());
+    const form = reportForm(sampleLost, [{ name: 'IMG_7.JPG', bytes: camera, type: 'image/jpeg' }]);
+    const answer = await env.api.multipart('/student/items/lost/report', form, juan);
+    expect(answer.status).toBe(200);
+    const served = Buffer.from(
+      await (await fetch(env.server.url + answer.body.image_path)).arrayBuffer(),
+    );
+    expect(served.includes(gpsExifSegment())).toBe(false);
+    expect(served.includes(Buffer.from('Exif\0\0', 'latin1'))).toBe(false);
+    expect(served.equals(JPEG_BYTES)).toBe(true);
   });
 
   it('keeps a category typed under "Others" and finds a known one by name alone', async () => {

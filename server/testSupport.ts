@@ -1,5 +1,6 @@
 /* Shared by the backend's tests: a real server on 127.0.0.1 with its own data folder. */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -84,8 +85,54 @@ export interface Answer {
   headers: Headers;
 }
 
-/** A small HTTP client for the tests; `token` adds the bearer header. */
-export function client(base: string) {
+/**
+ * One request sent from `localAddress` (another loopback address, such as
+ * 127.0.0.2, so a test can be several clients of one server).
+ */
+async function sendFrom(
+  localAddress: string,
+  method: string,
+  url: string,
+  headers: Headers,
+  body: RequestInit['body'],
+): Promise<Response> {
+  // Let fetch's own Request encode the body (a form, JSON, multipart) and its type.
+  const encoded = new Request(url, { method: 'POST', body, headers });
+  const bytes =
+    body === undefined || body === null ? null : Buffer.from(await encoded.arrayBuffer());
+  const outgoing: Record<string, string> = {};
+  encoded.headers.forEach((value, key) => {
+    outgoing[key] = value;
+  });
+  if (bytes) outgoing['content-length'] = String(bytes.length);
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, headers: outgoing, localAddress }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [key, value] of Object.entries(incoming.headers)) {
+          if (typeof value === 'string') answerHeaders.set(key, value);
+        }
+        resolve(
+          new Response(Buffer.concat(chunks), {
+            status: incoming.statusCode,
+            headers: answerHeaders,
+          }),
+        );
+      });
+      incoming.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end(bytes ?? undefined);
+  });
+}
+
+/**
+ * A small HTTP client for the tests; `token` adds the bearer header. With
+ * `localAddress`, its requests come from that loopback address.
+ */
+export function client(base: string, localAddress?: string) {
   async function send(
     method: string,
     url: string,
@@ -93,7 +140,9 @@ export function client(base: string) {
   ): Promise<Answer> {
     const headers = new Headers(init.headers);
     if (init.token !== undefined) headers.set('Authorization', `Bearer ${init.token}`);
-    const response = await fetch(base + url, { ...init, method, headers });
+    const response = localAddress
+      ? await sendFrom(localAddress, method, base + url, headers, init.body)
+      : await fetch(base + url, { ...init, method, headers });
     const text = await response.text();
     let body: unknown = text;
     try {
@@ -195,3 +244,43 @@ export const sampleLost: ReportFields = {
   date: '2025-03-04',
   description: 'Dented near the cap',
 };
+
+/**
+ * An EXIF APP1 segment as a phone camera writes one, with a GPS block placing the
+ * photo at 14°35'12.34" N: IFD0 points to the GPS IFD, which holds the latitude's
+ * reference and its three rationals.
+ */
+export function gpsExifSegment(): Buffer {
+  const tiff = Buffer.alloc(8 + 18 + 2 + 24 + 4 + 24);
+  tiff.write('MM', 0, 'latin1');
+  tiff.writeUInt16BE(42, 2);
+  tiff.writeUInt32BE(8, 4);
+  // IFD0: one entry, GPSInfo (0x8825), LONG, pointing at the GPS IFD.
+  tiff.writeUInt16BE(1, 8);
+  tiff.writeUInt16BE(0x8825, 10);
+  tiff.writeUInt16BE(4, 12);
+  tiff.writeUInt32BE(1, 14);
+  tiff.writeUInt32BE(26, 18);
+  tiff.writeUInt32BE(0, 22);
+  // GPS IFD: GPSLatitudeRef "N", GPSLatitude 14/1 35/1 1234/100.
+  tiff.writeUInt16BE(2, 26);
+  tiff.writeUInt16BE(0x0001, 28);
+  tiff.writeUInt16BE(2, 30);
+  tiff.writeUInt32BE(2, 32);
+  tiff.write('N\0', 36, 'latin1');
+  tiff.writeUInt16BE(0x0002, 40);
+  tiff.writeUInt16BE(5, 42);
+  tiff.writeUInt32BE(3, 44);
+  tiff.writeUInt32BE(56, 48);
+  tiff.writeUInt32BE(0, 52);
+  [14, 1, 35, 1, 1234, 100].forEach((value, index) => tiff.writeUInt32BE(value, 56 + index * 4));
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const header = Buffer.from([0xff, 0xe1, 0, 0]);
+  header.writeUInt16BE(payload.length + 2, 2);
+  return Buffer.concat([header, payload]);
+}
+
+/** A JPEG with `segment` put straight after its start marker, where cameras put EXIF. */
+export function withSegmentAfterStart(jpeg: Buffer, segment: Buffer): Buffer {
+  return Buffer.concat([jpeg.subarray(0, 2), segment, jpeg.subarray(2)]);
+}

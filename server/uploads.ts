@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
+import type { Db } from './db';
 import { FieldErrors, HttpError, invalidImages, refuse } from './errors';
-import { imagePixels, MAX_IMAGE_BYTES, sniffImageKind } from './images';
+import { imagePixels, MAX_IMAGE_BYTES, sniffImageKind, withoutMetadata } from './images';
 
 export const UPLOADS_URL_PREFIX = '/static/uploads/';
 
@@ -61,9 +62,42 @@ export class UploadSlots {
   }
 }
 
+/** How much one user may keep in the uploads folder. */
+export interface UploadQuota {
+  db: Db;
+  maxBytes: number;
+}
+
 export interface UploadOwner {
   slots: UploadSlots;
   userId: number;
+  quota?: UploadQuota;
+}
+
+function storedBytes(db: Db, userId: number): number {
+  const row = db
+    .prepare('SELECT COALESCE(SUM(bytes), 0) AS n FROM upload_files WHERE user_id = ?')
+    .get(userId) as { n: number };
+  return row.n;
+}
+
+/** Refuses with 413 when `incoming` more bytes would not fit the owner's quota. */
+function checkQuota(owner: UploadOwner, incoming: number): void {
+  if (!owner.quota) return;
+  const used = storedBytes(owner.quota.db, owner.userId);
+  if (used + incoming <= owner.quota.maxBytes) return;
+  const mb = (bytes: number) => Math.round(bytes / (1024 * 1024));
+  throw refuse(
+    413,
+    `Your photos already take ${mb(used)} MB of the ${mb(owner.quota.maxBytes)} MB each account may store, ` +
+      'so this photo cannot be added.',
+  );
+}
+
+/** Forgets stored photos that were removed, so they no longer count against their owner. */
+export function forgetUploads(db: Db, names: string[]): void {
+  const remove = db.prepare('DELETE FROM upload_files WHERE name = ?');
+  for (const name of names) remove.run(name);
 }
 
 // RFC 2046: a boundary is 1 to 70 of these characters, not ending in a blank.
@@ -238,7 +272,8 @@ export function checkImages(files: UploadedFile[]): void {
 }
 
 /**
- * Writes checked images under fresh random names and returns those names. On a
+ * Writes checked images, without their metadata (see withoutMetadata), under fresh
+ * random names and returns those names. On a
  * failure part-way, the files already written are removed again.
  */
 export function writeImages(uploadsDir: string, files: UploadedFile[]): string[] {
@@ -248,7 +283,9 @@ export function writeImages(uploadsDir: string, files: UploadedFile[]): string[]
       const kind = sniffImageKind(file.bytes);
       if (!kind) throw new Error('writeImages needs checked images');
       const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
-      fs.writeFileSync(path.join(uploadsDir, name), file.bytes, { flag: 'wx' });
+      fs.writeFileSync(path.join(uploadsDir, name), withoutMetadata(file.bytes, kind), {
+        flag: 'wx',
+      });
       written.push(name);
     }
   } catch (error) {
@@ -268,17 +305,36 @@ export function uploadUrl(name: string): string {
   return UPLOADS_URL_PREFIX + name;
 }
 
-/** Writes images, runs `store` with their names, and removes the files if it throws. */
+/**
+ * Writes images, runs `store` with their names, and removes the files if it
+ * throws. With an owner, refuses images over the owner's quota (413) and counts
+ * the stored ones against it.
+ */
 export function withStoredImages<T>(
   uploadsDir: string,
   files: UploadedFile[],
   store: (names: string[]) => T,
+  owner?: UploadOwner,
 ): T {
+  if (owner && files.length > 0) {
+    checkQuota(
+      owner,
+      files.reduce((sum, file) => sum + file.bytes.length, 0),
+    );
+  }
   const names = writeImages(uploadsDir, files);
+  let result: T;
   try {
-    return store(names);
+    result = store(names);
   } catch (error) {
     removeImages(uploadsDir, names);
     throw error;
   }
+  if (owner?.quota) {
+    const record = owner.quota.db.prepare(
+      'INSERT OR IGNORE INTO upload_files (name, user_id, bytes) VALUES (?, ?, ?)',
+    );
+    names.forEach((name, i) => record.run(name, owner.userId, files[i].bytes.length));
+  }
+  return result;
 }

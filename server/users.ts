@@ -53,14 +53,15 @@ export function currentUserJson(user: UserRow) {
   };
 }
 
-/** What other users see of someone in the people search. */
+/**
+ * What other users see of someone in the people search: what messaging shows,
+ * and neither the e-mail address nor the student number.
+ */
 export function publicUserJson(user: UserRow) {
   return {
     id: user.id,
-    email: user.email,
     full_name: user.full_name,
     role_label: user.role_label,
-    student_no: user.student_no,
     // The stored picture's path, or null: the app draws its own icon without one.
     profile_pic: user.profile_pic,
   };

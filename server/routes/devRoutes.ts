@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import { hashPassword } from '../auth';
+import { isLoopbackHost } from '../config';
 import type { AppContext } from '../context';
+import { notFound } from '../errors';
 import { FormReader } from '../validation';
 
 /**
- * Helpers for browser tests; app.ts registers them only in development on a
- * loopback address.
+ * Helpers for browser tests; app.ts registers them only in development and never
+ * behind a proxy, and they answer only a caller on this machine (the peer's own
+ * address, whatever address the backend listens on).
  *
  * - GET /dev/outbox?email= lists the codes "sent" to an address, newest first, so a
  *   test can finish a sign-in or a reset.
@@ -18,7 +21,18 @@ import { FormReader } from '../validation';
  *   password and must change it first, as a newly enrolled student would, so a test
  *   of that change can run again and again.
  */
+/** Headers a reverse proxy adds to what it passes on. */
+const PROXY_HEADERS = ['x-forwarded-for', 'forwarded', 'x-real-ip'];
+
 export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith('/dev/')) return;
+    const peer = (request.socket.remoteAddress ?? '').replace(/^::ffff:/i, '');
+    // A proxy on this machine is a loopback peer too: what it passes on says so.
+    const proxied = PROXY_HEADERS.some((name) => request.headers[name] !== undefined);
+    if (!isLoopbackHost(peer) || proxied) throw notFound('Not Found');
+  });
+
   app.get('/dev/outbox', async (request) => {
     const form = new FormReader(request.query as Record<string, unknown>, 'query');
     const email = form.required('email', { max: 320 });

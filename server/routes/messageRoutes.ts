@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { authenticate, type AppContext } from '../context';
+import { authenticate, uploadOwner, type AppContext } from '../context';
 import { notFound, refuse } from '../errors';
 import {
   listNotifications,
@@ -77,10 +77,10 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post('/api/messages/send', async (request) => {
     const { user } = authenticate(ctx, request);
-    const body = await readMultipart(request, [PHOTO_FIELD], {
-      slots: ctx.uploadSlots,
-      userId: user.id,
-    });
+    // Counted before the body is read, so a flood is turned away at once.
+    ctx.limits.take([{ rule: ctx.rules.messages, key: String(user.id) }]);
+    const owner = uploadOwner(ctx, user.id);
+    const body = await readMultipart(request, [PHOTO_FIELD], owner);
     const form = new FormReader(body.fields);
     const recipientId = form.requiredInteger('recipient_id');
     // Kept exactly as typed; only a message of blanks alone is refused.
@@ -90,20 +90,24 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: AppContext): vo
     const recipient = otherUser(user, recipientId);
     // A photo is judged by its bytes, like a report's.
     checkImages(body.files);
-    const row = withStoredImages(ctx.uploadsDir, body.files, (names) =>
-      ctx.db.transaction(() => {
-        const now = ctx.now();
-        const result = ctx.db
-          .prepare(
-            `INSERT INTO messages (sender_id, recipient_id, content, created_at, image_file)
+    const row = withStoredImages(
+      ctx.uploadsDir,
+      body.files,
+      (names) =>
+        ctx.db.transaction(() => {
+          const now = ctx.now();
+          const result = ctx.db
+            .prepare(
+              `INSERT INTO messages (sender_id, recipient_id, content, created_at, image_file)
              VALUES (?, ?, ?, ?, ?)`,
-          )
-          .run(user.id, recipient.id, content, now.toISOString(), names[0] ?? null);
-        notifyNewMessage(ctx.db, recipient.id, user, now);
-        return ctx.db
-          .prepare('SELECT * FROM messages WHERE id = ?')
-          .get(result.lastInsertRowid) as MessageRow;
-      })(),
+            )
+            .run(user.id, recipient.id, content, now.toISOString(), names[0] ?? null);
+          notifyNewMessage(ctx.db, recipient.id, user, now);
+          return ctx.db
+            .prepare('SELECT * FROM messages WHERE id = ?')
+            .get(result.lastInsertRowid) as MessageRow;
+        })(),
+      owner,
     );
     return messageJson(row);
   });

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { authenticate, type AppContext } from '../context';
+import { authenticate, uploadOwner, type AppContext } from '../context';
 import { displayNameProblem, isReservedName } from '../displayNames';
 import {
   checkImages,
+  forgetUploads,
   readMultipart,
   removeImages,
   STORED_NAME,
@@ -21,7 +22,7 @@ function uploadedName(profilePic: string | null): string | null {
   return STORED_NAME.test(name) ? name : null;
 }
 
-type ProfileColumn = 'full_name' | 'student_no' | 'course' | 'section' | 'profile_pic';
+type ProfileColumn = 'full_name' | 'course' | 'section' | 'profile_pic';
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
   /**
@@ -32,15 +33,17 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
    */
   app.post('/student/update-profile', async (request) => {
     const caller = authenticate(ctx, request);
-    const body = await readMultipart(request, ['profile_pic'], {
-      slots: ctx.uploadSlots,
-      userId: caller.user.id,
-    });
+    const owner = uploadOwner(ctx, caller.user.id);
+    const body = await readMultipart(request, ['profile_pic'], owner);
     const form = new FormReader(body.fields);
     const fullName = form.optional('full_name', { max: 120 });
     const studentNo = form.optional('student_no', { max: 40 });
     const course = form.optional('course', { max: 120 });
     const section = form.optional('section', { max: 40 });
+    // The school keeps student numbers: a student cannot take on another's.
+    if (studentNo && studentNo !== (caller.user.student_no ?? '')) {
+      form.fail('student_no', 'Your student number can only be changed by the school office');
+    }
     if (fullName) {
       const problem = displayNameProblem(fullName);
       if (problem) form.fail('full_name', problem);
@@ -55,7 +58,6 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     // another request may have written while this body was arriving.
     const changes: [ProfileColumn, string][] = [];
     if (fullName) changes.push(['full_name', fullName]);
-    if (studentNo) changes.push(['student_no', studentNo]);
     if (course) changes.push(['course', course]);
     if (section) changes.push(['section', section]);
 
@@ -78,10 +80,13 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
             .run(...columns.map(([, value]) => value), caller.user.id);
         }
       })();
-    withStoredImages(ctx.uploadsDir, body.files, save);
+    withStoredImages(ctx.uploadsDir, body.files, save, owner);
 
     // The old picture goes only after the new record is safely stored.
-    if (replaced) removeImages(ctx.uploadsDir, [replaced]);
+    if (replaced) {
+      removeImages(ctx.uploadsDir, [replaced]);
+      forgetUploads(ctx.db, [replaced]);
+    }
     return currentUserJson(findUserById(ctx.db, caller.user.id)!);
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { authenticate, requireAdmin, type AppContext } from '../context';
+import { authenticate, requireAdmin, uploadOwner, type AppContext } from '../context';
 import { notFound, refuse } from '../errors';
 import {
   approveFoundReport,
@@ -91,10 +91,8 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   async function fileReport(kind: ReportKind, request: FastifyRequest) {
     const { user } = authenticate(ctx, request);
-    const body = await readMultipart(request, PHOTO_FIELDS, {
-      slots: ctx.uploadSlots,
-      userId: user.id,
-    });
+    const owner = uploadOwner(ctx, user.id);
+    const body = await readMultipart(request, PHOTO_FIELDS, owner);
     const form = new FormReader(body.fields);
     const itemName = form.required('item_name', { max: 120 });
     const categoryName = form.required('category', { max: 60 });
@@ -117,30 +115,34 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
     form.done();
     checkImages(photos);
 
-    const report = withStoredImages(ctx.uploadsDir, photos, (names) =>
-      ctx.db.transaction(() => {
-        const now = ctx.now();
-        const row = insertReport(
-          ctx.db,
-          {
-            kind,
-            userId: user.id,
-            itemName,
-            categoryId: category!.id,
-            categoryLabel: category!.label,
-            brand,
-            color,
-            location,
-            date,
-            timeFound,
-            description,
-          },
-          names,
-          now,
-        );
-        runMatching(ctx.db, row, now);
-        return getReport(ctx.db, row.id)!;
-      })(),
+    const report = withStoredImages(
+      ctx.uploadsDir,
+      photos,
+      (names) =>
+        ctx.db.transaction(() => {
+          const now = ctx.now();
+          const row = insertReport(
+            ctx.db,
+            {
+              kind,
+              userId: user.id,
+              itemName,
+              categoryId: category!.id,
+              categoryLabel: category!.label,
+              brand,
+              color,
+              location,
+              date,
+              timeFound,
+              description,
+            },
+            names,
+            now,
+          );
+          runMatching(ctx.db, row, now);
+          return getReport(ctx.db, row.id)!;
+        })(),
+      owner,
     );
     return reportJson(ctx.db, report);
   }

@@ -9,16 +9,26 @@ type Props = ComponentProps<typeof Dialog> & {
   label: string;
   /** "alertdialog" for confirmations and announcements. */
   role?: 'dialog' | 'alertdialog';
+  /** Whether Escape closes it; as a tap outside does when not given. */
+  closesOnEscape?: boolean;
 };
 
 /**
  * Paper's dialog made modal for assistive technology and the keyboard (see
- * `ModalScope`). Escape closes it exactly when a tap outside does, so a dialog with
- * `dismissable={false}` stays until it is answered. Use `Dialog.Title`,
+ * `ModalScope`). Escape closes it when a tap outside does, so a dialog with
+ * `dismissable={false}` stays until it is answered, unless `closesOnEscape` says
+ * otherwise (an announcement that only needs its "OK"). Use `Dialog.Title`,
  * `Dialog.Content` and the rest inside it as with Paper's.
  */
-export function AppDialog({ label, role = 'dialog', children, style, ...dialog }: Props) {
-  const dismissable = dialog.dismissable ?? true;
+export function AppDialog({
+  label,
+  role = 'dialog',
+  closesOnEscape,
+  children,
+  style,
+  ...dialog
+}: Props) {
+  const escapes = closesOnEscape ?? dialog.dismissable ?? true;
   const window = useWindowDimensions();
   // Centred, with the side margins a phone shows, and never wider than a reading width.
   const width = Math.max(0, Math.min(DIALOG_MAX_WIDTH, window.width - 2 * DIALOG_SIDE_MARGIN));
@@ -28,7 +38,7 @@ export function AppDialog({ label, role = 'dialog', children, style, ...dialog }
         role={role}
         label={label}
         active={dialog.visible ?? false}
-        onEscape={dismissable ? dialog.onDismiss : undefined}
+        onEscape={escapes ? dialog.onDismiss : undefined}
         style={styles.scope}
       >
         {children}

@@ -33,8 +33,9 @@ export type DrawerEntry = {
 };
 
 /**
- * The main screens, in drawer order. The main screens replace the current one;
- * "Messages" is pushed on top of it.
+ * The main screens, in drawer order. The main screens replace the current one
+ * (in a browser they are pushed, so Back returns to the screen left, see
+ * `replaceWith`); "Messages" is pushed on top of it.
  */
 export const drawerMainEntries: readonly DrawerEntry[] = [
   {

@@ -14,7 +14,7 @@ type Props = {
   /** The title's colour; the theme's text colour when not given. */
   titleColor?: string;
   message: string;
-  /** Whether the system back action closes it. A tap outside never does. */
+  /** Whether the system back action and Escape close it. A tap outside never does. */
   closesOnBack: boolean;
   onDismiss: () => void;
   testID?: string;
@@ -42,6 +42,7 @@ export function IconDialog({
       visible
       dismissable={false}
       dismissableBackButton={closesOnBack}
+      closesOnEscape={closesOnBack}
       onDismiss={onDismiss}
       testID={testID}
     >

@@ -6,7 +6,14 @@ import { renderWithProviders } from '../../jest/renderWithProviders';
 import { pushAndRemoveAll } from '../navigation/navigation';
 import { apiClient } from '../services/apiClient';
 import { AuthSessionStore } from '../services/authSessionStore';
-import { PERSISTED_PROFILE_IMAGE_PATH_KEY } from '../services/profileImageNotifier';
+import { addLocalNotification, getLocalNotifications } from '../services/notificationCenter';
+import {
+  PERSISTED_PROFILE_IMAGE_PATH_KEY,
+  profileImageUrl,
+  setProfileImageUrl,
+} from '../services/profileImageNotifier';
+import { deferred } from '../../jest/deferred';
+import { deleteSignedInAccountDrafts, signedInAccountHasDrafts } from '../services/signOutDrafts';
 import { LogoutDialogProvider, useLogoutDialog, type LogoutUser } from './LogoutDialog';
 
 jest.mock('../navigation/navigation');
@@ -15,6 +22,11 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 // The avatar looks itself up; its own tests cover that.
 jest.mock('./ProfileAvatar', () => ({ ProfileAvatar: () => null }));
 jest.mock('expo-secure-store', () => jest.requireActual('../../jest/memorySecureStore'));
+// What a browser does with the account's drafts; a phone's own sibling keeps them.
+jest.mock('../services/signOutDrafts', () => ({
+  signedInAccountHasDrafts: jest.fn(async () => false),
+  deleteSignedInAccountDrafts: jest.fn(async () => {}),
+}));
 
 function Opener({ user }: { user: LogoutUser }) {
   const { show } = useLogoutDialog();
@@ -38,6 +50,8 @@ const dialogShown = () => screen.queryByText('Log out of your account?') !== nul
 
 beforeEach(() => {
   jest.clearAllMocks();
+  jest.mocked(signedInAccountHasDrafts).mockResolvedValue(false);
+  jest.mocked(deleteSignedInAccountDrafts).mockResolvedValue(undefined);
   apiClient.setToken('token-1', false);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -71,7 +85,7 @@ describe('logout dialog', () => {
     expect(pushAndRemoveAll).not.toHaveBeenCalled();
   });
 
-  it('"Logout" forgets the token, then leaves the sign-in screen alone on the stack', () => {
+  it('"Logout" forgets the token, then leaves the sign-in screen alone on the stack', async () => {
     const order: string[] = [];
     jest.spyOn(apiClient, 'clearToken').mockImplementation(function (this: typeof apiClient) {
       order.push('clearToken');
@@ -81,12 +95,51 @@ describe('logout dialog', () => {
       order.push('pushAndRemoveAll');
     });
     openDialog({ name: 'Ana', role: 'Student' });
-    fireEvent.press(screen.getByText('Logout'));
+    await act(async () => fireEvent.press(screen.getByText('Logout')));
     expect(order).toEqual(['clearToken', 'pushAndRemoveAll']);
     expect(pushAndRemoveAll).toHaveBeenCalledWith('Login');
     expect(apiClient.accessToken).toBeNull();
     expect(apiClient.isAdmin).toBeNull();
     expect(dialogShown()).toBe(false);
+  });
+
+  it("forgets the account's notices and picture address shown in this run", async () => {
+    addLocalNotification(
+      { type: 't', title: 'Ana filed', message: 'M', reportType: 'Lost' },
+      Promise.resolve('ana@school.edu'),
+    );
+    setProfileImageUrl('https://backend.example/ana.png');
+    openDialog({ name: 'Ana', role: 'Student' });
+    await act(async () => fireEvent.press(screen.getByText('Logout')));
+    expect(getLocalNotifications()).toEqual([]);
+    expect(profileImageUrl.value).toBeNull();
+  });
+
+  it('says when the account has drafts here, and deletes them before the sign-out, one tap only', async () => {
+    jest.mocked(signedInAccountHasDrafts).mockResolvedValue(true);
+    const deleting = deferred<void>();
+    jest.mocked(deleteSignedInAccountDrafts).mockReturnValue(deleting.promise);
+    openDialog({ name: 'Ana', role: 'Student' });
+    expect(
+      await screen.findByText('Your unsent drafts on this device will be deleted.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Logout'));
+    fireEvent.press(screen.getByText('Logout'));
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(deleteSignedInAccountDrafts).toHaveBeenCalledTimes(1);
+    // Still signed in, so the drafts are found under the account's name.
+    expect(apiClient.accessToken).toBe('token-1');
+    expect(dialogShown()).toBe(true);
+    await act(async () => deleting.resolve());
+    expect(apiClient.accessToken).toBeNull();
+    expect(pushAndRemoveAll).toHaveBeenCalledTimes(1);
+    expect(dialogShown()).toBe(false);
+  });
+
+  it('says nothing of drafts when there are none to delete', async () => {
+    openDialog({ name: 'Ana', role: 'Student' });
+    await act(async () => {});
+    expect(screen.queryByText('Your unsent drafts on this device will be deleted.')).toBeNull();
   });
 
   it('keeps the saved session and the stored picture', async () => {

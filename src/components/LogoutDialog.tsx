@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -8,9 +16,11 @@ import { brand, radii } from '../theme/theme';
 import { textColors } from '../theme/textColors';
 import { uiColors } from '../theme/uiColors';
 import { signOut } from '../services/signedInSession';
+import { deleteSignedInAccountDrafts } from '../services/signOutDrafts';
 import { AppDialog } from './AppDialog';
 import { ProfileAvatar } from './ProfileAvatar';
 import { OutlinedButton, sideBySide } from './buttons';
+import { useDraftsToDelete } from './useDraftsToDelete';
 
 /**
  * Who is being logged out, as the hosts pass it: {"name": userName, "role": userRole}.
@@ -20,6 +30,7 @@ export type LogoutUser = { name?: unknown; role?: unknown };
 
 export const LOGOUT_TITLE = 'Log out of your account?';
 export const LOGOUT_TEXT = 'You will need to sign in again to access your reports and messages.';
+export const LOGOUT_DRAFTS_TEXT = 'Your unsent drafts on this device will be deleted.';
 
 export function logoutDisplayName(user: LogoutUser): string {
   return jsonTextForm(user.name) ?? 'Current User';
@@ -31,10 +42,12 @@ export function logoutDisplayRole(user: LogoutUser): string {
 
 /**
  * Forgets the in-memory token and leaves the sign-in screen alone on the stack.
- * On a phone the saved session, the stored picture and the local notifications
- * stay; a browser tab drops its session. The backend is not told.
+ * On a phone the saved session, the stored picture and the account's drafts
+ * stay; a browser tab drops its session and deletes the account's drafts first,
+ * while the session still names the account. The backend is not told.
  */
-function logOut(closeDialog: () => void): void {
+async function logOut(closeDialog: () => void): Promise<void> {
+  await deleteSignedInAccountDrafts();
   signOut();
   closeDialog();
   pushAndRemoveAll('Login');
@@ -44,13 +57,30 @@ type DialogProps = { user: LogoutUser | null; onDismiss: () => void };
 
 /** The confirmation itself; shown while `user` is given. A tap outside closes it. */
 export function LogoutDialog({ user, onDismiss }: DialogProps) {
+  const hasDrafts = useDraftsToDelete(user !== null);
+  const [busy, setBusy] = useState(false);
+  // Set at once, so a second tap before the next render starts nothing.
+  const running = useRef(false);
+  const confirm = () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    void logOut(onDismiss).finally(() => {
+      running.current = false;
+      setBusy(false);
+    });
+  };
+  const dismiss = () => {
+    if (!running.current) onDismiss();
+  };
   return (
     <Portal>
       <AppDialog
         role="alertdialog"
         label={LOGOUT_TITLE}
         visible={user !== null}
-        onDismiss={onDismiss}
+        onDismiss={dismiss}
+        dismissable={!busy}
         style={styles.dialog}
         testID="logout-dialog"
       >
@@ -88,8 +118,13 @@ export function LogoutDialog({ user, onDismiss }: DialogProps) {
               {LOGOUT_TITLE}
             </Text>
             <Text style={styles.text}>{LOGOUT_TEXT}</Text>
+            {hasDrafts ? (
+              <Text style={styles.text} testID="logout-drafts">
+                {LOGOUT_DRAFTS_TEXT}
+              </Text>
+            ) : null}
             <View style={styles.buttons}>
-              <OutlinedButton style={styles.button} onPress={onDismiss}>
+              <OutlinedButton style={styles.button} onPress={dismiss} disabled={busy}>
                 Cancel
               </OutlinedButton>
               <Button
@@ -100,7 +135,9 @@ export function LogoutDialog({ user, onDismiss }: DialogProps) {
                 style={[styles.button, styles.logout]}
                 contentStyle={styles.buttonContent}
                 labelStyle={styles.buttonLabel}
-                onPress={() => logOut(onDismiss)}
+                loading={busy}
+                accessibilityState={{ busy }}
+                onPress={confirm}
               >
                 Logout
               </Button>

@@ -15,9 +15,11 @@ import { apiClient } from '../services/apiClient';
 import { ApiException } from '../services/apiService';
 import {
   addLocalNotification,
-  getLocalNotifications,
+  clearLocalNotifications,
+  getLocalNotificationsOf,
   markLocalNotificationAsRead,
 } from '../services/notificationCenter';
+import { signedInAccountKey } from '../services/signedInAccount';
 import { MATCH_DIALOG_TEXT, NotificationBellButton } from './NotificationBellButton';
 import { setAppShown } from '../../jest/fakeAppVisibility';
 
@@ -29,7 +31,7 @@ jest.mock('../services/notificationCenter', () => {
   const actual = jest.requireActual('../services/notificationCenter');
   return {
     ...actual,
-    getLocalNotifications: jest.fn(actual.getLocalNotifications),
+    getLocalNotificationsOf: jest.fn(actual.getLocalNotificationsOf),
     markLocalNotificationAsRead: jest.fn(actual.markLocalNotificationAsRead),
   };
 });
@@ -37,7 +39,12 @@ jest.mock('../services/notificationCenter', () => {
 // Whether the app is in front, driven by hand.
 jest.mock('../platform/appVisibility', () => jest.requireActual('../../jest/fakeAppVisibility'));
 
-const localList = getLocalNotifications as jest.MockedFunction<typeof getLocalNotifications>;
+// The signed-in account, as the bell and the center ask for it.
+jest.mock('../services/signedInAccount', () => ({ signedInAccountKey: jest.fn() }));
+const ANA = 'ana@zra.edu.ph';
+const accountKey = jest.mocked(signedInAccountKey);
+
+const localList = getLocalNotificationsOf as jest.MockedFunction<typeof getLocalNotificationsOf>;
 const markLocal = markLocalNotificationAsRead as jest.MockedFunction<
   typeof markLocalNotificationAsRead
 >;
@@ -111,8 +118,10 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.restoreAllMocks();
   jest.clearAllMocks();
+  clearLocalNotifications();
+  accountKey.mockResolvedValue(ANA);
   localList.mockImplementation(
-    jest.requireActual('../services/notificationCenter').getLocalNotifications,
+    jest.requireActual('../services/notificationCenter').getLocalNotificationsOf,
   );
   getNotifications = jest.spyOn(apiClient, 'getNotifications');
   getUnreadCount = jest.spyOn(apiClient, 'getUnreadNotificationCount');
@@ -132,7 +141,7 @@ describe('the badge', () => {
     ['97 on the backend and two local unread: 99', 97, [localRecord('1'), localRecord('2')], '99'],
     ['nothing unread: no badge', 0, [localRecord('1', { is_read: true })], null],
   ])('%s', async (_, unread, local, shown) => {
-    localList.mockReturnValue(local);
+    localList.mockResolvedValue(local);
     backendAnswers([], unread);
     await renderBell();
     if (shown === null) {
@@ -145,7 +154,7 @@ describe('the badge', () => {
   });
 
   it('falls back to the local records, silently, when the backend fails', async () => {
-    localList.mockReturnValue([localRecord('2', { is_read: true }), localRecord('1')]);
+    localList.mockResolvedValue([localRecord('2', { is_read: true }), localRecord('1')]);
     backendAnswers(new ApiException('Failed to load notifications'), 5);
     await renderBell();
     expect(within(bell()).getByText('1')).toBeTruthy();
@@ -159,7 +168,7 @@ describe('the badge', () => {
   });
 
   it('counts only the local records when the count has another shape', async () => {
-    localList.mockReturnValue([localRecord('1')]);
+    localList.mockResolvedValue([localRecord('1')]);
     backendAnswers([{ id: 1, title: 'Backend' }], '3' as unknown as number);
     await renderBell();
     expect(within(bell()).getByText('1')).toBeTruthy();
@@ -189,7 +198,7 @@ describe('the menu', () => {
       `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` +
       `T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.000`;
     const at = (hours: number) => new Date(now.getTime() + hours * 3_600_000).toISOString();
-    localList.mockReturnValue([localRecord('1', { title: 'Filed now', created_at: localNow })]);
+    localList.mockResolvedValue([localRecord('1', { title: 'Filed now', created_at: localNow })]);
     backendAnswers(
       [
         { id: 1, title: 'Yesterday', message: 'Old news', created_at: at(-24), is_read: true },
@@ -253,7 +262,7 @@ describe('choosing a notification', () => {
       data: { report_id: 31 },
       created_at: '2025-03-07T09:05:00Z',
     };
-    localList.mockReturnValue([]);
+    localList.mockResolvedValue([]);
     backendAnswers([entry], 1);
     const marking = deferred<void>();
     markRead.mockReturnValue(marking.promise);
@@ -281,7 +290,7 @@ describe('choosing a notification', () => {
   });
 
   it('shows the failure and opens nothing when marking read fails', async () => {
-    localList.mockReturnValue([]);
+    localList.mockResolvedValue([]);
     backendAnswers([{ id: 4, type: 'found_item_approved', title: 'Found Item Approved' }], 1);
     markRead.mockRejectedValue(new ApiException('Failed to mark notification as read'));
     await renderBell();
@@ -310,6 +319,25 @@ describe('choosing a notification', () => {
         }),
     ],
     [
+      'a match whose type names no side opens the side its text tells, with "Item Match Found"',
+      {
+        id: 9,
+        type: 'item_matched',
+        message: 'A found item matches your lost Blue Tumbler.',
+        item_id: 44,
+      },
+      'Item Matched',
+      () => {
+        expect(pushed).toHaveBeenCalledWith('Inventory', {
+          reportType: 'Lost',
+          initialItemId: '44',
+          matchAnnounced: true,
+        });
+        const dialog = screen.getByTestId('notification-match-dialog');
+        expect(within(dialog).getByText('Item Match Found')).toBeTruthy();
+      },
+    ],
+    [
       'one without any of the words shows its details',
       { id: 'n-7', title: 'Welcome', message: 'Classes start on Monday.' },
       'Welcome',
@@ -329,7 +357,7 @@ describe('choosing a notification', () => {
       },
     ],
   ])('%s', async (_, entry, title, expectOpened) => {
-    localList.mockReturnValue([]);
+    localList.mockResolvedValue([]);
     backendAnswers([entry], 1);
     await renderBell();
     await choose(title);
@@ -340,7 +368,7 @@ describe('choosing a notification', () => {
   });
 
   it('"Refresh notifications" reloads and opens nothing', async () => {
-    localList.mockReturnValue([]);
+    localList.mockResolvedValue([]);
     backendAnswers([{ id: 9, title: 'Lost Item Matched', type: 'lost_item_matched' }], 1);
     await renderBell();
     await openMenu();
@@ -354,7 +382,7 @@ describe('choosing a notification', () => {
   });
 
   it('an entry without an "id" does nothing', async () => {
-    localList.mockReturnValue([]);
+    localList.mockResolvedValue([]);
     backendAnswers([{ title: 'No id', type: 'lost_item_matched', item_id: 3 }], 1);
     await renderBell();
     await choose('No id');
@@ -388,7 +416,7 @@ describe('lifetime', () => {
     expect(bells()).toHaveLength(2);
     const loadsBefore = getNotifications.mock.calls.length;
 
-    localList.mockReturnValue([localRecord('9')]);
+    localList.mockResolvedValue([localRecord('9')]);
     await act(async () =>
       addLocalNotification({ type: 't', title: 'T', message: 'M', reportType: 'Lost' }),
     );
@@ -431,6 +459,37 @@ describe('lifetime', () => {
   });
 });
 
+describe('accounts on one device', () => {
+  const filed = (title: string) => ({ type: 't', title, message: 'M', reportType: 'Lost' });
+
+  it("shows each account its own notices only, also one made before the other's sign-in", async () => {
+    addLocalNotification(filed('Ana filed'));
+    accountKey.mockResolvedValue('ben@zra.edu.ph');
+    addLocalNotification(filed('Ben filed'));
+    await renderBell();
+    await openMenu();
+    expect(rowLabels().map((label) => label.split(',')[0])).toEqual(['Ben filed', '']);
+    expect(screen.getByText('Refresh notifications')).toBeTruthy();
+  });
+
+  it('a notice of an account the backend cannot name is shown to nobody', async () => {
+    accountKey.mockResolvedValue(null);
+    addLocalNotification(filed('Nobody filed'));
+    accountKey.mockResolvedValue(ANA);
+    await renderBell();
+    expect(bell().props.accessibilityLabel).toBe('Notifications');
+  });
+
+  it('clearing at a sign-out empties the bells still shown', async () => {
+    addLocalNotification(filed('Ana filed'));
+    await renderBell();
+    expect(bell().props.accessibilityLabel).toBe('Notifications, 1 unread notifications');
+    await act(async () => clearLocalNotifications());
+    await settle();
+    expect(bell().props.accessibilityLabel).toBe('Notifications');
+  });
+});
+
 describe('live reloads', () => {
   /** Two pages of one stack, each with its bell; answers the navigation ref. */
   async function renderStack() {
@@ -453,7 +512,7 @@ describe('live reloads', () => {
 
   const loads = () => getNotifications.mock.calls.length;
   // Earlier tests left records in the center; these count the backend's alone.
-  beforeEach(() => localList.mockReturnValue([]));
+  beforeEach(() => localList.mockResolvedValue([]));
 
   it('reloads every interval while shown, one load at a time, and the badge follows', async () => {
     await renderBell();

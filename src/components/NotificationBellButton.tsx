@@ -33,10 +33,11 @@ import {
 import { apiClient } from '../services/apiClient';
 import { useLiveRefresh, useOnResume } from '../services/appActivity';
 import {
-  getLocalNotifications,
+  getLocalNotificationsOf,
   markLocalNotificationAsRead,
   notificationCenterVersion,
 } from '../services/notificationCenter';
+import { signedInAccountKey } from '../services/signedInAccount';
 import { visuallyHidden } from '../theme/layout';
 import { textColors } from '../theme/textColors';
 import { brand } from '../theme/theme';
@@ -102,17 +103,21 @@ export function NotificationBellButton() {
   );
 
   const fetchNotifications = useCallback(async () => {
+    // Only the signed-in account's own records: never another's on a shared device.
+    const local = signedInAccountKey().then(getLocalNotificationsOf);
     try {
       const [list, count] = await Promise.all([
         apiClient.getNotifications(),
         apiClient.getUnreadNotificationCount(),
       ]);
+      const mine = await local;
       if (!isMounted()) return;
-      show(mergeNotifications(getLocalNotifications(), list, count));
+      show(mergeNotifications(mine, list, count));
     } catch {
       // The backend's list is optional here: the local records are always shown.
+      const mine = await local;
       if (!isMounted()) return;
-      show(localNotificationsOnly(getLocalNotifications()));
+      show(localNotificationsOnly(mine));
     }
   }, [isMounted, show]);
 

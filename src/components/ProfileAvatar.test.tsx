@@ -7,12 +7,18 @@ import * as files from '../platform/files';
 import { apiClient } from '../services/apiClient';
 import { getImageUrl } from '../services/apiService';
 import {
-  PERSISTED_PROFILE_IMAGE_PATH_KEY,
   notifyProfileImageChanged,
+  persistedProfileImagePathKey,
   profileImageVersion,
   setProfileImageUrl,
 } from '../services/profileImageNotifier';
+import { signedInAccountKey } from '../services/signedInAccount';
 import { ProfileAvatar, UserAvatar, withCacheVersion } from './ProfileAvatar';
+
+// The signed-in account, as the avatar asks for it.
+jest.mock('../services/signedInAccount', () => ({ signedInAccountKey: jest.fn() }));
+const ANA = 'ana@zra.edu.ph';
+const ANA_COPY_KEY = persistedProfileImagePathKey(ANA);
 
 // Files that exist on the pretend device.
 jest.mock('../platform/files', () => {
@@ -52,6 +58,7 @@ beforeEach(async () => {
   existing.clear();
   await AsyncStorage.clear();
   setProfileImageUrl(null, false);
+  jest.mocked(signedInAccountKey).mockResolvedValue(ANA);
   getCurrentUser = jest.spyOn(apiClient, 'getCurrentUser');
 });
 
@@ -72,11 +79,22 @@ describe('withCacheVersion', () => {
 describe('ProfileAvatar lookup', () => {
   it('prefers an existing local copy and asks the backend nothing', async () => {
     existing.add(LOCAL_COPY);
-    await AsyncStorage.setItem(PERSISTED_PROFILE_IMAGE_PATH_KEY, LOCAL_COPY);
+    await AsyncStorage.setItem(ANA_COPY_KEY, LOCAL_COPY);
     setProfileImageUrl('https://s.example/other.png', false);
     renderAvatar();
     await waitFor(() => expect(shown()).toBe(LOCAL_COPY));
     expect(getCurrentUser).not.toHaveBeenCalled();
+  });
+
+  it("never shows another account's local copy", async () => {
+    existing.add(LOCAL_COPY);
+    await AsyncStorage.setItem(ANA_COPY_KEY, LOCAL_COPY);
+    jest.mocked(signedInAccountKey).mockResolvedValue('ben@zra.edu.ph');
+    getCurrentUser.mockResolvedValue({ profile_pic: null });
+    renderAvatar();
+    await waitFor(() => expect(getCurrentUser).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(shown()).toBe('icon');
   });
 
   it.each([
@@ -91,7 +109,7 @@ describe('ProfileAvatar lookup', () => {
   });
 
   it('asks the backend when the recorded local file is gone and nothing is published', async () => {
-    await AsyncStorage.setItem(PERSISTED_PROFILE_IMAGE_PATH_KEY, LOCAL_COPY); // file deleted
+    await AsyncStorage.setItem(ANA_COPY_KEY, LOCAL_COPY); // file deleted
     getCurrentUser.mockResolvedValue({ profile_pic: '/uploads/ana.png' });
     const version = profileImageVersion.value;
     renderAvatar();

@@ -5,6 +5,7 @@ import { Icon } from 'react-native-paper';
 
 import { useMounted } from '../lib/useMounted';
 import { apiClient } from '../services/apiClient';
+import { signedInAccountKey } from '../services/signedInAccount';
 import {
   buildProfileImageProvider,
   getPersistedProfileImagePath,
@@ -27,15 +28,16 @@ type Found = { localPath: string | null; networkUrl: string | null };
 const NOTHING: Found = { localPath: null, networkUrl: null };
 
 /**
- * Where the signed-in user's picture is right now: the local copy while its file
- * exists, else the URL the profile screen published, else what the backend says.
+ * Where the signed-in user's picture is right now: the account's local copy while
+ * its file exists, else the URL the profile screen published, else what the
+ * backend says.
  * The version is the one read when the lookup started.
  */
 async function lookUpProfileImage(
   version: number,
   isMounted: () => boolean,
 ): Promise<Found | null> {
-  const stored = await getPersistedProfileImagePath();
+  const stored = await getPersistedProfileImagePath(await signedInAccountKey());
   if (stored !== null && localProfileImageExists(stored)) {
     return { localPath: stored, networkUrl: null };
   }

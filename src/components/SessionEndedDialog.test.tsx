@@ -6,6 +6,8 @@ import { renderWithProviders } from '../../jest/renderWithProviders';
 import { pushAndRemoveAll } from '../navigation/navigation';
 import { apiClient } from '../services/apiClient';
 import { AuthSessionStore } from '../services/authSessionStore';
+import { addLocalNotification, getLocalNotifications } from '../services/notificationCenter';
+import { profileImageUrl, setProfileImageUrl } from '../services/profileImageNotifier';
 import { signInEmailHint } from '../services/signInHint';
 import { showMessage } from './MessageBar';
 import { SessionEndedDialog } from './SessionEndedDialog';
@@ -77,8 +79,13 @@ describe('the session ended dialog', () => {
     expect(fetch).toHaveBeenCalledTimes(3);
   });
 
-  it('"OK" clears the token and the saved session and opens sign-in alone with the e-mail', async () => {
+  it('"OK" clears the token, the saved session and what was shown, and opens sign-in alone with the e-mail', async () => {
     tokenRefused();
+    addLocalNotification(
+      { type: 't', title: 'Ana filed', message: 'M', reportType: 'Lost' },
+      Promise.resolve('ana@zra.edu.ph'),
+    );
+    setProfileImageUrl('https://backend.example/ana.png');
     renderWithProviders(<SessionEndedDialog />);
     await act(async () => {
       await apiClient.getMyLostReports().catch(() => undefined);
@@ -90,6 +97,8 @@ describe('the session ended dialog', () => {
     expect(apiClient.accessToken).toBeNull();
     await expect(AuthSessionStore.load()).resolves.toBeNull();
     expect(signInEmailHint()).toBe('ana@zra.edu.ph');
+    expect(getLocalNotifications()).toEqual([]);
+    expect(profileImageUrl.value).toBeNull();
     expect(screen.queryByText('Session ended')).toBeNull();
   });
 

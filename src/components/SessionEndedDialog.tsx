@@ -6,6 +6,7 @@ import { pushAndRemoveAll } from '../navigation/navigation';
 import { apiClient } from '../services/apiClient';
 import { SESSION_ENDED_TEXT } from '../services/apiService';
 import { AuthSessionStore } from '../services/authSessionStore';
+import { forgetShownAccount } from '../services/shownAccount';
 import { rememberSignInEmail } from '../services/signInHint';
 import { AppDialog } from './AppDialog';
 
@@ -31,6 +32,7 @@ export async function signOutAfterSessionEnd(): Promise<void> {
   rememberSignInEmail(email);
   // In one step, so nothing of the old screens is drawn signed out.
   apiClient.clearToken();
+  forgetShownAccount();
   pushAndRemoveAll('Login');
 }
 

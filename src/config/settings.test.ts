@@ -1,4 +1,4 @@
-import { insecureBackendReason, parseMilliseconds, parseSuffixes } from './settings';
+import { insecureBackendReason, parseFraction, parseMilliseconds, parseSuffixes } from './settings';
 
 describe('insecureBackendReason', () => {
   it.each([
@@ -46,6 +46,21 @@ describe('parseMilliseconds', () => {
   });
 });
 
+describe('parseFraction', () => {
+  it.each([
+    [undefined, 0.8],
+    ['0.5', 0.5],
+    [' .9 ', 0.9],
+    ['1', 1],
+    ['0', 0.8],
+    ['1.2', 0.8],
+    ['-0.5', 0.8],
+    ['half', 0.8],
+  ])('%p gives %p', (value, expected) => {
+    expect(parseFraction(value, 0.8)).toBe(expected);
+  });
+});
+
 describe('settings read when the module loads', () => {
   const saved = { ...process.env };
   afterEach(() => {
@@ -75,6 +90,23 @@ describe('settings read when the module loads', () => {
       expect(settings.uploadTimeoutMs).toBe(120_000);
       expect(settings.chatRefreshMs).toBe(800);
       expect(settings.bellRefreshMs).toBe(60_000);
+    });
+  });
+
+  it('reads the photo size and quality, with their defaults', () => {
+    process.env.EXPO_PUBLIC_PHOTO_MAX_EDGE = '1600';
+    delete process.env.EXPO_PUBLIC_PHOTO_QUALITY;
+    jest.isolateModules(() => {
+      const settings = require('./settings') as typeof import('./settings');
+      expect(settings.photoMaxEdge).toBe(1600);
+      expect(settings.photoQuality).toBe(0.8);
+    });
+    process.env.EXPO_PUBLIC_PHOTO_MAX_EDGE = '';
+    process.env.EXPO_PUBLIC_PHOTO_QUALITY = '0.6';
+    jest.isolateModules(() => {
+      const settings = require('./settings') as typeof import('./settings');
+      expect(settings.photoMaxEdge).toBe(2048);
+      expect(settings.photoQuality).toBe(0.6);
     });
   });
 

@@ -42,13 +42,16 @@ export const webSiteBaseUrl: string = withoutTrailingSlash(
 export const hotlineNumber: string =
   text(process.env.EXPO_PUBLIC_HOTLINE_NUMBER) ?? DEFAULT_HOTLINE_NUMBER;
 
-/** A whole number of milliseconds above zero, or the default for anything else. */
-export function parseMilliseconds(value: string | undefined, fallback: number): number {
+/** A whole number above zero, or the default for anything else. */
+export function parsePositiveInteger(value: string | undefined, fallback: number): number {
   const given = text(value);
   if (given === undefined || !/^\d+$/.test(given)) return fallback;
   const parsed = Number(given);
   return Number.isSafeInteger(parsed) && parsed > 0 ? parsed : fallback;
 }
+
+/** A whole number of milliseconds above zero, or the default for anything else. */
+export const parseMilliseconds = parsePositiveInteger;
 
 /** How long a JSON request may take before it is given up. */
 export const requestTimeoutMs: number = parseMilliseconds(
@@ -56,11 +59,32 @@ export const requestTimeoutMs: number = parseMilliseconds(
   30_000,
 );
 
-/** How long an upload (a report, a message with a photo, a profile picture) may take. */
+/**
+ * How long an upload (a report, a message with a photo, a profile picture) may go
+ * without a byte moving before it is given up; the answer after its last byte is
+ * waited for as long as any request's.
+ */
 export const uploadTimeoutMs: number = parseMilliseconds(
   process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS,
   120_000,
 );
+
+/** A number above 0 and at most 1 (a quality), or the default for anything else. */
+export function parseFraction(value: string | undefined, fallback: number): number {
+  const given = text(value);
+  if (given === undefined || !/^(\d+(\.\d*)?|\.\d+)$/.test(given)) return fallback;
+  const parsed = Number(given);
+  return parsed > 0 && parsed <= 1 ? parsed : fallback;
+}
+
+/** The longest edge, in pixels, of a photo the app sends; a smaller one keeps its size. */
+export const photoMaxEdge: number = parsePositiveInteger(
+  process.env.EXPO_PUBLIC_PHOTO_MAX_EDGE,
+  2048,
+);
+
+/** The JPEG quality (above 0, at most 1) a photo is written at before it is sent. */
+export const photoQuality: number = parseFraction(process.env.EXPO_PUBLIC_PHOTO_QUALITY, 0.8);
 
 /** How often an open conversation asks for its history while it is shown. */
 export const chatRefreshMs: number = parseMilliseconds(

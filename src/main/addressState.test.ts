@@ -48,7 +48,6 @@ describe('the stack an address opens', () => {
 
   it.each([
     ['/inventory?reportType=Found', { name: 'Inventory', params: { reportType: 'Found' } }],
-    ['/inventory?reportType=nonsense', { name: 'Inventory', params: { reportType: 'Lost' } }],
     ['/inventory', { name: 'Inventory', params: { reportType: 'Lost' } }],
     [
       '/inventory?reportType=Lost&initialItemId=18',
@@ -61,5 +60,27 @@ describe('the stack an address opens', () => {
     expect(opened.stack).toEqual(['Welcome', 'Login']);
     expect(opened.afterSignIn).toEqual(target);
     expect(open(path, true).top).toMatchObject(target);
+  });
+
+  it.each([
+    '/chat?otherUser=abc',
+    '/chat?otherUser=7&currentUserId=undefined',
+    '/chat?otherUser=0',
+    '/inventory?reportType=nonsense',
+    '/inventory?reportType=lost',
+    '/inventory?reportType=Lost&initialItemId=abc',
+    '/inventory?reportType=Lost&initialItemId=-3',
+    '/inventory?reportType=Lost&initialItemId=1.5',
+  ])('%s, whose arguments do not read, shows "Page not found" signed in or out', (path) => {
+    for (const signedIn of [true, false]) {
+      const opened = open(path, signedIn);
+      expect(opened.stack).toEqual(['NotFound']);
+      expect(opened.top).toMatchObject({ path });
+      expect(opened.afterSignIn).toBeNull();
+    }
+  });
+
+  it('opens the conversation list for an address that names a person by id', () => {
+    expect(open('/chat?otherUser=7', true).stack).toEqual(['Dashboard', 'Messages']);
   });
 });

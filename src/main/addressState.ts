@@ -27,27 +27,38 @@ const beneath: Partial<Record<ScreenName, ScreenName[]>> = {
 // Already signed in, these lead to the dashboard.
 const signInScreens = new Set<ScreenName>(['Welcome', 'Login', 'Biometric']);
 
+// A report or user id in an address: a positive whole number, written plainly.
+const positiveId = /^[1-9][0-9]*$/;
+const readsAsId = (value: unknown) => typeof value === 'string' && positiveId.test(value);
+
 /**
- * A signed-in screen as its address gives it. Screens whose arguments are data
- * kept out of the address cannot be rebuilt from it: a conversation opens the
- * messages screen, the picture screen the profile.
+ * A signed-in screen as its address gives it, or null when the address's
+ * arguments do not read (the address then shows "Page not found"). Screens whose
+ * arguments are data kept out of the address cannot be rebuilt from it: a
+ * conversation opens the messages screen, the picture screen the profile.
  */
-function fromAddress(route: AddressRoute): AddressRoute {
+function fromAddress(route: AddressRoute): AddressRoute | null {
   const params = (route.params ?? {}) as Record<string, unknown>;
   switch (route.name) {
-    case 'Inventory':
+    case 'Inventory': {
+      const { reportType, initialItemId } = params;
+      if (reportType !== undefined && reportType !== 'Lost' && reportType !== 'Found') return null;
+      if (initialItemId !== undefined && !readsAsId(initialItemId)) return null;
       return {
         name: 'Inventory',
         params: {
-          reportType: params.reportType === 'Found' ? 'Found' : 'Lost',
+          reportType: reportType ?? 'Lost',
           // The report a notification opened the inventory at.
-          ...(typeof params.initialItemId === 'string'
-            ? { initialItemId: params.initialItemId }
-            : {}),
+          ...(initialItemId !== undefined ? { initialItemId } : {}),
         },
       };
-    case 'Chat':
-      return params.otherUser ? route : { name: 'Messages' };
+    }
+    case 'Chat': {
+      // Only ids can stand in an address, and a conversation needs the person's
+      // record: an address that names one opens the list of conversations.
+      const ids = [params.otherUser, params.currentUserId].filter((value) => value !== undefined);
+      return ids.every(readsAsId) ? { name: 'Messages' } : null;
+    }
     case 'ChangeProfilePicture':
       return 'currentImageUrl' in params ? route : { name: 'Profile' };
     default:
@@ -86,7 +97,9 @@ export function startForAddress(
     return { state: { index: 0, routes: [{ name: 'Dashboard' }] }, afterSignIn: null };
   }
   if (needsSignIn(route.name)) {
-    const target = fromAddress(route);
+    const target = fromAddress(route) ?? { name: 'NotFound', path };
+    if (target.name === 'NotFound')
+      return { state: { index: 0, routes: [target] }, afterSignIn: null };
     if (!signedIn) {
       return {
         state: { index: 1, routes: [{ name: 'Welcome' }, { name: 'Login' }] },

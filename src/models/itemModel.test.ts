@@ -279,15 +279,22 @@ describe('ItemReport.fromJson', () => {
       expect(report.date.isUtc).toBe(isUtc);
     });
 
-    it.each<[JsonObject, boolean]>([
-      [{ date: '2024-05-01' }, false],
-      [{ date: '20240501' }, false],
-      [{ date: '2024-05-01T00:00:00' }, true],
-      [{ created_at: '2024-05-01T10:00:00Z', date: '2024-05-01' }, true],
-      [{ date: '2024-05-01T25:00' }, false],
-      [{}, false],
-    ])('%j carries a time of day: %s', (map, hasTime) => {
-      expect(ItemReport.fromJson(map, 'Lost').hasTime).toBe(hasTime);
+    it.each<[JsonObject, string, boolean]>([
+      [{ date: '2024-05-01' }, 'Lost', false],
+      [{ date: '20240501' }, 'Found', false],
+      // A lost report is filed with its day only: a stored day written out at midnight.
+      [{ date: '2024-05-01 00:00:00.000' }, 'Lost', false],
+      [{ date: '2024-05-01T00:00:00' }, 'Lost', false],
+      [{ date: '2024-05-01T00:00:00.001' }, 'Lost', true],
+      [{ date: '2024-05-01T00:00:00Z' }, 'Lost', true],
+      [{ date: '2024-05-01T09:05:00' }, 'Lost', true],
+      // A found report's midnight is a time its finder chose.
+      [{ date: '2024-05-01T00:00:00' }, 'Found', true],
+      [{ created_at: '2024-05-01T10:00:00Z', date: '2024-05-01' }, 'Lost', true],
+      [{ date: '2024-05-01T25:00' }, 'Lost', false],
+      [{}, 'Found', false],
+    ])('%j of a %s report carries a time of day: %s', (map, reportType, hasTime) => {
+      expect(ItemReport.fromJson(map, reportType).hasTime).toBe(hasTime);
     });
 
     it.each<[JsonObject]>([

@@ -120,6 +120,19 @@ export function normalizeStatus(
   return s.includes('approved') ? 'Approved' : 'Pending Approval';
 }
 
+/**
+ * Whether a report's date text carries a time of day. A date alone carries none. A
+ * lost report is filed with its day only, so a time of exactly midnight without a
+ * zone ("2027-01-04 00:00:00.000", a stored day written out as a date-time) is that
+ * day, not a time anyone gave; a found report's midnight is a time its finder chose.
+ */
+function dateTextHasTime(value: unknown, reportType: string, date: DateTimeValue): boolean {
+  if (typeof value !== 'string' || !isoTextHasTime(value)) return false;
+  if (reportType !== 'Lost' || date.isUtc) return true;
+  const { hour, minute, second, millisecond, microsecond } = date.fields;
+  return hour + minute + second + millisecond + microsecond !== 0;
+}
+
 /** A non-empty text parsed as ISO-8601 (untrimmed); anything else is the current time. */
 function readDate(value: unknown): DateTimeValue {
   const parsed = typeof value === 'string' && value !== '' ? parseIso8601(value) : null;
@@ -200,7 +213,7 @@ export class ItemReport implements ItemReportFields {
       description,
       location,
       date,
-      hasTime: typeof dateValue === 'string' && isoTextHasTime(dateValue),
+      hasTime: dateTextHasTime(dateValue, reportType, date),
       imagePaths: image ? [image] : [],
       status: normalizeStatus(reportType, rawStatus, isMatched),
       isMatched,

@@ -190,6 +190,43 @@ describe('routing', () => {
     ['no message at all', { title: 'Reminder' }, 'details', false],
     ['no message, routed by its type', { type: 'found_item_approved' }, 'foundInventory', false],
     ['a blank message and a profile word', { title: 'Account', message: '  ' }, 'profile', false],
+    // A type that says only "match": the texts tell whose report it was.
+    [
+      'a found item matches your lost one',
+      { type: 'item_matched', message: 'A found item matches your lost Blue Tumbler.' },
+      'lostInventory',
+      true,
+    ],
+    [
+      'a lost report matches the item you found',
+      { type: 'item_matched', message: 'A lost report matches the wallet you found.' },
+      'foundInventory',
+      false,
+    ],
+    [
+      'an item name holding the other word',
+      { type: 'match', message: 'A match for your found Lost & Found Poster.' },
+      'foundInventory',
+      false,
+    ],
+    [
+      'the item type when the texts name no side',
+      { type: 'item_matched', message: 'We have a match.', item_type: 'Found' },
+      'foundInventory',
+      false,
+    ],
+    [
+      'the one side the title names',
+      { type: 'matched', title: 'Your lost wallet', message: 'Come to the office.' },
+      'lostInventory',
+      true,
+    ],
+    [
+      'no side told: the lost inventory, without the dialog',
+      { type: 'item_matched', message: 'Good news!' },
+      'lostInventory',
+      false,
+    ],
   ])('%s', (_, n, route, matched) => {
     expect(notificationRoute(n)).toBe(route);
     expect(isLostItemMatchedNotification(n)).toBe(matched);

@@ -194,10 +194,39 @@ function typeDecides(n: NotificationMap): boolean {
   return routeByWords(lowerType(n)) !== null;
 }
 
+type ReportSide = 'lost' | 'found';
+
+const isUnsidedMatchType = (type: string) =>
+  type.includes('match') && !type.includes('lost') && !type.includes('found');
+
+function sideNamedIn(text: string): ReportSide | null {
+  const lost = /\blost\b/.test(text);
+  const found = /\bfound\b/.test(text);
+  return lost === found ? null : lost ? 'lost' : 'found';
+}
+
+/**
+ * A type that speaks of a match without saying whose ("item_matched", "match"):
+ * the side of the user's own report, as the texts tell it ("A found item matches
+ * your lost Blue Tumbler."): "your lost" or "you found" first, as item names may
+ * hold either word; then the item or report type; then the one of the two words
+ * the title and message hold. Null for any other type, or when nothing tells.
+ */
+function matchSide(n: NotificationMap): ReportSide | null {
+  if (!isUnsidedMatchType(lowerType(n))) return null;
+  const words = `${notificationTitle(n)} ${ownMessage(n)}`.toLowerCase();
+  const own = /\byou(?:r)? (lost|found)\b/.exec(words);
+  if (own) return own[1] as ReportSide;
+  const itemType = (textAt(n, 'item_type') ?? textAt(n, 'report_type') ?? '').trim().toLowerCase();
+  if (itemType === 'lost' || itemType === 'found') return itemType;
+  return sideNamedIn(words);
+}
+
 /** Whether choosing it also shows the "Item Match Found" dialog. */
 export function isLostItemMatchedNotification(n: NotificationMap): boolean {
   if (typeof n !== 'object' || n === null || Object.keys(n).length === 0) return false;
   if (isUploadNotification(n)) return false;
+  if (isUnsidedMatchType(lowerType(n))) return matchSide(n) === 'lost';
   const text = typeDecides(n) ? lowerType(n) : combinedNotificationText(n);
   return text.includes('match') && text.includes('lost');
 }
@@ -231,6 +260,8 @@ export function notificationItemId(n: NotificationMap): string | null {
 
 /** By the type's words first; only a type that holds none of them leaves it to the whole text. */
 export function notificationRoute(n: NotificationMap): NotificationRoute {
+  const side = matchSide(n);
+  if (side) return side === 'lost' ? 'lostInventory' : 'foundInventory';
   return routeByWords(lowerType(n)) ?? routeByWords(combinedNotificationText(n)) ?? 'details';
 }
 

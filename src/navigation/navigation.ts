@@ -45,17 +45,26 @@ export function push<S extends ScreenName>(screen: S, ...args: ArgsOf<S>): void 
   dispatch(StackActions.push(screen, args[0] as object | undefined));
 }
 
+// The signed-in screens the drawer and the account menu move between.
+const mainScreens = new Set<ScreenName>(['Dashboard', 'Inventory', 'Profile']);
+
+const sameArguments = (a: object | undefined, b: object | undefined) =>
+  JSON.stringify(a ?? {}) === JSON.stringify(b ?? {});
+
 /**
- * In a browser Back must walk the stack as a web app's pages, so the dashboard
- * stays beneath the screens the drawer and the menus open in its place: replacing
- * the dashboard pushes on it instead, and replacing a screen with the dashboard
- * goes back to the one beneath, built afresh. Phones replace as they always did.
+ * In a browser Back must walk the stack as a web app's pages, so every screen the
+ * drawer and the menus open stays beneath the next: replacing a main screen with
+ * another one pushes it instead (the same screen with the same arguments is built
+ * afresh in its place), and replacing a screen with the dashboard goes back to the
+ * one beneath, built afresh. Phones replace as they always did.
  */
 function replaceAction(screen: ScreenName, params: object | undefined) {
   const state = Platform.OS === 'web' ? navigationRef.getRootState() : undefined;
   if (!state) return StackActions.replace(screen, params);
   const top = state.routes[state.index];
-  if (top?.name === 'Dashboard' && screen !== 'Dashboard') return StackActions.push(screen, params);
+  const another = top?.name !== screen || !sameArguments(top.params, params);
+  if (top && mainScreens.has(top.name as ScreenName) && screen !== 'Dashboard' && another)
+    return StackActions.push(screen, params);
   if (screen === 'Dashboard') {
     const below = state.routes
       .slice(0, state.index)

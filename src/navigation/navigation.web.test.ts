@@ -5,7 +5,11 @@ function stack(...names: string[]) {
   return {
     key: 'stack',
     index: names.length - 1,
-    routes: names.map((name, i) => ({ key: `${name}-${i}`, name })),
+    routes: names.map((name, i) => ({
+      key: `${name}-${i}`,
+      name,
+      ...(name === 'Inventory' ? { params: { reportType: 'Found' } } : {}),
+    })),
   };
 }
 
@@ -29,11 +33,17 @@ describe('replacing a screen in a browser keeps the dashboard beneath', () => {
   it.each([
     [['Welcome', 'Dashboard'], () => replaceWith('Inventory', { reportType: 'Lost' }), 'PUSH'],
     [['Welcome', 'Dashboard'], () => replaceWith('Profile'), 'PUSH'],
+    // Found Items, then Lost Items: Back returns to Found Items.
+    [['Dashboard', 'Inventory'], () => replaceWith('Inventory', { reportType: 'Lost' }), 'PUSH'],
+    [['Dashboard', 'Inventory'], () => replaceWith('Profile'), 'PUSH'],
+    [['Dashboard', 'Profile'], () => replaceWith('Inventory', { reportType: 'Found' }), 'PUSH'],
+    // The current entry builds a fresh copy in its place.
     [
       ['Dashboard', 'Inventory'],
       () => replaceWith('Inventory', { reportType: 'Found' }),
       'REPLACE',
     ],
+    [['Welcome', 'Biometric'], () => replaceWith('Login'), 'REPLACE'],
     [['Welcome', 'Login'], () => replaceWith('Dashboard'), 'REPLACE'],
     // "Home" on the dashboard builds a fresh one in its place.
     [['Welcome', 'Dashboard'], () => replaceWith('Dashboard'), 'REPLACE'],

@@ -1,4 +1,11 @@
-import { deleteDraft, photoSize, readDraft, writeDraft } from './draftStore.web';
+import {
+  deleteDraft,
+  draftKeys,
+  photoSize,
+  readDraft,
+  releasePhotos,
+  writeDraft,
+} from './draftStore.web';
 
 // IndexedDB as a map; the test environment has none of its own.
 const mockEntries = new Map<string, unknown>();
@@ -11,6 +18,7 @@ jest.mock('idb-keyval', () => ({
   del: jest.fn(async (key: string) => {
     mockEntries.delete(key);
   }),
+  keys: jest.fn(async () => [...mockEntries.keys()]),
 }));
 
 const KEY = 'message:7:ana@zra.edu.ph';
@@ -52,5 +60,15 @@ describe('drafts in a browser', () => {
     expect(await readDraft(KEY)).toBeNull();
     mockEntries.set(KEY, { data: { fields: {} }, photos: [{ name: 'x.png' }, null] });
     expect((await readDraft(KEY))?.photos).toEqual([]);
+  });
+
+  it('lists the drafts kept, and frees the URLs restored photos were shown by', async () => {
+    await writeDraft(KEY, {}, [{ path: 'blob:picked-1', name: 'desk.png', blob: png }]);
+    expect(await draftKeys()).toEqual([KEY]);
+    const saved = await readDraft(KEY);
+    URL.revokeObjectURL = jest.fn();
+    releasePhotos([...saved!.photos, { path: 'desk.png', blob: png }]);
+    expect(URL.revokeObjectURL).toHaveBeenCalledTimes(1);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:restored-1');
   });
 });

@@ -1,4 +1,4 @@
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 
 import { fileNameOf, type DeviceFile } from './deviceFile';
 import type { StoredDraft } from './draftStore';
@@ -61,4 +61,17 @@ export async function deleteDraft(key: string): Promise<void> {
 
 export async function photoSize(photo: DeviceFile): Promise<number | null> {
   return photo.blob ? photo.blob.size : null;
+}
+
+/** The names of every draft kept in this browser, of every account. */
+export async function draftKeys(): Promise<string[]> {
+  const names = await keys(draftDatabase());
+  return names.filter((name): name is string => typeof name === 'string');
+}
+
+/** Frees the object URLs that restored photos were shown by; their Blobs stay usable. */
+export function releasePhotos(photos: readonly DeviceFile[]): void {
+  for (const photo of photos) {
+    if (photo.path.startsWith('blob:')) URL.revokeObjectURL(photo.path);
+  }
 }

@@ -111,6 +111,10 @@ describe('signing in', () => {
     expect((await client.getCurrentUser()).must_change_password).toBe(true);
     await client.changePassword(DEFAULT_PASSWORD, 'Fresh@2026x');
     expect((await client.getCurrentUser()).must_change_password).toBe(false);
+    // The same change again, as after a time-out: the old password no longer holds.
+    const again = client.changePassword(DEFAULT_PASSWORD, 'Fresh@2026x');
+    await expect(again).rejects.toBeInstanceOf(api.CurrentPasswordRefused);
+    await expect(again).rejects.toMatchObject({ detail: 'Failed to change password' });
 
     const before = client.accessToken;
     await client.refreshToken();

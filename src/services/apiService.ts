@@ -8,7 +8,8 @@
  * raises a plain decoding error (`SyntaxError` or `TypeError`), never an
  * `ApiException`.
  *
- * In the field every request has a time-out (uploads a longer one), and the
+ * In the field every request has a time-out (an upload is given up only when its
+ * bytes stop moving for the upload time-out; its answer then has the request's), and the
  * failures a user can do nothing about in the app itself reach the screens as
  * `ApiException`s in plain words: no answer in time, no connection, a server
  * fault. A 401 to a request that carried the token ends the session: the client
@@ -19,6 +20,14 @@ import { backendBaseUrl, requestTimeoutMs, uploadTimeoutMs } from '../config/set
 import { isJsonObject, jsonTextForm, type JsonObject } from '../lib/json';
 import { createObservable, type ReadonlyObservable } from '../lib/observable';
 import { fileNameOf, type DeviceFile } from '../platform/deviceFile';
+import { noteBackendDate } from './backendClock';
+import {
+  TransferFailed,
+  TransferTimedOut,
+  UploadCancelled,
+  uploadForm,
+  type UploadReply,
+} from './upload';
 
 export type { JsonObject } from '../lib/json';
 
@@ -69,6 +78,18 @@ export class SessionEnded extends ApiException {
   constructor() {
     super(SESSION_ENDED_TEXT);
     this.name = 'SessionEnded';
+  }
+}
+
+/**
+ * The backend refused a password change because the current password is wrong
+ * (status 400). After a try that timed out, that is what a retry meets when the
+ * first try went through.
+ */
+export class CurrentPasswordRefused extends ApiException {
+  constructor(detail: string) {
+    super(detail);
+    this.name = 'CurrentPasswordRefused';
   }
 }
 
@@ -300,6 +321,16 @@ function isServerFault(status: number): boolean {
   return status >= 500 && status <= 599;
 }
 
+/** What a caller of an upload may follow and stop. */
+export interface UploadOptions {
+  /** The share of the request's bytes sent so far, 0 to 1. */
+  onProgress?: (fraction: number) => void;
+  /** Aborting it cancels the upload: it fails with `UploadCancelled` and sends nothing more. */
+  signal?: AbortSignal;
+}
+
+export { UploadCancelled, isUploadCancelled } from './upload';
+
 /** How one request is sent and judged before its operation reads the answer. */
 interface SendOptions {
   timeoutMs: number;
@@ -486,7 +517,10 @@ export class ApiService {
     return answer;
   }
 
-  /** Replaces the token with the backend's new one; the admin flag stays. */
+  /**
+   * Replaces the token with the backend's new one; the admin flag stays. A new
+   * token opens the session again, as setting one does.
+   */
   async refreshToken(): Promise<void> {
     // Only the biometric sign-in refreshes: a refused token is its own failure there.
     const response = await this.authenticated('POST', '/auth/refresh', undefined, {
@@ -495,6 +529,7 @@ export class ApiService {
     requireStatus200(response, 'Token refresh failed');
     const answer = expectObject(decodeBody(response));
     this.token = readToken(answer);
+    this.reopen();
   }
 
   async requestPasswordReset(email: string): Promise<JsonObject> {
@@ -523,6 +558,7 @@ export class ApiService {
       { current_password: currentPassword, new_password: newPassword },
       options,
     );
+    if (response.status === 400) throw new CurrentPasswordRefused('Failed to change password');
     requireStatus200(response, 'Failed to change password');
   }
 
@@ -541,21 +577,29 @@ export class ApiService {
     return expectList(decodeBody(response));
   }
 
-  async reportLostItem(input: LostItemReportInput): Promise<JsonObject> {
+  async reportLostItem(
+    input: LostItemReportInput,
+    options: UploadOptions = {},
+  ): Promise<JsonObject> {
     return this.submitReport(
       '/student/items/lost/report',
       input,
       null,
       'Failed to report lost item (',
+      options,
     );
   }
 
-  async reportFoundItem(input: FoundItemReportInput): Promise<JsonObject> {
+  async reportFoundItem(
+    input: FoundItemReportInput,
+    options: UploadOptions = {},
+  ): Promise<JsonObject> {
     return this.submitReport(
       '/student/found',
       input,
       input.timeFound,
       'Failed to report found item (',
+      options,
     );
   }
 
@@ -593,6 +637,7 @@ export class ApiService {
     recipientId: number,
     content: string,
     image: DeviceFile | null = null,
+    options: UploadOptions = {},
   ): Promise<void> {
     const response = await this.multipart(
       '/api/messages/send',
@@ -601,8 +646,7 @@ export class ApiService {
         ['content', content],
       ],
       () => (image ? [buildImagePart('image', image)] : []),
-      // Without a photo it is as small as any JSON call.
-      image ? uploadTimeoutMs : requestTimeoutMs,
+      options,
     );
     requireStatus200(response, 'Failed to send message');
   }
@@ -642,7 +686,7 @@ export class ApiService {
    * Uploads the profile's text fields and a new picture. Any 2xx succeeds; an
    * empty or non-object JSON answer gives an empty object.
    */
-  async updateProfile(input: UpdateProfileInput): Promise<JsonObject> {
+  async updateProfile(input: UpdateProfileInput, options: UploadOptions = {}): Promise<JsonObject> {
     const fields: TextField[] = [
       ['full_name', input.fullName],
       ['student_no', input.studentNo],
@@ -653,7 +697,7 @@ export class ApiService {
       '/student/update-profile',
       fields,
       () => [buildImagePart('profile_pic', input.profilePicture)],
-      uploadTimeoutMs,
+      options,
       extractErrorMessage,
     );
     if (!isSuccess(response.status)) {
@@ -686,27 +730,50 @@ export class ApiService {
 
   /**
    * One request and its whole answer, given up after `timeoutMs` (the body is read
-   * within the same time). The connection's own failures become plain-word
-   * `ApiException`s; a 5xx becomes the server-problem text unless the operation
-   * finds the backend's explanation in the body; a 401 to the token ends the session.
+   * within the same time).
    */
   private async send(path: string, init: RequestInit, options: SendOptions): Promise<Reply> {
-    const { timeoutMs, token = null, endsSession = true, serverFaultText } = options;
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
+    return this.judge(async () => {
+      const controller = new AbortController();
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, options.timeoutMs);
+      try {
+        const response = await fetch(this.url(path), { ...init, signal: controller.signal });
+        return {
+          status: response.status,
+          text: await response.text(),
+          date: response.headers?.get('Date'),
+        };
+      } catch {
+        throw timedOut ? new TransferTimedOut() : new TransferFailed();
+      } finally {
+        clearTimeout(timer);
+      }
+    }, options);
+  }
+
+  /**
+   * Makes one exchange and judges its answer. The connection's own failures become
+   * plain-word `ApiException`s (a cancelled upload stays `UploadCancelled`); a 5xx
+   * becomes the server-problem text unless the operation finds the backend's
+   * explanation in the body; a 401 to the token ends the session.
+   */
+  private async judge(
+    exchange: () => Promise<UploadReply>,
+    { token = null, endsSession = true, serverFaultText }: Omit<SendOptions, 'timeoutMs'>,
+  ): Promise<Reply> {
     let reply: Reply;
     try {
-      const response = await fetch(this.url(path), { ...init, signal: controller.signal });
-      reply = { status: response.status, text: await response.text() };
-    } catch {
+      const answer = await exchange();
+      noteBackendDate(answer.date);
+      reply = { status: answer.status, text: answer.text };
+    } catch (error) {
+      if (error instanceof UploadCancelled) throw error;
       // The HTTP layer's own texts ("TypeError: Failed to fetch") tell a user nothing.
-      throw timedOut ? new RequestTimedOut() : new ServerUnreachable();
-    } finally {
-      clearTimeout(timer);
+      throw error instanceof TransferTimedOut ? new RequestTimedOut() : new ServerUnreachable();
     }
     if (reply.status === 401 && token !== null && endsSession && token === this.token) {
       this.endSession();
@@ -764,12 +831,14 @@ export class ApiService {
    * A multipart POST: only `Authorization` is set here; the HTTP layer writes the
    * multipart content type with its boundary. Text fields go first, then files.
    * The file parts are built after the token check, so a refused image sends nothing.
+   * It goes through the one upload with progress; a body without a file is as small
+   * as a JSON call and is given the request time-out to move at all.
    */
   private async multipart(
     path: string,
     fields: readonly TextField[],
     buildFileParts: () => FilePart[],
-    timeoutMs: number,
+    { onProgress, signal }: UploadOptions = {},
     serverFaultText?: (body: unknown) => string | null,
   ): Promise<Reply> {
     const authorization = this.bearer();
@@ -778,10 +847,18 @@ export class ApiService {
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);
     for (const part of files) appendFilePart(form, part);
-    return this.send(
-      path,
-      { method: 'POST', headers: { Authorization: authorization }, body: form },
-      { timeoutMs, token: this.token, serverFaultText },
+    return this.judge(
+      () =>
+        uploadForm({
+          url: this.url(path),
+          headers: { Authorization: authorization },
+          body: form,
+          stallTimeoutMs: files.length > 0 ? uploadTimeoutMs : requestTimeoutMs,
+          answerTimeoutMs: requestTimeoutMs,
+          onProgress: onProgress && ((sent, total) => onProgress(total > 0 ? sent / total : 0)),
+          signal,
+        }),
+      { token: this.token, serverFaultText },
     );
   }
 
@@ -790,6 +867,7 @@ export class ApiService {
     input: LostItemReportInput,
     timeFound: string | null,
     failurePrefix: string,
+    options: UploadOptions,
   ): Promise<JsonObject> {
     const fields: TextField[] = [
       ['item_name', input.itemName],
@@ -816,7 +894,7 @@ export class ApiService {
         }
         return parts;
       },
-      uploadTimeoutMs,
+      options,
       extractErrorMessage,
     );
     if (!isSuccess(response.status)) throw ruleBFailure(response, failurePrefix);

@@ -29,11 +29,14 @@ interface Reply {
   status: number;
   body?: string;
   contentType?: string;
+  /** The answer's `Date` header, when not the server's own. */
+  date?: string;
 }
 
 let server: http.Server;
 let baseUrl: string;
 let api: Api;
+let clock: typeof import('./backendClock');
 let requests: RecordedRequest[] = [];
 let nextReply: Reply = { status: 200, body: '{}' };
 
@@ -49,6 +52,9 @@ function loadClientModule(backendUrl: string): Api {
     // The client reads the backend address when it loads, so it is loaded here, late.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     loaded = require('./apiService');
+    // The same module the client loaded, which it tells the backend's clock.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    clock = require('./backendClock');
   });
   if (saved === undefined) delete process.env.EXPO_PUBLIC_BACKEND_BASE_URL;
   else process.env.EXPO_PUBLIC_BACKEND_BASE_URL = saved;
@@ -67,8 +73,9 @@ beforeAll(async () => {
         headerOrder: req.rawHeaders.filter((_, i) => i % 2 === 0).map((name) => name.toLowerCase()),
         body: Buffer.concat(chunks),
       });
-      const { status, body = '', contentType } = nextReply;
+      const { status, body = '', contentType, date } = nextReply;
       if (contentType && body.length > 0) res.setHeader('Content-Type', contentType);
+      if (date) res.setHeader('Date', date);
       res.writeHead(status);
       res.end(body);
     });
@@ -121,6 +128,27 @@ async function expectDecodingError(promise: Promise<unknown>): Promise<void> {
   expect(error).not.toBeInstanceOf(api.ApiException);
   expect(['SyntaxError', 'TypeError']).toContain((error as Error).name);
 }
+
+describe("the backend's clock", () => {
+  it('is read from the Date header of every answer, a failure included', async () => {
+    const client = signedInClient();
+    const ahead = new Date(Date.now() + 5 * 60_000).toUTCString();
+    nextReply = { status: 200, body: '[]', contentType: 'application/json', date: ahead };
+    await client.getChatHistory(7);
+    expect(clock.backendNow() - Date.now()).toBeGreaterThan(5 * 60_000 - 2_000);
+    expect(clock.backendNow() - Date.now()).toBeLessThan(5 * 60_000 + 1_000);
+
+    const behind = new Date(Date.now() - 30_000).toUTCString();
+    nextReply = {
+      status: 400,
+      body: '{"detail":"no"}',
+      contentType: 'application/json',
+      date: behind,
+    };
+    await failureOf(client.getChatHistory(7));
+    expect(clock.backendNow() - Date.now()).toBeLessThan(-28_000);
+  });
+});
 
 // -- multipart bodies, parsed the way a server would ---------------------------
 
@@ -1049,19 +1077,93 @@ describe('in the field', () => {
     expect(client.accessToken).toBe('t');
   });
 
-  it('an upload waits for the longer upload time-out, a JSON call does not', async () => {
+  it("the answer after an upload's last byte is waited for as long as a JSON call", async () => {
     behaviour = after(400, '{"id": 5}');
-    const client = fieldClient(150, 5_000);
-    await expect(client.reportLostItem(lostReport())).resolves.toEqual({ id: 5 });
-    await expectFailure(client.getCurrentUser(), 'RequestTimedOut', TIMED_OUT_TEXT);
+    // The stall time-out is shorter than the wait: only the request time-out counts now.
+    const patient = fieldClient(2_000, 150);
+    await expect(patient.reportLostItem(lostReport())).resolves.toEqual({ id: 5 });
+    await expect(patient.sendMessage(1, 'hi', photo('p.png', [1]))).resolves.toBeUndefined();
+    const hasty = fieldClient(150, 5_000);
+    await expectFailure(hasty.reportLostItem(lostReport()), 'RequestTimedOut', TIMED_OUT_TEXT);
+    await expectFailure(hasty.getCurrentUser(), 'RequestTimedOut', TIMED_OUT_TEXT);
     // A message without a photo is as small as a JSON call.
-    await expectFailure(client.sendMessage(1, 'hi'), 'RequestTimedOut', TIMED_OUT_TEXT);
-    await expect(client.sendMessage(1, 'hi', photo('p.png', [1]))).resolves.toBeUndefined();
+    await expectFailure(hasty.sendMessage(1, 'hi'), 'RequestTimedOut', TIMED_OUT_TEXT);
+  });
+
+  const bigPhoto = (megabytes: number): DeviceFile => ({
+    path: 'file:///photos/big.jpg',
+    name: 'big.jpg',
+    blob: new Blob([new Uint8Array(megabytes << 20)]),
+  });
+  // Takes the body a little at a time, as a slow uplink would, then answers.
+  const slowReader: Behaviour = (req, res) => {
+    req.pause();
+    req.on('data', () => {
+      req.pause();
+      pending.add(setTimeout(() => req.resume(), 15));
+    });
+    req.on('end', () => res.end('{"id": 8}'));
+    req.resume();
+  };
+  const stopsReading: Behaviour = (req) => req.pause();
+
+  it('an upload that keeps moving outlasts the stall time-out and reports its progress', async () => {
+    behaviour = slowReader;
+    const client = fieldClient(10_000, 1_000);
+    const progress: number[] = [];
+    const started = Date.now();
+    await expect(
+      client.reportLostItem(lostReport({ image: bigPhoto(8) }), {
+        onProgress: (fraction) => progress.push(fraction),
+      }),
+    ).resolves.toEqual({ id: 8 });
+    // Longer in all than the stall time-out, which the old whole-upload time-out refused.
+    expect(Date.now() - started).toBeGreaterThan(1_000);
+    expect(progress.length).toBeGreaterThan(10);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(progress[0]).toBeGreaterThan(0);
+    expect(progress.at(-1)).toBe(1);
+  });
+
+  it('an upload whose bytes stop moving is given up after the stall time-out', async () => {
+    behaviour = stopsReading;
+    const client = fieldClient(60_000, 300);
+    const started = Date.now();
+    await expectFailure(
+      client.reportLostItem(lostReport({ image: bigPhoto(16) })),
+      'RequestTimedOut',
+      TIMED_OUT_TEXT,
+    );
+    expect(Date.now() - started).toBeLessThan(5_000);
+  });
+
+  it('a cancelled upload stops sending and fails as cancelled, not as a refusal', async () => {
+    const controller = new AbortController();
+    let closed: Promise<number> | undefined;
+    behaviour = (req) => {
+      let received = 0;
+      closed = new Promise((resolve) => req.on('close', () => resolve(received)));
+      req.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        req.pause();
+        pending.add(setTimeout(() => req.resume(), 20));
+      });
+      // The user taps "Cancel" while the body is still arriving.
+      pending.add(setTimeout(() => controller.abort(), 100));
+    };
+    const client = fieldClient(60_000, 60_000);
+    const upload = client.reportLostItem(lostReport({ image: bigPhoto(16) }), {
+      signal: controller.signal,
+    });
+    const error = (await failureOf(upload)) as Error;
+    expect(error.name).toBe('UploadCancelled');
+    expect(error).not.toBeInstanceOf(api.ApiException);
+    expect(await closed).toBeLessThan(16 << 20);
   });
 
   it('a timed-out upload is given up too', async () => {
     behaviour = never;
-    const client = fieldClient(5_000, 150);
+    const client = fieldClient(150, 60_000);
     const picture = photo('me.png', [1, 2, 3]);
     await expectFailure(
       client.updateProfile({

@@ -1,7 +1,12 @@
 import { deferred } from '../../jest/deferred';
 import { memoryDraftStore } from '../../jest/memoryDraftStore';
-import { DRAFT_SAVE_DELAY_MS, DraftSlot } from './deviceDrafts';
-import { DRAFT_SIZE_LIMIT_BYTES, messageDraftKey } from './draftRules';
+import {
+  DRAFT_SAVE_DELAY_MS,
+  DraftSlot,
+  accountHasDrafts,
+  deleteAccountDrafts,
+} from './deviceDrafts';
+import { DRAFT_SIZE_LIMIT_BYTES, messageDraftKey, reportDraftKey } from './draftRules';
 import { signedInAccountKey } from './signedInAccount';
 
 const MB = 1024 * 1024;
@@ -162,5 +167,60 @@ describe('the signed-in account', () => {
     expect(await signedInAccountKey(api)).toBeNull();
     api.getCurrentUser.mockResolvedValueOnce({ email: 'ana@zra.edu.ph' });
     expect(await signedInAccountKey(api)).toBe('ana@zra.edu.ph');
+  });
+});
+
+describe("an account's drafts at a sign-out", () => {
+  const ANA = 'ana@zra.edu.ph';
+  const BEN = 'ben@zra.edu.ph';
+
+  async function keep(store: ReturnType<typeof memoryDraftStore>['store'], key: string) {
+    await store.writeDraft(key, { fields: { text: 'kept' } }, [photo('p.jpg')]);
+  }
+
+  it("deletes every draft of the account and no other's", async () => {
+    const { store, drafts } = memoryDraftStore();
+    await keep(store, reportDraftKey(ANA, 'Lost'));
+    await keep(store, messageDraftKey(ANA, 7));
+    await keep(store, messageDraftKey(BEN, 7));
+    expect(await accountHasDrafts(ANA, store)).toBe(true);
+    await deleteAccountDrafts(Promise.resolve(ANA), store);
+    expect([...drafts.keys()]).toEqual([messageDraftKey(BEN, 7)]);
+    expect(await accountHasDrafts(ANA, store)).toBe(false);
+    expect(await accountHasDrafts(null, store)).toBe(false);
+  });
+
+  it('a slot of the session that ended writes nothing more, a later one does', async () => {
+    const { store, drafts } = memoryDraftStore();
+    const before = slotFor(ANA, store);
+    before.update({ fields: { text: 'typed just before' }, photos: [] });
+    await deleteAccountDrafts(Promise.resolve(ANA), store);
+    // The screen closes behind the sign-out and writes what waited.
+    await before.flush();
+    expect(drafts.size).toBe(0);
+    const after = slotFor(ANA, store);
+    after.update({ fields: { text: 'next sign-in' }, photos: [] });
+    await after.flush();
+    expect([...drafts.keys()]).toEqual([keyFor(ANA)]);
+  });
+
+  it("a store that cannot list its drafts, a phone's, keeps them", async () => {
+    const { store, drafts } = memoryDraftStore();
+    await keep(store, messageDraftKey(ANA, 7));
+    const phone = { ...store, draftKeys: undefined };
+    expect(await accountHasDrafts(ANA, phone)).toBe(false);
+    await deleteAccountDrafts(Promise.resolve(ANA), phone);
+    expect(drafts.size).toBe(1);
+  });
+
+  it('releases the restored photos it handed out, once, when released', async () => {
+    const { store } = memoryDraftStore();
+    await keep(store, keyFor(ANA));
+    const slot = slotFor(ANA, store);
+    const loaded = await slot.load();
+    slot.release();
+    slot.release();
+    expect(store.releasePhotos).toHaveBeenCalledTimes(1);
+    expect(store.releasePhotos).toHaveBeenCalledWith(loaded!.photos);
   });
 });

@@ -5,7 +5,7 @@ import type { JsonObject } from '../lib/json';
 import type { DeviceFile } from '../platform/deviceFile';
 import * as deviceDraftStore from '../platform/draftStore';
 import type { StoredDraft } from '../platform/draftStore';
-import { fieldBytesOf, keepsPhotos } from './draftRules';
+import { fieldBytesOf, isDraftOfAccount, keepsPhotos } from './draftRules';
 import { signedInAccountKey } from './signedInAccount';
 
 /** Where drafts are kept: the device's store, or a stand-in in tests. */
@@ -14,6 +14,10 @@ export interface DraftStorePort {
   writeDraft(key: string, data: unknown, photos: readonly DeviceFile[]): Promise<void>;
   deleteDraft(key: string): Promise<void>;
   photoSize(photo: DeviceFile): Promise<number | null>;
+  /** Frees what showing restored photos took (a browser's object URLs), once they are not shown. */
+  releasePhotos?(photos: readonly DeviceFile[]): void;
+  /** Every draft's name; only a browser's store lists them, for deleting an account's. */
+  draftKeys?(): Promise<string[]>;
 }
 
 /** What a form holds right now; null when it holds nothing worth keeping. */
@@ -55,6 +59,51 @@ function inTurn<T>(store: DraftStorePort, work: () => Promise<T>): Promise<T> {
   return result;
 }
 
+// Raised when a sign-out deletes the account's drafts: a slot made before then
+// belongs to the session that ended and writes nothing more, so the screens
+// closing behind the sign-out cannot bring a deleted draft back.
+let draftsDeletions = 0;
+
+/** Whether `account` has a draft in `store`; false when it cannot be told. */
+export async function accountHasDrafts(
+  account: string | null,
+  store: DraftStorePort = deviceDraftStore,
+): Promise<boolean> {
+  const draftKeys = store.draftKeys?.bind(store);
+  if (account === null || !draftKeys) return false;
+  try {
+    const names = await inTurn(store, () => draftKeys());
+    return names.some((name) => isDraftOfAccount(name, account));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Deletes every draft of the account `account` resolves to, after the writes
+ * already under way; from now on no slot made before this call writes again.
+ * Never raises: a draft that cannot be deleted must not hold up the sign-out.
+ */
+export async function deleteAccountDrafts(
+  account: Promise<string | null>,
+  store: DraftStorePort = deviceDraftStore,
+): Promise<void> {
+  draftsDeletions += 1;
+  const draftKeys = store.draftKeys?.bind(store);
+  try {
+    const name = await account;
+    if (name === null || !draftKeys) return;
+    await inTurn(store, async () => {
+      const names = await draftKeys();
+      for (const key of names) {
+        if (isDraftOfAccount(key, name)) await store.deleteDraft(key);
+      }
+    });
+  } catch {
+    // What stays is the account's own, under its name; it is not shown to another.
+  }
+}
+
 /**
  * One draft kept on the device for the signed-in account, under the name
  * `keyFor(account)` gives. Changes are written after a short pause (a one-shot
@@ -68,6 +117,9 @@ export class DraftSlot {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private pending: { snapshot: DraftSnapshot | null } | null = null;
   private writes: Promise<unknown> = Promise.resolve();
+  private readonly madeAfter = draftsDeletions;
+  // Restored photos handed out by `load`, released with the slot.
+  private restored: DeviceFile[] = [];
 
   constructor(
     private readonly keyFor: (account: string) => string,
@@ -99,6 +151,7 @@ export class DraftSlot {
       const stored = await inTurn(this.store, () => this.store.readDraft(key));
       if (!stored) return null;
       const data = (stored.data ?? {}) as { fields?: unknown; photosDropped?: unknown };
+      this.restored.push(...stored.photos);
       if (!data.fields || typeof data.fields !== 'object') return null;
       return {
         fields: data.fields as JsonObject,
@@ -141,6 +194,13 @@ export class DraftSlot {
     await this.writes;
   }
 
+  /** The slot's screen has gone: the restored photos are shown no more. */
+  release(): void {
+    const photos = this.restored;
+    this.restored = [];
+    if (photos.length > 0) this.store.releasePhotos?.(photos);
+  }
+
   private clearTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
@@ -154,7 +214,7 @@ export class DraftSlot {
   private enqueue(work: (key: string) => Promise<void>): void {
     this.writes = inTurn(this.store, async () => {
       const key = await this.resolveKey();
-      if (key) await work(key);
+      if (key && this.madeAfter === draftsDeletions) await work(key);
     }).catch(() => undefined);
   }
 
@@ -177,7 +237,8 @@ export class DraftSlot {
 /**
  * A draft slot for the life of a component: what waits for its pause is written
  * when the app goes to the background (the system may end it there, a browser tab
- * may be closed) and when the component goes away.
+ * may be closed) and when the component goes away, which also releases the
+ * restored photos it showed.
  */
 export function useDraftSlot(
   keyFor: (account: string) => string,
@@ -190,7 +251,7 @@ export function useDraftSlot(
     });
     return () => {
       subscription.remove();
-      void slot.flush();
+      void slot.flush().finally(() => slot.release());
     };
   }, [slot]);
   return slot;

@@ -3,6 +3,7 @@ import {
   accountKeyOf,
   draftFileName,
   fieldBytesOf,
+  isDraftOfAccount,
   keepsPhotos,
   messageDraftKey,
   reportDraftKey,
@@ -35,6 +36,19 @@ describe('draft rules', () => {
     expect(reportDraftKey('ana@zra.edu.ph', ' Lost ')).toBe(
       reportDraftKey('ana@zra.edu.ph', 'lost'),
     );
+  });
+
+  it.each([
+    [reportDraftKey('ana@zra.edu.ph', 'Lost'), true],
+    [messageDraftKey('ana@zra.edu.ph', 7), true],
+    [reportDraftKey('ben@zra.edu.ph', 'Lost'), false],
+    // An account whose address ends like Ana's is another account.
+    [messageDraftKey('joana@zra.edu.ph', 7), false],
+    [messageDraftKey('x:ana@zra.edu.ph', 7), false],
+    ['ana@zra.edu.ph', false],
+    ['other:1:ana@zra.edu.ph', false],
+  ])('%p is a draft of ana@zra.edu.ph: %p', (key, mine) => {
+    expect(isDraftOfAccount(key, 'ana@zra.edu.ph')).toBe(mine);
   });
 
   it.each([

@@ -27,6 +27,18 @@ export function messageDraftKey(account: string, otherUserId: number | string): 
 }
 
 /**
+ * Whether the draft named `key` belongs to `account`: a report draft or a
+ * message draft (a kind, one part without ":", then the account), of exactly
+ * that account.
+ */
+export function isDraftOfAccount(key: string, account: string): boolean {
+  const suffix = `:${account}`;
+  if (!key.endsWith(suffix)) return false;
+  const [kind, part, ...rest] = key.slice(0, -suffix.length).split(':');
+  return (kind === 'report' || kind === 'message') && part !== undefined && rest.length === 0;
+}
+
+/**
  * Whether a draft keeps its photos: the fields and every photo together stay
  * within the limit. A photo whose size cannot be told counts as nothing rather
  * than losing photos that may well fit.

@@ -170,6 +170,33 @@ describe('local notification center', () => {
   });
 });
 
+describe("each account's own notices", () => {
+  it('hands each account its records only, whenever its name arrives, and a sign-out clears all', async () => {
+    const center = freshCenter();
+    let name: (account: string | null) => void = () => {};
+    center.addLocalNotification(
+      { ...lost, title: 'Ana filed' },
+      new Promise((resolve) => (name = resolve)),
+    );
+    center.addLocalNotification({ ...lost, title: 'Ben filed' }, Promise.resolve('ben@zra.edu.ph'));
+    center.addLocalNotification({ ...lost, title: 'Nobody' }, Promise.reject(new Error('offline')));
+    const forAna = center.getLocalNotificationsOf('ana@zra.edu.ph');
+    name('ana@zra.edu.ph');
+    expect((await forAna).map((r) => r.title)).toEqual(['Ana filed']);
+    expect((await center.getLocalNotificationsOf('ben@zra.edu.ph')).map((r) => r.title)).toEqual([
+      'Ben filed',
+    ]);
+    expect(await center.getLocalNotificationsOf(null)).toEqual([]);
+
+    const heard = jest.fn();
+    center.notificationCenterVersion.subscribe(heard);
+    center.clearLocalNotifications();
+    center.clearLocalNotifications();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(center.getLocalNotifications()).toEqual([]);
+  });
+});
+
 describe('localIsoTimestamp', () => {
   const base = new Date(2024, 0, 5, 7, 3, 9, 45).getTime() * 1000;
   it.each([

@@ -1,9 +1,12 @@
 import { createObservable, type ReadonlyObservable } from '../lib/observable';
+import { signedInAccountKey } from './signedInAccount';
 
 /**
  * Notifications the app makes itself (today: one after each uploaded report),
  * shown by the bell next to the backend's. Kept in memory only, newest first,
- * for the life of the process; signing out does not clear them.
+ * until the app ends or someone signs out. Each belongs to the account that was
+ * signed in when it was made, and is shown to that account only: on a shared
+ * device the next account never sees them.
  */
 
 /** A local record: the same string-keyed shape as a backend notification, these ten keys in this order. */
@@ -30,7 +33,13 @@ export interface NewLocalNotification {
   itemId?: string | null;
 }
 
-const localNotifications: LocalNotification[] = [];
+interface Entry {
+  record: LocalNotification;
+  /** The account it belongs to, as `signedInAccountKey` names it; none when unknown. */
+  owner: Promise<string | null>;
+}
+
+const localNotifications: Entry[] = [];
 const version = createObservable(0);
 let lastIdMicros = 0;
 
@@ -76,16 +85,17 @@ function createdAtMicros(idMicros: number, nowMicros: number): number {
   return idMicros < nowMicros + 1000 ? idMicros : nowMicros;
 }
 
-export function addLocalNotification({
-  type,
-  title,
-  message,
-  reportType,
-  itemId,
-}: NewLocalNotification): void {
+/**
+ * Adds a record for `owner`, by default the account signed in now (asked at
+ * once, so a sign-out that follows does not change whose it is).
+ */
+export function addLocalNotification(
+  { type, title, message, reportType, itemId }: NewLocalNotification,
+  owner: Promise<string | null> = signedInAccountKey(),
+): void {
   const nowMicros = Date.now() * 1000;
   const micros = nextIdMicros(nowMicros);
-  localNotifications.unshift({
+  const record: LocalNotification = {
     id: `local:${micros}`,
     type,
     title,
@@ -96,19 +106,41 @@ export function addLocalNotification({
     created_at: localIsoTimestamp(createdAtMicros(micros, nowMicros)),
     is_read: false,
     is_local: true,
-  });
+  };
+  localNotifications.unshift({ record, owner: owner.catch(() => null) });
   version.set(version.value + 1);
 }
 
-/** Fresh copies, newest first: callers cannot change the stored records. */
+/** Fresh copies of every account's records, newest first: callers cannot change the stored ones. */
 export function getLocalNotifications(): LocalNotification[] {
-  return localNotifications.map((record) => ({ ...record }));
+  return localNotifications.map(({ record }) => ({ ...record }));
+}
+
+/** Fresh copies of the records of `account`, newest first; none for an unknown account. */
+export async function getLocalNotificationsOf(
+  account: string | null,
+): Promise<LocalNotification[]> {
+  if (account === null) return [];
+  const entries = [...localNotifications];
+  const owners = await Promise.all(entries.map((entry) => entry.owner));
+  return entries.filter((_, i) => owners[i] === account).map(({ record }) => ({ ...record }));
 }
 
 /** Marks the first record with this id read. An unknown id changes nothing and tells no one. */
 export function markLocalNotificationAsRead(id: string): void {
-  const index = localNotifications.findIndex((record) => String(record.id) === id);
+  const index = localNotifications.findIndex(({ record }) => String(record.id) === id);
   if (index < 0) return;
-  localNotifications[index] = { ...localNotifications[index], is_read: true };
+  const entry = localNotifications[index];
+  localNotifications[index] = { ...entry, record: { ...entry.record, is_read: true } };
+  version.set(version.value + 1);
+}
+
+/**
+ * At a sign-out and when the session has ended: every record goes, and the bells
+ * still on screen are told, so nothing of the account shows after it.
+ */
+export function clearLocalNotifications(): void {
+  if (localNotifications.length === 0) return;
+  localNotifications.length = 0;
   version.set(version.value + 1);
 }

@@ -94,6 +94,10 @@ describe('profileImageExtension', () => {
   });
 });
 
+const ANA = 'ana@zra.edu.ph';
+// The account's own folder: its key as a file name.
+const ANA_FOLDER = 'ana_0040zra_002eedu_002eph';
+
 describe('persistProfileImageLocally', () => {
   beforeEach(() => jest.useFakeTimers({ now: 1_700_000_000_123 }));
   afterEach(() => jest.useRealTimers());
@@ -115,20 +119,19 @@ describe('persistProfileImageLocally', () => {
       '1700000000123.webp',
     ],
   ])('%s', async (_label, file, name) => {
-    const path = await notifier.persistProfileImageLocally(file);
-    const expected = `file:///data/app/Documents/profile_images/${name}`;
+    const path = await notifier.persistProfileImageLocally(file, ANA);
+    const folder = `file:///data/app/Documents/profile_images/${ANA_FOLDER}`;
+    const expected = `${folder}/${name}`;
     expect(path).toBe(expected);
-    expect(files.makeDirectory).toHaveBeenCalledWith('file:///data/app/Documents/profile_images', {
-      recursive: true,
-    });
+    expect(files.makeDirectory).toHaveBeenCalledWith(folder, { recursive: true });
     expect(files.copyFile).toHaveBeenCalledWith(file, expected);
-    expect(await notifier.getPersistedProfileImagePath()).toBe(expected);
+    expect(await notifier.getPersistedProfileImagePath(ANA)).toBe(expected);
   });
 
   it('joins a documents directory without a trailing slash', async () => {
     jest.mocked(files.documentsDirectory).mockResolvedValueOnce('/docs');
-    expect(await notifier.persistProfileImageLocally({ path: '/tmp/a.png' })).toBe(
-      '/docs/profile_images/1700000000123.png',
+    expect(await notifier.persistProfileImageLocally({ path: '/tmp/a.png' }, ANA)).toBe(
+      `/docs/profile_images/${ANA_FOLDER}/1700000000123.png`,
     );
   });
 
@@ -143,21 +146,31 @@ describe('persistProfileImageLocally', () => {
     ],
     ['the copy', () => jest.mocked(files.copyFile).mockRejectedValueOnce(new Error('no dir'))],
   ])('keeps the earlier path when %s fails', async (_label, breakIt) => {
-    await AsyncStorage.setItem('persisted_profile_image_path', '/earlier.png');
+    await AsyncStorage.setItem(`persisted_profile_image_path:${ANA}`, '/earlier.png');
     breakIt();
-    await expect(notifier.persistProfileImageLocally({ path: '/tmp/a.png' })).rejects.toThrow(
+    await expect(notifier.persistProfileImageLocally({ path: '/tmp/a.png' }, ANA)).rejects.toThrow(
       'no dir',
     );
-    expect(await notifier.getPersistedProfileImagePath()).toBe('/earlier.png');
+    expect(await notifier.getPersistedProfileImagePath(ANA)).toBe('/earlier.png');
   });
 });
 
 describe('getPersistedProfileImagePath', () => {
   it('is null when nothing was stored, and does not look at the file', async () => {
-    expect(await notifier.getPersistedProfileImagePath()).toBeNull();
-    await AsyncStorage.setItem('persisted_profile_image_path', '/gone.png');
-    expect(await notifier.getPersistedProfileImagePath()).toBe('/gone.png');
+    expect(await notifier.getPersistedProfileImagePath(ANA)).toBeNull();
+    await AsyncStorage.setItem(`persisted_profile_image_path:${ANA}`, '/gone.png');
+    expect(await notifier.getPersistedProfileImagePath(ANA)).toBe('/gone.png');
     expect(files.fileExistsSync).not.toHaveBeenCalled();
+  });
+
+  it("is each account's own: never another's, an installation-wide one, or an unknown account's", async () => {
+    await AsyncStorage.setItem('persisted_profile_image_path', '/installation.png');
+    await notifier.persistProfileImageLocally({ path: '/tmp/ana.png' }, ANA);
+    expect(await notifier.getPersistedProfileImagePath('ben@zra.edu.ph')).toBeNull();
+    expect(await notifier.getPersistedProfileImagePath(null)).toBeNull();
+    expect(await notifier.getPersistedProfileImagePath(ANA)).toMatch(/\.png$/);
+    await notifier.forgetPersistedProfileImage(ANA);
+    expect(await notifier.getPersistedProfileImagePath(ANA)).toBeNull();
   });
 });
 
@@ -186,8 +199,8 @@ describe('buildProfileImageProvider', () => {
   });
 
   it('shows a freshly persisted copy over the URL', async () => {
-    const path = await notifier.persistProfileImageLocally({ path: '/tmp/new.png' });
-    const stored = await notifier.getPersistedProfileImagePath();
+    const path = await notifier.persistProfileImageLocally({ path: '/tmp/new.png' }, ANA);
+    const stored = await notifier.getPersistedProfileImagePath(ANA);
     expect(notifier.buildProfileImageProvider(stored, url)).toEqual({ uri: path });
     existing.delete(path);
     expect(notifier.buildProfileImageProvider(stored, url)).toEqual({ uri: url });

@@ -18,13 +18,22 @@ describe('photos recovered from the picker', () => {
     mockPending.mockResolvedValueOnce([photo('a.jpg')]);
     recovered.recoverPickedPhotosAtStartUp();
     mockPending.mockResolvedValueOnce([photo('a.jpg'), photo('b.jpg')]);
+    // Each prepared for sending, as a picked photo is.
     await expect(recovered.takeRecoveredPhotos()).resolves.toEqual([
-      photo('a.jpg'),
-      photo('b.jpg'),
+      { ...photo('a.jpg'), name: 'a.jpg' },
+      { ...photo('b.jpg'), name: 'b.jpg' },
     ]);
 
     mockPending.mockResolvedValue([]);
     await expect(recovered.takeRecoveredPhotos()).resolves.toEqual([]);
+  });
+
+  it('leaves out a photo that cannot be read', async () => {
+    const recovered = startApp();
+    mockPending.mockResolvedValue([photo('unreadable.heic'), photo('c.png')]);
+    await expect(recovered.takeRecoveredPhotos()).resolves.toEqual([
+      { ...photo('c.png'), name: 'c.jpg' },
+    ]);
   });
 
   it('gives nothing when the picker fails, at start-up or later', async () => {

@@ -1,5 +1,6 @@
 import type { DeviceFile } from '../platform/deviceFile';
 import { pendingPickedImages } from '../platform/imagePicker';
+import { encodePhoto } from '../platform/photoEncoder';
 
 /**
  * A photo taken while the system had ended the app (Android may end it while the
@@ -19,15 +20,28 @@ export function recoverPickedPhotosAtStartUp(): void {
   fromStartUp = askPicker();
 }
 
-/** The recovered photos, each once: whatever start-up found and what the picker holds now. */
+/**
+ * The recovered photos, each once: whatever start-up found and what the picker holds
+ * now, each prepared for sending as a picked photo is (see photoEncoder); one that
+ * cannot be read is left out.
+ */
 export async function takeRecoveredPhotos(): Promise<DeviceFile[]> {
   const early = fromStartUp;
   fromStartUp = null;
   const [held, now] = await Promise.all([early ?? Promise.resolve([]), askPicker()]);
   const seen = new Set<string>();
-  return [...held, ...now].filter((photo) => {
+  const recovered = [...held, ...now].filter((photo) => {
     if (seen.has(photo.path)) return false;
     seen.add(photo.path);
     return true;
   });
+  const prepared: DeviceFile[] = [];
+  for (const photo of recovered) {
+    try {
+      prepared.push(await encodePhoto(photo));
+    } catch {
+      // Nothing to show it with: the form opens without it.
+    }
+  }
+  return prepared;
 }

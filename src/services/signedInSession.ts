@@ -1,4 +1,5 @@
 import { apiClient } from './apiClient';
+import { forgetShownAccount } from './shownAccount';
 
 /**
  * The session the app runs under. On a phone it is the token held in memory by
@@ -15,6 +16,7 @@ export function restoreSignedInSession(): boolean {
 /** Forgets the token held in memory; the saved session stays for biometric sign-in. */
 export function signOut(): void {
   apiClient.clearToken();
+  forgetShownAccount();
 }
 
 export function isSignedIn(): boolean {

@@ -1,4 +1,5 @@
 import { apiClient } from './apiClient';
+import { forgetShownAccount } from './shownAccount';
 import { clearNow, loadNow } from './authSessionStore.web';
 
 /**
@@ -16,6 +17,7 @@ export function restoreSignedInSession(): boolean {
 
 export function signOut(): void {
   apiClient.clearToken();
+  forgetShownAccount();
   clearNow();
 }
 

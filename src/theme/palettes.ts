@@ -94,6 +94,8 @@ export const lightPalette = {
   iconFaint: '#9E9E9E',
   /** Thin lines between rows. */
   divider: '#D0D0D0',
+  /** The empty part of a progress bar. */
+  progressTrack: '#D5DEEA',
   shadow: '#000000',
   /** Circles behind the icon of a dialog. */
   circleYellow: '#FFF6D6',
@@ -190,6 +192,7 @@ export const darkPalette: Palette = {
   brokenFile: '#8D9199',
   iconFaint: '#8D9199',
   divider: '#43474E',
+  progressTrack: '#43474E',
   shadow: '#000000',
   circleYellow: '#4A3C00',
   circleGreen: '#0E4A2E',

@@ -23,6 +23,7 @@ export const uiColors = {
   brokenFile: palette.brokenFile,
   iconFaint: palette.iconFaint,
   divider: palette.divider,
+  progressTrack: palette.progressTrack,
   shadow: palette.shadow,
   success: palette.success,
   circleYellow: palette.circleYellow,

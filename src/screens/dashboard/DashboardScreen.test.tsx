@@ -1,8 +1,9 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { apiClient } from '../../services/apiClient';
 import { ApiException } from '../../services/apiService';
+import { replaceWith } from '../../navigation/navigation';
 import { ANNOUNCEMENT_TEXT, DashboardScreen, TOTALS_FAILURE_TEXT } from './DashboardScreen';
 
 jest.mock('../../navigation/navigation', () => ({
@@ -64,6 +65,23 @@ describe('DashboardScreen', () => {
     // Found 4 (the number is skipped), lost 3, one awaiting review, one claimed of each kind.
     expect(shownTotals()).toEqual(['4', '3', '1', '2']);
     expect(screen.queryByText(TOTALS_FAILURE_TEXT)).toBeNull();
+  });
+
+  it('opens an inventory from its total; the totals that lead nowhere are no buttons', async () => {
+    stubLists(FOUND, LOST);
+    renderWithProviders(<DashboardScreen />);
+    await waitFor(() => expect(shownTotals()).toEqual(['4', '3', '1', '2']));
+    const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(buttons).toContain('Found Item Inventory, Items waiting to be claimed: 4');
+    expect(buttons).toContain('Lost Item Inventory, Items reported as lost: 3');
+    expect(buttons.filter((label) => /Pending Surrender|Successfully Claimed/.test(label))).toEqual(
+      [],
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: /^Found Item Inventory/ }));
+    expect(replaceWith).toHaveBeenLastCalledWith('Inventory', { reportType: 'Found' });
+    fireEvent.press(screen.getByRole('button', { name: /^Lost Item Inventory/ }));
+    expect(replaceWith).toHaveBeenLastCalledWith('Inventory', { reportType: 'Lost' });
   });
 
   it.each([

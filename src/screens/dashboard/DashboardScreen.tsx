@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { AppCard } from '../../components/AppCard';
@@ -40,6 +40,8 @@ type TotalCardSpec = {
   color: string;
   /** The light tint of `color`, behind the icon. */
   tint: string;
+  /** The inventory the card opens; the other totals lead nowhere. */
+  opens?: 'Found' | 'Lost';
 };
 
 const TOTAL_CARDS: readonly TotalCardSpec[] = [
@@ -51,6 +53,7 @@ const TOTAL_CARDS: readonly TotalCardSpec[] = [
     icon: 'folder-open',
     color: accent.yellow,
     tint: uiColors.tintYellow,
+    opens: 'Found',
   },
   {
     key: 'lostCount',
@@ -60,6 +63,7 @@ const TOTAL_CARDS: readonly TotalCardSpec[] = [
     icon: 'magnify',
     color: accent.blue,
     tint: uiColors.tintBlue,
+    opens: 'Lost',
   },
   {
     key: 'pendingSurrenderCount',
@@ -187,20 +191,33 @@ function AnnouncementCard() {
 }
 
 function TotalCard({ spec, value }: { spec: TotalCardSpec; value: string }) {
-  return (
-    <AppCard style={styles.totalCard}>
-      <View testID={spec.testID} style={styles.totalRow}>
-        <View style={[styles.iconSquare, { backgroundColor: spec.tint }]}>
-          <Icon source={spec.icon} size={26} color={spec.color} />
-        </View>
-        <View style={styles.totalTexts}>
-          <Text style={styles.totalTitle}>{spec.title}</Text>
-          <Text style={styles.totalSubtitle}>{spec.subtitle}</Text>
-        </View>
-        <Text testID={`${spec.testID}-value`} style={styles.totalValue}>
-          {value}
-        </Text>
+  const row = (
+    <View testID={spec.testID} style={styles.totalRow}>
+      <View style={[styles.iconSquare, { backgroundColor: spec.tint }]}>
+        <Icon source={spec.icon} size={26} color={spec.color} />
       </View>
+      <View style={styles.totalTexts}>
+        <Text style={styles.totalTitle}>{spec.title}</Text>
+        <Text style={styles.totalSubtitle}>{spec.subtitle}</Text>
+      </View>
+      <Text testID={`${spec.testID}-value`} style={styles.totalValue}>
+        {value}
+      </Text>
+    </View>
+  );
+  const { opens } = spec;
+  if (!opens) return <AppCard style={[styles.totalCell, styles.totalCard]}>{row}</AppCard>;
+  // As the drawer's entry does: the inventory in the dashboard's place.
+  return (
+    <AppCard style={styles.totalCell}>
+      <Pressable
+        onPress={() => replaceWith('Inventory', { reportType: opens })}
+        accessibilityRole="button"
+        accessibilityLabel={`${spec.title}, ${spec.subtitle}: ${value}`}
+        style={({ pressed }) => [styles.totalCard, pressed ? styles.pressedCard : null]}
+      >
+        {row}
+      </Pressable>
     </AppCard>
   );
 }
@@ -220,7 +237,9 @@ const styles = StyleSheet.create({
   error: { color: brand.danger, fontSize: 14 },
   // One card a row on a phone; two by two where two fit side by side.
   totals: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  totalCard: { padding: 16, flexGrow: 1, flexBasis: 320 },
+  totalCell: { flexGrow: 1, flexBasis: 320 },
+  totalCard: { padding: 16, borderRadius: radii.card },
+  pressedCard: { backgroundColor: uiColors.pressed },
   totalRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   iconSquare: {
     width: 48,

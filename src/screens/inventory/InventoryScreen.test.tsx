@@ -197,7 +197,7 @@ describe('InventoryScreen', () => {
     expect(details.queryByText('12:00 AM')).toBeNull();
   });
 
-  it('announces each matched lost report once per visit, at most one per load', async () => {
+  it('announces each matched lost report once per visit, at most one per load, for an unknown account', async () => {
     lostReports.mockResolvedValue([pending, matchedA, matchedB]);
     const first = renderInventory({ reportType: 'Lost' });
     await screen.findByTestId('match-dialog');
@@ -211,11 +211,59 @@ describe('InventoryScreen', () => {
     await pullToRefresh();
     expect(screen.queryByTestId('match-dialog')).toBeNull();
 
-    // A new visit starts with nothing announced.
+    // With no account to keep them for, a new visit starts with nothing announced.
     first.unmount();
     renderInventory({ reportType: 'Lost' });
     await screen.findByTestId('match-dialog');
     expect(matchDialogText()).toMatch(/^Good news! "Wallet"/);
+  });
+
+  it('announces a match once per report and account, on later visits and after the bell too', async () => {
+    const signIn = (token: string, email: string) => {
+      apiClient.setToken(token, false);
+      jest.spyOn(apiClient, 'getCurrentUser').mockResolvedValue({ full_name: 'A', email });
+    };
+    try {
+      signIn('token-ana', 'ana@zra.edu.ph');
+      lostReports.mockResolvedValue([pending, matchedA]);
+      const first = renderInventory({ reportType: 'Lost' });
+      await screen.findByTestId('match-dialog');
+      expect(matchDialogText()).toMatch(/^Good news! "Wallet"/);
+      await closeMatchDialog();
+      first.unmount();
+
+      // The next visit, by the same account signed in again: nothing to announce.
+      signIn('token-ana-2', 'ANA@zra.edu.ph ');
+      const again = renderInventory({ reportType: 'Lost' });
+      await screen.findByText('Wallet');
+      await afterFrames();
+      expect(screen.queryByTestId('match-dialog')).toBeNull();
+      again.unmount();
+
+      // The bell announced "Umbrella" itself: a later visit does not announce it again.
+      lostReports.mockResolvedValue([matchedB, matchedA]);
+      const fromBell = renderInventory({
+        reportType: 'Lost',
+        initialItemId: '2',
+        matchAnnounced: true,
+      });
+      expect(await screen.findByTestId('report-details-dialog')).toBeTruthy();
+      await afterFrames();
+      fromBell.unmount();
+      const later = renderInventory({ reportType: 'Lost' });
+      await screen.findByText('Umbrella');
+      await afterFrames();
+      expect(screen.queryByTestId('match-dialog')).toBeNull();
+      later.unmount();
+
+      // Another account on the same device is told of its own match.
+      signIn('token-ben', 'ben@zra.edu.ph');
+      renderInventory({ reportType: 'Lost' });
+      await screen.findByTestId('match-dialog');
+      expect(matchDialogText()).toMatch(/^Good news! "Umbrella"/);
+    } finally {
+      apiClient.setToken(null, null);
+    }
   });
 
   it('announces no match itself when the bell has announced it, and opens the item', async () => {

@@ -31,12 +31,12 @@ import {
   listKeys,
   loadFailureText,
   mergeSubmittedReports,
-  nextMatchToAnnounce,
   readReportList,
 } from './inventoryRules';
 import { ReportCard } from './reportCard';
 import { ReportDetailsDialog } from './reportDetailsDialog';
 import { useReportFiling } from './reportForm/useReportFiling';
+import { useMatchAnnouncement } from './useMatchAnnouncement';
 
 export type InventoryParams = RootStackParamList['Inventory'];
 
@@ -59,8 +59,6 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
   // Reports submitted on this screen that no fetched list has shown yet, newest first.
   // Read when a load completes, so a submission made during a load is not lost.
   const submittedReports = useRef<ItemReport[]>([]);
-  // Lost reports already announced as matched during this visit.
-  const alertedMatchIds = useRef(new Set<string>());
   const initialItemHandled = useRef(false);
   const staleness = useStaleness();
   const { loaded, failed } = staleness;
@@ -98,19 +96,18 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
     [initialItemId, isMounted, openViewItem, reportType, showMessage],
   );
 
-  const showMatchedLostItemAlertIfNeeded = useCallback(
-    (fetched: readonly ItemReport[]) => {
-      // Opened from the bell's own "Item Match Found": one alert for one notification.
-      if (matchAnnounced) return;
-      const report = nextMatchToAnnounce(reportType, fetched, alertedMatchIds.current);
-      if (!report) return;
-      alertedMatchIds.current.add(report.id);
-      afterFrame(() => {
-        if (isMounted()) showLostItemMatchedDialog(report);
-      });
-    },
-    [isMounted, matchAnnounced, reportType, showLostItemMatchedDialog],
-  );
+  const showMatchedLostItemAlertIfNeeded = useMatchAnnouncement({
+    reportType,
+    initialItemId,
+    matchAnnounced,
+    show: useCallback(
+      (report: ItemReport) =>
+        afterFrame(() => {
+          if (isMounted()) showLostItemMatchedDialog(report);
+        }),
+      [isMounted, showLostItemMatchedDialog],
+    ),
+  });
 
   /** `quiet`: the list on the screen stays while it reloads (back in front, back online). */
   const loadReports = useCallback(
@@ -130,7 +127,7 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
         setIsLoading(false);
         loaded();
         openInitialItemIfNeeded(merged.reports);
-        showMatchedLostItemAlertIfNeeded(fetched);
+        void showMatchedLostItemAlertIfNeeded(fetched);
       } catch (error) {
         if (!isMounted()) return;
         // The previous list stays, with the time it was loaded; pulling down tries again.
@@ -150,7 +147,7 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
   );
 
   // Before the start-up effect below: the categories load first.
-  const { openUploadItemModal, layers } = useReportFiling({
+  const { openUploadItemModal, uploadRunning, layers } = useReportFiling({
     reportType,
     submittedReports,
     setReports,
@@ -187,7 +184,12 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
           <Text style={styles.heading} accessibilityRole="header">
             {`${reportType} Item Inventory`}
           </Text>
-          <FilledButton icon="plus" onPress={openUploadItemModal} style={styles.upload}>
+          <FilledButton
+            icon="plus"
+            onPress={openUploadItemModal}
+            disabled={uploadRunning}
+            style={styles.upload}
+          >
             {`Upload ${reportType} Item`}
           </FilledButton>
           <StaleNotice loadedAt={staleness.staleSince} />

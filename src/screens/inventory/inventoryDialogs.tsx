@@ -15,7 +15,7 @@ const MATCH_GREEN_PALE = uiColors.circleGreen;
 
 /**
  * Tells the owner that a lost report was matched. A tap outside does not close it;
- * "OK" does, and so does the system back action, as for any dialog.
+ * "OK" does, and so do the system back action and Escape, as for any dialog.
  */
 export function LostItemMatchedDialog({
   report,

@@ -238,6 +238,23 @@ describe('card lines', () => {
     expect(lines.map((l) => l.muted)).toEqual([false, false, false, true]);
     expect(itemMetaLines(report({ reportType: 'Found' }))[2].label).toBe('Found at');
   });
+
+  it.each<[string, ItemReport, string]>([
+    [
+      "a lost report's stored day at midnight",
+      ItemReport.fromJson({ date: '2027-01-04 00:00:00.000' }, 'Lost'),
+      '2027-01-04',
+    ],
+    ['a date alone', ItemReport.fromJson({ date: '2027-01-04' }, 'Found'), '2027-01-04'],
+    [
+      "a found report's midnight",
+      ItemReport.fromJson({ date: '2027-01-04T00:00:00' }, 'Found'),
+      '2027-01-04 00:00:00.000',
+    ],
+    ['a draft without a time', report({ hasTime: false }), '2025-03-04'],
+  ])('the date line of %s', (_, item, text) => {
+    expect(itemMetaLines(item)[3].value).toBe(text);
+  });
 });
 
 it.each<[string, unknown, string]>([

@@ -28,9 +28,12 @@ export function formatApiTime(date: DateTimeValue): string {
   return `${pad(twelveHour, 2)}:${pad(minute, 2)} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
-/** The card's date: local time with milliseconds, and microseconds when not zero. */
-export function cardDateText(date: DateTimeValue): string {
-  return localTimestampText(date);
+/**
+ * The card's date: local time with milliseconds, and microseconds when not zero; a
+ * date that carries no time of day is shown alone, as the details show it.
+ */
+export function cardDateText(date: DateTimeValue, hasTime = true): string {
+  return hasTime ? localTimestampText(date) : formatApiDate(date);
 }
 
 const STATUS_LABELS: Record<string, string> = {
@@ -195,7 +198,12 @@ export function itemMetaLines(report: ItemReport): MetaLine[] {
       value: specified(report.location),
       muted: false,
     },
-    { icon: 'calendar', label: 'Date', value: cardDateText(report.date), muted: true },
+    {
+      icon: 'calendar',
+      label: 'Date',
+      value: cardDateText(report.date, report.hasTime),
+      muted: true,
+    },
   ];
 }
 

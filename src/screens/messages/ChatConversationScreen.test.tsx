@@ -7,6 +7,8 @@ import { completeResult } from '../../navigation/navigation';
 import { pickImage } from '../../platform/imagePicker';
 import { apiClient } from '../../services/apiClient';
 import { ApiException, RequestTimedOut, TIMED_OUT_TEXT } from '../../services/apiService';
+import { noteBackendDate, resetBackendClock } from '../../services/backendClock';
+import { messageDraftKey } from '../../services/draftRules';
 import { chatRefreshMs } from '../../config/settings';
 import { ChatConversationScreen, type ChatParams } from './ChatConversationScreen';
 
@@ -27,6 +29,18 @@ function setVisible(visible: boolean) {
   });
 }
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
+// Drafts are kept only in the tests that sign an account in; they stand for the device's.
+let mockAccount: string | null = null;
+jest.mock('../../services/signedInAccount', () => ({
+  signedInAccountKey: async () => mockAccount,
+}));
+jest.mock('../../platform/draftStore', () => {
+  const { store, drafts } = jest.requireActual('../../../jest/memoryDraftStore').memoryDraftStore();
+  return { ...store, drafts };
+});
+const mockDrafts = (
+  jest.requireMock('../../platform/draftStore') as { drafts: Map<string, unknown> }
+).drafts;
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const mockShownMessages: string[] = [];
@@ -88,6 +102,9 @@ const sendButton = () => screen.getByRole('button', { name: 'Send message' });
 withFakeTimersPerTest();
 beforeEach(() => {
   mockShownMessages.length = 0;
+  mockAccount = null;
+  mockDrafts.clear();
+  resetBackendClock();
 });
 
 describe('loading the history', () => {
@@ -174,10 +191,13 @@ describe('sending', () => {
     jest.mocked(apiClient.sendMessage).mockReturnValue(held.promise);
     await renderChat();
     fireEvent.changeText(field(), '  on my way  ');
-    fireEvent.press(sendButton());
-    fireEvent.press(sendButton());
+    // The second tap comes before the first has sent anything.
+    await act(async () => {
+      fireEvent.press(sendButton());
+      fireEvent.press(sendButton());
+    });
     expect(apiClient.sendMessage).toHaveBeenCalledTimes(1);
-    expect(apiClient.sendMessage).toHaveBeenCalledWith(ANA, 'on my way', null);
+    expect(apiClient.sendMessage).toHaveBeenCalledWith(ANA, 'on my way', null, expect.anything());
     expect(screen.getByLabelText('Attach photo')).toBeDisabled();
     await act(async () => held.resolve());
     const own = bubblesInOrder('own-bubble');
@@ -194,12 +214,41 @@ describe('sending', () => {
     await waitFor(() => expect(screen.getByTestId('pending-photo')).toBeTruthy());
     expect(pickImage).toHaveBeenCalledWith('gallery', { quality: 85 });
     await act(async () => fireEvent.press(sendButton()));
-    expect(apiClient.sendMessage).toHaveBeenCalledWith(ANA, '[Photo]', photo);
+    expect(apiClient.sendMessage).toHaveBeenCalledWith(
+      ANA,
+      '[Photo]',
+      { ...photo, name: 'desk.jpg' },
+      expect.anything(),
+    );
     const bubble = screen.getByTestId('own-bubble');
     expect(within(bubble).getByText('[Photo]')).toBeTruthy();
     expect(within(bubble).getByTestId('message-photo').props.source).toEqual([
       expect.objectContaining({ uri: photo.path }),
     ]);
+    expect(screen.queryByTestId('pending-photo')).toBeNull();
+  });
+
+  it('shows how much of a photo has gone under it while it is sent', async () => {
+    backend([]);
+    jest.mocked(pickImage).mockResolvedValueOnce(photo);
+    const held = deferred<void>();
+    let progress: (fraction: number) => void = () => {};
+    jest
+      .mocked(apiClient.sendMessage)
+      .mockImplementationOnce(async (_id, _text, _image, upload) => {
+        progress = upload!.onProgress!;
+        return held.promise;
+      });
+    await renderChat();
+    fireEvent.press(screen.getByLabelText('Attach photo'));
+    await waitFor(() => expect(screen.getByTestId('pending-photo')).toBeTruthy());
+    await act(async () => fireEvent.press(sendButton()));
+    const bar = () => screen.getByRole('progressbar', { name: 'Sending photo' });
+    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 0 });
+    await act(async () => progress(0.5));
+    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50 });
+    await act(async () => held.resolve());
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByTestId('pending-photo')).toBeNull();
   });
 
@@ -276,6 +325,144 @@ describe('sending', () => {
       expect(apiClient.sendMessage).toHaveBeenCalledTimes(2);
       expect(field().props.value).toBe('');
     });
+
+    it('sends the same text typed again after the check found the first one delivered', async () => {
+      await timeOutFirstSend();
+      jest
+        .mocked(apiClient.getChatHistory)
+        .mockResolvedValueOnce([
+          { sender_id: ME, content: 'on my way', created_at: '2026-03-04T15:05:01Z' },
+        ]);
+      await act(async () => fireEvent.press(sendButton()));
+      expect(apiClient.sendMessage).toHaveBeenCalledTimes(1);
+      const historyCalls = jest.mocked(apiClient.getChatHistory).mock.calls.length;
+
+      fireEvent.changeText(field(), 'on my way');
+      await act(async () => fireEvent.press(sendButton()));
+      expect(apiClient.sendMessage).toHaveBeenCalledTimes(2);
+      expect(apiClient.getChatHistory).toHaveBeenCalledTimes(historyCalls);
+    });
+
+    it('takes a copy the live refresh brings as the try delivered: the same text typed later is sent', async () => {
+      await timeOutFirstSend();
+      jest
+        .mocked(apiClient.getChatHistory)
+        .mockResolvedValue([
+          { id: 9, sender_id: ME, content: 'on my way', created_at: '2026-03-04T15:05:01Z' },
+        ]);
+      await act(async () => jest.advanceTimersByTime(chatRefreshMs));
+      await act(async () => {});
+      expect(field().props.value).toBe('');
+      expect(screen.getAllByTestId('own-bubble')).toHaveLength(1);
+      const historyCalls = jest.mocked(apiClient.getChatHistory).mock.calls.length;
+
+      fireEvent.changeText(field(), 'on my way');
+      await act(async () => fireEvent.press(sendButton()));
+      expect(apiClient.sendMessage).toHaveBeenCalledTimes(2);
+      expect(apiClient.getChatHistory).toHaveBeenCalledTimes(historyCalls);
+    });
+
+    it.each<[string, number, unknown[], number]>([
+      [
+        'a phone 5 s ahead finds the copy stored just after the try',
+        5_000,
+        [{ sender_id: ME, content: 'on my way', created_at: '2026-03-04T15:05:00.500Z' }],
+        1,
+      ],
+      [
+        'a phone 5 minutes behind does not take an older copy of the text for it',
+        -5 * 60_000,
+        [{ sender_id: ME, content: 'on my way', created_at: '2026-03-04T15:03:00Z' }],
+        2,
+      ],
+    ])("compares in the backend's clock: %s", async (_name, skewMs, history, sends) => {
+      const backendTime = Date.parse('2026-03-04T15:05:00Z');
+      jest.setSystemTime(new Date(backendTime + skewMs));
+      noteBackendDate(new Date(backendTime).toUTCString());
+      backend([]);
+      jest.mocked(apiClient.sendMessage).mockRejectedValueOnce(new RequestTimedOut());
+      await renderChat();
+      fireEvent.changeText(field(), 'on my way');
+      await act(async () => fireEvent.press(sendButton()));
+      jest.mocked(apiClient.getChatHistory).mockResolvedValueOnce(history);
+      await act(async () => fireEvent.press(sendButton()));
+      expect(apiClient.sendMessage).toHaveBeenCalledTimes(sends);
+    });
+
+    it('sends another photo picked after a photo-only try: a new photo is a new message', async () => {
+      jest.setSystemTime(new Date('2026-03-04T15:05:00Z'));
+      backend([]);
+      const other = { path: 'file:///gallery/gate.jpg' };
+      jest.mocked(pickImage).mockResolvedValueOnce(photo).mockResolvedValueOnce(other);
+      jest.mocked(apiClient.sendMessage).mockRejectedValueOnce(new RequestTimedOut());
+      await renderChat();
+      await act(async () => fireEvent.press(screen.getByLabelText('Attach photo')));
+      await act(async () => fireEvent.press(sendButton()));
+      expect(mockShownMessages).toEqual([TIMED_OUT_TEXT]);
+      // The first photo got through after all.
+      jest
+        .mocked(apiClient.getChatHistory)
+        .mockResolvedValue([
+          { sender_id: ME, content: '[Photo]', created_at: '2026-03-04T15:05:01Z' },
+        ]);
+      await act(async () => fireEvent.press(screen.getByLabelText('Attach photo')));
+      await act(async () => fireEvent.press(sendButton()));
+      expect(apiClient.sendMessage).toHaveBeenCalledTimes(2);
+      expect(apiClient.sendMessage).toHaveBeenLastCalledWith(
+        ANA,
+        '[Photo]',
+        { ...other, name: 'gate.jpg' },
+        expect.anything(),
+      );
+    });
+
+    it('the next visit checks before sending the restored text again', async () => {
+      mockAccount = 'juan@zra.edu.ph';
+      await timeOutFirstSend();
+      screen.unmount();
+      await act(async () => jest.advanceTimersByTime(1000));
+
+      jest
+        .mocked(apiClient.getChatHistory)
+        .mockResolvedValueOnce([])
+        .mockResolvedValueOnce([
+          { sender_id: ME, content: 'on my way', created_at: '2026-03-04T15:05:01Z' },
+        ]);
+      await renderChat();
+      await waitFor(() => expect(field().props.value).toBe('on my way'));
+      await act(async () => fireEvent.press(sendButton()));
+      expect(apiClient.sendMessage).toHaveBeenCalledTimes(1);
+      expect(field().props.value).toBe('');
+    });
+  });
+
+  it('keeps what was typed while the message was being sent', async () => {
+    backend([]);
+    const held = deferred<void>();
+    jest.mocked(apiClient.sendMessage).mockReturnValueOnce(held.promise);
+    await renderChat();
+    fireEvent.changeText(field(), 'on my way');
+    await act(async () => fireEvent.press(sendButton()));
+    fireEvent.changeText(field(), 'on my way\nat the gate in 5');
+    await act(async () => held.resolve());
+    expect(field().props.value).toBe('at the gate in 5');
+    expect(within(screen.getByTestId('own-bubble')).getByText('on my way')).toBeTruthy();
+  });
+
+  it('a send that ends after the conversation was left removes its saved draft', async () => {
+    mockAccount = 'juan@zra.edu.ph';
+    backend([]);
+    const held = deferred<void>();
+    jest.mocked(apiClient.sendMessage).mockReturnValueOnce(held.promise);
+    await renderChat();
+    fireEvent.changeText(field(), 'on my way');
+    await act(async () => fireEvent.press(sendButton()));
+    screen.unmount();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(mockDrafts.has(messageDraftKey('juan@zra.edu.ph', ANA))).toBe(true);
+    await act(async () => held.resolve());
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(mockDrafts.size).toBe(0);
   });
 });
 

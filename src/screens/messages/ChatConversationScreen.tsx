@@ -22,11 +22,12 @@ import { useGrowingField } from '../../components/growingField';
 import { useMessageBar } from '../../components/MessageBar';
 import { OfflineBanner } from '../../components/OfflineBanner';
 import { PendingPhotoThumbnail } from '../../components/PendingPhotoStrip';
+import { UploadProgressBar } from '../../components/UploadProgressBar';
 import { TopBar, TopBarBack } from '../../components/TopBar';
 import { useScreenFocused } from '../../components/useScreenFocused';
 import { useUpsideDownScrolling } from '../../components/useUpsideDownScrolling';
 import { chatRefreshMs } from '../../config/settings';
-import { nowLocal, type DateTimeValue } from '../../lib/dateTime';
+import { nowLocal } from '../../lib/dateTime';
 import { useMounted } from '../../lib/useMounted';
 import { completeResult, pop } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routeNames';
@@ -37,7 +38,13 @@ import {
   readVisibleMessages,
 } from '../../models/messagingModel';
 import { apiClient } from '../../services/apiClient';
-import { RequestTimedOut } from '../../services/apiService';
+import { backendNow } from '../../services/backendClock';
+import {
+  findAttemptCopy,
+  isKnownNotStored,
+  isRetryOf,
+  type SentFields,
+} from '../../services/deliveryCheck';
 import { useLiveRefresh, useOnResume } from '../../services/appActivity';
 import { failureText } from '../../services/failureText';
 import type { DeviceFile } from '../../platform/deviceFile';
@@ -46,11 +53,18 @@ import { READABLE_WIDTH, readableColumn } from '../../theme/layout';
 import { textBackgrounds, textColors } from '../../theme/textColors';
 import { brand, radii } from '../../theme/theme';
 import { uiColors } from '../../theme/uiColors';
-import { newMessagesOf, seenHistoryOf, withSentHere, type SeenHistory } from './chatHistory';
+import {
+  historyHolding,
+  newMessagesOf,
+  ownSentRecord,
+  seenHistoryOf,
+  textAfterSend,
+  withSentHere,
+  type SeenHistory,
+} from './chatHistory';
 import { formatTime } from './conversationList';
 import { MESSAGE_COLORS } from './messageColors';
 import { PersonAvatar } from './PersonAvatar';
-import { deliveredCopy } from './sendCheck';
 import { usePendingPhoto } from './messageInputs';
 
 export type ChatParams = RootStackParamList['Chat'];
@@ -60,6 +74,7 @@ export const MESSAGE_PLACEHOLDER = 'Message';
 export const ATTACH_LABEL = 'Attach photo';
 export const SEND_LABEL = 'Send message';
 export const NEW_MESSAGE_LABEL = 'New message';
+export const SENDING_PHOTO_LABEL = 'Sending photo';
 
 /** A bubble is at most this share of the screen's width. */
 const BUBBLE_WIDTH_SHARE = 0.78;
@@ -115,7 +130,7 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
   const [messageText, setMessageText] = useState('');
   const { pendingImage, setPendingImage, pickPhoto } = usePendingPhoto(isMounted, showMessage);
   // Unsent text and photo outlive the visit (and a restart); sending empties them.
-  useMessageDraft(otherUser.id, {
+  const draft = useMessageDraft(otherUser.id, {
     text: messageText,
     setText: setMessageText,
     photo: pendingImage,
@@ -125,14 +140,14 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [isSending, setIsSending] = useState(false);
+  // How much of the pending photo has gone, while it is sent.
+  const [photoProgress, setPhotoProgress] = useState(0);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [hasUnseenNew, setHasUnseenNew] = useState(false);
 
   const list = useRef<FlatList<Row>>(null);
   // Set at once, before any re-render, so a second tap finds it.
   const sending = useRef(false);
-  // A send that timed out may still have been stored: the text and when it was tried.
-  const unconfirmed = useRef<{ content: string; triedAt: DateTimeValue } | null>(null);
   const sendsStarted = useRef(0);
   const refreshing = useRef(false);
   // What the list holds, for the refresh to compare with what the backend has.
@@ -157,6 +172,27 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
     list.current?.scrollToOffset({ offset: 0, animated });
   }, []);
 
+  /**
+   * A fetched history that holds the copy of the try in doubt settles it: the
+   * message got through, so the mark ends, and the field lets go of the message as
+   * a send would. The same text typed later is a message of its own.
+   */
+  const settleAttempt = useCallback(
+    async (history: readonly ChatMessage[]) => {
+      const earlier = await draft.attempt();
+      if (earlier === null || sending.current) return;
+      if (!findAttemptCopy(history, (m) => ownSentRecord(m, currentUserId), earlier)) return;
+      const latest = draft.latest();
+      const sentText = earlier.sent.content === PHOTO_ONLY_TEXT ? '' : earlier.sent.content;
+      const left = latest.text.trim() === sentText ? { text: '', photo: null } : latest;
+      draft.sent(left);
+      if (!isMounted()) return;
+      setMessageText(left.text);
+      setPendingImage(left.photo);
+    },
+    [currentUserId, draft, isMounted, setPendingImage],
+  );
+
   const loadHistory = useCallback(async () => {
     setIsLoading(true);
     setErrorText(null);
@@ -166,6 +202,7 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
       apiClient.markChatAsRead(otherUser.id).catch(() => undefined);
       if (!isMounted()) return;
       const loaded = readVisibleMessages(history);
+      void settleAttempt(loaded);
       seen.current = seenHistoryOf(loaded);
       atBottom.current = true;
       showMessages(loaded);
@@ -176,7 +213,7 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
       setErrorText(failureText(error));
       setIsLoading(false);
     }
-  }, [isMounted, otherUser.id, showMessages]);
+  }, [isMounted, otherUser.id, settleAttempt, showMessages]);
 
   useEffect(() => {
     // The first update happens after the first wait.
@@ -186,21 +223,37 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** The history holding the message, when a try of it that timed out got through. */
-  const deliveredEarlier = async (content: string): Promise<ChatMessage[] | null> => {
-    const pending = unconfirmed.current;
-    if (pending === null || pending.content !== content) return null;
-    const history = readVisibleMessages(await apiClient.getChatHistory(otherUser.id));
-    unconfirmed.current = null;
-    return deliveredCopy(history, currentUserId, content, pending.triedAt) ? history : null;
+  /**
+   * The history holding the message, when an earlier try of it whose answer never
+   * came got through; null when there was no such try or it was not stored. Once
+   * the history has answered the question is closed: the same text sent later is
+   * a message of its own.
+   */
+  const deliveredEarlier = async (sent: SentFields): Promise<ChatMessage[] | null> => {
+    const earlier = await draft.attempt();
+    if (earlier === null || !isRetryOf(earlier, sent)) return null;
+    const history = await historyHolding(
+      () => apiClient.getChatHistory(otherUser.id),
+      earlier,
+      currentUserId,
+    );
+    await draft.setAttempt(null);
+    return history;
   };
 
-  const sendOnce = async (content: string, photo: DeviceFile | null) => {
-    const triedAt = nowLocal();
+  const sendOnce = async (sent: SentFields, content: string, photo: DeviceFile | null) => {
+    // Noted before it goes out, and kept with the draft: a visit left or an app
+    // closed meanwhile still knows that this try may have got through.
+    await draft.setAttempt({ startedAt: backendNow(), sent });
     try {
-      await apiClient.sendMessage(otherUser.id, content, photo);
+      setPhotoProgress(0);
+      await apiClient.sendMessage(otherUser.id, content, photo, {
+        onProgress: (fraction) => {
+          if (isMounted()) setPhotoProgress(fraction);
+        },
+      });
     } catch (error) {
-      if (error instanceof RequestTimedOut) unconfirmed.current = { content, triedAt };
+      if (isKnownNotStored(error)) await draft.setAttempt(null);
       throw error;
     }
   };
@@ -217,11 +270,9 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
     try {
       const history = await apiClient.getChatHistory(otherUser.id);
       if (!isMounted() || sending.current || sendsStarted.current !== sendsBefore) return;
-      const { added, seen: after } = newMessagesOf(
-        seen.current,
-        readVisibleMessages(history),
-        currentUserId,
-      );
+      const fetched = readVisibleMessages(history);
+      void settleAttempt(fetched);
+      const { added, seen: after } = newMessagesOf(seen.current, fetched, currentUserId);
       seen.current = after;
       if (added.length === 0) return;
       apiClient.markChatAsRead(otherUser.id).catch(() => undefined);
@@ -238,7 +289,7 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
     } finally {
       refreshing.current = false;
     }
-  }, [currentUserId, isMounted, otherUser.id, scrollToNewest, showMessages]);
+  }, [currentUserId, isMounted, otherUser.id, scrollToNewest, settleAttempt, showMessages]);
 
   const live = focused && !isLoading && errorText === null;
   useLiveRefresh(refresh, chatRefreshMs, live);
@@ -250,30 +301,39 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
   }, focused);
 
   const send = async () => {
-    const text = messageText.trim();
+    const typed = messageText;
+    const text = typed.trim();
     const photo = pendingImage;
     if ((text === '' && photo === null) || sending.current) return;
     sending.current = true;
     sendsStarted.current += 1;
     setIsSending(true);
     const content = text === '' ? PHOTO_ONLY_TEXT : text;
+    const sent = { content };
     try {
-      // Sent at once unless an earlier try of this text is in doubt.
-      const delivered =
-        unconfirmed.current?.content === content ? await deliveredEarlier(content) : null;
-      if (delivered === null) await sendOnce(content, photo);
+      // Sent at once unless an earlier try of the same message is in doubt.
+      const delivered = await deliveredEarlier(sent);
+      if (delivered === null) await sendOnce(sent, content, photo);
       sending.current = false;
+      // Only what was sent goes, from the field and from the saved draft alike,
+      // whether or not the conversation is still shown: what was typed meanwhile stays.
+      const latest = draft.latest();
+      const left = {
+        text: textAfterSend(latest.text, typed),
+        photo: latest.photo === photo ? null : latest.photo,
+      };
+      draft.sent(left);
       if (!isMounted()) return;
       if (delivered !== null) {
         seen.current = seenHistoryOf(delivered);
         showMessages(delivered);
       } else {
-        const sent = new ChatMessage(currentUserId, content, nowLocal(), null, photo);
+        const message = new ChatMessage(currentUserId, content, nowLocal(), null, photo);
         seen.current = withSentHere(seen.current, content);
-        showMessages([...shown.current, sent]);
+        showMessages([...shown.current, message]);
       }
-      setMessageText('');
-      setPendingImage(null);
+      setMessageText(left.text);
+      setPendingImage(left.photo);
       setIsSending(false);
       requestAnimationFrame(() => scrollToNewest());
     } catch (error) {
@@ -329,6 +389,8 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
               // scrolling it from the keyboard; it is named after the conversation.
               role="region"
               aria-label={`Conversation with ${otherUser.displayName}`}
+              // Said outright: not every browser makes a scrolling box a Tab stop by itself.
+              tabIndex={Platform.OS === 'web' ? 0 : undefined}
               data={rows}
               keyExtractor={(row) => row.key}
               renderItem={renderBubble}
@@ -374,6 +436,11 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
               onRemove={() => setPendingImage(null)}
               disabled={isSending}
             />
+            {isSending ? (
+              <View style={styles.photoProgress}>
+                <UploadProgressBar label={SENDING_PHOTO_LABEL} progress={photoProgress} />
+              </View>
+            ) : null}
           </View>
         ) : null}
         <View style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]}>
@@ -550,6 +617,7 @@ const styles = StyleSheet.create({
   chipPressed: { opacity: 0.85 },
   chipText: { color: textColors.onDark, fontSize: 14, fontWeight: '600' },
   pending: { paddingHorizontal: 12, paddingTop: 8, alignItems: 'flex-start' },
+  photoProgress: { width: 160, paddingTop: 6 },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'flex-end',

@@ -5,7 +5,7 @@ import { withFakeTimersPerTest } from '../../../jest/fakeTimersPerTest';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { pickImage } from '../../platform/imagePicker';
 import { apiClient } from '../../services/apiClient';
-import { ApiException } from '../../services/apiService';
+import { ApiException, RequestTimedOut } from '../../services/apiService';
 import { ComposeMessageSheet, RECIPIENT_DEBOUNCE_MS } from './ComposeMessageSheet';
 
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
@@ -122,10 +122,17 @@ describe('sending', () => {
     jest.mocked(apiClient.sendMessage).mockReturnValue(held.promise);
     await chooseMaria();
     await attachPhoto();
-    fireEvent.press(sendButton());
-    fireEvent.press(sendButton());
+    // The second tap comes before the first has sent anything.
+    await act(async () => {
+      fireEvent.press(sendButton());
+      fireEvent.press(sendButton());
+    });
     expect(apiClient.sendMessage).toHaveBeenCalledTimes(1);
-    expect(apiClient.sendMessage).toHaveBeenCalledWith(4, '[Photo]', photo);
+    // The photo goes as it was prepared for sending: the same file, named .jpg.
+    expect(apiClient.sendMessage).toHaveBeenCalledWith(4, '[Photo]', {
+      ...photo,
+      name: 'wallet.jpg',
+    });
     expect(screen.getByRole('button', { name: 'Photo' })).toBeDisabled();
     await act(async () => held.resolve());
     expect(onSent).toHaveBeenCalledWith(
@@ -148,8 +155,56 @@ describe('sending', () => {
     expect(screen.getByTestId('pending-photo')).toBeTruthy();
     expect(onSent).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(sendButton()));
-    expect(jest.mocked(apiClient.sendMessage).mock.calls[1]).toEqual([4, 'Is this yours?', photo]);
+    expect(jest.mocked(apiClient.sendMessage).mock.calls[1]).toEqual([
+      4,
+      'Is this yours?',
+      { ...photo, name: 'wallet.jpg' },
+    ]);
     expect(onSent).toHaveBeenCalledTimes(1);
+  });
+
+  describe('after a send that timed out', () => {
+    async function timeOutFirstSend() {
+      jest.setSystemTime(new Date('2026-03-04T15:05:00Z'));
+      renderSheet();
+      jest.mocked(apiClient.sendMessage).mockRejectedValueOnce(new RequestTimedOut());
+      await chooseMaria();
+      fireEvent.changeText(messageField(), 'Is this yours?');
+      await act(async () => fireEvent.press(sendButton()));
+      expect(onSent).not.toHaveBeenCalled();
+    }
+
+    it.each<[string, unknown[], number]>([
+      [
+        'hands back the recipient without sending again when the try got through',
+        [{ sender_id: ME, content: 'Is this yours?', created_at: '2026-03-04T15:05:01Z' }],
+        1,
+      ],
+      [
+        'sends again when only an earlier message has the same text',
+        [{ sender_id: ME, content: 'Is this yours?', created_at: '2026-03-04T14:00:00Z' }],
+        2,
+      ],
+    ])('%s', async (_name, history, sends) => {
+      await timeOutFirstSend();
+      jest.spyOn(apiClient, 'getChatHistory').mockResolvedValueOnce(history);
+      await act(async () => fireEvent.press(sendButton()));
+      expect(apiClient.getChatHistory).toHaveBeenCalledWith(4);
+      expect(apiClient.sendMessage).toHaveBeenCalledTimes(sends);
+      expect(onSent).toHaveBeenCalledTimes(1);
+    });
+
+    it('sends a photo picked after the try without looking: it is another message', async () => {
+      await timeOutFirstSend();
+      jest.spyOn(apiClient, 'getChatHistory').mockResolvedValue([]);
+      await attachPhoto();
+      await act(async () => fireEvent.press(sendButton()));
+      expect(apiClient.getChatHistory).not.toHaveBeenCalled();
+      expect(apiClient.sendMessage).toHaveBeenLastCalledWith(4, 'Is this yours?', {
+        ...photo,
+        name: 'wallet.jpg',
+      });
+    });
   });
 
   it('closes without a result from its cross', () => {

@@ -9,10 +9,13 @@ import { PendingPhotoStrip } from '../../components/PendingPhotoStrip';
 import { useMounted } from '../../lib/useMounted';
 import { readOtherUsers, PHOTO_ONLY_TEXT, type TalaNorUser } from '../../models/messagingModel';
 import { apiClient } from '../../services/apiClient';
+import { backendNow } from '../../services/backendClock';
+import { isKnownNotStored, isRetryOf, type DeliveryAttempt } from '../../services/deliveryCheck';
 import { failureText } from '../../services/failureText';
 import { textColors } from '../../theme/textColors';
 import { brand } from '../../theme/theme';
 import { uiColors } from '../../theme/uiColors';
+import { historyHolding } from './chatHistory';
 import { isSearchText } from './conversationList';
 import { MESSAGE_COLORS } from './messageColors';
 import { PersonAvatar } from './PersonAvatar';
@@ -64,6 +67,12 @@ export function ComposeMessageSheet({ currentUserId, open = true, onClose, onSen
   const searchSerial = useRef(0);
   // Set at once, before any re-render, so a second tap finds it.
   const sending = useRef(false);
+  // The last try whose answer never came, and to whom: a retry of it checks first.
+  const unconfirmed = useRef<{ recipientId: number; attempt: DeliveryAttempt } | null>(null);
+  // Another photo is another message.
+  useEffect(() => {
+    unconfirmed.current = null;
+  }, [pendingImage]);
 
   const cancelDebounce = useCallback(() => {
     if (debounce.current !== null) clearTimeout(debounce.current);
@@ -119,6 +128,23 @@ export function ComposeMessageSheet({ currentUserId, open = true, onClose, onSen
     setRecipients([]);
   };
 
+  /**
+   * Whether an earlier try of the same message to the same person, whose answer
+   * never came, got through. Once the history has answered the question is closed.
+   */
+  const deliveredEarlier = async (recipientId: number, sent: { content: string }) => {
+    const earlier = unconfirmed.current;
+    if (earlier === null || earlier.recipientId !== recipientId) return false;
+    if (!isRetryOf(earlier.attempt, sent)) return false;
+    const history = await historyHolding(
+      () => apiClient.getChatHistory(recipientId),
+      earlier.attempt,
+      currentUserId,
+    );
+    unconfirmed.current = null;
+    return history !== null;
+  };
+
   const send = async () => {
     if (sending.current) return;
     const recipient = selectedRecipient;
@@ -134,8 +160,22 @@ export function ComposeMessageSheet({ currentUserId, open = true, onClose, onSen
     sending.current = true;
     setIsSending(true);
     setErrorText(null);
+    const content = text === '' ? PHOTO_ONLY_TEXT : text;
+    const sent = { content };
     try {
-      await apiClient.sendMessage(recipient.id, text === '' ? PHOTO_ONLY_TEXT : text, pendingImage);
+      if (!(await deliveredEarlier(recipient.id, sent))) {
+        unconfirmed.current = {
+          recipientId: recipient.id,
+          attempt: { startedAt: backendNow(), sent },
+        };
+        try {
+          await apiClient.sendMessage(recipient.id, content, pendingImage);
+        } catch (error) {
+          if (isKnownNotStored(error)) unconfirmed.current = null;
+          throw error;
+        }
+      }
+      unconfirmed.current = null;
       // Closed meanwhile: the message is sent, and nothing more happens.
       if (!isMounted()) return;
       // The sheet closes with the indicator still showing.

@@ -1,4 +1,9 @@
-import type { ChatMessage } from '../../models/messagingModel';
+import { readVisibleMessages, type ChatMessage } from '../../models/messagingModel';
+import {
+  findAttemptCopy,
+  type DeliveryAttempt,
+  type SentRecord,
+} from '../../services/deliveryCheck';
 
 /**
  * A message this device sent in the open conversation. The backend does not answer
@@ -48,4 +53,43 @@ export function newMessagesOf(
     added.push(message);
   }
   return { added, seen: { known, sentHere: unmatched } };
+}
+
+/**
+ * What the delivery check reads of a history entry: the user's own messages only,
+ * known by their text (a photo-only one reads "[Photo]") and when they were stored.
+ */
+export function ownSentRecord(message: ChatMessage, currentUserId: number): SentRecord | null {
+  if (message.senderId !== currentUserId) return null;
+  return {
+    createdAt: message.createdAt?.toDate().getTime() ?? null,
+    fields: { content: message.content },
+  };
+}
+
+/**
+ * The field's text after `sent` went out: what was typed after it stays. A field
+ * changed in what was sent is left as it is, so nothing typed is lost.
+ */
+export function textAfterSend(current: string, sent: string): string {
+  if (current === sent) return '';
+  return current.startsWith(sent) ? current.slice(sent.length).replace(/^\s+/, '') : current;
+}
+
+/**
+ * The conversation's history when it holds the copy of `attempt`, a try whose
+ * answer never came; null when the try was not stored.
+ */
+export async function historyHolding(
+  loadHistory: () => Promise<unknown[]>,
+  attempt: DeliveryAttempt,
+  currentUserId: number,
+): Promise<ChatMessage[] | null> {
+  const history = readVisibleMessages(await loadHistory());
+  const copy = findAttemptCopy(
+    history,
+    (message) => ownSentRecord(message, currentUserId),
+    attempt,
+  );
+  return copy === null ? null : history;
 }

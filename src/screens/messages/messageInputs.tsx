@@ -5,6 +5,7 @@ import { ActivityIndicator, TextInput } from 'react-native-paper';
 import { AppTextInput } from '../../components/AppTextInput';
 import type { DeviceFile } from '../../platform/deviceFile';
 import { pickImage } from '../../platform/imagePicker';
+import { encodePhoto } from '../../platform/photoEncoder';
 import { failureText } from '../../services/failureText';
 import { brand } from '../../theme/theme';
 
@@ -69,14 +70,18 @@ const styles = StyleSheet.create({
 /**
  * The photo picked for the next message. `pickPhoto` opens the gallery straight
  * from the tap (a browser opens its chooser only then); a new pick replaces the
- * earlier one and a cancelled pick changes nothing.
+ * earlier one and a cancelled pick changes nothing. The photo is prepared for
+ * sending (see photoEncoder) before it is shown.
  */
 export function usePendingPhoto(isMounted: () => boolean, onFailure: (text: string) => void) {
   const [pendingImage, setPendingImage] = useState<DeviceFile | null>(null);
   const pickPhoto = useCallback(async () => {
     try {
       const photo = await pickImage('gallery', { quality: MESSAGE_PHOTO_QUALITY });
-      if (photo && isMounted()) setPendingImage(photo);
+      if (!photo || !isMounted()) return;
+      // Sent downscaled and without the original's metadata.
+      const encoded = await encodePhoto(photo);
+      if (isMounted()) setPendingImage(encoded);
     } catch (error) {
       if (isMounted()) onFailure(failureText(error));
     }

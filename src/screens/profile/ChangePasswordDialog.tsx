@@ -1,4 +1,4 @@
-import { useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Dialog } from 'react-native-paper';
 
@@ -7,6 +7,12 @@ import { AppTextInput } from '../../components/AppTextInput';
 import { FilledButton, OutlinedButton, sideBySide } from '../../components/buttons';
 import { useMessageBar } from '../../components/MessageBar';
 import { apiClient } from '../../services/apiClient';
+import {
+  EARLIER_CHANGE_WENT_THROUGH_TEXT,
+  earlierChangeWentThrough,
+  timedOutChangeAfter,
+  type TimedOutChange,
+} from '../../services/passwordRetry';
 import { textColors } from '../../theme/textColors';
 import { brand, radii } from '../../theme/theme';
 
@@ -69,6 +75,8 @@ export function ChangePasswordDialog({
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [busy, setBusy] = useState(false);
+  // The last change of this dialog that got no answer in time: it may have been made.
+  const timedOut = useRef<TimedOutChange | null>(null);
   const close = () => {
     if (!changeRunningRef.current) onClose();
   };
@@ -81,12 +89,19 @@ export function ChangePasswordDialog({
     }
     changeRunningRef.current = true;
     setBusy(true);
+    const sent = { currentPassword, newPassword };
     try {
       await apiClient.changePassword(currentPassword, newPassword);
     } catch (error) {
+      const wentThrough = earlierChangeWentThrough(error, timedOut.current, sent);
+      timedOut.current = timedOutChangeAfter(error, sent, timedOut.current);
       if (!isScreenShown()) return;
       // The texts stay for another try.
-      infoDialog(`Failed to change password: ${String(error)}`);
+      infoDialog(
+        wentThrough
+          ? EARLIER_CHANGE_WENT_THROUGH_TEXT
+          : `Failed to change password: ${String(error)}`,
+      );
       return;
     } finally {
       changeRunningRef.current = false;

@@ -138,7 +138,8 @@ describe('ChangeProfilePictureScreen', () => {
     fireEvent.press(screen.getByText('Save'));
     fireEvent.press(screen.getByText('Cancel'));
     expect(popWithResult).toHaveBeenCalledTimes(1);
-    expect(popWithResult).toHaveBeenCalledWith(RESULT_KEY, { image: file });
+    // The picture as prepared for sending: the same file, named .jpg.
+    expect(popWithResult).toHaveBeenCalledWith(RESULT_KEY, { image: { ...file, name: 'new.jpg' } });
     expect(pop).not.toHaveBeenCalled();
   });
 

@@ -13,6 +13,7 @@ import { completeResult, pop, popWithResult } from '../../navigation/navigation'
 import type { RootStackParamList } from '../../navigation/routeNames';
 import type { DeviceFile } from '../../platform/deviceFile';
 import { pickImage, type ImageSource } from '../../platform/imagePicker';
+import { encodePhoto } from '../../platform/photoEncoder';
 import { readableColumn } from '../../theme/layout';
 import { brand } from '../../theme/theme';
 import { LargeProfilePicture } from './LargeProfilePicture';
@@ -46,17 +47,20 @@ export function ChangeProfilePictureScreen({ route }: { route: { params: Params 
 
   async function choosePicture(source: ImageSource) {
     let picked: DeviceFile | null;
+    let encoded: DeviceFile | null = null;
     try {
       // Opened straight from the tap: a browser opens its chooser only then.
       picked = await pickImage(source, { quality: PICTURE_QUALITY });
+      // Sent, and kept on the device, downscaled and without the original's metadata.
+      if (picked && isAcceptedPhoto(picked)) encoded = await encodePhoto(picked);
     } catch (error) {
       // The screen stays as it was; the user is told why nothing came.
       if (isMounted()) showMessage(String(error instanceof Error ? error.message : error));
       return;
     }
     if (!picked || !isMounted()) return;
-    if (isAcceptedPhoto(picked)) {
-      setSelectedImage(picked);
+    if (encoded) {
+      setSelectedImage(encoded);
       setErrorText(null);
       setPreviewDefault(false);
     } else {

@@ -7,13 +7,20 @@ import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { pushForResult } from '../../navigation/navigation';
 import * as files from '../../platform/files';
 import { apiClient } from '../../services/apiClient';
-import { ApiException, RequestTimedOut, getImageUrl } from '../../services/apiService';
 import {
-  PERSISTED_PROFILE_IMAGE_PATH_KEY,
+  ApiException,
+  CurrentPasswordRefused,
+  RequestTimedOut,
+  getImageUrl,
+} from '../../services/apiService';
+import { EARLIER_CHANGE_WENT_THROUGH_TEXT } from '../../services/passwordRetry';
+import {
+  persistedProfileImagePathKey,
   profileImageUrl,
   profileImageVersion,
   setProfileImageUrl,
 } from '../../services/profileImageNotifier';
+import { signedInAccountKey } from '../../services/signedInAccount';
 import { ProfileScreen } from './ProfileScreen';
 import { FULL_USER_RECORD } from './testSupport';
 
@@ -45,6 +52,10 @@ jest.mock('../../platform/files', () => {
 });
 const existing: Set<string> = (files as unknown as { __existing: Set<string> }).__existing;
 
+// The signed-in account, as the screen asks for it.
+jest.mock('../../services/signedInAccount', () => ({ signedInAccountKey: jest.fn() }));
+const COPY_KEY = persistedProfileImagePathKey('juan.delacruz@zra.edu.ph');
+
 const USER = FULL_USER_RECORD;
 const OLD_URL = getImageUrl('/static/uploads/old.png');
 const PICKED = { path: 'file:///picker/cache/me.png' };
@@ -56,6 +67,7 @@ beforeEach(async () => {
   existing.clear();
   await AsyncStorage.clear();
   setProfileImageUrl(null, false);
+  jest.mocked(signedInAccountKey).mockResolvedValue('juan.delacruz@zra.edu.ph');
   getCurrentUser = jest.spyOn(apiClient, 'getCurrentUser').mockResolvedValue(USER);
   jest.spyOn(apiClient, 'updateProfile').mockRejectedValue(new Error('not expected'));
   jest.spyOn(apiClient, 'changePassword').mockRejectedValue(new Error('not expected'));
@@ -101,7 +113,8 @@ describe('ProfileScreen loading', () => {
     renderWithProviders(<ProfileScreen />);
     expect(screen.getByTestId('profile-loading')).toBeTruthy();
     expect(getCurrentUser).toHaveBeenCalledTimes(1);
-    expect(storedPath).toHaveBeenCalledWith(PERSISTED_PROFILE_IMAGE_PATH_KEY);
+    await act(async () => {});
+    expect(storedPath).toHaveBeenCalledWith(COPY_KEY);
 
     await act(async () => user.resolve(USER));
     const header = within(screen.getByTestId('profile-header-card'));
@@ -137,7 +150,7 @@ describe('ProfileScreen loading', () => {
   });
 
   it('falls back from a deleted local copy to the URL, and then to the icon', async () => {
-    await AsyncStorage.setItem(PERSISTED_PROFILE_IMAGE_PATH_KEY, 'file:///docs/gone.png');
+    await AsyncStorage.setItem(COPY_KEY, 'file:///docs/gone.png');
     await renderProfile();
     expect(headerPicture()).toBe(`${OLD_URL}?v=${profileImageVersion.value}`);
 
@@ -150,10 +163,7 @@ describe('ProfileScreen loading', () => {
 
   it('prefers an existing local copy over the URL', async () => {
     existing.add('file:///docs/profile_images/1.png');
-    await AsyncStorage.setItem(
-      PERSISTED_PROFILE_IMAGE_PATH_KEY,
-      'file:///docs/profile_images/1.png',
-    );
+    await AsyncStorage.setItem(COPY_KEY, 'file:///docs/profile_images/1.png');
     await renderProfile();
     expect(headerPicture()).toBe('file:///docs/profile_images/1.png');
   });
@@ -210,9 +220,17 @@ describe('ProfileScreen picture save', () => {
     });
   }
 
-  it('stores the copy, uploads the chosen file with the backend’s own texts, reloads and tells', async () => {
+  it('uploads the chosen file with the backend’s own texts, then keeps the copy, reloads and tells', async () => {
     getCurrentUser.mockResolvedValue({ ...USER, full_name: null, student_no: null, course: '' });
-    const updateProfile = jest.spyOn(apiClient, 'updateProfile').mockResolvedValue({});
+    const order: string[] = [];
+    const updateProfile = jest.spyOn(apiClient, 'updateProfile').mockImplementation(async () => {
+      order.push('upload');
+      return {};
+    });
+    jest.mocked(files.copyFile).mockImplementationOnce(async (_source, target) => {
+      order.push('copy');
+      existing.add(target);
+    });
     await renderProfile();
     const versionBefore = profileImageVersion.value;
     const currentUrl = `${OLD_URL}?v=${versionBefore}`;
@@ -224,10 +242,6 @@ describe('ProfileScreen picture save', () => {
     expect(pushForResult).toHaveBeenCalledWith('ChangeProfilePicture', {
       currentImageUrl: currentUrl,
     });
-    expect(files.copyFile).toHaveBeenCalledWith(
-      PICKED,
-      expect.stringMatching(/^file:\/\/\/docs\/profile_images\/\d+\.png$/),
-    );
     // Never the placeholders shown on screen.
     expect(updateProfile).toHaveBeenCalledWith({
       fullName: '',
@@ -236,11 +250,17 @@ describe('ProfileScreen picture save', () => {
       section: 'IT-3A',
       profilePicture: PICKED,
     });
+    // Kept on the device only once the backend has it, in the account's own folder.
+    expect(order).toEqual(['upload', 'copy']);
+    expect(files.copyFile).toHaveBeenCalledWith(
+      PICKED,
+      expect.stringMatching(/^file:\/\/\/docs\/profile_images\/juan[^/]+\/\d+\.png$/),
+    );
     expect(getCurrentUser).toHaveBeenCalledTimes(2);
     // The same URL came back, yet every avatar is told to look again.
     expect(profileImageVersion.value).toBe(versionBefore + 1);
     expect(infoDialogText()).toBe('Profile picture updated successfully!');
-    const copy = await AsyncStorage.getItem(PERSISTED_PROFILE_IMAGE_PATH_KEY);
+    const copy = await AsyncStorage.getItem(COPY_KEY);
     expect(headerPicture()).toBe(copy);
   });
 
@@ -255,31 +275,52 @@ describe('ProfileScreen picture save', () => {
       new RequestTimedOut(),
       'Update failed: The server did not answer in time. Try again.',
     ],
-  ])('%s keeps the chosen picture shown and tells why', async (_name, error, text) => {
-    jest.spyOn(apiClient, 'updateProfile').mockRejectedValue(error);
+  ])(
+    '%s shows the previous picture again, stores nothing and tells why',
+    async (_name, error, text) => {
+      existing.add('file:///docs/profile_images/juan/1.png');
+      await AsyncStorage.setItem(COPY_KEY, 'file:///docs/profile_images/juan/1.png');
+      jest.spyOn(apiClient, 'updateProfile').mockRejectedValue(error);
+      await renderProfile();
+      const version = profileImageVersion.value;
+      choose({ image: PICKED });
+      await pressChangePicture();
+      await waitFor(() => expect(screen.queryByTestId('info-dialog')).not.toBeNull());
+
+      expect(infoDialogText()).toBe(text);
+      expect(getCurrentUser).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('profile-loading')).toBeNull();
+      expect(files.copyFile).not.toHaveBeenCalled();
+      expect(await AsyncStorage.getItem(COPY_KEY)).toBe('file:///docs/profile_images/juan/1.png');
+      expect(headerPicture()).toBe('file:///docs/profile_images/juan/1.png');
+      expect(profileImageVersion.value).toBe(version);
+    },
+  );
+
+  it('a copy that cannot be made after the upload still saves, and drops the older copy', async () => {
+    existing.add('file:///docs/profile_images/juan/1.png');
+    await AsyncStorage.setItem(COPY_KEY, 'file:///docs/profile_images/juan/1.png');
+    jest.mocked(files.copyFile).mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(apiClient, 'updateProfile').mockResolvedValue({});
     await renderProfile();
+    getCurrentUser.mockResolvedValue({ ...USER, profile_pic: '/static/uploads/new.png' });
     choose({ image: PICKED });
     await pressChangePicture();
     await waitFor(() => expect(screen.queryByTestId('info-dialog')).not.toBeNull());
-
-    expect(infoDialogText()).toBe(text);
-    expect(getCurrentUser).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('profile-loading')).toBeNull();
-    const copy = await AsyncStorage.getItem(PERSISTED_PROFILE_IMAGE_PATH_KEY);
-    expect(copy).toMatch(/profile_images\/\d+\.png$/);
-    expect(headerPicture()).toBe(copy);
+    expect(infoDialogText()).toBe('Profile picture updated successfully!');
+    expect(await AsyncStorage.getItem(COPY_KEY)).toBeNull();
+    expect(headerPicture()).toBe(
+      `${getImageUrl('/static/uploads/new.png')}?v=${profileImageVersion.value}`,
+    );
   });
 
-  it('a failed copy tells and uploads nothing', async () => {
-    jest.mocked(files.copyFile).mockRejectedValueOnce(new Error('disk full'));
-    const updateProfile = jest.spyOn(apiClient, 'updateProfile');
+  it("never shows another account's local copy", async () => {
+    existing.add('file:///docs/profile_images/juan/1.png');
+    await AsyncStorage.setItem(COPY_KEY, 'file:///docs/profile_images/juan/1.png');
+    jest.mocked(signedInAccountKey).mockResolvedValue('ben@zra.edu.ph');
+    getCurrentUser.mockResolvedValue({ ...USER, email: 'ben@zra.edu.ph', profile_pic: null });
     await renderProfile();
-    choose({ image: PICKED });
-    await pressChangePicture();
-    await waitFor(() => expect(screen.queryByTestId('info-dialog')).not.toBeNull());
-    expect(infoDialogText()).toBe('Update failed: Error: disk full');
-    expect(updateProfile).not.toHaveBeenCalled();
-    expect(headerPicture()).toBe(`${OLD_URL}?v=${profileImageVersion.value}`);
+    expect(headerPicture()).toBe('icon');
   });
 
   it.each([
@@ -389,6 +430,39 @@ describe('ProfileScreen password change', () => {
     await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Update' })));
     expect(infoDialogText()).toBe('Failed to change password: TypeError: Network request failed');
     expect(changePassword).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, string, string]>([
+    ['the same change', 'New#Pass1', EARLIER_CHANGE_WENT_THROUGH_TEXT],
+    ['another new password', 'Other#Pass2', 'Failed to change password: Failed to change password'],
+  ])(
+    'after a time-out, a retry of %s refused for its current password: %s',
+    async (_label, retriedPassword, text) => {
+      jest
+        .spyOn(apiClient, 'changePassword')
+        .mockRejectedValueOnce(new RequestTimedOut())
+        .mockRejectedValueOnce(new CurrentPasswordRefused('Failed to change password'));
+      const dialog = await openDialog();
+      type(dialog, 'Old#Pass1', 'New#Pass1', 'New#Pass1');
+      await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Update' })));
+      expect(infoDialogText()).toBe(
+        'Failed to change password: The server did not answer in time. Try again.',
+      );
+      await closeInfoDialog();
+      type(dialog, 'Old#Pass1', retriedPassword, retriedPassword);
+      await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Update' })));
+      expect(infoDialogText()).toBe(text);
+    },
+  );
+
+  it('a wrong current password without an earlier time-out is an ordinary failure', async () => {
+    jest
+      .spyOn(apiClient, 'changePassword')
+      .mockRejectedValue(new CurrentPasswordRefused('Failed to change password'));
+    const dialog = await openDialog();
+    type(dialog, 'Wrong#Pass1', 'New#Pass1', 'New#Pass1');
+    await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Update' })));
+    expect(infoDialogText()).toBe('Failed to change password: Failed to change password');
   });
 
   it('"Cancel" closes the dialog, and it opens again empty', async () => {

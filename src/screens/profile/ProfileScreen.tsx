@@ -13,11 +13,14 @@ import { pushForResult } from '../../navigation/navigation';
 import { apiClient } from '../../services/apiClient';
 import {
   buildProfileImageProvider,
+  forgetPersistedProfileImage,
   getPersistedProfileImagePath,
   localProfileImageExists,
   persistProfileImageLocally,
   setProfileImageUrl,
 } from '../../services/profileImageNotifier';
+import { signedInAccountKey } from '../../services/signedInAccount';
+import type { DeviceFile } from '../../platform/deviceFile';
 import { readableColumn } from '../../theme/layout';
 import { brand, radii } from '../../theme/theme';
 import { textColors } from '../../theme/textColors';
@@ -51,6 +54,26 @@ function existingLocalCopy(path: string | null): string | null {
   return path !== null && localProfileImageExists(path) ? path : null;
 }
 
+/** The signed-in account's local copy, when it has one whose file is still there. */
+async function signedInLocalCopy(): Promise<string | null> {
+  return existingLocalCopy(await getPersistedProfileImagePath(await signedInAccountKey()));
+}
+
+/**
+ * Keeps a picture the backend has taken as the account's local copy. A copy
+ * that cannot be made is no failure of the save; the account's older copy is
+ * then dropped, so that it does not stand in for the new picture.
+ */
+async function keepLocalCopy(image: DeviceFile): Promise<void> {
+  const account = await signedInAccountKey();
+  if (account === null) return;
+  try {
+    await persistProfileImageLocally(image, account);
+  } catch {
+    await forgetPersistedProfileImage(account).catch(() => undefined);
+  }
+}
+
 /**
  * The signed-in user's account record, with the password change and the picture
  * save. The picture, once saved, shows at once from its local copy and every
@@ -76,9 +99,9 @@ export function ProfileScreen() {
   );
 
   const loadPersistedProfileImage = useCallback(async () => {
-    const stored = await getPersistedProfileImagePath();
+    const local = await signedInLocalCopy();
     if (!isMounted()) return;
-    setLocalProfileImage(existingLocalCopy(stored));
+    setLocalProfileImage(local);
   }, [isMounted]);
 
   const fetchUserData = useCallback(
@@ -89,7 +112,7 @@ export function ProfileScreen() {
         // Read before anything is published: a record of the wrong shape changes nothing.
         const { record, texts } = readProfileRecord(user);
         const url = apiClient.getProfileImageUrl(user['profile_pic']);
-        const local = existingLocalCopy(await getPersistedProfileImagePath());
+        const local = await signedInLocalCopy();
         if (!isMounted()) return;
         setProfileImageUrl(url, forceProfileImageRefresh);
         loadedTexts.current = texts;
@@ -130,13 +153,10 @@ export function ProfileScreen() {
       if (!image || !isMounted()) return;
       setIsLoading(true);
       try {
-        const copy = await persistProfileImageLocally(image);
-        if (isMounted()) {
-          setLocalProfileImage(copy);
-          setDisplayImageUrl(null);
-        }
-        // The chosen file itself goes up; the copy is the device's own.
+        // Kept on the device only once the backend has taken it: a failed save
+        // leaves the picture shown before.
         await apiClient.updateProfile({ ...loadedTexts.current, profilePicture: image });
+        await keepLocalCopy(image);
         await fetchUserData({ forceProfileImageRefresh: true });
         if (isMounted()) infoDialog(PICTURE_UPDATED_TEXT);
       } catch (error) {

@@ -240,6 +240,42 @@ describe('BiometricScreen sign-in', () => {
     expect(store.save).toHaveBeenCalledWith('renewed-token', 'ana@zra.org.zm', false);
   });
 
+  it('reopens an expired saved token with a renewal, without ending the session, and keeps it saved', async () => {
+    await openScreen(SESSION);
+    // The real client against a backend that refuses the saved token and renews it.
+    const answers: Record<string, (auth: string) => { status: number; body: unknown }> = {
+      '/api/current-user': (auth) =>
+        auth === 'Bearer renewed-token'
+          ? { status: 200, body: { email: SESSION.email, must_change_password: false } }
+          : { status: 401, body: { detail: 'Could not validate credentials' } },
+      '/auth/refresh': () => ({ status: 200, body: { access_token: 'renewed-token' } }),
+    };
+    const asked: string[] = [];
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const path = new URL(String(input)).pathname;
+      const auth = String((init?.headers as Record<string, string>).Authorization);
+      asked.push(`${path} ${auth}`);
+      const { status, body } = answers[path](auth);
+      return { status, text: async () => JSON.stringify(body) } as Response;
+    });
+    const ended: boolean[] = [];
+    const unsubscribe = apiClient.sessionEnded.subscribe(() => {
+      ended.push(apiClient.sessionEnded.value);
+    });
+    await tapLogin();
+    unsubscribe();
+    expect(asked).toEqual([
+      '/api/current-user Bearer saved-token',
+      '/auth/refresh Bearer saved-token',
+      '/api/current-user Bearer renewed-token',
+    ]);
+    expect(ended).toEqual([]);
+    expect(apiClient.accessToken).toBe('renewed-token');
+    expect(store.save).toHaveBeenCalledWith('renewed-token', 'ana@zra.org.zm', false);
+    expect(store.clear).not.toHaveBeenCalled();
+    expect(replaceWith).toHaveBeenCalledWith('Dashboard');
+  });
+
   const expiredCases: [string, () => void][] = [
     [
       'the renewal is refused too',

@@ -107,7 +107,9 @@ export function BiometricScreen() {
    */
   const verifySavedSession = useCallback(async () => {
     try {
-      const user = await apiClient.getCurrentUser();
+      // A refused saved token is this screen's own failure, not an ended session:
+      // it is renewed below, and the saved session goes only if that fails too.
+      const user = await apiClient.getCurrentUser({ endsSession: false });
       const mustChange = truthy(user.must_change_password);
       if (!isMounted()) return;
       if (mustChange) {
@@ -124,7 +126,7 @@ export function BiometricScreen() {
     if (!token) throw new Error('The backend issued no token');
     await AuthSessionStore.save(token, savedEmailRef.current, apiClient.isAdmin ?? false);
     // Proves that the renewed token works; the record itself is not examined.
-    await apiClient.getCurrentUser();
+    await apiClient.getCurrentUser({ endsSession: false });
     if (!isMounted()) return;
     replaceWith('Dashboard');
   }, [eraseSession, isMounted]);

@@ -10,6 +10,12 @@ import { brand } from '../../theme/theme';
 import { uiColors } from '../../theme/uiColors';
 import { apiClient } from '../../services/apiClient';
 import { failureText } from '../../services/failureText';
+import {
+  EARLIER_CHANGE_WENT_THROUGH_TEXT,
+  earlierChangeWentThrough,
+  timedOutChangeAfter,
+  type TimedOutChange,
+} from '../../services/passwordRetry';
 import { canSubmitDefaultPasswordChange, passwordChecklist } from './passwordRules';
 import { PasswordInput } from './PasswordInput';
 
@@ -51,6 +57,8 @@ function DialogBody({ defaultPassword, isScreenShown, onChanged }: Omit<Props, '
   // The state flag disables the button on the next frame; the ref also stops a
   // second press that arrives before it.
   const running = useRef(false);
+  // The last change that got no answer in time: it may have been made.
+  const timedOut = useRef<TimedOutChange | null>(null);
 
   const rows = passwordChecklist(newPassword, confirmation, defaultPassword);
   const enabled = canSubmitDefaultPasswordChange(
@@ -64,12 +72,22 @@ function DialogBody({ defaultPassword, isScreenShown, onChanged }: Omit<Props, '
     if (running.current || !enabled) return;
     running.current = true;
     setSubmitting(true);
+    const sent = { currentPassword: defaultPassword, newPassword };
     try {
       await apiClient.changePassword(defaultPassword, newPassword, { endsSession: false });
     } catch (error) {
+      const wentThrough = earlierChangeWentThrough(error, timedOut.current, sent);
+      timedOut.current = timedOutChangeAfter(error, sent, timedOut.current);
       running.current = false;
       if (!isScreenShown()) return;
       setSubmitting(false);
+      if (wentThrough) {
+        // The default password is gone, so this dialog could never succeed again:
+        // the sign-in goes on with the password the earlier try set.
+        onChanged();
+        showMessage(EARLIER_CHANGE_WENT_THROUGH_TEXT);
+        return;
+      }
       showMessage(`Failed to change password: ${failureText(error)}`);
       return;
     }

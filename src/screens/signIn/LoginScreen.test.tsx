@@ -4,8 +4,9 @@ import { deferred } from '../../../jest/deferred';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { replaceNamed, replaceWith } from '../../navigation/navigation';
 import { apiClient } from '../../services/apiClient';
-import { ApiException } from '../../services/apiService';
+import { ApiException, CurrentPasswordRefused, RequestTimedOut } from '../../services/apiService';
 import { AuthSessionStore } from '../../services/authSessionStore';
+import { EARLIER_CHANGE_WENT_THROUGH_TEXT } from '../../services/passwordRetry';
 import { LoginScreen } from './LoginScreen';
 import { PASSWORD_RULE_TEXT } from './passwordRules';
 
@@ -404,6 +405,14 @@ describe('LoginScreen with a 200 sign-in answer it cannot use', () => {
 });
 
 describe('LoginScreen default password', () => {
+  async function submitNewPassword(password: string) {
+    type('New Password', password);
+    type('Confirm Password', password);
+    await act(async () => {
+      fireEvent.press(updateButton());
+    });
+  }
+
   async function reachDialog(mustChange: unknown = true) {
     acceptLogin();
     account(mustChange);
@@ -471,11 +480,7 @@ describe('LoginScreen default password', () => {
     await reachDialog();
     const pending = deferred<void>();
     const change = jest.spyOn(apiClient, 'changePassword').mockReturnValue(pending.promise);
-    type('New Password', 'Newpass1!');
-    type('Confirm Password', 'Newpass1!');
-    await act(async () => {
-      fireEvent.press(updateButton());
-    });
+    await submitNewPassword('Newpass1!');
     expect(change).toHaveBeenCalledWith(PASSWORD, 'Newpass1!', { endsSession: false });
     expect(updateButton()).toBeDisabled();
     expect(store.save).not.toHaveBeenCalled();
@@ -491,11 +496,7 @@ describe('LoginScreen default password', () => {
     jest
       .spyOn(apiClient, 'changePassword')
       .mockRejectedValue(new ApiException('Failed to change password'));
-    type('New Password', 'Newpass1!');
-    type('Confirm Password', 'Newpass1!');
-    await act(async () => {
-      fireEvent.press(updateButton());
-    });
+    await submitNewPassword('Newpass1!');
 
     expect(
       await screen.findByText('Failed to change password: Failed to change password'),
@@ -505,6 +506,29 @@ describe('LoginScreen default password', () => {
     expect(updateButton()).toBeEnabled();
     expect(store.save).not.toHaveBeenCalled();
     expect(replaceWith).not.toHaveBeenCalled();
+  });
+
+  it('a retry after a time-out refused for the default password goes on with the new one and says so', async () => {
+    await reachDialog();
+    const change = jest
+      .spyOn(apiClient, 'changePassword')
+      .mockRejectedValueOnce(new RequestTimedOut())
+      .mockRejectedValueOnce(new CurrentPasswordRefused('Failed to change password'));
+    await submitNewPassword('Newpass1!');
+    expect(
+      await screen.findByText(
+        'Failed to change password: The server did not answer in time. Try again.',
+      ),
+    ).toBeTruthy();
+    expect(replaceWith).not.toHaveBeenCalled();
+
+    await act(async () => {
+      fireEvent.press(updateButton());
+    });
+    expect(await screen.findByText(EARLIER_CHANGE_WENT_THROUGH_TEXT)).toBeTruthy();
+    await waitFor(() => expect(replaceWith).toHaveBeenCalledWith('Dashboard'));
+    expect(change).toHaveBeenCalledTimes(2);
+    expect(store.save).toHaveBeenCalledWith(TOKEN, EMAIL, false);
   });
 });
 

@@ -3,11 +3,13 @@ import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { deferred } from '../../../../jest/deferred';
 import { memoryDraftStore } from '../../../../jest/memoryDraftStore';
 import { renderWithProviders } from '../../../../jest/renderWithProviders';
 import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
 import { pickImages } from '../../../platform/imagePicker';
+import { RequestTimedOut, TIMED_OUT_TEXT } from '../../../services/apiService';
 import type { DraftStorePort } from '../../../services/deviceDrafts';
 import { reportDraftKey } from '../../../services/draftRules';
 import { useDialogStack } from '../inventoryDialogs';
@@ -17,7 +19,7 @@ import {
   DRAFT_PHOTOS_NOT_KEPT_TEXT,
   DRAFT_RESTORED_TEXT,
 } from './savedReportDraft';
-import { useReportFiling } from './useReportFiling';
+import { UPLOADING_REPORT_TEXT, useReportFiling } from './useReportFiling';
 
 jest.mock('../../../platform/imagePicker', () => ({
   pickImage: jest.fn(),
@@ -39,8 +41,8 @@ function fakeApi() {
     ]),
     reportLostItem: jest.fn(async () => ({ id: 101 })),
     reportFoundItem: jest.fn(async () => ({ id: 202 })),
-    getMyLostReports: jest.fn(async () => []),
-    getMyFoundItems: jest.fn(async () => []),
+    getMyLostReports: jest.fn(async (): Promise<unknown[]> => []),
+    getMyFoundItems: jest.fn(async (): Promise<unknown[]> => []),
   };
 }
 
@@ -71,7 +73,9 @@ function Host({ account, store, recovered = [], api = fakeApi() }: Visit) {
   });
   return (
     <View>
-      <Button onPress={filing.openUploadItemModal}>Upload Lost Item</Button>
+      <Button onPress={filing.openUploadItemModal} disabled={filing.uploadRunning}>
+        Upload Lost Item
+      </Button>
       {dialogs.renderDialogs(filing.layers)}
     </View>
   );
@@ -136,6 +140,35 @@ async function fillAndLeave(store: DraftStorePort, account = ANA) {
   // The app ends.
   first.unmount();
   await act(async () => {});
+}
+
+/** Opens the restored draft and submits it as it stands. */
+async function submitRestored() {
+  await openForm();
+  await waitFor(() => expect(screen.getByText(DRAFT_RESTORED_TEXT)).toBeTruthy());
+  await press(screen.getByText('Next'));
+  await press(screen.getByLabelText('Confirm & Submit'));
+  await press(within(screen.getByTestId('confirm-dialog')).getByText('Yes'));
+}
+
+/** The backend's copy of the draft `fillAndLeave` makes, in its own list, stored now. */
+function storedCopy() {
+  const today = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return {
+    id: 77,
+    item_name: 'Umbrella',
+    category: { id: 2, name: 'Bags' },
+    brand: 'Acme',
+    color: '',
+    description: '',
+    location: 'Gym',
+    date: `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`,
+    status: 'pending_match',
+    image_path: '/uploads/77.jpg',
+    reference_images: ['/uploads/77-1.png'],
+    submitted_at: today.toISOString(),
+  };
 }
 
 describe('the report draft kept on the device', () => {
@@ -287,5 +320,66 @@ describe('the report draft kept on the device', () => {
     expect(screen.getByText(DRAFT_PHOTOS_DROPPED_TEXT)).toBeTruthy();
     expect(field('Item Name')).toBe('Umbrella');
     expect(selectedPhotoPaths()).toEqual([]);
+  });
+
+  describe('and its submission', () => {
+    it('after a try that timed out, the next visit looks for it first and files it once', async () => {
+      const { store, drafts } = memoryDraftStore();
+      await fillAndLeave(store);
+      const first = fakeApi();
+      first.reportLostItem.mockRejectedValueOnce(new RequestTimedOut());
+      const view = await visit({ account: ANA, store, api: first });
+      await submitRestored();
+      await waitFor(() =>
+        expect(screen.getByText(`Upload failed: ${TIMED_OUT_TEXT}`)).toBeTruthy(),
+      );
+      view.unmount();
+      await act(async () => {});
+      await act(async () => jest.advanceTimersByTime(1500));
+
+      // The try got through after all: the backend lists it.
+      const next = fakeApi();
+      next.getMyLostReports.mockResolvedValue([storedCopy()]);
+      await visit({ account: ANA, store, api: next });
+      await submitRestored();
+      await waitFor(() => expect(screen.getByText('Lost Item Report Submitted')).toBeTruthy());
+      expect(next.getMyLostReports).toHaveBeenCalledTimes(1);
+      expect(next.reportLostItem).not.toHaveBeenCalled();
+      await act(async () => {});
+      expect(drafts.size).toBe(0);
+    });
+
+    it('leaving during a slow upload: the next visit waits for it, then finds no draft to file again', async () => {
+      const { store, drafts } = memoryDraftStore();
+      await fillAndLeave(store);
+      const held = deferred<{ id: number }>();
+      const first = fakeApi();
+      first.reportLostItem.mockReturnValueOnce(held.promise);
+      const view = await visit({ account: ANA, store, api: first });
+      await submitRestored();
+      // Up while the upload runs; neither a tap outside nor the back action closes it.
+      const dialog = await waitFor(() => screen.getByTestId('upload-progress-dialog'));
+      expect(within(dialog).getByText(UPLOADING_REPORT_TEXT)).toBeTruthy();
+      expect(within(dialog).getByRole('progressbar', { name: UPLOADING_REPORT_TEXT })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Upload Lost Item' })).toBeDisabled();
+      // The try is on the device before its answer comes.
+      expect(JSON.stringify(drafts.get(reportDraftKey(ANA, 'Lost'))?.data)).toContain('startedAt');
+      view.unmount();
+      await act(async () => {});
+
+      const next = fakeApi();
+      await visit({ account: ANA, store, api: next });
+      expect(screen.getByRole('button', { name: 'Upload Lost Item' })).toBeDisabled();
+      await act(async () => held.resolve({ id: 5 }));
+      await act(async () => {});
+      expect(screen.getByRole('button', { name: 'Upload Lost Item' })).toBeEnabled();
+      expect(drafts.size).toBe(0);
+      await openForm();
+      await act(async () => {});
+      expect(screen.queryByText(DRAFT_RESTORED_TEXT)).toBeNull();
+      expect(field('Item Name')).toBe('');
+      expect(first.reportLostItem).toHaveBeenCalledTimes(1);
+      expect(next.reportLostItem).not.toHaveBeenCalled();
+    });
   });
 });

@@ -7,7 +7,7 @@ import { renderWithProviders } from '../../../../jest/renderWithProviders';
 import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
 import { pickImage, pickImages } from '../../../platform/imagePicker';
-import { ApiException, type ApiService } from '../../../services/apiService';
+import { ApiException, UploadCancelled, type ApiService } from '../../../services/apiService';
 import { getLocalNotifications } from '../../../services/notificationCenter';
 import { useDialogStack } from '../inventoryDialogs';
 import { FALLBACK_CATEGORY_NAMES } from './reportDraft';
@@ -234,6 +234,7 @@ describe('report filing', () => {
       expect(Number(id)).toBeLessThan(firstNext + 60_000);
       expect(api.reportLostItem).toHaveBeenCalledWith(
         expect.objectContaining({ category: 'Garden tools', categoryId: null }),
+        expect.anything(),
       );
     });
 
@@ -497,6 +498,39 @@ describe('report filing', () => {
       expect(selectedPhotoPaths()).toEqual(['file:///cache/a.jpg', 'file:///cache/b.png']);
     });
 
+    it('shows the upload with its progress until the answer, and "Cancel" stops it and keeps the draft', async () => {
+      let progress: (fraction: number) => void = () => {};
+      let signal: AbortSignal | undefined;
+      const api = fakeApi({
+        reportLostItem: jest.fn(
+          (_input: unknown, upload: { onProgress: typeof progress; signal: AbortSignal }) =>
+            new Promise<object>((_resolve, reject) => {
+              progress = upload.onProgress;
+              signal = upload.signal;
+              signal.addEventListener('abort', () => reject(new UploadCancelled()));
+            }),
+        ),
+      });
+      await reviewLostReport(api);
+      await confirmAndSubmit();
+
+      const dialog = screen.getByTestId('upload-progress-dialog');
+      expect(within(dialog).getByText('Uploading your report…')).toBeTruthy();
+      const bar = () => within(dialog).getByRole('progressbar', { name: 'Uploading your report…' });
+      expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 0 });
+      await act(async () => progress(0.42));
+      expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 42 });
+      expect(within(dialog).getByText('42%', { includeHiddenElements: true })).toBeTruthy();
+
+      await press(within(dialog).getByText('Cancel'));
+      expect(signal?.aborted).toBe(true);
+      await waitFor(() => expect(screen.queryByTestId('upload-progress-dialog')).toBeNull());
+      // No failure to explain: the review is back with the draft and its photos.
+      expect(infoTexts()).toEqual([]);
+      expect(screen.getAllByTestId('review-photo')).toHaveLength(2);
+      expect(screen.queryAllByTestId('listed-report')).toHaveLength(0);
+    });
+
     it('ignores a second "Confirm & Submit" while one runs', async () => {
       let finish: (answer: object) => void = () => {};
       const api = fakeApi({
@@ -548,6 +582,7 @@ describe('report filing', () => {
       await waitFor(() => expect(screen.getByText('Found Item Report Submitted')).toBeTruthy());
       expect(api.reportFoundItem).toHaveBeenCalledWith(
         expect.objectContaining({ date: '2025-03-04', timeFound: '03:07 PM', categoryId: 1 }),
+        expect.anything(),
       );
       expect(screen.getAllByTestId('listed-report')[0].props.children).toBe(
         '202|Wallet|Pending Approval',

@@ -3,6 +3,7 @@
  * gallery pick adds, and every message the photo area shows.
  */
 import { isAcceptedPhoto } from '../../../lib/imageFiles';
+import { UnreadablePhotoError } from '../../../lib/photoRules';
 import type { DeviceFile } from '../../../platform/deviceFile';
 
 export { hasAcceptedImageType, isAcceptedPhoto } from '../../../lib/imageFiles';
@@ -32,6 +33,7 @@ export function photoCountText(count: number): string {
 
 /** What a picker failure (a refused camera permission, an unreadable file) tells the user. */
 export function pickerFailureText(error: unknown): string {
+  if (error instanceof UnreadablePhotoError) return error.message;
   const text = error instanceof Error ? error.message : String(error);
   return `Could not add the photo: ${text}`;
 }

@@ -1,12 +1,29 @@
 /**
  * Sending a confirmed draft with its photos. The new report is listed at once with a
  * pending status, before the backend's own list holds it; a failure keeps the draft and
- * the photos for another try. A try that timed out may still have been stored, so the
- * next one looks in the user's reports first and counts a stored copy as sent.
+ * the photos for another try. Each try is noted with the draft (when it began by the
+ * backend's clock, and what it sent) before it goes out: one whose answer never came
+ * may still have been stored, so the next submission of the draft, in this visit or a
+ * later one, looks in the user's reports first and counts the try's copy as sent.
  */
+import { parseIso8601 } from '../../../lib/dateTime';
+import type { JsonObject } from '../../../lib/json';
 import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
-import { RequestTimedOut, type ApiService } from '../../../services/apiService';
+import {
+  isUploadCancelled,
+  type ApiService,
+  type UploadOptions,
+} from '../../../services/apiService';
+import { backendNow } from '../../../services/backendClock';
+import {
+  findAttemptCopy,
+  isKnownNotStored,
+  isRetryOf,
+  type DeliveryAttempt,
+  type SentFields,
+  type SentRecord,
+} from '../../../services/deliveryCheck';
 import {
   addLocalNotification,
   type NewLocalNotification,
@@ -54,6 +71,64 @@ export function uploadedNotification(
   };
 }
 
+/** What a report's submission sends, as the backend's copy of it shows it. */
+export function reportSentFields(
+  reportType: string,
+  report: ItemReport,
+  photoCount: number,
+): SentFields {
+  const fields: Record<string, string | number> = {
+    name: report.name,
+    brand: report.brand,
+    color: report.color,
+    category: report.category,
+    location: report.location,
+    date: formatApiDate(report.date),
+    description: report.description,
+    photos: photoCount,
+  };
+  if (reportType === 'Found') fields.time = formatApiTime(report.date);
+  return fields;
+}
+
+// Where a report lists its photos: one list of them all, or a main one and the rest.
+const PHOTO_LIST_KEYS = ['images', 'photos', 'attachments'] as const;
+const MAIN_PHOTO_KEYS = ['image_path', 'main_image_path', 'image_url', 'main_image_url', 'image'];
+
+function photoCountOf(raw: JsonObject): number {
+  for (const key of PHOTO_LIST_KEYS) {
+    const list = raw[key];
+    if (Array.isArray(list)) return list.length;
+  }
+  const main = MAIN_PHOTO_KEYS.some((key) => raw[key] !== undefined && raw[key] !== null);
+  const references = Array.isArray(raw.reference_images) ? raw.reference_images.length : 0;
+  return (main ? 1 : 0) + references;
+}
+
+/** When the backend stored a report, by its clock: "submitted_at", else "created_at". */
+function storedAtOf(raw: JsonObject): number | null {
+  const text = raw.submitted_at ?? raw.created_at;
+  if (typeof text !== 'string') return null;
+  return parseIso8601(text)?.toDate().getTime() ?? null;
+}
+
+/** One of the user's reports as the delivery check reads it. */
+export interface OwnReport {
+  report: ItemReport;
+  record: SentRecord;
+}
+
+/** The delivery check's reading of a report of the user's list, given as read and as sent. */
+export function ownReportOf(raw: JsonObject, report: ItemReport, reportType: string): OwnReport {
+  return {
+    report,
+    record: {
+      createdAt: storedAtOf(raw),
+      fields: reportSentFields(reportType, report, photoCountOf(raw)),
+    },
+  };
+}
+
 /** `report` first, without the entries that are the same submission. */
 export function withListedFirst(list: readonly ItemReport[], report: ItemReport): ItemReport[] {
   return [report, ...list.filter((other) => !isSameSubmittedReport(other, report))];
@@ -77,11 +152,23 @@ export interface SubmissionContext {
   loadReports: () => Promise<void>;
   notify?: (notification: NewLocalNotification) => void;
   /** The user's reports of this type as the backend holds them now. */
-  fetchOwnReports: () => Promise<readonly ItemReport[]>;
-  /** Set while the last try timed out: whether it was stored is not known. */
-  unconfirmed: { current: boolean };
+  fetchOwnReports: () => Promise<readonly OwnReport[]>;
+  /**
+   * The draft's last try whose outcome is not known, kept with the draft on the
+   * device; `set` keeps a new one (or none) before the request goes out.
+   */
+  attempt: {
+    get: () => Promise<DeliveryAttempt | null>;
+    set: (attempt: DeliveryAttempt | null) => Promise<void>;
+  };
+  /** Now by the backend's clock. */
+  now?: () => number;
+  /** Shows that the upload runs; returns what takes it away. */
+  showProgress?: () => () => void;
   /** After a failure: the review again, with its button usable. */
   reopenReview?: () => void;
+  /** Follows the upload's progress and can cancel it. */
+  upload?: UploadOptions;
 }
 
 /** Sends the confirmed draft. Never raises: every failure ends in a dialog. */
@@ -93,6 +180,11 @@ export async function submitReport(report: ItemReport, ctx: SubmissionContext): 
     return;
   }
   ctx.setSubmitting(true);
+  let hideProgress = ctx.showProgress?.() ?? null;
+  const endProgress = () => {
+    hideProgress?.();
+    hideProgress = null;
+  };
   try {
     let listed = report.copyWith({
       imagePaths: photos.map((photo) => photo.path),
@@ -113,29 +205,39 @@ export async function submitReport(report: ItemReport, ctx: SubmissionContext): 
       referenceImage1: photos[1] ?? null,
       referenceImage2: photos[2] ?? null,
     };
-    const stored = ctx.unconfirmed.current
-      ? (await ctx.fetchOwnReports()).find((own) => isSameSubmittedReport(own, listed))
-      : undefined;
-    ctx.unconfirmed.current = false;
+    const sent = reportSentFields(ctx.reportType, report, photos.length);
+    const earlier = await ctx.attempt.get();
+    const stored = isRetryOf(earlier, sent)
+      ? findAttemptCopy(await ctx.fetchOwnReports(), (own) => own.record, earlier!)
+      : null;
     let id: string | null = null;
     if (stored) {
-      // The try that timed out got through: this is the one report, not a second.
-      id = stored.id;
+      // The try whose answer never came got through: this is the one report, not a second.
+      id = stored.report.id;
       listed = listed.copyWith({ id });
     } else {
+      // Kept before it goes out: a visit ended or an app closed during the upload
+      // still knows that this try may have been stored.
+      await ctx.attempt.set({ startedAt: (ctx.now ?? backendNow)(), sent });
       let answer;
       try {
         answer =
           ctx.reportType === 'Found'
-            ? await ctx.api.reportFoundItem({ ...input, timeFound: formatApiTime(report.date) })
-            : await ctx.api.reportLostItem(input);
+            ? await ctx.api.reportFoundItem(
+                { ...input, timeFound: formatApiTime(report.date) },
+                ctx.upload,
+              )
+            : await ctx.api.reportLostItem(input, ctx.upload);
       } catch (error) {
-        if (error instanceof RequestTimedOut) ctx.unconfirmed.current = true;
+        // A refusal stored nothing; a try that timed out may still have been stored, as
+        // may one cancelled after its last byte: the try stays noted with the draft.
+        if (isKnownNotStored(error)) await ctx.attempt.set(null);
         throw error;
       }
       id = readReportId(answer);
       if (id !== null) listed = listed.copyWith({ id });
     }
+    endProgress();
     if (ctx.isMounted()) ctx.listReport(listed);
     ctx.clearDraft();
     if (!ctx.isMounted()) return;
@@ -144,11 +246,14 @@ export async function submitReport(report: ItemReport, ctx: SubmissionContext): 
     ctx.showSubmittedDialog(ctx.reportType);
     await ctx.loadReports();
   } catch (error) {
+    endProgress();
     if (!ctx.isMounted()) return;
     // The draft and the photos are still held: the review shows them again.
     ctx.reopenReview?.();
-    ctx.infoDialog(uploadFailedText(error));
+    // The user stopped it: nothing to explain.
+    if (!isUploadCancelled(error)) ctx.infoDialog(uploadFailedText(error));
   } finally {
+    endProgress();
     if (ctx.isMounted()) ctx.setSubmitting(false);
   }
 }

@@ -1,7 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { UNREADABLE_PHOTO_TEXT, UnreadablePhotoError } from '../../../lib/photoRules';
 import type { DeviceFile } from '../../../platform/deviceFile';
 import { pickImage, pickImages as pickGalleryImages } from '../../../platform/imagePicker';
+import { encodePhoto } from '../../../platform/photoEncoder';
 import {
   CAMERA_QUALITY,
   PHOTO_LIMIT_TEXT,
@@ -24,6 +26,32 @@ export interface PhotoStore {
 }
 
 type Sheet = 'add' | 'replace' | null;
+
+/**
+ * Prepares picked photos for sending in their order, handing each on as soon as it
+ * is ready (the form shows its thumbnail then). Answers whether any could not be
+ * read: those are left out.
+ */
+async function encodeEach(
+  originals: readonly DeviceFile[],
+  add: (photo: DeviceFile) => void,
+  isMounted: () => boolean,
+): Promise<boolean> {
+  let unreadable = false;
+  for (const original of originals) {
+    let photo: DeviceFile;
+    try {
+      photo = await encodePhoto(original);
+    } catch (error) {
+      if (!(error instanceof UnreadablePhotoError)) throw error;
+      unreadable = true;
+      continue;
+    }
+    if (!isMounted()) return unreadable;
+    add(photo);
+  }
+  return unreadable;
+}
 
 /**
  * Adding, replacing, viewing and removing the report's photos. Found reports offer
@@ -74,9 +102,18 @@ export function usePhotoActions({
           picked = await pickGalleryImages(room);
         }
         if (picked.length === 0 || !isMounted()) return;
-        const { selected, messages } = addPickedPhotos(photos.current(), picked);
-        photos.set(selected);
+        const before = photos.current();
+        const { selected, messages } = addPickedPhotos(before, picked);
         messages.forEach(infoDialog);
+        const unreadable = await encodeEach(
+          selected.slice(before.length),
+          (photo) => {
+            // Another pick may have filled the form meanwhile.
+            if (photoRoom(photos.current()) > 0) photos.set([...photos.current(), photo]);
+          },
+          isMounted,
+        );
+        if (unreadable && isMounted()) infoDialog(UNREADABLE_PHOTO_TEXT);
       }),
     [infoDialog, isMounted, photos, run],
   );
@@ -94,7 +131,10 @@ export function usePhotoActions({
         infoDialog(UNSUPPORTED_PHOTO_TEXT);
         return;
       }
-      photos.set([...photos.current(), photo]);
+      const encoded = await encodePhoto(photo);
+      if (isMounted() && photoRoom(photos.current()) > 0) {
+        photos.set([...photos.current(), encoded]);
+      }
     });
   }, [found, infoDialog, isMounted, photos, pickImages, run]);
 
@@ -123,7 +163,8 @@ export function usePhotoActions({
           infoDialog(UNSUPPORTED_PHOTO_TEXT);
           return;
         }
-        photos.set(replacePhotoAt(photos.current(), position, photo));
+        const encoded = await encodePhoto(photo);
+        if (isMounted()) photos.set(replacePhotoAt(photos.current(), position, encoded));
       }),
     [found, infoDialog, isMounted, photos, run, selectFoundReplacementSource],
   );

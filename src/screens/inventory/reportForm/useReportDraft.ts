@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
+import { attemptJson, readAttempt, type DeliveryAttempt } from '../../../services/deliveryCheck';
 import {
   useDraftSlot,
   type DraftSlotOptions,
@@ -71,19 +72,57 @@ export function useReportDraft({
   );
   // A new key draws the form again from the restored values.
   const [formKey, setFormKey] = useState(0);
+  // The draft's last try whose outcome is not known, kept with it (see submitReport).
+  const attempt = useRef<DeliveryAttempt | null>(null);
+  const attemptRead = useRef<Promise<void> | null>(null);
+
+  /** Reads the saved draft again, and the try it holds, unless this visit has one of its own. */
+  const readSaved = useCallback(() => {
+    const loading = slot.load();
+    saved.current = loading;
+    attemptRead.current = loading.then((loaded) => {
+      attempt.current ??= readAttempt(loaded?.fields.attempt);
+    });
+  }, [slot]);
 
   useEffect(() => {
     // Read at once, so that the form usually finds the draft when it opens.
-    saved.current = slot.load();
-  }, [slot]);
+    readSaved();
+  }, [readSaved]);
 
   const save = useCallback(() => {
     const values = working.current ?? initialFormValues(draft(), categoryNames());
     const photos = selectedImages();
+    const tried = attempt.current;
     slot.update(
-      isBlankForm(values) && photos.length === 0 ? null : { fields: savedFields(values), photos },
+      isBlankForm(values) && photos.length === 0
+        ? null
+        : {
+            fields: {
+              ...savedFields(values),
+              ...(tried ? { attempt: attemptJson(tried) } : {}),
+            },
+            photos,
+          },
     );
   }, [categoryNames, draft, selectedImages, slot]);
+
+  const attemptPort = useMemo(
+    () => ({
+      get: async () => {
+        await attemptRead.current;
+        return attempt.current;
+      },
+      /** Kept at once, not after the typing pause: the request goes out next. */
+      set: async (next: DeliveryAttempt | null) => {
+        await attemptRead.current;
+        attempt.current = next;
+        save();
+        await slot.flush();
+      },
+    }),
+    [save, slot],
+  );
 
   const valuesChanged = useCallback(
     (values: FormValues) => {
@@ -141,6 +180,7 @@ export function useReportDraft({
   /** A discard or a successful submission: the saved draft goes too. */
   const cleared = useCallback(() => {
     working.current = null;
+    attempt.current = null;
     setRestored(null);
     setPhotosKept(true);
     void slot.discard();
@@ -159,6 +199,14 @@ export function useReportDraft({
     formKey,
     notices,
     formOpened,
+    /**
+     * An upload of this draft started in an earlier visit has ended: what it left
+     * on the device is read again, unless the form was opened already.
+     */
+    savedChanged: () => {
+      if (!restoreTried.current) readSaved();
+    },
+    attempt: attemptPort,
     valuesChanged,
     photosChanged,
     cleared,

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { UploadProgressDialog } from '../../../components/UploadProgressDialog';
+import { isJsonObject } from '../../../lib/json';
 import { useMounted } from '../../../lib/useMounted';
 import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
@@ -21,11 +23,13 @@ import {
   ReportFormDialog,
   ReviewDialog,
 } from './ReportFormSheet';
-import { submitReport, withListedFirst } from './submitReport';
+import { whileUploading, useUploadRunning } from './runningUploads';
+import { ownReportOf, submitReport, withListedFirst } from './submitReport';
 import type { PhotoStore } from './usePhotoActions';
 import { useReportDraft, type ReportDraftOptions } from './useReportDraft';
 
 export const INCOMPLETE_FORM_TEXT = 'Please fill in all required fields.';
+export const UPLOADING_REPORT_TEXT = 'Uploading your report…';
 
 export interface ReportFilingOptions {
   /** The screen's "Lost" or "Found". */
@@ -45,7 +49,7 @@ export interface ReportFilingOptions {
   savedDraft?: ReportDraftOptions;
 }
 
-type ModalKind = 'form' | 'review';
+type ModalKind = 'form' | 'review' | 'upload';
 
 /**
  * Filing a report from the inventory screen: the categories, the form, the draft kept
@@ -64,6 +68,8 @@ export function useReportFiling({
   savedDraft: savedDraftOptions,
 }: ReportFilingOptions): {
   openUploadItemModal: () => void;
+  /** A report of this inventory is being uploaded, from this visit or an earlier one. */
+  uploadRunning: boolean;
   layers: Record<ModalKind, (close: () => void) => ReactNode>;
 } {
   const isMounted = useMounted();
@@ -77,8 +83,11 @@ export function useReportFiling({
   const selectedRef = useRef<readonly DeviceFile[]>([]);
   const [isSubmitting, setSubmittingState] = useState(false);
   const submittingRef = useRef(false);
-  // The last try timed out: the next one looks for it among the user's reports first.
-  const unconfirmed = useRef(false);
+  // Who this visit is, among the uploads that run.
+  const [visit] = useState(() => ({}));
+  const [uploadProgress, setUploadProgress] = useState(0);
+  // Cancels the running upload.
+  const uploadControl = useRef<AbortController | null>(null);
   // What closes the form or the review, whichever is open.
   const closeOpenModal = useRef<(() => void) | null>(null);
 
@@ -94,6 +103,7 @@ export function useReportFiling({
   const setSubmitting = useCallback((value: boolean) => {
     submittingRef.current = value;
     setSubmittingState(value);
+    if (value) setUploadProgress(0);
   }, []);
 
   const infoDialog = useCallback(
@@ -139,7 +149,16 @@ export function useReportFiling({
     isMounted,
     options: savedDraftOptions,
   });
-  const { cleared: clearSavedDraft, formOpened, photosChanged } = savedDraft;
+  const { cleared: clearSavedDraft, formOpened, photosChanged, savedChanged } = savedDraft;
+  const { attempt } = savedDraft;
+
+  // An upload started in an earlier visit has ended: its report is in the list now,
+  // or its draft is back with what it tried.
+  const uploadRunning = useUploadRunning(reportType, visit, () => {
+    if (!isMounted()) return;
+    savedChanged();
+    void loadReports();
+  });
   const photos: PhotoStore = useMemo(
     () => ({
       current: currentPhotos,
@@ -207,33 +226,50 @@ export function useReportFiling({
   );
 
   const submit = useCallback(
-    (report: ItemReport) =>
-      submitReport(report, {
-        reportType,
-        api,
-        isMounted,
-        isSubmitting: () => submittingRef.current,
-        setSubmitting,
-        selectedImages: () => selectedRef.current,
-        categoryIds: () => categoryIds.current,
-        listReport: (listed) => {
-          submittedReports.current = withListedFirst(submittedReports.current, listed);
-          setReports((current) => withListedFirst(current, listed));
-        },
-        clearDraft,
-        infoDialog,
-        showSubmittedDialog,
-        loadReports,
-        unconfirmed,
-        fetchOwnReports: async () =>
-          readReportList(
-            reportType === 'Found' ? await api.getMyFoundItems() : await api.getMyLostReports(),
-            reportType,
-          ),
-        reopenReview: openReview,
-      }),
+    (report: ItemReport) => {
+      const control = new AbortController();
+      uploadControl.current = control;
+      return whileUploading(reportType, visit, () =>
+        submitReport(report, {
+          reportType,
+          api,
+          isMounted,
+          isSubmitting: () => submittingRef.current,
+          setSubmitting,
+          selectedImages: () => selectedRef.current,
+          categoryIds: () => categoryIds.current,
+          listReport: (listed) => {
+            submittedReports.current = withListedFirst(submittedReports.current, listed);
+            setReports((current) => withListedFirst(current, listed));
+          },
+          clearDraft,
+          infoDialog,
+          showSubmittedDialog,
+          loadReports,
+          attempt,
+          fetchOwnReports: async () => {
+            const raw =
+              reportType === 'Found' ? await api.getMyFoundItems() : await api.getMyLostReports();
+            return readReportList(raw, reportType).map((report, index) => {
+              const entry = raw[index];
+              return ownReportOf(isJsonObject(entry) ? entry : {}, report, reportType);
+            });
+          },
+          showProgress: () => showLayer('upload'),
+          reopenReview: openReview,
+          upload: {
+            signal: control.signal,
+            onProgress: (fraction) => {
+              if (isMounted()) setUploadProgress(fraction);
+            },
+          },
+        }),
+      );
+    },
     [
       api,
+      attempt,
+      showLayer,
       clearDraft,
       infoDialog,
       isMounted,
@@ -244,6 +280,7 @@ export function useReportFiling({
       setSubmitting,
       showSubmittedDialog,
       submittedReports,
+      visit,
     ],
   );
 
@@ -284,7 +321,15 @@ export function useReportFiling({
           onClose={close}
         />
       ) : null,
+    upload: () => (
+      <UploadProgressDialog
+        visible
+        title={UPLOADING_REPORT_TEXT}
+        progress={uploadProgress}
+        onCancel={() => uploadControl.current?.abort()}
+      />
+    ),
   };
 
-  return { openUploadItemModal, layers };
+  return { openUploadItemModal, uploadRunning, layers };
 }

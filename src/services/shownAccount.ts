@@ -1,0 +1,14 @@
+import { clearLocalNotifications } from './notificationCenter';
+import { forgetProfileImageUrl } from './profileImageNotifier';
+
+/**
+ * At every sign-out, by the user or because the session ended: what the app
+ * holds in memory for the account that was signed in goes, and the bells and
+ * avatars still on screen are told, so the next account on this device sees
+ * none of it. What is kept on the device per account (its picture, its
+ * drafts) stays with that account.
+ */
+export function forgetShownAccount(): void {
+  clearLocalNotifications();
+  forgetProfileImageUrl();
+}
