@@ -156,6 +156,52 @@ test('on a desktop the inventory cards and the dashboard totals share rows', asy
   expect(second!.x).toBeGreaterThan(first!.x + first!.width);
 });
 
+test('on a desktop a conversation opens beside the list, which stays', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await signInWithPassword(page, student.email, demoPassword);
+  await expect(page.getByTestId('total-lost')).toBeVisible();
+  await openFromDrawer(page, 'Messages');
+  // By role: the list screen beneath the conversation's stays in the page, hidden.
+  const search = page.getByRole('textbox', { name: 'Search users or admins...' });
+  await expect(search).toBeVisible();
+  await expect(page.getByText('Choose a conversation to read it here.')).toBeVisible();
+
+  await page
+    .getByTestId('conversation-row')
+    .filter({ has: page.getByText(office.fullName, { exact: true }) })
+    .click();
+  await expect(page).toHaveURL(WEB_URL + '/chat');
+  await expect(page.getByRole('heading', { name: office.fullName, exact: true })).toBeVisible();
+  const field = page.getByLabel('Message', { exact: true });
+  await expect(field).toBeVisible();
+  await expect(search).toBeVisible();
+  const [list, conversation] = [
+    await page.getByTestId('conversation-list-pane').filter({ visible: true }).boundingBox(),
+    await page.getByTestId('conversation-pane').filter({ visible: true }).boundingBox(),
+  ];
+  expect(list!.width).toBe(360);
+  expect(list!.x + list!.width).toBeLessThanOrEqual(conversation!.x);
+  expect((await field.boundingBox())!.x).toBeGreaterThanOrEqual(conversation!.x);
+
+  // Another row opens in the same place; the search typed in the list stays.
+  await search.fill('maria');
+  await page
+    .getByTestId('conversation-row')
+    .filter({ visible: true, has: page.getByText('Maria Santos', { exact: true }) })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Maria Santos', exact: true })).toBeVisible();
+  await expect(search).toHaveValue('maria');
+  await expect(page).toHaveURL(WEB_URL + '/chat');
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Maria Santos', exact: true })).toBeVisible();
+  await expect(search).toBeVisible();
+
+  await page.evaluate(() => setTimeout(() => history.back(), 0));
+  await expect(page).toHaveURL(WEB_URL + '/messages');
+  await expect(page.getByText('Choose a conversation to read it here.')).toBeVisible();
+});
+
 test('with reduced motion the drawer and dialogs appear without sliding', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInWithPassword(page, student.email, demoPassword);

@@ -29,7 +29,7 @@ import { useUpsideDownScrolling } from '../../components/useUpsideDownScrolling'
 import { chatRefreshMs } from '../../config/settings';
 import { nowLocal } from '../../lib/dateTime';
 import { useMounted } from '../../lib/useMounted';
-import { completeResult, pop } from '../../navigation/navigation';
+import { completeResult, pop, setTopParams } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routeNames';
 import {
   ChatMessage,
@@ -49,7 +49,7 @@ import { useLiveRefresh, useOnResume } from '../../services/appActivity';
 import { failureText } from '../../services/failureText';
 import type { DeviceFile } from '../../platform/deviceFile';
 import { useMessageDraft } from '../../services/useMessageDraft';
-import { READABLE_WIDTH, readableColumn } from '../../theme/layout';
+import { READABLE_WIDTH, readableColumn, windowLayoutFor } from '../../theme/layout';
 import { textBackgrounds, textColors } from '../../theme/textColors';
 import { brand, radii } from '../../theme/theme';
 import { uiColors } from '../../theme/uiColors';
@@ -64,6 +64,7 @@ import {
 } from './chatHistory';
 import { formatTime } from './conversationList';
 import { MESSAGE_COLORS } from './messageColors';
+import { MessagesScreen } from './MessagesScreen';
 import { PersonAvatar } from './PersonAvatar';
 import { usePendingPhoto } from './messageInputs';
 
@@ -110,21 +111,52 @@ function isEnterToSend(event: TextInputKeyPressEvent): boolean {
 }
 
 /**
- * One conversation: its history, oldest at the top, and a field to write the next
- * message. While it is shown, in front and online, the history is fetched again
- * every `chatRefreshMs` and only messages not shown yet are added.
+ * One conversation. On a desktop it opens beside the list of conversations, whose
+ * rows then open theirs in its place: the screen stays, with the other person's
+ * record as its arguments, so the address, a reload and Back keep to it.
  */
 export function ChatConversationScreen({ route }: { route: { params: ChatParams } }) {
-  const { currentUserId, resultKey } = route.params;
-  const otherUser = useMemo(
-    () => TalaNorUser.fromFields(route.params.otherUser),
-    [route.params.otherUser],
+  const { params } = route;
+  const desktop = windowLayoutFor(useWindowDimensions().width) === 'desktop';
+  const onOpen = useCallback(
+    (user: TalaNorUser) => setTopParams('Chat', { ...params, otherUser: user.toFields() }),
+    [params],
   );
+  if (!desktop) return <ChatConversation params={params} />;
+  return (
+    <MessagesScreen
+      open={{
+        userId: params.otherUser.id,
+        onOpen,
+        pane: <ChatConversation key={params.otherUser.id} params={params} embedded />,
+      }}
+    />
+  );
+}
+
+/**
+ * A conversation's history, oldest at the top, and a field to write the next
+ * message. While it is shown, in front and online, the history is fetched again
+ * every `chatRefreshMs` and only messages not shown yet are added. `embedded`, it
+ * is a pane beside the list, which holds the page's main landmark.
+ */
+function ChatConversation({
+  params,
+  embedded = false,
+}: {
+  params: ChatParams;
+  embedded?: boolean;
+}) {
+  const { currentUserId, resultKey } = params;
+  const otherUser = useMemo(() => TalaNorUser.fromFields(params.otherUser), [params.otherUser]);
   const isMounted = useMounted();
   const focused = useScreenFocused();
   const { showMessage } = useMessageBar();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
+  // Beside the list, the pane's own width.
+  const [paneWidth, setPaneWidth] = useState<number | null>(null);
+  const width = embedded && paneWidth !== null ? paneWidth : windowWidth;
 
   // The composer: the text being written and the photo picked for it.
   const [messageText, setMessageText] = useState('');
@@ -364,11 +396,14 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
   );
 
   return (
-    <View style={styles.page}>
+    <View
+      style={styles.page}
+      onLayout={embedded ? (event) => setPaneWidth(event.nativeEvent.layout.width) : undefined}
+    >
       <TopBar leading={<TopBarBack onPress={pop} />} title={<ChatTitle user={otherUser} />} />
-      <OfflineBanner />
+      {embedded ? null : <OfflineBanner />}
       {/* The field to write in belongs to the page's main content too. */}
-      <View style={styles.column} role="main">
+      <View style={styles.column} role={embedded ? undefined : 'main'}>
         <View style={styles.area}>
           {isLoading ? (
             <View style={styles.centred} testID="chat-loading">
