@@ -24,6 +24,7 @@ import { TopBarMenu } from './TopBar';
 import { useScreenFocused } from './useScreenFocused';
 import { SIDE_NAV_WIDTH, SideNavWidthContext, useWindowLayout } from './useWindowLayout';
 import { Wordmark } from './Wordmark';
+import { fontWeights, typeScale } from '../theme/typeScale';
 
 /** One row of the drawer: what it says, its icon, and the move it makes. */
 export type DrawerEntry = {
@@ -363,7 +364,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: radii.drawer,
     alignItems: 'flex-start',
   },
-  subtitle: { color: textColors.onDark, opacity: 0.85, fontSize: 13, marginTop: -2 },
+  subtitle: { color: textColors.onDark, opacity: 0.85, fontSize: typeScale.label, marginTop: -2 },
   userBox: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -374,8 +375,12 @@ const styles = StyleSheet.create({
     backgroundColor: uiColors.onDarkSubtle,
   },
   userText: { flex: 1, marginLeft: 12 },
-  userName: { color: textColors.onDark, fontWeight: '700', fontSize: 15 },
-  userRole: { color: textColors.onDark, opacity: 0.85, fontSize: 13, marginTop: 2 },
+  userName: {
+    color: textColors.onDark,
+    fontWeight: fontWeights.bold,
+    fontSize: typeScale.bodyLarge,
+  },
+  userRole: { color: textColors.onDark, opacity: 0.85, fontSize: typeScale.label, marginTop: 2 },
   list: { paddingVertical: 12, paddingHorizontal: 10 },
   row: {
     flexDirection: 'row',
@@ -387,13 +392,13 @@ const styles = StyleSheet.create({
   },
   currentRow: { backgroundColor: CURRENT_BACKGROUND },
   pressedRow: { backgroundColor: uiColors.pressed },
-  rowLabel: { marginLeft: 16, fontSize: 15, fontWeight: '400' },
-  currentLabel: { fontWeight: '700' },
+  rowLabel: { marginLeft: 16, fontSize: typeScale.bodyLarge, fontWeight: fontWeights.regular },
+  currentLabel: { fontWeight: fontWeights.bold },
   divider: { marginVertical: 10, marginHorizontal: 8 },
   caption: {
     color: textColors.caption,
-    fontSize: 12,
-    fontWeight: '600',
+    fontSize: typeScale.small,
+    fontWeight: fontWeights.semibold,
     marginLeft: 14,
     marginBottom: 4,
   },

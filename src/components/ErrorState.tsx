@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { brand } from '../theme/theme';
 import { OutlinedButton } from './buttons';
+import { typeScale } from '../theme/typeScale';
 
 export const RETRY_LABEL = 'Retry';
 
@@ -21,5 +22,5 @@ export function ErrorState({ text, onRetry }: { text: string; onRetry: () => voi
 
 const styles = StyleSheet.create({
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  text: { fontSize: 15, color: brand.onFilledButton, textAlign: 'center' },
+  text: { fontSize: typeScale.bodyLarge, color: brand.onFilledButton, textAlign: 'center' },
 });

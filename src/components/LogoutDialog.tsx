@@ -21,6 +21,8 @@ import { AppDialog } from './AppDialog';
 import { ProfileAvatar } from './ProfileAvatar';
 import { OutlinedButton, sideBySide } from './buttons';
 import { useDraftsToDelete } from './useDraftsToDelete';
+import { fontWeights, typeScale } from '../theme/typeScale';
+import { textSize } from '../theme/textSize';
 
 /**
  * Who is being logged out, as the hosts pass it: {"name": userName, "role": userRole}.
@@ -185,13 +187,23 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   whoText: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 16, fontWeight: '700', color: textColors.strong },
-  role: { fontSize: 13, color: textColors.subtle, marginTop: 2 },
-  title: { fontSize: 18, fontWeight: '700', color: textColors.strong, marginBottom: 8 },
-  text: { fontSize: 14, color: textColors.muted, lineHeight: 20, marginBottom: 20 },
+  name: { fontSize: typeScale.title, fontWeight: fontWeights.bold, color: textColors.strong },
+  role: { fontSize: typeScale.label, color: textColors.subtle, marginTop: 2 },
+  title: {
+    fontSize: typeScale.titleLarge,
+    fontWeight: fontWeights.bold,
+    color: textColors.strong,
+    marginBottom: 8,
+  },
+  text: {
+    fontSize: typeScale.body,
+    color: textColors.muted,
+    lineHeight: textSize(20),
+    marginBottom: 20,
+  },
   buttons: sideBySide.row,
   button: { ...sideBySide.button, borderRadius: radii.button },
   logout: { minWidth: 48 },
   buttonContent: { minHeight: 44 },
-  buttonLabel: { fontWeight: '600' },
+  buttonLabel: { fontWeight: fontWeights.semibold },
 });

@@ -48,6 +48,7 @@ import { ControlTooltip } from './ControlTooltip';
 import { IconDialog } from './IconDialog';
 import { useMessageBar } from './MessageBar';
 import { useScreenFocused } from './useScreenFocused';
+import { fontWeights, typeScale } from '../theme/typeScale';
 
 export const BELL_LABEL = 'Notifications';
 export const REFRESH_VALUE = '__refresh__';
@@ -367,7 +368,7 @@ const styles = StyleSheet.create({
     right: 0,
     backgroundColor: uiColors.dangerFill,
     color: textColors.onDark,
-    fontSize: 10,
+    fontSize: typeScale.micro,
   },
   menu: { borderRadius: 12, width: 320, maxWidth: '100%' },
   stateRow: { paddingVertical: 16, paddingHorizontal: 24, alignItems: 'center' },
@@ -375,11 +376,11 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 10, gap: 2 },
   pressedRow: { backgroundColor: uiColors.pressedMenuRow },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { flexShrink: 1, fontSize: 14, color: textColors.strong },
-  unreadTitle: { fontWeight: '700' },
-  readTitle: { fontWeight: '500' },
+  title: { flexShrink: 1, fontSize: typeScale.body, color: textColors.strong },
+  unreadTitle: { fontWeight: fontWeights.bold },
+  readTitle: { fontWeight: fontWeights.medium },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: UNREAD_DOT },
-  message: { fontSize: 12, color: textColors.grey },
-  time: { fontSize: 11, color: textColors.grey },
-  dialogText: { fontSize: 16, color: textColors.strong },
+  message: { fontSize: typeScale.small, color: textColors.grey },
+  time: { fontSize: typeScale.caption, color: textColors.grey },
+  dialogText: { fontSize: typeScale.title, color: textColors.strong },
 });

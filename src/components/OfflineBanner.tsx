@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useOnline } from '../services/appActivity';
 import { textBackgrounds, textColors } from '../theme/textColors';
 import { useAnnouncedText } from './useAnnouncedText';
+import { typeScale } from '../theme/typeScale';
 
 export const OFFLINE_TEXT = 'You are offline.';
 
@@ -32,5 +33,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 6,
   },
-  text: { color: textColors.strong, fontSize: 14, textAlign: 'center' },
+  text: { color: textColors.strong, fontSize: typeScale.body, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { READABLE_WIDTH } from '../theme/layout';
 import { brand } from '../theme/theme';
 import { textColors } from '../theme/textColors';
 import { uiColors } from '../theme/uiColors';
+import { fontWeights, typeScale } from '../theme/typeScale';
 
 export type PreSignInPage = 'login' | 'more';
 
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
-  label: { fontSize: 12, fontWeight: '600', marginTop: 2 },
+  label: { fontSize: typeScale.small, fontWeight: fontWeights.semibold, marginTop: 2 },
   divider: {
     width: StyleSheet.hairlineWidth * 2,
     alignSelf: 'stretch',

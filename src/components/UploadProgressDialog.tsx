@@ -4,6 +4,7 @@ import { ActivityIndicator, Dialog, Text } from 'react-native-paper';
 import { AppDialog } from './AppDialog';
 import { OutlinedButton } from './buttons';
 import { UploadProgressBar } from './UploadProgressBar';
+import { fontWeights, typeScale } from '../theme/typeScale';
 
 type Props = {
   visible: boolean;
@@ -50,6 +51,6 @@ export function UploadProgressDialog({ visible, title, progress, onCancel }: Pro
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center', gap: 16, paddingTop: 8 },
-  title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  title: { fontSize: typeScale.titleLarge, fontWeight: fontWeights.bold, textAlign: 'center' },
   cancel: { alignSelf: 'stretch' },
 });

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { textColors } from '../theme/textColors';
 import { brand, radii } from '../theme/theme';
+import { fontWeights } from '../theme/typeScale';
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
@@ -54,5 +55,5 @@ const styles = StyleSheet.create({
   button: { borderRadius: radii.button, minWidth: 48 },
   outlined: { borderColor: brand.outlinedButtonBorder, borderWidth: 1 },
   content: { minHeight: 44 },
-  label: { fontWeight: '600' },
+  label: { fontWeight: fontWeights.semibold },
 });

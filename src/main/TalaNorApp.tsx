@@ -35,6 +35,7 @@ import { screens } from './routes';
 import { paletteScheme } from '../theme/palette';
 import { useReducedMotion, withMotion } from '../theme/reducedMotion';
 import { brand, theme } from '../theme/theme';
+import { fontWeights, typeScale } from '../theme/typeScale';
 
 export { APP_TITLE } from '../navigation/screenTitles';
 export { coldStartState } from './historyGuard';
@@ -174,6 +175,11 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: brand.pageBackground,
   },
-  refusalTitle: { fontSize: 20, fontWeight: '700', color: brand.danger, marginBottom: 12 },
-  refusalText: { fontSize: 16, color: brand.onFilledButton, textAlign: 'center' },
+  refusalTitle: {
+    fontSize: typeScale.headline,
+    fontWeight: fontWeights.bold,
+    color: brand.danger,
+    marginBottom: 12,
+  },
+  refusalText: { fontSize: typeScale.title, color: brand.onFilledButton, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { generatedSchemes } from './generatedSchemes';
 import { paletteScheme, palette, paperColors, paperElevation } from './palette';
 import { palettes, type ColorSchemeName } from './palettes';
+import { textSize } from './textSize';
 
 /** Brand colours shared by every screen. */
 export const brand = {
@@ -50,6 +51,7 @@ export function buildTheme(
   const own = colors.palette;
   return {
     ...base,
+    fonts: scaledFonts(base.fonts),
     roundness: 3,
     colors: {
       ...base.colors,
@@ -70,6 +72,30 @@ export function buildTheme(
       },
     },
   };
+}
+
+// The field's own text: Paper's text fields reckon their label's place from it.
+const fieldFonts = new Set(['bodyLarge', 'bodyMedium', 'bodySmall', 'default']);
+
+/**
+ * Paper's type in the app's text sizes (rem in the browser, so they follow its
+ * font size), but for the fonts of text fields, whose sizes Paper computes with.
+ */
+function scaledFonts(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
+  return Object.fromEntries(
+    Object.entries(fonts).map(([name, font]) => {
+      const { fontSize, lineHeight } = font as { fontSize?: number; lineHeight?: number };
+      if (fieldFonts.has(name) || fontSize === undefined) return [name, font];
+      return [
+        name,
+        {
+          ...font,
+          fontSize: textSize(fontSize),
+          ...(lineHeight !== undefined ? { lineHeight: textSize(lineHeight) } : {}),
+        },
+      ];
+    }),
+  ) as MD3Theme['fonts'];
 }
 
 /** The app's theme: in the scheme the app started in, or following the page in a browser. */

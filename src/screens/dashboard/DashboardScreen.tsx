@@ -18,6 +18,8 @@ import { uiColors } from '../../theme/uiColors';
 import { apiClient } from '../../services/apiClient';
 import { EMPTY_TOTALS, computeDashboardTotals, type DashboardTotals } from './dashboardTotals';
 import { useSignedInUser } from '../../services/useSignedInUser';
+import { fontWeights, typeScale } from '../../theme/typeScale';
+import { textSize } from '../../theme/textSize';
 
 export const ANNOUNCEMENT_TITLE = 'System Announcements';
 export const ANNOUNCEMENT_TEXT =
@@ -232,9 +234,17 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   announcementHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  announcementTitle: { color: textColors.onDark, fontSize: 16, fontWeight: '700' },
-  announcementText: { color: textColors.onDark, fontSize: 14, lineHeight: 20 },
-  error: { color: brand.danger, fontSize: 14 },
+  announcementTitle: {
+    color: textColors.onDark,
+    fontSize: typeScale.title,
+    fontWeight: fontWeights.bold,
+  },
+  announcementText: {
+    color: textColors.onDark,
+    fontSize: typeScale.body,
+    lineHeight: textSize(20),
+  },
+  error: { color: brand.danger, fontSize: typeScale.body },
   // One card a row on a phone; two by two where two fit side by side.
   totals: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   totalCell: { flexGrow: 1, flexBasis: 320 },
@@ -249,7 +259,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   totalTexts: { flex: 1 },
-  totalTitle: { fontSize: 16, fontWeight: '600', color: brand.onFilledButton },
-  totalSubtitle: { fontSize: 13, color: brand.grey, marginTop: 2 },
-  totalValue: { fontSize: 28, fontWeight: '700', color: brand.onFilledButton },
+  totalTitle: {
+    fontSize: typeScale.title,
+    fontWeight: fontWeights.semibold,
+    color: brand.onFilledButton,
+  },
+  totalSubtitle: { fontSize: typeScale.label, color: brand.grey, marginTop: 2 },
+  totalValue: {
+    fontSize: typeScale.displayLarge,
+    fontWeight: fontWeights.bold,
+    color: brand.onFilledButton,
+  },
 });

@@ -4,6 +4,7 @@ import { Icon } from 'react-native-paper';
 import { brand } from '../../theme/theme';
 import { uiColors } from '../../theme/uiColors';
 import { infoColors } from './InfoPageFrame';
+import { fontWeights, typeScale } from '../../theme/typeScale';
 
 export type OptionCardProps = {
   icon: string;
@@ -69,6 +70,12 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   pressed: { opacity: 0.85 },
-  label: { flex: 1, marginLeft: 14, fontSize: 16, fontWeight: '500', color: infoColors.text },
+  label: {
+    flex: 1,
+    marginLeft: 14,
+    fontSize: typeScale.title,
+    fontWeight: fontWeights.medium,
+    color: infoColors.text,
+  },
   trailing: { marginLeft: 8 },
 });

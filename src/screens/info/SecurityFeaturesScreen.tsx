@@ -4,6 +4,7 @@ import { Icon } from 'react-native-paper';
 import { brand } from '../../theme/theme';
 import { InfoPageFrame, infoColors } from './InfoPageFrame';
 import { infoText } from './infoText';
+import { fontWeights, typeScale } from '../../theme/typeScale';
 
 const features = [
   {
@@ -82,11 +83,16 @@ const styles = StyleSheet.create({
   intro: { marginBottom: 12 },
   tile: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 14 },
   tileText: { flex: 1, marginLeft: 12 },
-  tileTitle: { fontSize: 16, fontWeight: '600', color: infoColors.text, marginBottom: 2 },
+  tileTitle: {
+    fontSize: typeScale.title,
+    fontWeight: fontWeights.semibold,
+    color: infoColors.text,
+    marginBottom: 2,
+  },
   closing: {
     marginTop: 24,
     textAlign: 'center',
-    fontSize: 14,
+    fontSize: typeScale.body,
     color: infoColors.lightGrey,
   },
 });

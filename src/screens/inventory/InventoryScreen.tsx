@@ -37,6 +37,7 @@ import { ReportCard } from './reportCard';
 import { ReportDetailsDialog } from './reportDetailsDialog';
 import { useReportFiling } from './reportForm/useReportFiling';
 import { useMatchAnnouncement } from './useMatchAnnouncement';
+import { fontWeights, typeScale } from '../../theme/typeScale';
 
 export type InventoryParams = RootStackParamList['Inventory'];
 
@@ -274,12 +275,16 @@ function ReportList({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.pageBackground },
   body: { flex: 1, paddingHorizontal: 16, paddingTop: 16, ...readableColumn },
-  heading: { fontSize: 22, fontWeight: '700', color: brand.onFilledButton },
+  heading: {
+    fontSize: typeScale.headlineLarge,
+    fontWeight: fontWeights.bold,
+    color: brand.onFilledButton,
+  },
   upload: { marginTop: 12, marginBottom: 16, alignSelf: 'stretch' },
   listArea: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
-  emptyText: { marginTop: 12, fontSize: 16, color: brand.grey },
+  emptyText: { marginTop: 12, fontSize: typeScale.title, color: brand.grey },
   listContent: { paddingBottom: 24 },
   row: { gap: 16 },
   cell: { flex: 1 },

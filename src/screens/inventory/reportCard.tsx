@@ -11,6 +11,7 @@ import type { ItemReport } from '../../models/itemModel';
 import { itemMetaLines } from './inventoryRules';
 import { ReportImage } from './reportImages';
 import { StatusBadge } from './StatusBadge';
+import { fontWeights, typeScale } from '../../theme/typeScale';
 
 export const PICTURE_STRIP_HEIGHT = 200;
 
@@ -71,9 +72,9 @@ const styles = StyleSheet.create({
   noPicture: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 14, gap: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
-  name: { flex: 1, fontWeight: '700', fontSize: 17 },
+  name: { flex: 1, fontWeight: fontWeights.bold, fontSize: typeScale.titleMedium },
   metaLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  meta: { fontSize: 14 },
-  metaMuted: { fontSize: 12, color: textColors.subtle },
+  meta: { fontSize: typeScale.body },
+  metaMuted: { fontSize: typeScale.small, color: textColors.subtle },
   viewButton: { marginTop: 8 },
 });

@@ -9,6 +9,7 @@ import type { ItemReport } from '../../models/itemModel';
 import { formatApiDate, formatApiTime } from './inventoryRules';
 import { ReportImage } from './reportImages';
 import { StatusBadge } from './StatusBadge';
+import { fontWeights, typeScale } from '../../theme/typeScale';
 
 export const DETAILS_IMAGE_HEIGHT = 220;
 
@@ -105,15 +106,15 @@ const styles = StyleSheet.create({
     paddingLeft: 24,
     paddingRight: 8,
   },
-  title: { fontSize: 20, fontWeight: '700', flex: 1 },
+  title: { fontSize: typeScale.headline, fontWeight: fontWeights.bold, flex: 1 },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   content: { paddingHorizontal: 24, paddingBottom: 24, gap: 14 },
   image: { borderRadius: radii.card, overflow: 'hidden', height: DETAILS_IMAGE_HEIGHT },
   row: { flexDirection: 'row', gap: 12 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cell: { flex: 1, gap: 2 },
-  cellLabel: { fontSize: 12, color: textColors.subtle },
-  cellValue: { fontWeight: '600' },
+  cellLabel: { fontSize: typeScale.small, color: textColors.subtle },
+  cellValue: { fontWeight: fontWeights.semibold },
   description: { gap: 4 },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeights.bold },
 });

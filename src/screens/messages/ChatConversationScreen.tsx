@@ -67,6 +67,7 @@ import { MESSAGE_COLORS } from './messageColors';
 import { MessagesScreen } from './MessagesScreen';
 import { PersonAvatar } from './PersonAvatar';
 import { usePendingPhoto } from './messageInputs';
+import { fontWeights, typeScale } from '../../theme/typeScale';
 
 export type ChatParams = RootStackParamList['Chat'];
 
@@ -606,10 +607,15 @@ const styles = StyleSheet.create({
   column: { flex: 1, ...readableColumn },
   area: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontSize: 15, color: textColors.grey },
+  empty: { fontSize: typeScale.bodyLarge, color: textColors.grey },
   listContent: { padding: 12, gap: 8 },
   title: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
-  titleText: { fontSize: 18, fontWeight: '600', color: brand.primaryBlue, flexShrink: 1 },
+  titleText: {
+    fontSize: typeScale.titleLarge,
+    fontWeight: fontWeights.semibold,
+    color: brand.primaryBlue,
+    flexShrink: 1,
+  },
   bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
   ownBubble: {
     alignSelf: 'flex-end',
@@ -622,8 +628,8 @@ const styles = StyleSheet.create({
     backgroundColor: MESSAGE_COLORS.otherBubble,
   },
   gap: { height: 6 },
-  text: { fontSize: 15, color: textColors.strong },
-  time: { fontSize: 11, color: textColors.bubbleTime, marginTop: 4 },
+  text: { fontSize: typeScale.bodyLarge, color: textColors.strong },
+  time: { fontSize: typeScale.caption, color: textColors.bubbleTime, marginTop: 4 },
   photo: { width: PHOTO_WIDTH, height: 165, borderRadius: radii.input, maxWidth: '100%' },
   brokenPhoto: {
     width: PHOTO_WIDTH,
@@ -650,7 +656,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   chipPressed: { opacity: 0.85 },
-  chipText: { color: textColors.onDark, fontSize: 14, fontWeight: '600' },
+  chipText: {
+    color: textColors.onDark,
+    fontSize: typeScale.body,
+    fontWeight: fontWeights.semibold,
+  },
   pending: { paddingHorizontal: 12, paddingTop: 8, alignItems: 'flex-start' },
   photoProgress: { width: 160, paddingTop: 6 },
   inputRow: {

@@ -20,6 +20,7 @@ import { isSearchText } from './conversationList';
 import { MESSAGE_COLORS } from './messageColors';
 import { PersonAvatar } from './PersonAvatar';
 import { SearchField, usePendingPhoto } from './messageInputs';
+import { fontWeights, typeScale } from '../../theme/typeScale';
 
 /** The pause after the last edit of the recipient field before it searches. */
 export const RECIPIENT_DEBOUNCE_MS = 300;
@@ -305,7 +306,7 @@ export function ComposeMessageSheet({ currentUserId, open = true, onClose, onSen
 const styles = StyleSheet.create({
   sheet: { gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 18, fontWeight: '700', color: textColors.strong },
+  title: { fontSize: typeScale.titleLarge, fontWeight: fontWeights.bold, color: textColors.strong },
   chip: { alignSelf: 'flex-start' },
   results: {
     maxHeight: 180,
@@ -317,8 +318,12 @@ const styles = StyleSheet.create({
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: uiColors.divider },
   pressed: { backgroundColor: uiColors.pressed },
   resultText: { flex: 1, minWidth: 0 },
-  resultName: { fontSize: 15, fontWeight: '600', color: textColors.strong },
-  resultRole: { fontSize: 13, color: textColors.grey },
-  error: { color: textColors.danger, fontSize: 14 },
+  resultName: {
+    fontSize: typeScale.bodyLarge,
+    fontWeight: fontWeights.semibold,
+    color: textColors.strong,
+  },
+  resultRole: { fontSize: typeScale.label, color: textColors.grey },
+  error: { color: textColors.danger, fontSize: typeScale.body },
   actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });

@@ -39,6 +39,7 @@ import {
 import { MESSAGE_COLORS } from './messageColors';
 import { PersonAvatar } from './PersonAvatar';
 import { SearchField } from './messageInputs';
+import { fontWeights, typeScale } from '../../theme/typeScale';
 
 const MESSAGES_WORDMARK = {
   size: 30,
@@ -526,10 +527,10 @@ const styles = StyleSheet.create({
   search: { marginBottom: 8 },
   // Room at the end so the floating button never covers the last row.
   listContent: { paddingBottom: 96 },
-  info: { fontSize: 15, color: textColors.grey, textAlign: 'center' },
+  info: { fontSize: typeScale.bodyLarge, color: textColors.grey, textAlign: 'center' },
   heading: {
-    fontSize: 14,
-    fontWeight: '700',
+    fontSize: typeScale.body,
+    fontWeight: fontWeights.bold,
     color: textColors.strong,
     marginTop: 12,
     marginBottom: 6,
@@ -549,9 +550,14 @@ const styles = StyleSheet.create({
   openRow: { borderColor: brand.primaryBlue },
   rowText: { flex: 1, minWidth: 0 },
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 15, fontWeight: '700', color: textColors.strong },
-  time: { fontSize: 12, color: textColors.grey },
-  subtitle: { fontSize: 14, color: textColors.grey, marginTop: 2 },
+  name: {
+    flex: 1,
+    fontSize: typeScale.bodyLarge,
+    fontWeight: fontWeights.bold,
+    color: textColors.strong,
+  },
+  time: { fontSize: typeScale.small, color: textColors.grey },
+  subtitle: { fontSize: typeScale.body, color: textColors.grey, marginTop: 2 },
   fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: MESSAGE_COLORS.amber },
   account: { marginRight: 8, borderRadius: 20, padding: 4 },
 });

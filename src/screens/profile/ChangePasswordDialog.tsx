@@ -15,6 +15,7 @@ import {
 } from '../../services/passwordRetry';
 import { textColors } from '../../theme/textColors';
 import { brand, radii } from '../../theme/theme';
+import { fontWeights } from '../../theme/typeScale';
 
 export const PASSWORDS_DIFFER_TEXT = 'Passwords do not match.';
 export const PASSWORD_CHANGED_TEXT = 'Password changed successfully.';
@@ -171,7 +172,7 @@ const styles = StyleSheet.create({
     width: '92%',
     alignSelf: 'center',
   },
-  title: { color: brand.primaryBlue, fontWeight: '700' },
+  title: { color: brand.primaryBlue, fontWeight: fontWeights.bold },
   field: { marginBottom: 10 },
   actions: { ...sideBySide.row, paddingHorizontal: 24, paddingBottom: 20 },
   button: sideBySide.button,

@@ -36,6 +36,7 @@ import {
   type ProfileRecord,
   type ProfileTexts,
 } from './profileRecord';
+import { fontWeights, typeScale } from '../../theme/typeScale';
 
 export const PICTURE_UPDATED_TEXT = 'Profile picture updated successfully!';
 export const EMAIL_AUTH_TEXT =
@@ -357,8 +358,13 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 16, gap: 14, ...readableColumn },
   card: { padding: 16, borderColor: brand.accentYellow, borderRadius: radii.card + 4 },
   header: { alignItems: 'center', gap: 6 },
-  name: { fontSize: 22, fontWeight: '700', color: brand.onFilledButton, textAlign: 'center' },
-  studentNo: { fontSize: 15, color: brand.grey },
+  name: {
+    fontSize: typeScale.headlineLarge,
+    fontWeight: fontWeights.bold,
+    color: brand.onFilledButton,
+    textAlign: 'center',
+  },
+  studentNo: { fontSize: typeScale.bodyLarge, color: brand.grey },
   pill: {
     backgroundColor: uiColors.successFill,
     borderRadius: 999,
@@ -366,14 +372,22 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     marginTop: 2,
   },
-  pillText: { color: textColors.onDark, fontSize: 13, fontWeight: '600' },
+  pillText: {
+    color: textColors.onDark,
+    fontSize: typeScale.label,
+    fontWeight: fontWeights.semibold,
+  },
   changePicture: { marginTop: 10, alignSelf: 'stretch' },
-  cardTitle: { fontSize: 18, fontWeight: '700', color: brand.onFilledButton },
+  cardTitle: {
+    fontSize: typeScale.titleLarge,
+    fontWeight: fontWeights.bold,
+    color: brand.onFilledButton,
+  },
   divider: { marginVertical: 10 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 8 },
   infoTexts: { flex: 1 },
-  infoLabel: { fontSize: 12, color: brand.grey },
-  infoValue: { fontSize: 16, color: brand.onFilledButton, marginTop: 2 },
+  infoLabel: { fontSize: typeScale.small, color: brand.grey },
+  infoValue: { fontSize: typeScale.title, color: brand.onFilledButton, marginTop: 2 },
   securityBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -385,7 +399,11 @@ const styles = StyleSheet.create({
     borderColor: brand.cardBorder,
   },
   securityTexts: { flex: 1 },
-  securityTitle: { fontSize: 16, fontWeight: '600', color: brand.onFilledButton },
-  securityText: { fontSize: 13, color: brand.grey, marginTop: 2 },
-  managedText: { fontSize: 12, color: brand.grey, marginTop: 4, fontStyle: 'italic' },
+  securityTitle: {
+    fontSize: typeScale.title,
+    fontWeight: fontWeights.semibold,
+    color: brand.onFilledButton,
+  },
+  securityText: { fontSize: typeScale.label, color: brand.grey, marginTop: 2 },
+  managedText: { fontSize: typeScale.small, color: brand.grey, marginTop: 4, fontStyle: 'italic' },
 });

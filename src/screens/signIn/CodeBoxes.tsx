@@ -2,6 +2,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { brand, radii } from '../../theme/theme';
 import { CODE_LENGTH } from './passwordRules';
+import { fontWeights, typeScale } from '../../theme/typeScale';
 
 export const emptyCode = (): string[] => Array.from({ length: CODE_LENGTH }, () => '');
 
@@ -45,8 +46,8 @@ const styles = StyleSheet.create({
     borderColor: brand.inputBorder,
     borderRadius: radii.input,
     backgroundColor: brand.surface,
-    fontSize: 22,
-    fontWeight: '600',
+    fontSize: typeScale.headlineLarge,
+    fontWeight: fontWeights.semibold,
     color: brand.onFilledButton,
     textAlign: 'center',
   },

@@ -18,6 +18,7 @@ import {
 } from '../../services/passwordRetry';
 import { canSubmitDefaultPasswordChange, passwordChecklist } from './passwordRules';
 import { PasswordInput } from './PasswordInput';
+import { fontWeights, typeScale } from '../../theme/typeScale';
 
 type Props = {
   visible: boolean;
@@ -160,14 +161,14 @@ const styles = StyleSheet.create({
     width: '92%',
     alignSelf: 'center',
   },
-  title: { color: brand.primaryBlue, fontWeight: '700' },
+  title: { color: brand.primaryBlue, fontWeight: fontWeights.bold },
   scrollArea: { paddingHorizontal: 0, borderColor: 'transparent', flexShrink: 1 },
   content: { paddingHorizontal: 24, paddingBottom: 8 },
-  intro: { fontSize: 14, color: brand.grey, marginBottom: 12 },
+  intro: { fontSize: typeScale.body, color: brand.grey, marginBottom: 12 },
   input: { marginBottom: 10 },
   checklist: { marginTop: 4, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rowLabel: { fontSize: 13 },
+  rowLabel: { fontSize: typeScale.label },
   actions: { paddingHorizontal: 24, paddingBottom: 20 },
   button: { flex: 1 },
 });

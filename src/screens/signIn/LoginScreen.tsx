@@ -21,6 +21,7 @@ import { ResetPasswordSheet, useForgotPasswordRequest } from './ForgotPasswordSh
 import { MfaSheet } from './MfaSheet';
 import { hasSchoolEmailSuffix, isCompleteCode, truthy } from './passwordRules';
 import { PasswordInput } from './PasswordInput';
+import { fontWeights, typeScale } from '../../theme/typeScale';
 
 /**
  * Password sign-in. "Log in" runs the whole sequence: the address check, the
@@ -268,7 +269,11 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   card: { width: '100%', maxWidth: 440, alignSelf: 'center', padding: 20 },
   back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 4 },
-  backText: { color: brand.primaryBlue, fontSize: 15, fontWeight: '600' },
+  backText: {
+    color: brand.primaryBlue,
+    fontSize: typeScale.bodyLarge,
+    fontWeight: fontWeights.semibold,
+  },
   wordmark: { marginVertical: 12 },
   field: { marginTop: 12 },
   loginButton: { marginTop: 20 },

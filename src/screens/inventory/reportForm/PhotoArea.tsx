@@ -9,6 +9,7 @@ import type { DeviceFile } from '../../../platform/deviceFile';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { PHOTO_LIMIT, photoCountText } from './reportPhotos';
 import { usePhotoActions, type PhotoStore } from './usePhotoActions';
+import { fontWeights, typeScale } from '../../../theme/typeScale';
 
 export const PHOTO_AREA_HEIGHT = 180;
 const THUMB_WIDTH = 120;
@@ -206,8 +207,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   emptyTarget: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
-  prompt: { fontSize: 15, fontWeight: '600', color: brand.primaryBlue },
-  count: { fontSize: 13, color: brand.grey },
+  prompt: {
+    fontSize: typeScale.bodyLarge,
+    fontWeight: fontWeights.semibold,
+    color: brand.primaryBlue,
+  },
+  count: { fontSize: typeScale.label, color: brand.grey },
   filled: { flex: 1, padding: 8, gap: 6 },
   strip: { gap: 8, alignItems: 'stretch' },
   thumb: {

@@ -31,6 +31,7 @@ import {
   type RequiredField,
 } from './reportDraft';
 import type { PhotoStore } from './usePhotoActions';
+import { fontWeights, typeScale } from '../../../theme/typeScale';
 
 export const EXIT_FORM_TEXT = 'Exit without uploading this item?';
 export const CANCEL_FORM_TEXT = 'Cancel and discard this item?';
@@ -440,10 +441,15 @@ const styles = StyleSheet.create({
     paddingLeft: 20,
     paddingRight: 4,
   },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: brand.primaryBlue },
+  title: {
+    flex: 1,
+    fontSize: typeScale.titleLarge,
+    fontWeight: fontWeights.bold,
+    color: brand.primaryBlue,
+  },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   form: { paddingHorizontal: 20, paddingBottom: 20, gap: 8 },
-  requiredLabel: { fontWeight: '700', marginTop: 6 },
+  requiredLabel: { fontWeight: fontWeights.bold, marginTop: 6 },
   fieldLabel: { marginTop: 6 },
   notice: { color: textColors.strong },
   pair: { flexDirection: 'row', gap: 12 },
@@ -465,11 +471,11 @@ const styles = StyleSheet.create({
   },
   dropdownMissing: { borderWidth: 2 },
   missing: { paddingHorizontal: 4, marginTop: -4 },
-  dropdownText: { fontSize: 16 },
+  dropdownText: { fontSize: typeScale.title },
   menu: { backgroundColor: brand.surface },
   reviewStrip: { gap: 8, marginBottom: 8 },
   reviewThumb: { width: 120, height: 120, borderRadius: 10 },
   reviewRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 4 },
-  reviewLabel: { fontWeight: '600', color: brand.grey },
+  reviewLabel: { fontWeight: fontWeights.semibold, color: brand.grey },
   reviewValue: { flex: 1, textAlign: 'right' },
 });
