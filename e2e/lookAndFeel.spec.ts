@@ -202,6 +202,19 @@ test('on a desktop a conversation opens beside the list, which stays', async ({ 
   await expect(page.getByText('Choose a conversation to read it here.')).toBeVisible();
 });
 
+test("the app's text follows the browser's font size", async ({ page }) => {
+  await signInWithPassword(page, student.email, demoPassword);
+  const title = page.getByTestId('total-lost').getByText('Lost Item Inventory', { exact: true });
+  await expect(title).toBeVisible();
+  const size = () => title.evaluate((element) => getComputedStyle(element).fontSize);
+  expect(await size()).toBe('16px');
+
+  // The browser's default font size at 200 %, as its settings set it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  await expect.poll(size).toBe('32px');
+});
+
 test('with reduced motion the drawer and dialogs appear without sliding', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInWithPassword(page, student.email, demoPassword);

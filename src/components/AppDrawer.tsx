@@ -25,6 +25,7 @@ import { useScreenFocused } from './useScreenFocused';
 import { SIDE_NAV_WIDTH, SideNavWidthContext, useWindowLayout } from './useWindowLayout';
 import { Wordmark } from './Wordmark';
 import { fontWeights, typeScale } from '../theme/typeScale';
+import { useLineLimit } from './useLargeText';
 
 /** One row of the drawer: what it says, its icon, and the move it makes. */
 export type DrawerEntry = {
@@ -115,6 +116,7 @@ function DrawerRow({
 }
 
 function DrawerHeader({ userName, userRole }: { userName: string; userRole: string }) {
+  const oneLine = useLineLimit();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
@@ -128,20 +130,10 @@ function DrawerHeader({ userName, userRole }: { userName: string; userRole: stri
           iconSize={26}
         />
         <View style={styles.userText}>
-          <Text
-            style={styles.userName}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            testID="drawer-user-name"
-          >
+          <Text style={styles.userName} {...oneLine} testID="drawer-user-name">
             {userName.toUpperCase()}
           </Text>
-          <Text
-            style={styles.userRole}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            testID="drawer-user-role"
-          >
+          <Text style={styles.userRole} {...oneLine} testID="drawer-user-role">
             {userRole}
           </Text>
         </View>

@@ -23,6 +23,7 @@ import { OutlinedButton, sideBySide } from './buttons';
 import { useDraftsToDelete } from './useDraftsToDelete';
 import { fontWeights, typeScale } from '../theme/typeScale';
 import { textSize } from '../theme/textSize';
+import { useLineLimit } from './useLargeText';
 
 /**
  * Who is being logged out, as the hosts pass it: {"name": userName, "role": userRole}.
@@ -59,6 +60,7 @@ type DialogProps = { user: LogoutUser | null; onDismiss: () => void };
 
 /** The confirmation itself; shown while `user` is given. A tap outside closes it. */
 export function LogoutDialog({ user, onDismiss }: DialogProps) {
+  const oneLine = useLineLimit();
   const hasDrafts = useDraftsToDelete(user !== null);
   const [busy, setBusy] = useState(false);
   // Set at once, so a second tap before the next render starts nothing.
@@ -98,20 +100,10 @@ export function LogoutDialog({ user, onDismiss }: DialogProps) {
                 />
               </View>
               <View style={styles.whoText}>
-                <Text
-                  style={styles.name}
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                  testID="logout-user-name"
-                >
+                <Text style={styles.name} {...oneLine} testID="logout-user-name">
                   {logoutDisplayName(user)}
                 </Text>
-                <Text
-                  style={styles.role}
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                  testID="logout-user-role"
-                >
+                <Text style={styles.role} {...oneLine} testID="logout-user-role">
                   {logoutDisplayRole(user)}
                 </Text>
               </View>

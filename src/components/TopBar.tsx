@@ -72,7 +72,14 @@ export function TopBarMenu({ onPress, expanded }: { onPress: () => void; expande
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: brand.surface, elevation: 0, shadowOpacity: 0 },
+  // At least the bar's usual height, and taller for a title in a large text size.
+  bar: {
+    backgroundColor: brand.surface,
+    elevation: 0,
+    shadowOpacity: 0,
+    height: 'auto',
+    minHeight: 64,
+  },
   raised: { elevation: 1 },
   side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },

@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { AppCard } from '../../components/AppCard';
 import { OutlinedButton } from '../../components/buttons';
+import { useLineLimit } from '../../components/useLargeText';
 import { brand, radii } from '../../theme/theme';
 import { textColors } from '../../theme/textColors';
 import { uiColors } from '../../theme/uiColors';
@@ -20,6 +21,7 @@ type Props = { report: ItemReport; onViewDetails: (report: ItemReport) => void }
 /** One report of the inventory list. */
 export const ReportCard = memo(function ReportCard({ report, onViewDetails }: Props) {
   const firstImage = report.imagePaths[0];
+  const twoLines = useLineLimit(2);
   return (
     <AppCard style={styles.card}>
       <View style={styles.strip}>
@@ -33,7 +35,7 @@ export const ReportCard = memo(function ReportCard({ report, onViewDetails }: Pr
       </View>
       <View style={styles.body}>
         <View style={styles.titleRow}>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text style={styles.name} {...twoLines}>
             {report.name}
           </Text>
           <StatusBadge report={report} />

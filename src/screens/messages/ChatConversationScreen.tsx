@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTextInput } from '../../components/AppTextInput';
 import { ErrorState } from '../../components/ErrorState';
 import { useGrowingField } from '../../components/growingField';
+import { useLineLimit } from '../../components/useLargeText';
 import { useMessageBar } from '../../components/MessageBar';
 import { OfflineBanner } from '../../components/OfflineBanner';
 import { PendingPhotoThumbnail } from '../../components/PendingPhotoStrip';
@@ -539,10 +540,11 @@ function ChatConversation({
 
 /** The other person's picture and name. */
 function ChatTitle({ user }: { user: TalaNorUser }) {
+  const oneLine = useLineLimit();
   return (
     <View style={styles.title}>
       <PersonAvatar user={user} radius={16} iconSize={20} />
-      <Text style={styles.titleText} role="heading" aria-level={1} numberOfLines={1}>
+      <Text style={styles.titleText} role="heading" aria-level={1} {...oneLine}>
         {user.displayName}
       </Text>
     </View>
