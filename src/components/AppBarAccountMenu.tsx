@@ -7,6 +7,7 @@ import { AnchoredMenu, useMenuOpenings } from './AnchoredMenu';
 import { ControlTooltip } from './ControlTooltip';
 import { useLogoutDialog } from './LogoutDialog';
 import { ProfileAvatar } from './ProfileAvatar';
+import { spacing } from '../theme/typeScale';
 
 export const ACCOUNT_MENU_LABEL = 'Account menu';
 
@@ -81,12 +82,12 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 2,
+    gap: spacing.xxs,
     paddingLeft: 3,
     paddingRight: 6,
     paddingVertical: 3,
     borderRadius: 20,
     backgroundColor: uiColors.accountChip,
   },
-  place: { marginRight: 8 },
+  place: { marginRight: spacing.sm },
 });

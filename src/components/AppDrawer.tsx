@@ -24,7 +24,7 @@ import { TopBarMenu } from './TopBar';
 import { useScreenFocused } from './useScreenFocused';
 import { SIDE_NAV_WIDTH, SideNavWidthContext, useWindowLayout } from './useWindowLayout';
 import { Wordmark } from './Wordmark';
-import { fontWeights, typeScale } from '../theme/typeScale';
+import { fontWeights, spacing, typeScale } from '../theme/typeScale';
 import { useLineLimit } from './useLargeText';
 
 /** One row of the drawer: what it says, its icon, and the move it makes. */
@@ -361,37 +361,46 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 16,
+    marginTop: spacing.lg,
     padding: 10,
     borderRadius: 14,
     backgroundColor: uiColors.onDarkSubtle,
   },
-  userText: { flex: 1, marginLeft: 12 },
+  userText: { flex: 1, marginLeft: spacing.md },
   userName: {
     color: textColors.onDark,
     fontWeight: fontWeights.bold,
     fontSize: typeScale.bodyLarge,
   },
-  userRole: { color: textColors.onDark, opacity: 0.85, fontSize: typeScale.label, marginTop: 2 },
-  list: { paddingVertical: 12, paddingHorizontal: 10 },
+  userRole: {
+    color: textColors.onDark,
+    opacity: 0.85,
+    fontSize: typeScale.label,
+    marginTop: spacing.xxs,
+  },
+  list: { paddingVertical: spacing.md, paddingHorizontal: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     borderRadius: 12,
-    marginBottom: 2,
+    marginBottom: spacing.xxs,
   },
   currentRow: { backgroundColor: CURRENT_BACKGROUND },
   pressedRow: { backgroundColor: uiColors.pressed },
-  rowLabel: { marginLeft: 16, fontSize: typeScale.bodyLarge, fontWeight: fontWeights.regular },
+  rowLabel: {
+    marginLeft: spacing.lg,
+    fontSize: typeScale.bodyLarge,
+    fontWeight: fontWeights.regular,
+  },
   currentLabel: { fontWeight: fontWeights.bold },
-  divider: { marginVertical: 10, marginHorizontal: 8 },
+  divider: { marginVertical: 10, marginHorizontal: spacing.sm },
   caption: {
     color: textColors.caption,
     fontSize: typeScale.small,
     fontWeight: fontWeights.semibold,
     marginLeft: 14,
-    marginBottom: 4,
+    marginBottom: spacing.xs,
   },
 });

@@ -4,7 +4,7 @@ import { Dialog, Icon, Text } from 'react-native-paper';
 import { AppDialog } from './AppDialog';
 
 import { FilledButton } from './buttons';
-import { fontWeights, typeScale } from '../theme/typeScale';
+import { fontWeights, spacing, typeScale } from '../theme/typeScale';
 
 type Props = {
   /** The icon in the pale circle above the title. */
@@ -67,7 +67,7 @@ export function IconDialog({
 }
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', gap: 12, paddingTop: 8 },
+  content: { alignItems: 'center', gap: spacing.md, paddingTop: spacing.sm },
   iconCircle: {
     width: 72,
     height: 72,

@@ -21,7 +21,7 @@ import { AppDialog } from './AppDialog';
 import { ProfileAvatar } from './ProfileAvatar';
 import { OutlinedButton, sideBySide } from './buttons';
 import { useDraftsToDelete } from './useDraftsToDelete';
-import { fontWeights, typeScale } from '../theme/typeScale';
+import { fontWeights, spacing, typeScale } from '../theme/typeScale';
 import { textSize } from '../theme/textSize';
 import { useLineLimit } from './useLargeText';
 
@@ -169,7 +169,7 @@ export function useLogoutDialog(): LogoutDialogApi {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: brand.surface, borderRadius: radii.drawer },
-  who: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  who: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.lg },
   avatarRing: {
     width: 48,
     height: 48,
@@ -178,14 +178,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  whoText: { flex: 1, marginLeft: 12 },
+  whoText: { flex: 1, marginLeft: spacing.md },
   name: { fontSize: typeScale.title, fontWeight: fontWeights.bold, color: textColors.strong },
-  role: { fontSize: typeScale.label, color: textColors.subtle, marginTop: 2 },
+  role: { fontSize: typeScale.label, color: textColors.subtle, marginTop: spacing.xxs },
   title: {
     fontSize: typeScale.titleLarge,
     fontWeight: fontWeights.bold,
     color: textColors.strong,
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
   text: {
     fontSize: typeScale.body,

@@ -48,7 +48,7 @@ import { ControlTooltip } from './ControlTooltip';
 import { IconDialog } from './IconDialog';
 import { useMessageBar } from './MessageBar';
 import { useScreenFocused } from './useScreenFocused';
-import { fontWeights, typeScale } from '../theme/typeScale';
+import { fontWeights, spacing, typeScale } from '../theme/typeScale';
 
 export const BELL_LABEL = 'Notifications';
 export const REFRESH_VALUE = '__refresh__';
@@ -360,8 +360,8 @@ function NotificationRow({
 }
 
 const styles = StyleSheet.create({
-  place: { marginRight: 4 },
-  button: { padding: 8, borderRadius: 20 },
+  place: { marginRight: spacing.xs },
+  button: { padding: spacing.sm, borderRadius: 20 },
   badge: {
     position: 'absolute',
     top: 2,
@@ -371,9 +371,9 @@ const styles = StyleSheet.create({
     fontSize: typeScale.micro,
   },
   menu: { borderRadius: 12, width: 320, maxWidth: '100%' },
-  stateRow: { paddingVertical: 16, paddingHorizontal: 24, alignItems: 'center' },
+  stateRow: { paddingVertical: spacing.lg, paddingHorizontal: spacing.xl, alignItems: 'center' },
   emptyText: { color: textColors.grey },
-  row: { paddingHorizontal: 16, paddingVertical: 10, gap: 2 },
+  row: { paddingHorizontal: spacing.lg, paddingVertical: 10, gap: spacing.xxs },
   pressedRow: { backgroundColor: uiColors.pressedMenuRow },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { flexShrink: 1, fontSize: typeScale.body, color: textColors.strong },

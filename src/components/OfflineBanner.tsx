@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useOnline } from '../services/appActivity';
 import { textBackgrounds, textColors } from '../theme/textColors';
 import { useAnnouncedText } from './useAnnouncedText';
-import { typeScale } from '../theme/typeScale';
+import { spacing, typeScale } from '../theme/typeScale';
 
 export const OFFLINE_TEXT = 'You are offline.';
 
@@ -30,7 +30,7 @@ export function OfflineBanner() {
 const styles = StyleSheet.create({
   banner: {
     backgroundColor: textBackgrounds.notice,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 6,
   },
   text: { color: textColors.strong, fontSize: typeScale.body, textAlign: 'center' },

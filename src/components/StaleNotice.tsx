@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { formatLocal, nowLocal, type DateTimeValue } from '../lib/dateTime';
 import { textColors } from '../theme/textColors';
-import { typeScale } from '../theme/typeScale';
+import { spacing, typeScale } from '../theme/typeScale';
 
 /** The line over a list whose reload failed: it still shows the last good load. */
 export function staleText(loadedAt: DateTimeValue): string {
@@ -21,7 +21,7 @@ export function StaleNotice({ loadedAt }: { loadedAt: DateTimeValue | null }) {
 }
 
 const styles = StyleSheet.create({
-  text: { color: textColors.muted, fontSize: typeScale.body, paddingVertical: 4 },
+  text: { color: textColors.muted, fontSize: typeScale.body, paddingVertical: spacing.xs },
 });
 
 /**

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { textColors } from '../theme/textColors';
 import { brand, radii } from '../theme/theme';
-import { fontWeights } from '../theme/typeScale';
+import { fontWeights, spacing } from '../theme/typeScale';
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
@@ -46,7 +46,7 @@ export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: But
  * container and `button` on each button.
  */
 export const sideBySide = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   // The margin undoes the one a dialog's action row gives all but its last button.
   button: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', marginRight: 0 },
 });

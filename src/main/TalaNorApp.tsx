@@ -35,7 +35,7 @@ import { screens } from './routes';
 import { paletteScheme } from '../theme/palette';
 import { useReducedMotion, withMotion } from '../theme/reducedMotion';
 import { brand, theme } from '../theme/theme';
-import { fontWeights, typeScale } from '../theme/typeScale';
+import { fontWeights, spacing, typeScale } from '../theme/typeScale';
 
 export { APP_TITLE } from '../navigation/screenTitles';
 export { coldStartState } from './historyGuard';
@@ -172,14 +172,14 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xl,
     backgroundColor: brand.pageBackground,
   },
   refusalTitle: {
     fontSize: typeScale.headline,
     fontWeight: fontWeights.bold,
     color: brand.danger,
-    marginBottom: 12,
+    marginBottom: spacing.md,
   },
   refusalText: { fontSize: typeScale.title, color: brand.onFilledButton, textAlign: 'center' },
 });

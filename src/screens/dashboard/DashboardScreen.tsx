@@ -18,7 +18,7 @@ import { uiColors } from '../../theme/uiColors';
 import { apiClient } from '../../services/apiClient';
 import { EMPTY_TOTALS, computeDashboardTotals, type DashboardTotals } from './dashboardTotals';
 import { useSignedInUser } from '../../services/useSignedInUser';
-import { fontWeights, typeScale } from '../../theme/typeScale';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 import { textSize } from '../../theme/textSize';
 
 export const ANNOUNCEMENT_TITLE = 'System Announcements';
@@ -226,14 +226,14 @@ function TotalCard({ spec, value }: { spec: TotalCardSpec; value: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.pageBackground },
-  content: { flexGrow: 1, padding: 16, gap: 12, ...readableColumn },
+  content: { flexGrow: 1, padding: spacing.lg, gap: spacing.md, ...readableColumn },
   announcement: {
     backgroundColor: brand.drawerDarkBlue,
     borderRadius: radii.card,
-    padding: 16,
-    gap: 8,
+    padding: spacing.lg,
+    gap: spacing.sm,
   },
-  announcementHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  announcementHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   announcementTitle: {
     color: textColors.onDark,
     fontSize: typeScale.title,
@@ -246,9 +246,9 @@ const styles = StyleSheet.create({
   },
   error: { color: brand.danger, fontSize: typeScale.body },
   // One card a row on a phone; two by two where two fit side by side.
-  totals: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  totals: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   totalCell: { flexGrow: 1, flexBasis: 320 },
-  totalCard: { padding: 16, borderRadius: radii.card },
+  totalCard: { padding: spacing.lg, borderRadius: radii.card },
   pressedCard: { backgroundColor: uiColors.pressed },
   totalRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   iconSquare: {
@@ -264,7 +264,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeights.semibold,
     color: brand.onFilledButton,
   },
-  totalSubtitle: { fontSize: typeScale.label, color: brand.grey, marginTop: 2 },
+  totalSubtitle: { fontSize: typeScale.label, color: brand.grey, marginTop: spacing.xxs },
   totalValue: {
     fontSize: typeScale.displayLarge,
     fontWeight: fontWeights.bold,

@@ -4,7 +4,7 @@ import { pushNamed } from '../../navigation/navigation';
 import { InfoPageFrame, InfoWordmark, infoColors } from './InfoPageFrame';
 import { OptionList, type OptionCardProps } from './OptionCard';
 import { openUrlFromTap, webPageUrl, type WebPage } from './outsideLinks';
-import { typeScale } from '../../theme/typeScale';
+import { spacing, typeScale } from '../../theme/typeScale';
 
 const webPageOption = (label: string, icon: string, page: WebPage): OptionCardProps => ({
   label,
@@ -40,6 +40,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: infoColors.text,
     letterSpacing: 1,
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
 });

@@ -5,7 +5,7 @@ import { brand } from '../../theme/theme';
 import { textColors } from '../../theme/textColors';
 import { InfoPageFrame } from './InfoPageFrame';
 import { infoText } from './infoText';
-import { fontWeights, typeScale } from '../../theme/typeScale';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 import { textSize } from '../../theme/textSize';
 
 const howItWorks = [
@@ -71,8 +71,8 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: typeScale.title, fontWeight: fontWeights.semibold, color: textColors.body },
   blueHeading: { color: brand.primaryBlue, fontWeight: 'bold' },
   thanks: {
-    marginTop: 24,
-    padding: 16,
+    marginTop: spacing.xl,
+    padding: spacing.lg,
     borderRadius: 12,
     backgroundColor: brand.wordmarkBlueAlt,
   },

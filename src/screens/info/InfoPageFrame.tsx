@@ -17,6 +17,7 @@ import { brand } from '../../theme/theme';
 import { readableColumn } from '../../theme/layout';
 import { textBackgrounds, textColors } from '../../theme/textColors';
 import { uiColors } from '../../theme/uiColors';
+import { spacing } from '../../theme/typeScale';
 
 /** Colours the information pages share. */
 export const infoColors = {
@@ -94,6 +95,6 @@ const styles = StyleSheet.create({
   wordmark: { fontWeight: 'bold', marginBottom: 20 },
   page: { flex: 1 },
   body: { flex: 1 },
-  scrollContent: { padding: 20, paddingBottom: 32, ...readableColumn },
+  scrollContent: { padding: 20, paddingBottom: spacing.xxl, ...readableColumn },
   column: readableColumn,
 });

@@ -5,7 +5,7 @@ import { pushAndRemoveAll } from '../../navigation/navigation';
 import { isSignedIn } from '../../services/signedInSession';
 import { textColors } from '../../theme/textColors';
 import { InfoPageFrame } from './InfoPageFrame';
-import { fontWeights, typeScale } from '../../theme/typeScale';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 export const NOT_FOUND_TITLE = 'Page not found';
 
@@ -29,12 +29,12 @@ export function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  body: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   heading: {
     fontSize: typeScale.headlineLarge,
     fontWeight: fontWeights.bold,
     color: textColors.strong,
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
   text: {
     fontSize: typeScale.bodyLarge,

@@ -4,7 +4,7 @@ import { Icon } from 'react-native-paper';
 import { brand } from '../../theme/theme';
 import { uiColors } from '../../theme/uiColors';
 import { infoColors } from './InfoPageFrame';
-import { fontWeights, typeScale } from '../../theme/typeScale';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 export type OptionCardProps = {
   icon: string;
@@ -60,9 +60,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: brand.surface,
     borderRadius: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 16,
-    marginBottom: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.lg,
+    marginBottom: spacing.md,
     shadowColor: uiColors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
     fontWeight: fontWeights.medium,
     color: infoColors.text,
   },
-  trailing: { marginLeft: 8 },
+  trailing: { marginLeft: spacing.sm },
 });

@@ -4,7 +4,7 @@ import { Icon } from 'react-native-paper';
 import { brand } from '../../theme/theme';
 import { InfoPageFrame, infoColors } from './InfoPageFrame';
 import { infoText } from './infoText';
-import { fontWeights, typeScale } from '../../theme/typeScale';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 const features = [
   {
@@ -80,17 +80,17 @@ export function SecurityFeaturesScreen() {
 }
 
 const styles = StyleSheet.create({
-  intro: { marginBottom: 12 },
+  intro: { marginBottom: spacing.md },
   tile: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 14 },
-  tileText: { flex: 1, marginLeft: 12 },
+  tileText: { flex: 1, marginLeft: spacing.md },
   tileTitle: {
     fontSize: typeScale.title,
     fontWeight: fontWeights.semibold,
     color: infoColors.text,
-    marginBottom: 2,
+    marginBottom: spacing.xxs,
   },
   closing: {
-    marginTop: 24,
+    marginTop: spacing.xl,
     textAlign: 'center',
     fontSize: typeScale.body,
     color: infoColors.lightGrey,

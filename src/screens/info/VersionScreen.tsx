@@ -4,7 +4,7 @@ import { Icon } from 'react-native-paper';
 import { brand } from '../../theme/theme';
 import { InfoPageFrame, infoColors } from './InfoPageFrame';
 import { infoText } from './infoText';
-import { typeScale } from '../../theme/typeScale';
+import { spacing, typeScale } from '../../theme/typeScale';
 
 /** The footer line: the year of `now` in local time, then the product word. */
 export function footerLine(now: Date): string {
@@ -38,17 +38,17 @@ export function VersionScreen() {
 }
 
 const styles = StyleSheet.create({
-  centre: { alignItems: 'center', marginTop: 12, marginBottom: 8 },
+  centre: { alignItems: 'center', marginTop: spacing.md, marginBottom: spacing.sm },
   name: {
     fontSize: typeScale.displayLarge,
     fontWeight: 'bold',
     color: infoColors.text,
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
   footer: {
     textAlign: 'center',
     color: infoColors.lightGrey,
     fontSize: typeScale.label,
-    paddingVertical: 16,
+    paddingVertical: spacing.lg,
   },
 });

@@ -37,7 +37,7 @@ import { ReportCard } from './reportCard';
 import { ReportDetailsDialog } from './reportDetailsDialog';
 import { useReportFiling } from './reportForm/useReportFiling';
 import { useMatchAnnouncement } from './useMatchAnnouncement';
-import { fontWeights, typeScale } from '../../theme/typeScale';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 export type InventoryParams = RootStackParamList['Inventory'];
 
@@ -274,18 +274,18 @@ function ReportList({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.pageBackground },
-  body: { flex: 1, paddingHorizontal: 16, paddingTop: 16, ...readableColumn },
+  body: { flex: 1, paddingHorizontal: spacing.lg, paddingTop: spacing.lg, ...readableColumn },
   heading: {
     fontSize: typeScale.headlineLarge,
     fontWeight: fontWeights.bold,
     color: brand.onFilledButton,
   },
-  upload: { marginTop: 12, marginBottom: 16, alignSelf: 'stretch' },
+  upload: { marginTop: spacing.md, marginBottom: spacing.lg, alignSelf: 'stretch' },
   listArea: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
-  emptyText: { marginTop: 12, fontSize: typeScale.title, color: brand.grey },
-  listContent: { paddingBottom: 24 },
-  row: { gap: 16 },
+  emptyText: { marginTop: spacing.md, fontSize: typeScale.title, color: brand.grey },
+  listContent: { paddingBottom: spacing.xl },
+  row: { gap: spacing.lg },
   cell: { flex: 1 },
 });

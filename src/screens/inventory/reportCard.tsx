@@ -12,7 +12,7 @@ import type { ItemReport } from '../../models/itemModel';
 import { itemMetaLines } from './inventoryRules';
 import { ReportImage } from './reportImages';
 import { StatusBadge } from './StatusBadge';
-import { fontWeights, typeScale } from '../../theme/typeScale';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 export const PICTURE_STRIP_HEIGHT = 200;
 
@@ -62,7 +62,7 @@ export const ReportCard = memo(function ReportCard({ report, onViewDetails }: Pr
 });
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 16, overflow: 'hidden' },
+  card: { marginBottom: spacing.lg, overflow: 'hidden' },
   strip: {
     height: PICTURE_STRIP_HEIGHT,
     width: '100%',
@@ -73,10 +73,15 @@ const styles = StyleSheet.create({
   },
   noPicture: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 14, gap: 6 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginBottom: spacing.xs,
+  },
   name: { flex: 1, fontWeight: fontWeights.bold, fontSize: typeScale.titleMedium },
   metaLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   meta: { fontSize: typeScale.body },
   metaMuted: { fontSize: typeScale.small, color: textColors.subtle },
-  viewButton: { marginTop: 8 },
+  viewButton: { marginTop: spacing.sm },
 });

@@ -68,7 +68,7 @@ import { MESSAGE_COLORS } from './messageColors';
 import { MessagesScreen } from './MessagesScreen';
 import { PersonAvatar } from './PersonAvatar';
 import { usePendingPhoto } from './messageInputs';
-import { fontWeights, typeScale } from '../../theme/typeScale';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 export type ChatParams = RootStackParamList['Chat'];
 
@@ -608,17 +608,17 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.pageBackground },
   column: { flex: 1, ...readableColumn },
   area: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   empty: { fontSize: typeScale.bodyLarge, color: textColors.grey },
-  listContent: { padding: 12, gap: 8 },
-  title: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
+  listContent: { padding: spacing.md, gap: spacing.sm },
+  title: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, maxWidth: '100%' },
   titleText: {
     fontSize: typeScale.titleLarge,
     fontWeight: fontWeights.semibold,
     color: brand.primaryBlue,
     flexShrink: 1,
   },
-  bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
+  bubble: { borderRadius: 14, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   ownBubble: {
     alignSelf: 'flex-end',
     alignItems: 'flex-end',
@@ -631,7 +631,7 @@ const styles = StyleSheet.create({
   },
   gap: { height: 6 },
   text: { fontSize: typeScale.bodyLarge, color: textColors.strong },
-  time: { fontSize: typeScale.caption, color: textColors.bubbleTime, marginTop: 4 },
+  time: { fontSize: typeScale.caption, color: textColors.bubbleTime, marginTop: spacing.xs },
   photo: { width: PHOTO_WIDTH, height: 165, borderRadius: radii.input, maxWidth: '100%' },
   brokenPhoto: {
     width: PHOTO_WIDTH,
@@ -648,7 +648,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     borderRadius: 18,
     backgroundColor: textBackgrounds.newMessageChip,
     elevation: 2,
@@ -663,14 +663,14 @@ const styles = StyleSheet.create({
     fontSize: typeScale.body,
     fontWeight: fontWeights.semibold,
   },
-  pending: { paddingHorizontal: 12, paddingTop: 8, alignItems: 'flex-start' },
+  pending: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, alignItems: 'flex-start' },
   photoProgress: { width: 160, paddingTop: 6 },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingTop: 8,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingTop: spacing.sm,
     backgroundColor: brand.surface,
     borderTopWidth: 1,
     borderTopColor: brand.cardBorder,

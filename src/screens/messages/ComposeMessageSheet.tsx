@@ -20,7 +20,7 @@ import { isSearchText } from './conversationList';
 import { MESSAGE_COLORS } from './messageColors';
 import { PersonAvatar } from './PersonAvatar';
 import { SearchField, usePendingPhoto } from './messageInputs';
-import { fontWeights, typeScale } from '../../theme/typeScale';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 /** The pause after the last edit of the recipient field before it searches. */
 export const RECIPIENT_DEBOUNCE_MS = 300;
@@ -304,7 +304,7 @@ export function ComposeMessageSheet({ currentUserId, open = true, onClose, onSen
 }
 
 const styles = StyleSheet.create({
-  sheet: { gap: 12 },
+  sheet: { gap: spacing.md },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: typeScale.titleLarge, fontWeight: fontWeights.bold, color: textColors.strong },
   chip: { alignSelf: 'flex-start' },

@@ -39,7 +39,7 @@ import {
 import { MESSAGE_COLORS } from './messageColors';
 import { PersonAvatar } from './PersonAvatar';
 import { SearchField } from './messageInputs';
-import { fontWeights, typeScale } from '../../theme/typeScale';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 const MESSAGES_WORDMARK = {
   size: 30,
@@ -513,18 +513,18 @@ function MessagesRow({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.pageBackground },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  grow: { flex: 1, padding: 24 },
-  body: { flex: 1, paddingHorizontal: 16, paddingTop: 12, ...readableColumn },
+  grow: { flex: 1, padding: spacing.xl },
+  body: { flex: 1, paddingHorizontal: spacing.lg, paddingTop: spacing.md, ...readableColumn },
   split: { flex: 1, flexDirection: 'row' },
   listPane: {
     width: CONVERSATION_LIST_WIDTH,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
     borderRightWidth: 1,
     borderRightColor: brand.cardBorder,
   },
   conversationPane: { flex: 1, minWidth: 0 },
-  search: { marginBottom: 8 },
+  search: { marginBottom: spacing.sm },
   // Room at the end so the floating button never covers the last row.
   listContent: { paddingBottom: 96 },
   info: { fontSize: typeScale.bodyLarge, color: textColors.grey, textAlign: 'center' },
@@ -532,15 +532,15 @@ const styles = StyleSheet.create({
     fontSize: typeScale.body,
     fontWeight: fontWeights.bold,
     color: textColors.strong,
-    marginTop: 12,
+    marginTop: spacing.md,
     marginBottom: 6,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    marginBottom: 8,
+    gap: spacing.md,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
     borderRadius: 12,
     backgroundColor: brand.surface,
     borderWidth: 1,
@@ -549,7 +549,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: uiColors.pressed },
   openRow: { borderColor: brand.primaryBlue },
   rowText: { flex: 1, minWidth: 0 },
-  rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   name: {
     flex: 1,
     fontSize: typeScale.bodyLarge,
@@ -557,7 +557,7 @@ const styles = StyleSheet.create({
     color: textColors.strong,
   },
   time: { fontSize: typeScale.small, color: textColors.grey },
-  subtitle: { fontSize: typeScale.body, color: textColors.grey, marginTop: 2 },
+  subtitle: { fontSize: typeScale.body, color: textColors.grey, marginTop: spacing.xxs },
   fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: MESSAGE_COLORS.amber },
-  account: { marginRight: 8, borderRadius: 20, padding: 4 },
+  account: { marginRight: spacing.sm, borderRadius: 20, padding: spacing.xs },
 });

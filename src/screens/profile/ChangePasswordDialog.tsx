@@ -15,7 +15,7 @@ import {
 } from '../../services/passwordRetry';
 import { textColors } from '../../theme/textColors';
 import { brand, radii } from '../../theme/theme';
-import { fontWeights } from '../../theme/typeScale';
+import { fontWeights, spacing } from '../../theme/typeScale';
 
 export const PASSWORDS_DIFFER_TEXT = 'Passwords do not match.';
 export const PASSWORD_CHANGED_TEXT = 'Password changed successfully.';
@@ -174,6 +174,6 @@ const styles = StyleSheet.create({
   },
   title: { color: brand.primaryBlue, fontWeight: fontWeights.bold },
   field: { marginBottom: 10 },
-  actions: { ...sideBySide.row, paddingHorizontal: 24, paddingBottom: 20 },
+  actions: { ...sideBySide.row, paddingHorizontal: spacing.xl, paddingBottom: 20 },
   button: sideBySide.button,
 });

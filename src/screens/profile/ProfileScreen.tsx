@@ -36,7 +36,7 @@ import {
   type ProfileRecord,
   type ProfileTexts,
 } from './profileRecord';
-import { fontWeights, typeScale } from '../../theme/typeScale';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 export const PICTURE_UPDATED_TEXT = 'Profile picture updated successfully!';
 export const EMAIL_AUTH_TEXT =
@@ -355,8 +355,8 @@ function SecurityCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.pageBackground },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { flexGrow: 1, padding: 16, gap: 14, ...readableColumn },
-  card: { padding: 16, borderColor: brand.accentYellow, borderRadius: radii.card + 4 },
+  content: { flexGrow: 1, padding: spacing.lg, gap: 14, ...readableColumn },
+  card: { padding: spacing.lg, borderColor: brand.accentYellow, borderRadius: radii.card + 4 },
   header: { alignItems: 'center', gap: 6 },
   name: {
     fontSize: typeScale.headlineLarge,
@@ -370,7 +370,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 3,
-    marginTop: 2,
+    marginTop: spacing.xxs,
   },
   pillText: {
     color: textColors.onDark,
@@ -384,16 +384,16 @@ const styles = StyleSheet.create({
     color: brand.onFilledButton,
   },
   divider: { marginVertical: 10 },
-  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 8 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: spacing.sm },
   infoTexts: { flex: 1 },
   infoLabel: { fontSize: typeScale.small, color: brand.grey },
-  infoValue: { fontSize: typeScale.title, color: brand.onFilledButton, marginTop: 2 },
+  infoValue: { fontSize: typeScale.title, color: brand.onFilledButton, marginTop: spacing.xxs },
   securityBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginTop: 12,
-    padding: 12,
+    gap: spacing.md,
+    marginTop: spacing.md,
+    padding: spacing.md,
     borderRadius: radii.card,
     borderWidth: 1,
     borderColor: brand.cardBorder,
@@ -404,6 +404,11 @@ const styles = StyleSheet.create({
     fontWeight: fontWeights.semibold,
     color: brand.onFilledButton,
   },
-  securityText: { fontSize: typeScale.label, color: brand.grey, marginTop: 2 },
-  managedText: { fontSize: typeScale.small, color: brand.grey, marginTop: 4, fontStyle: 'italic' },
+  securityText: { fontSize: typeScale.label, color: brand.grey, marginTop: spacing.xxs },
+  managedText: {
+    fontSize: typeScale.small,
+    color: brand.grey,
+    marginTop: spacing.xs,
+    fontStyle: 'italic',
+  },
 });

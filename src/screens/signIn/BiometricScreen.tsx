@@ -13,7 +13,7 @@ import { createBiometricService, type BiometricService } from '../../platform/bi
 import { apiClient } from '../../services/apiClient';
 import { AuthSessionStore, type AuthSession } from '../../services/authSessionStore';
 import { truthy } from './passwordRules';
-import { fontWeights, typeScale } from '../../theme/typeScale';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 export const BIOMETRIC_REASON = 'Scan your fingerprint or face to login';
 
@@ -234,13 +234,13 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 24,
-    gap: 12,
+    paddingHorizontal: spacing.xl,
+    gap: spacing.md,
   },
   title: { fontSize: typeScale.display, fontWeight: fontWeights.bold, color: brand.primaryBlue },
   subtitle: { fontSize: typeScale.bodyLarge, color: brand.grey, textAlign: 'center' },
-  card: { alignSelf: 'stretch', padding: 16, gap: 10, marginVertical: 8 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  card: { alignSelf: 'stretch', padding: spacing.lg, gap: 10, marginVertical: spacing.sm },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
   rowLabel: { fontSize: typeScale.bodyLarge, color: brand.onFilledButton },
   rowValue: {
     flexShrink: 1,

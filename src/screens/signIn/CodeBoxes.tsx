@@ -2,7 +2,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { brand, radii } from '../../theme/theme';
 import { CODE_LENGTH } from './passwordRules';
-import { fontWeights, typeScale } from '../../theme/typeScale';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 export const emptyCode = (): string[] => Array.from({ length: CODE_LENGTH }, () => '');
 
@@ -37,7 +37,12 @@ export function CodeBoxes({ boxes, onChange }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginVertical: 16 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    marginVertical: spacing.lg,
+  },
   box: {
     flex: 1,
     minWidth: 0,

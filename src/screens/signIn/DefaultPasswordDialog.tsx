@@ -18,7 +18,7 @@ import {
 } from '../../services/passwordRetry';
 import { canSubmitDefaultPasswordChange, passwordChecklist } from './passwordRules';
 import { PasswordInput } from './PasswordInput';
-import { fontWeights, typeScale } from '../../theme/typeScale';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 type Props = {
   visible: boolean;
@@ -163,12 +163,12 @@ const styles = StyleSheet.create({
   },
   title: { color: brand.primaryBlue, fontWeight: fontWeights.bold },
   scrollArea: { paddingHorizontal: 0, borderColor: 'transparent', flexShrink: 1 },
-  content: { paddingHorizontal: 24, paddingBottom: 8 },
-  intro: { fontSize: typeScale.body, color: brand.grey, marginBottom: 12 },
+  content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.sm },
+  intro: { fontSize: typeScale.body, color: brand.grey, marginBottom: spacing.md },
   input: { marginBottom: 10 },
-  checklist: { marginTop: 4, gap: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  checklist: { marginTop: spacing.xs, gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   rowLabel: { fontSize: typeScale.label },
-  actions: { paddingHorizontal: 24, paddingBottom: 20 },
+  actions: { paddingHorizontal: spacing.xl, paddingBottom: 20 },
   button: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { brand } from '../../theme/theme';
-import { fontWeights, typeScale } from '../../theme/typeScale';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 /** The title and explanation at the top of a sign-in sheet. */
 export function SheetHeader({ title, description }: { title: string; description: string }) {
@@ -16,7 +16,7 @@ export function SheetHeader({ title, description }: { title: string; description
 }
 
 const styles = StyleSheet.create({
-  header: { marginBottom: 8 },
+  header: { marginBottom: spacing.sm },
   title: {
     fontSize: typeScale.headline,
     fontWeight: fontWeights.bold,

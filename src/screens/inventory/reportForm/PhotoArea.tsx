@@ -9,7 +9,7 @@ import type { DeviceFile } from '../../../platform/deviceFile';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { PHOTO_LIMIT, photoCountText } from './reportPhotos';
 import { usePhotoActions, type PhotoStore } from './usePhotoActions';
-import { fontWeights, typeScale } from '../../../theme/typeScale';
+import { fontWeights, spacing, typeScale } from '../../../theme/typeScale';
 
 export const PHOTO_AREA_HEIGHT = 180;
 const THUMB_WIDTH = 120;
@@ -213,8 +213,8 @@ const styles = StyleSheet.create({
     color: brand.primaryBlue,
   },
   count: { fontSize: typeScale.label, color: brand.grey },
-  filled: { flex: 1, padding: 8, gap: 6 },
-  strip: { gap: 8, alignItems: 'stretch' },
+  filled: { flex: 1, padding: spacing.sm, gap: 6 },
+  strip: { gap: spacing.sm, alignItems: 'stretch' },
   thumb: {
     width: THUMB_WIDTH,
     height: PHOTO_AREA_HEIGHT - 48,

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { OutlinedButton } from '../../../components/buttons';
 import type { CalendarDay, TimeOfDay } from './reportDraft';
+import { spacing } from '../../../theme/typeScale';
 
 export interface DateTimeButtonsProps {
   time: TimeOfDay;
@@ -48,7 +49,7 @@ export function PickerButtonRow({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   // Side by side where both values fit whole; one above the other on the narrowest
   // phones, so that neither is cut short.
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   cell: { flexGrow: 1, flexBasis: PICKER_BUTTON_MIN_WIDTH },
   button: { alignSelf: 'stretch' },
 });
