@@ -32,6 +32,9 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      // As in the browser build (metro.config.js): Paper's colour arithmetic is the
+      // app's own, which also reads the page's colour variables the theme is made of.
+      moduleNameMapper: { '^color$': '<rootDir>/src/theme/paperColor.web.ts' },
       setupFiles: [fixedLocale, '<rootDir>/jest/setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/testingLibrary.js'],
       transformIgnorePatterns,

@@ -437,7 +437,8 @@ test.describe('wide screens', () => {
     await page.getByRole('tab', { name: 'Login' }).click();
     await signInWithPassword(page, demoAccount('student1').email, demoPassword);
     await expect(page).toHaveURL(WEB_URL + '/dashboard');
-    await expectCentredColumn(page.getByTestId('total-found'));
+    // The four totals stand two by two across the column.
+    await expectCentredColumn(page.getByTestId('dashboard-totals'));
     await openFromDrawer(page, 'Lost Items');
     await page.getByTestId('match-dialog').getByRole('button', { name: 'OK' }).click();
     await expectCentredColumn(page.getByRole('button', { name: 'Upload Lost Item' }));

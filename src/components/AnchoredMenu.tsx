@@ -15,6 +15,7 @@ import { Portal, Surface } from 'react-native-paper';
 import { brand } from '../theme/theme';
 import { menuPlacement, type ControlBox } from './menuPlacement';
 import { ModalScope } from './ModalScope';
+import { spacing } from '../theme/typeScale';
 
 /**
  * Whether a menu is open, and how many times it was opened. Each opening gets a
@@ -176,6 +177,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   clip: { borderRadius: 4, overflow: 'hidden' },
-  rows: { paddingVertical: 8 },
+  rows: { paddingVertical: spacing.sm },
   unplaced: { opacity: 0 },
 });

@@ -2,10 +2,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Menu } from 'react-native-paper';
 
 import { brand } from '../theme/theme';
+import { uiColors } from '../theme/uiColors';
 import { AnchoredMenu, useMenuOpenings } from './AnchoredMenu';
 import { ControlTooltip } from './ControlTooltip';
 import { useLogoutDialog } from './LogoutDialog';
 import { ProfileAvatar } from './ProfileAvatar';
+import { spacing } from '../theme/typeScale';
 
 export const ACCOUNT_MENU_LABEL = 'Account menu';
 
@@ -44,8 +46,13 @@ export function AppBarAccountMenu({ userName, userRole, onProfileSelected }: Pro
           aria-expanded={open}
           style={styles.chip}
         >
-          <ProfileAvatar radius={15} backgroundColor="#DDDDDD" iconColor="#003366" iconSize={19} />
-          <Icon source="chevron-down" size={20} color="#003366" />
+          <ProfileAvatar
+            radius={15}
+            backgroundColor={uiColors.avatarFallback}
+            iconColor={uiColors.accountIcon}
+            iconSize={19}
+          />
+          <Icon source="chevron-down" size={20} color={uiColors.accountIcon} />
         </Pressable>
       </ControlTooltip>
       {/* The rows are read from the props at every opening. */}
@@ -75,12 +82,12 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 2,
+    gap: spacing.xxs,
     paddingLeft: 3,
     paddingRight: 6,
     paddingVertical: 3,
     borderRadius: 20,
-    backgroundColor: '#F1F3F6',
+    backgroundColor: uiColors.accountChip,
   },
-  place: { marginRight: 8 },
+  place: { marginRight: spacing.sm },
 });

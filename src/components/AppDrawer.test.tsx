@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { atFontScale, textsThatClip } from '../../jest/largeText';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { push, replaceWith } from '../navigation/navigation';
 import { AppDrawerFrame, AppDrawerMenuButton, DRAWER_WIDTH, useAppDrawer } from './AppDrawer';
@@ -170,5 +171,14 @@ describe('AppDrawer', () => {
     expect(screen.getByText('Log out of your account?')).toBeTruthy();
     expect(screen.getByText('ana cruz')).toBeTruthy();
     expect(replaceWith).not.toHaveBeenCalled();
+  });
+});
+
+describe('at twice the text size', () => {
+  atFontScale(2);
+
+  it('lets the top bar and the drawer grow instead of cutting their texts', () => {
+    renderFrame('Home', 'Maria Angelica Dela Cruz-Santos', 'Office of Student Affairs');
+    expect(textsThatClip(screen.root)).toEqual([]);
   });
 });

@@ -15,7 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push, replaceWith } from '../navigation/navigation';
 import { brand, radii } from '../theme/theme';
-import { textColors } from '../theme/textColors';
+import { textBackgrounds, textColors } from '../theme/textColors';
+import { uiColors } from '../theme/uiColors';
 import { LogoutDialogProvider, useLogoutDialog } from './LogoutDialog';
 import { ModalScope } from './ModalScope';
 import { ProfileAvatar } from './ProfileAvatar';
@@ -23,6 +24,8 @@ import { TopBarMenu } from './TopBar';
 import { useScreenFocused } from './useScreenFocused';
 import { SIDE_NAV_WIDTH, SideNavWidthContext, useWindowLayout } from './useWindowLayout';
 import { Wordmark } from './Wordmark';
+import { fontWeights, spacing, typeScale } from '../theme/typeScale';
+import { useLineLimit } from './useLargeText';
 
 /** One row of the drawer: what it says, its icon, and the move it makes. */
 export type DrawerEntry = {
@@ -70,10 +73,10 @@ export const DRAWER_WIDTH = 300;
 /** The drawer's name for assistive technology, after its menu button. */
 export const DRAWER_LABEL = 'Navigation menu';
 
-const CURRENT_BACKGROUND = '#DCEBFF';
-const CURRENT_COLOR = brand.drawerDarkBlue;
+const CURRENT_BACKGROUND = textBackgrounds.drawerCurrent;
+const CURRENT_COLOR = textColors.drawerCurrent;
 const LABEL_COLOR = textColors.drawerLabel;
-const AMBER = '#FFCC00';
+const AMBER = brand.accentYellow;
 
 /** An entry is current only when its label equals `currentItem` exactly. */
 export function isCurrentDrawerEntry(label: string, currentItem: string): boolean {
@@ -113,33 +116,24 @@ function DrawerRow({
 }
 
 function DrawerHeader({ userName, userRole }: { userName: string; userRole: string }) {
+  const oneLine = useLineLimit();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
-      <Wordmark size={30} firstColor="#FFFFFF" secondColor={AMBER} />
+      <Wordmark size={30} firstColor={textColors.onDark} secondColor={AMBER} />
       <Text style={styles.subtitle}>Lost & Found System</Text>
       <View style={styles.userBox}>
         <ProfileAvatar
           radius={22}
-          backgroundColor="#FFFFFF"
+          backgroundColor={brand.surface}
           iconColor={CURRENT_COLOR}
           iconSize={26}
         />
         <View style={styles.userText}>
-          <Text
-            style={styles.userName}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            testID="drawer-user-name"
-          >
+          <Text style={styles.userName} {...oneLine} testID="drawer-user-name">
             {userName.toUpperCase()}
           </Text>
-          <Text
-            style={styles.userRole}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            testID="drawer-user-role"
-          >
+          <Text style={styles.userRole} {...oneLine} testID="drawer-user-role">
             {userRole}
           </Text>
         </View>
@@ -362,38 +356,51 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: radii.drawer,
     alignItems: 'flex-start',
   },
-  subtitle: { color: '#FFFFFF', opacity: 0.85, fontSize: 13, marginTop: -2 },
+  subtitle: { color: textColors.onDark, opacity: 0.85, fontSize: typeScale.label, marginTop: -2 },
   userBox: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 16,
+    marginTop: spacing.lg,
     padding: 10,
     borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.14)',
+    backgroundColor: uiColors.onDarkSubtle,
   },
-  userText: { flex: 1, marginLeft: 12 },
-  userName: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
-  userRole: { color: '#FFFFFF', opacity: 0.85, fontSize: 13, marginTop: 2 },
-  list: { paddingVertical: 12, paddingHorizontal: 10 },
+  userText: { flex: 1, marginLeft: spacing.md },
+  userName: {
+    color: textColors.onDark,
+    fontWeight: fontWeights.bold,
+    fontSize: typeScale.bodyLarge,
+  },
+  userRole: {
+    color: textColors.onDark,
+    opacity: 0.85,
+    fontSize: typeScale.label,
+    marginTop: spacing.xxs,
+  },
+  list: { paddingVertical: spacing.md, paddingHorizontal: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     borderRadius: 12,
-    marginBottom: 2,
+    marginBottom: spacing.xxs,
   },
   currentRow: { backgroundColor: CURRENT_BACKGROUND },
-  pressedRow: { backgroundColor: '#F1F5F9' },
-  rowLabel: { marginLeft: 16, fontSize: 15, fontWeight: '400' },
-  currentLabel: { fontWeight: '700' },
-  divider: { marginVertical: 10, marginHorizontal: 8 },
+  pressedRow: { backgroundColor: uiColors.pressed },
+  rowLabel: {
+    marginLeft: spacing.lg,
+    fontSize: typeScale.bodyLarge,
+    fontWeight: fontWeights.regular,
+  },
+  currentLabel: { fontWeight: fontWeights.bold },
+  divider: { marginVertical: 10, marginHorizontal: spacing.sm },
   caption: {
     color: textColors.caption,
-    fontSize: 12,
-    fontWeight: '600',
+    fontSize: typeScale.small,
+    fontWeight: fontWeights.semibold,
     marginLeft: 14,
-    marginBottom: 4,
+    marginBottom: spacing.xs,
   },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { brand } from '../theme/theme';
 import { OutlinedButton } from './buttons';
+import { spacing, typeScale } from '../theme/typeScale';
 
 export const RETRY_LABEL = 'Retry';
 
@@ -20,6 +21,12 @@ export function ErrorState({ text, onRetry }: { text: string; onRetry: () => voi
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  text: { fontSize: 15, color: brand.onFilledButton, textAlign: 'center' },
+  panel: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.lg,
+  },
+  text: { fontSize: typeScale.bodyLarge, color: brand.onFilledButton, textAlign: 'center' },
 });

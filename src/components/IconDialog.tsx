@@ -4,6 +4,7 @@ import { Dialog, Icon, Text } from 'react-native-paper';
 import { AppDialog } from './AppDialog';
 
 import { FilledButton } from './buttons';
+import { fontWeights, spacing, typeScale } from '../theme/typeScale';
 
 type Props = {
   /** The icon in the pale circle above the title. */
@@ -66,7 +67,7 @@ export function IconDialog({
 }
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', gap: 12, paddingTop: 8 },
+  content: { alignItems: 'center', gap: spacing.md, paddingTop: spacing.sm },
   iconCircle: {
     width: 72,
     height: 72,
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  title: { fontSize: typeScale.headline, fontWeight: fontWeights.bold, textAlign: 'center' },
   message: { textAlign: 'center' },
   ok: { alignSelf: 'stretch' },
 });

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { atFontScale, textsThatClip } from '../../jest/largeText';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { pushAndRemoveAll } from '../navigation/navigation';
 import { apiClient } from '../services/apiClient';
@@ -153,5 +154,14 @@ describe('logout dialog', () => {
       email: 'ana@school.edu',
     });
     expect(await AsyncStorage.getItem(PERSISTED_PROFILE_IMAGE_PATH_KEY)).toBe('file:///p/1.png');
+  });
+});
+
+describe('the logout dialog at twice the text size', () => {
+  atFontScale(2);
+
+  it('wraps its name, role and texts instead of cutting them', () => {
+    openDialog({ name: 'Maria Angelica Dela Cruz-Santos', role: 'Office of Student Affairs' });
+    expect(textsThatClip(screen.root)).toEqual([]);
   });
 });

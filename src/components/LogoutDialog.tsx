@@ -14,12 +14,16 @@ import { jsonTextForm } from '../lib/json';
 import { pushAndRemoveAll } from '../navigation/navigation';
 import { brand, radii } from '../theme/theme';
 import { textColors } from '../theme/textColors';
+import { uiColors } from '../theme/uiColors';
 import { signOut } from '../services/signedInSession';
 import { deleteSignedInAccountDrafts } from '../services/signOutDrafts';
 import { AppDialog } from './AppDialog';
 import { ProfileAvatar } from './ProfileAvatar';
 import { OutlinedButton, sideBySide } from './buttons';
 import { useDraftsToDelete } from './useDraftsToDelete';
+import { fontWeights, spacing, typeScale } from '../theme/typeScale';
+import { textSize } from '../theme/textSize';
+import { useLineLimit } from './useLargeText';
 
 /**
  * Who is being logged out, as the hosts pass it: {"name": userName, "role": userRole}.
@@ -56,6 +60,7 @@ type DialogProps = { user: LogoutUser | null; onDismiss: () => void };
 
 /** The confirmation itself; shown while `user` is given. A tap outside closes it. */
 export function LogoutDialog({ user, onDismiss }: DialogProps) {
+  const oneLine = useLineLimit();
   const hasDrafts = useDraftsToDelete(user !== null);
   const [busy, setBusy] = useState(false);
   // Set at once, so a second tap before the next render starts nothing.
@@ -90,25 +95,15 @@ export function LogoutDialog({ user, onDismiss }: DialogProps) {
                 <ProfileAvatar
                   radius={20}
                   backgroundColor={brand.surface}
-                  iconColor="#003366"
+                  iconColor={uiColors.accountIcon}
                   iconSize={24}
                 />
               </View>
               <View style={styles.whoText}>
-                <Text
-                  style={styles.name}
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                  testID="logout-user-name"
-                >
+                <Text style={styles.name} {...oneLine} testID="logout-user-name">
                   {logoutDisplayName(user)}
                 </Text>
-                <Text
-                  style={styles.role}
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                  testID="logout-user-role"
-                >
+                <Text style={styles.role} {...oneLine} testID="logout-user-role">
                   {logoutDisplayRole(user)}
                 </Text>
               </View>
@@ -129,8 +124,8 @@ export function LogoutDialog({ user, onDismiss }: DialogProps) {
               <Button
                 mode="contained"
                 icon="logout"
-                buttonColor={brand.danger}
-                textColor="#FFFFFF"
+                buttonColor={uiColors.dangerFill}
+                textColor={uiColors.onDark}
                 style={[styles.button, styles.logout]}
                 contentStyle={styles.buttonContent}
                 labelStyle={styles.buttonLabel}
@@ -174,23 +169,33 @@ export function useLogoutDialog(): LogoutDialogApi {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: brand.surface, borderRadius: radii.drawer },
-  who: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  who: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.lg },
   avatarRing: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#EAF3FF',
+    backgroundColor: uiColors.avatarPale,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  whoText: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 16, fontWeight: '700', color: textColors.strong },
-  role: { fontSize: 13, color: textColors.subtle, marginTop: 2 },
-  title: { fontSize: 18, fontWeight: '700', color: textColors.strong, marginBottom: 8 },
-  text: { fontSize: 14, color: textColors.muted, lineHeight: 20, marginBottom: 20 },
+  whoText: { flex: 1, marginLeft: spacing.md },
+  name: { fontSize: typeScale.title, fontWeight: fontWeights.bold, color: textColors.strong },
+  role: { fontSize: typeScale.label, color: textColors.subtle, marginTop: spacing.xxs },
+  title: {
+    fontSize: typeScale.titleLarge,
+    fontWeight: fontWeights.bold,
+    color: textColors.strong,
+    marginBottom: spacing.sm,
+  },
+  text: {
+    fontSize: typeScale.body,
+    color: textColors.muted,
+    lineHeight: textSize(20),
+    marginBottom: 20,
+  },
   buttons: sideBySide.row,
   button: { ...sideBySide.button, borderRadius: radii.button },
   logout: { minWidth: 48 },
   buttonContent: { minHeight: 44 },
-  buttonLabel: { fontWeight: '600' },
+  buttonLabel: { fontWeight: fontWeights.semibold },
 });

@@ -41,12 +41,14 @@ import { signedInAccountKey } from '../services/signedInAccount';
 import { visuallyHidden } from '../theme/layout';
 import { textColors } from '../theme/textColors';
 import { brand } from '../theme/theme';
+import { uiColors } from '../theme/uiColors';
 import { AnchoredMenu, useMenuOpenings } from './AnchoredMenu';
 import { AppDialog } from './AppDialog';
 import { ControlTooltip } from './ControlTooltip';
 import { IconDialog } from './IconDialog';
 import { useMessageBar } from './MessageBar';
 import { useScreenFocused } from './useScreenFocused';
+import { fontWeights, spacing, typeScale } from '../theme/typeScale';
 
 export const BELL_LABEL = 'Notifications';
 export const REFRESH_VALUE = '__refresh__';
@@ -56,9 +58,9 @@ export const MATCH_DIALOG_TEXT =
   'Please proceed to the Discipline Office to claim your item.\n\n' +
   'Kindly bring a valid ID or proof of ownership for verification.';
 
-const UNREAD_DOT = '#FFCC00';
-const MATCH_GREEN = '#198754';
-const MATCH_GREEN_PALE = '#DDF4E7';
+const UNREAD_DOT = uiColors.unreadDot;
+const MATCH_GREEN = uiColors.success;
+const MATCH_GREEN_PALE = uiColors.circleMatch;
 
 type OpenDialog = { kind: 'details'; notification: NotificationMap } | { kind: 'match' };
 
@@ -358,27 +360,27 @@ function NotificationRow({
 }
 
 const styles = StyleSheet.create({
-  place: { marginRight: 4 },
-  button: { padding: 8, borderRadius: 20 },
+  place: { marginRight: spacing.xs },
+  button: { padding: spacing.sm, borderRadius: 20 },
   badge: {
     position: 'absolute',
     top: 2,
     right: 0,
-    backgroundColor: brand.danger,
+    backgroundColor: uiColors.dangerFill,
     color: textColors.onDark,
-    fontSize: 10,
+    fontSize: typeScale.micro,
   },
   menu: { borderRadius: 12, width: 320, maxWidth: '100%' },
-  stateRow: { paddingVertical: 16, paddingHorizontal: 24, alignItems: 'center' },
+  stateRow: { paddingVertical: spacing.lg, paddingHorizontal: spacing.xl, alignItems: 'center' },
   emptyText: { color: textColors.grey },
-  row: { paddingHorizontal: 16, paddingVertical: 10, gap: 2 },
-  pressedRow: { backgroundColor: '#EEF3F9' },
+  row: { paddingHorizontal: spacing.lg, paddingVertical: 10, gap: spacing.xxs },
+  pressedRow: { backgroundColor: uiColors.pressedMenuRow },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { flexShrink: 1, fontSize: 14, color: textColors.strong },
-  unreadTitle: { fontWeight: '700' },
-  readTitle: { fontWeight: '500' },
+  title: { flexShrink: 1, fontSize: typeScale.body, color: textColors.strong },
+  unreadTitle: { fontWeight: fontWeights.bold },
+  readTitle: { fontWeight: fontWeights.medium },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: UNREAD_DOT },
-  message: { fontSize: 12, color: textColors.grey },
-  time: { fontSize: 11, color: textColors.grey },
-  dialogText: { fontSize: 16, color: textColors.strong },
+  message: { fontSize: typeScale.small, color: textColors.grey },
+  time: { fontSize: typeScale.caption, color: textColors.grey },
+  dialogText: { fontSize: typeScale.title, color: textColors.strong },
 });

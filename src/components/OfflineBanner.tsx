@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useOnline } from '../services/appActivity';
 import { textBackgrounds, textColors } from '../theme/textColors';
 import { useAnnouncedText } from './useAnnouncedText';
+import { spacing, typeScale } from '../theme/typeScale';
 
 export const OFFLINE_TEXT = 'You are offline.';
 
@@ -29,8 +30,8 @@ export function OfflineBanner() {
 const styles = StyleSheet.create({
   banner: {
     backgroundColor: textBackgrounds.notice,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 6,
   },
-  text: { color: textColors.strong, fontSize: 14, textAlign: 'center' },
+  text: { color: textColors.strong, fontSize: typeScale.body, textAlign: 'center' },
 });

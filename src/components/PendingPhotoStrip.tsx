@@ -5,6 +5,7 @@ import { IconButton } from 'react-native-paper';
 
 import type { DeviceFile } from '../platform/deviceFile';
 import { radii } from '../theme/theme';
+import { uiColors } from '../theme/uiColors';
 
 export const REMOVE_PHOTO_LABEL = 'Remove photo';
 
@@ -51,8 +52,8 @@ function RemovePhotoButton({
       icon="close"
       size={size}
       mode="contained"
-      containerColor="rgba(0,0,0,0.6)"
-      iconColor="#FFFFFF"
+      containerColor={uiColors.photoButton}
+      iconColor={uiColors.onPhoto}
       style={styles.remove}
       onPress={onRemove}
       disabled={disabled}
@@ -62,13 +63,17 @@ function RemovePhotoButton({
 }
 
 const styles = StyleSheet.create({
-  strip: { borderRadius: radii.input, overflow: 'hidden', backgroundColor: '#E2E8F0' },
+  strip: {
+    borderRadius: radii.input,
+    overflow: 'hidden',
+    backgroundColor: uiColors.photoPlaceholder,
+  },
   remove: { position: 'absolute', top: 4, right: 4, margin: 0 },
   // Room around the picture for the cross, which would otherwise cover a small one.
   thumbnail: {
     borderRadius: radii.input,
     overflow: 'hidden',
-    backgroundColor: '#E2E8F0',
+    backgroundColor: uiColors.photoPlaceholder,
     minWidth: 40,
     minHeight: 40,
   },

@@ -4,6 +4,8 @@ import { Icon } from 'react-native-paper';
 import { READABLE_WIDTH } from '../theme/layout';
 import { brand } from '../theme/theme';
 import { textColors } from '../theme/textColors';
+import { uiColors } from '../theme/uiColors';
+import { fontWeights, spacing, typeScale } from '../theme/typeScale';
 
 export type PreSignInPage = 'login' | 'more';
 
@@ -52,7 +54,7 @@ function BarItem({ label, icon, active, onPress }: ItemProps) {
 
 const styles = StyleSheet.create({
   // On a wide window a centred bar, no wider than the readable column.
-  frame: { paddingHorizontal: 16, marginBottom: 16, alignItems: 'center' },
+  frame: { paddingHorizontal: spacing.lg, marginBottom: spacing.lg, alignItems: 'center' },
   bar: {
     width: '100%',
     maxWidth: READABLE_WIDTH,
@@ -60,15 +62,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: brand.surface,
     borderRadius: 20,
-    paddingVertical: 8,
-    shadowColor: '#000000',
+    paddingVertical: spacing.sm,
+    shadowColor: uiColors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
-  label: { fontSize: 12, fontWeight: '600', marginTop: 2 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xs },
+  label: { fontSize: typeScale.small, fontWeight: fontWeights.semibold, marginTop: spacing.xxs },
   divider: {
     width: StyleSheet.hairlineWidth * 2,
     alignSelf: 'stretch',

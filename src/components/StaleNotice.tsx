@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { formatLocal, nowLocal, type DateTimeValue } from '../lib/dateTime';
 import { textColors } from '../theme/textColors';
+import { spacing, typeScale } from '../theme/typeScale';
 
 /** The line over a list whose reload failed: it still shows the last good load. */
 export function staleText(loadedAt: DateTimeValue): string {
@@ -20,7 +21,7 @@ export function StaleNotice({ loadedAt }: { loadedAt: DateTimeValue | null }) {
 }
 
 const styles = StyleSheet.create({
-  text: { color: textColors.muted, fontSize: 14, paddingVertical: 4 },
+  text: { color: textColors.muted, fontSize: typeScale.body, paddingVertical: spacing.xs },
 });
 
 /**

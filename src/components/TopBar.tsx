@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { columnInset, windowLayoutFor } from '../theme/layout';
 import { brand } from '../theme/theme';
 import { useContentWidth } from './useWindowLayout';
+import { fontWeights } from '../theme/typeScale';
 
 type Props = {
   /** A text title, or a node such as the wordmark. */
@@ -71,10 +72,17 @@ export function TopBarMenu({ onPress, expanded }: { onPress: () => void; expande
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: brand.surface, elevation: 0, shadowOpacity: 0 },
+  // At least the bar's usual height, and taller for a title in a large text size.
+  bar: {
+    backgroundColor: brand.surface,
+    elevation: 0,
+    shadowOpacity: 0,
+    height: 'auto',
+    minHeight: 64,
+  },
   raised: { elevation: 1 },
   side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
-  title: { color: brand.primaryBlue, textAlign: 'center', fontWeight: '600' },
+  title: { color: brand.primaryBlue, textAlign: 'center', fontWeight: fontWeights.semibold },
   titleNode: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

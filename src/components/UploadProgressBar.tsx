@@ -2,6 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { brand } from '../theme/theme';
+import { uiColors } from '../theme/uiColors';
+import { spacing } from '../theme/typeScale';
 
 /** The whole percent of a share from 0 to 1, held within 0 and 100. */
 export function percentOf(progress: number): number {
@@ -39,12 +41,12 @@ export function UploadProgressBar({ label, progress }: { label: string; progress
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, alignSelf: 'stretch' },
   track: {
     flex: 1,
     height: 8,
     borderRadius: 4,
-    backgroundColor: '#D5DEEA',
+    backgroundColor: uiColors.progressTrack,
     overflow: 'hidden',
   },
   fill: { height: '100%', backgroundColor: brand.primaryBlue },

@@ -4,6 +4,7 @@ import { ActivityIndicator, Dialog, Text } from 'react-native-paper';
 import { AppDialog } from './AppDialog';
 import { OutlinedButton } from './buttons';
 import { UploadProgressBar } from './UploadProgressBar';
+import { fontWeights, spacing, typeScale } from '../theme/typeScale';
 
 type Props = {
   visible: boolean;
@@ -49,7 +50,7 @@ export function UploadProgressDialog({ visible, title, progress, onCancel }: Pro
 }
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', gap: 16, paddingTop: 8 },
-  title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  content: { alignItems: 'center', gap: spacing.lg, paddingTop: spacing.sm },
+  title: { fontSize: typeScale.titleLarge, fontWeight: fontWeights.bold, textAlign: 'center' },
   cancel: { alignSelf: 'stretch' },
 });

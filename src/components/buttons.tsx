@@ -2,7 +2,9 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { textColors } from '../theme/textColors';
 import { brand, radii } from '../theme/theme';
+import { fontWeights, spacing } from '../theme/typeScale';
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
@@ -13,7 +15,7 @@ export function FilledButton({ style, contentStyle, labelStyle, ...rest }: Butto
       aria-busy={rest.loading === true}
       mode="contained"
       buttonColor={brand.accentYellow}
-      textColor={brand.onFilledButton}
+      textColor={textColors.onFilledButton}
       style={[styles.button, style]}
       contentStyle={[styles.content, contentStyle]}
       labelStyle={[styles.label, labelStyle]}
@@ -44,7 +46,7 @@ export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: But
  * container and `button` on each button.
  */
 export const sideBySide = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   // The margin undoes the one a dialog's action row gives all but its last button.
   button: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', marginRight: 0 },
 });
@@ -53,5 +55,5 @@ const styles = StyleSheet.create({
   button: { borderRadius: radii.button, minWidth: 48 },
   outlined: { borderColor: brand.outlinedButtonBorder, borderWidth: 1 },
   content: { minHeight: 44 },
-  label: { fontWeight: '600' },
+  label: { fontWeight: fontWeights.semibold },
 });

@@ -1,14 +1,18 @@
 import { useCallback, useState } from 'react';
-import { Platform, type TextStyle } from 'react-native';
+import { Platform, useWindowDimensions, type TextStyle } from 'react-native';
 
-/** The line height and vertical padding of the theme's multi-line field, per platform. */
+/**
+ * The line height (at the default text size) and vertical padding of the theme's
+ * multi-line field, per platform.
+ */
 const LINE_HEIGHT = Platform.OS === 'web' ? 19.2 : 24;
 const VERTICAL_PADDING = Platform.OS === 'web' ? 28 : 16;
 /** The theme's outlined field is never lower than this. */
 const FIELD_MIN_HEIGHT = 56;
 
-function heightOf(lines: number): number {
-  return Math.max(FIELD_MIN_HEIGHT, Math.ceil(lines * LINE_HEIGHT + VERTICAL_PADDING));
+/** A phone's lines grow with the system's text size; a browser sizes its text area itself. */
+function heightOf(lines: number, fontScale: number): number {
+  return Math.max(FIELD_MIN_HEIGHT, Math.ceil(lines * LINE_HEIGHT * fontScale + VERTICAL_PADDING));
 }
 
 /**
@@ -19,9 +23,13 @@ function heightOf(lines: number): number {
  * `style` goes to the field, `contentStyle` to its text.
  */
 export function useGrowingField(minLines: number, maxLines: number) {
-  const min = heightOf(minLines);
-  const max = heightOf(maxLines);
-  const [height, setHeight] = useState(min);
+  const { fontScale } = useWindowDimensions();
+  const scale = Platform.OS === 'web' ? 1 : fontScale;
+  const min = heightOf(minLines, scale);
+  const max = heightOf(maxLines, scale);
+  const [measured, setHeight] = useState(min);
+  // The text size can change while the field is shown.
+  const height = Math.min(max, Math.max(min, measured));
   const onContentSizeChange = useCallback(
     (event: { nativeEvent: { contentSize: { height: number } } }) => {
       const content = event.nativeEvent.contentSize.height + VERTICAL_PADDING;

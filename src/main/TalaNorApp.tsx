@@ -4,8 +4,8 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
   SafeAreaProvider,
@@ -32,7 +32,10 @@ import { navigationRef } from '../navigation/navigation';
 import type { RootStackParamList, ScreenName } from '../navigation/routeNames';
 import { documentTitleFor } from '../navigation/screenTitles';
 import { screens } from './routes';
+import { paletteScheme } from '../theme/palette';
+import { useReducedMotion, withMotion } from '../theme/reducedMotion';
 import { brand, theme } from '../theme/theme';
+import { fontWeights, spacing, typeScale } from '../theme/typeScale';
 
 export { APP_TITLE } from '../navigation/screenTitles';
 export { coldStartState } from './historyGuard';
@@ -124,6 +127,8 @@ export function TalaNorApp() {
   // A phone always starts at the welcome screen; a browser tab at its address.
   const [initialState] = useState(() => startState(historyOptions));
   const [fontsLoaded, fontError] = useWordmarkFont();
+  const reducedMotion = useReducedMotion();
+  const paperTheme = useMemo(() => withMotion(theme, reducedMotion), [reducedMotion]);
 
   useEffect(() => {
     // Start-up goes on with the system font; only the debug log hears of it.
@@ -140,7 +145,9 @@ export function TalaNorApp() {
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={startMetrics}>
-        <PaperProvider theme={theme} settings={paperSettings}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
+          {/* The phone's status bar icons: dark on the light scheme, light on the dark. */}
+          <StatusBar barStyle={paletteScheme === 'dark' ? 'light-content' : 'dark-content'} />
           <MessageBarProvider>
             <NavigationContainer
               ref={navigationRef}
@@ -165,9 +172,14 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xl,
     backgroundColor: brand.pageBackground,
   },
-  refusalTitle: { fontSize: 20, fontWeight: '700', color: brand.danger, marginBottom: 12 },
-  refusalText: { fontSize: 16, color: brand.onFilledButton, textAlign: 'center' },
+  refusalTitle: {
+    fontSize: typeScale.headline,
+    fontWeight: fontWeights.bold,
+    color: brand.danger,
+    marginBottom: spacing.md,
+  },
+  refusalText: { fontSize: typeScale.title, color: brand.onFilledButton, textAlign: 'center' },
 });

@@ -13,6 +13,7 @@ import {
   wordmarkFontDisplay,
   wordmarkFontSource,
 } from '../components/wordmarkFont';
+import { THEME_RULES_ELEMENT_ID, themeRules } from '../theme/colorVariables';
 import { startApp } from './startup';
 
 type Application = {
@@ -46,7 +47,10 @@ const fontRules = [
 
 (globalThis as { talanorPrerender?: object }).talanorPrerender = {
   html,
-  // Read after the render: it holds the rules the rendered screen used.
-  styles: renderToString(getStyleElement()),
+  // Read after the render: it holds the rules the rendered screen used. The colour
+  // variables come first, so the screen is drawn in the system's scheme at once.
+  styles:
+    `<style id="${THEME_RULES_ELEMENT_ID}">${themeRules().join('\n')}</style>` +
+    renderToString(getStyleElement()),
   fontRules,
 };

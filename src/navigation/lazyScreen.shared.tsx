@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { OutlinedButton } from '../components/buttons';
 import { onceUntilFailure } from '../lib/onceUntilFailure';
 import { brand } from '../theme/theme';
+import { spacing, typeScale } from '../theme/typeScale';
 
 /**
  * A screen of the route table whose code is loaded apart from the app's shell.
@@ -92,6 +93,11 @@ export function makeLazyScreen<M, K extends keyof M>(
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.pageBackground },
-  failed: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failedText: { color: brand.onFilledButton, fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  failed: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  failedText: {
+    color: brand.onFilledButton,
+    fontSize: typeScale.title,
+    textAlign: 'center',
+    marginBottom: spacing.lg,
+  },
 });

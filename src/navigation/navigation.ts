@@ -92,6 +92,15 @@ export function replaceWith<S extends ScreenName>(screen: S, ...args: ArgsOf<S>)
   dispatch(replaceAction(screen, args[0] as object | undefined));
 }
 
+/**
+ * Give the top screen, which must be `screen`, new arguments in place: it stays
+ * mounted and its address entry is rewritten rather than a new one added.
+ */
+export function setTopParams<S extends ScreenName>(screen: S, ...args: ArgsOf<S>): void {
+  if (!navigationRef.isReady() || navigationRef.getCurrentRoute()?.name !== screen) return;
+  dispatch(CommonActions.setParams(args[0] as object));
+}
+
 /** Push a screen and remove every other one, so it is alone on the stack. */
 export function pushAndRemoveAll<S extends ScreenName>(screen: S, ...args: ArgsOf<S>): void {
   dispatch(

@@ -50,3 +50,13 @@ export const SIDE_NAV_WIDTH = 280;
 export function columnInset(width: number): number {
   return Math.max(0, Math.floor((width - READABLE_WIDTH) / 2));
 }
+
+/** From this window width the inventories lay three cards in a row. */
+export const WIDE_DESKTOP_MIN = 1440;
+
+/** How many cards an inventory lays in a row in a window `width` wide. */
+export function cardColumnsFor(width: number): 1 | 2 | 3 {
+  if (width >= WIDE_DESKTOP_MIN) return 3;
+  if (width >= breakpoints.DESKTOP_MIN) return 2;
+  return 1;
+}

@@ -8,7 +8,7 @@ import * as fc from 'fast-check';
 import { MD3DarkTheme } from 'react-native-paper';
 
 import color, { type PaperColor } from './paperColor.web';
-import { theme } from './theme';
+import { buildTheme, theme } from './theme';
 
 type Make = (input?: string | PaperColor | null) => PaperColor;
 /* eslint-disable @typescript-eslint/no-require-imports -- neither package has types */
@@ -172,7 +172,8 @@ it("gives the package's results for the app's and Paper's dark theme colours", (
     Object.values(colors).flatMap((value) =>
       typeof value === 'string' ? [value] : values(value as object),
     );
-  const themes = [theme, MD3DarkTheme];
+  // The browser's theme is made of colour variables; these are their values.
+  const themes = [buildTheme('light'), buildTheme('dark'), MD3DarkTheme];
   for (const { colors } of themes) {
     for (const value of values(colors)) {
       for (const r of [0.04, 0.08, 0.12, 0.2, 0.24, 0.32, 0.38, 0.5, 0.54, 0.7]) {
@@ -180,4 +181,20 @@ it("gives the package's results for the app's and Paper's dark theme colours", (
       }
     }
   }
+});
+
+it('reads a colour variable of the theme as its value in the scheme the page shows', () => {
+  const media = (dark: boolean) => {
+    window.matchMedia = (() => ({ matches: dark })) as unknown as typeof window.matchMedia;
+  };
+  media(false);
+  expect(color(theme.colors.primary).hex()).toBe('#005BAB');
+  expect(color(theme.colors.elevation.level0).alpha()).toBe(0);
+  media(true);
+  expect(color(theme.colors.primary).hex()).toBe('#A7C8FF');
+  expect(color(theme.colors.surface).hex()).toBe(buildTheme('dark').colors.surface);
+  expect(color(theme.colors.onSurface).hex()).toBe('#E1E2E9');
+  delete (window as { matchMedia?: unknown }).matchMedia;
+  expect(color(theme.colors.primary).hex()).toBe('#005BAB');
+  expect(() => color('var(--unknown)')).toThrow('Unable to parse color from string');
 });

@@ -10,11 +10,14 @@
  * same order, the same rounding and formatting (paperColor.web.test.ts holds the two
  * side by side). It reads what Paper and the app's theme give it: hex, rgb()/rgba()
  * (in numbers or percentages), hsl()/hsla(), CSS names, one of its own colours, and
- * null or undefined (opaque black, as the package has it). A string it cannot read
+ * null or undefined (opaque black, as the package has it), and the app's colour
+ * variables (`var(--tn-…)`, read as their value in the scheme the page shows now). A string it cannot read
  * throws, as in the package; so does hwb(), which the package reads but nothing here
  * writes.
  */
 import { processColor } from 'react-native';
+
+import { variableValue } from './colorVariables';
 
 type Model = 'rgb' | 'hsl';
 type Channels = readonly [number, number, number];
@@ -236,6 +239,14 @@ function rgbColor([r, g, b]: number[], alpha: number) {
   return new PaperColor('rgb', [r, g, b], clamp(alpha, 0, 1));
 }
 
+function resolveVariable(reference: string): string {
+  const dark =
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-color-scheme: dark)').matches;
+  return variableValue(reference, dark ? 'dark' : 'light') ?? reference;
+}
+
 /** Paper's `color(x)`: a copy of a colour, a colour read from a string, or opaque black. */
 export default function color(input?: string | PaperColor | null): PaperColor {
   if (input === null || input === undefined) return new PaperColor('rgb', [0, 0, 0], 1);
@@ -243,7 +254,7 @@ export default function color(input?: string | PaperColor | null): PaperColor {
   if (typeof input !== 'string') {
     throw new Error(`Paper's colour stand-in reads strings and colours only, not ${typeof input}`);
   }
-  const parsed = parse(input);
+  const parsed = parse(input.startsWith('var(') ? resolveVariable(input) : input);
   if (!parsed) throw new Error(`Unable to parse color from string: ${input}`);
   return parsed;
 }

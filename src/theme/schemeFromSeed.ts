@@ -6,12 +6,13 @@ import {
 } from '@material/material-color-utilities';
 
 /**
- * The tonal-palette colour scheme generated from a seed, in Paper's colour roles.
+ * The tonal-palette colour scheme generated from a seed, in Paper's colour roles,
+ * light or dark.
  * Only the theme's test runs this: the app ships the result as a constant
  * (`generatedColors` in theme.ts), and the test keeps the two equal.
  */
-export function schemeFromSeed(seed: number): Record<string, string> {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
+export function schemeFromSeed(seed: number, dark = false): Record<string, string> {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), dark, 0);
   const c = (color: { getArgb(s: SchemeTonalSpot): number }) => hexFromArgb(color.getArgb(scheme));
   const d = MaterialDynamicColors;
   return {

@@ -1,5 +1,6 @@
 import { contrastRatio, MIN_TEXT_CONTRAST } from './contrast';
-import { textBackgrounds, textColors } from './textColors';
+import { palettes } from './palettes';
+import { textBackgrounds, textBackgroundsFor, textColors, textColorsFor } from './textColors';
 
 type Text = keyof typeof textColors;
 type Background = keyof typeof textBackgrounds;
@@ -49,9 +50,15 @@ const pairs: [Text, Background][] = [
   ['muted', 'page'],
 ];
 
+const cases = (['light', 'dark'] as const).flatMap((scheme) =>
+  pairs.map(([text, background]) => [scheme, text, background] as const),
+);
+
 describe('text contrast of the theme', () => {
-  it.each(pairs)('%s text on the %s background reaches 4.5:1', (text, background) => {
-    expect(contrastRatio(textColors[text], textBackgrounds[background])).toBeGreaterThanOrEqual(
+  it.each(cases)('%s: %s text on the %s background reaches 4.5:1', (scheme, text, background) => {
+    const colors = textColorsFor(palettes[scheme]);
+    const backgrounds = textBackgroundsFor(palettes[scheme]);
+    expect(contrastRatio(colors[text], backgrounds[background])).toBeGreaterThanOrEqual(
       MIN_TEXT_CONTRAST,
     );
   });

@@ -3,7 +3,14 @@ import { StyleSheet } from 'react-native';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { TopBar } from '../components/TopBar';
 import { schemeFromSeed } from './schemeFromSeed';
-import { brand, generatedColors, SEED_COLOR, theme } from './theme';
+import {
+  brand,
+  buildTheme,
+  generatedColors,
+  generatedDarkColors,
+  SEED_COLOR,
+  theme,
+} from './theme';
 
 describe('theme', () => {
   it('generates the scheme from the seed and sets primary, secondary and surface explicitly', () => {
@@ -15,6 +22,16 @@ describe('theme', () => {
     expect(theme.colors.surface).toBe('#FFFFFF');
     // No surface tint: every raised level stays white.
     expect(theme.colors.elevation.level2).toBe('#FFFFFF');
+  });
+
+  it('builds the dark theme from the dark scheme of the same seed', () => {
+    expect(generatedDarkColors).toEqual(schemeFromSeed(SEED_COLOR, true));
+    const dark = buildTheme('dark');
+    expect(dark.dark).toBe(true);
+    expect(dark.colors.onPrimaryContainer).toBe(generatedDarkColors.onPrimaryContainer);
+    // The yellow of the filled buttons is the brand's in either scheme.
+    expect(dark.colors.secondary).toBe('#FFCC00');
+    expect(dark.colors.elevation.level2).toBe(dark.colors.surface);
   });
 
   it('draws the top bar white with its title centred in the primary blue', () => {

@@ -1,88 +1,108 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { generatedSchemes } from './generatedSchemes';
+import { paletteScheme, palette, paperColors, paperElevation } from './palette';
+import { palettes, type ColorSchemeName } from './palettes';
+import { textSize } from './textSize';
 
 /** Brand colours shared by every screen. */
 export const brand = {
-  primaryBlue: '#005BAB',
-  accentYellow: '#FFCC00',
-  onFilledButton: '#111827',
-  pageBackground: '#F6F8FB',
-  cardBorder: '#E2E8F0',
-  outlinedButtonBorder: '#B7C7DA',
-  inputBorder: '#D6DEE8',
-  surface: '#FFFFFF',
+  primaryBlue: palette.primaryBlue,
+  accentYellow: palette.accentYellow,
+  onFilledButton: palette.onFilledButton,
+  pageBackground: palette.pageBackground,
+  cardBorder: palette.cardBorder,
+  outlinedButtonBorder: palette.outlinedButtonBorder,
+  inputBorder: palette.inputBorder,
+  surface: palette.surface,
   // Colours some screens use for the wordmark and headers.
-  wordmarkBlueAlt: '#0066CC',
-  wordmarkYellowAlt: '#FFE000',
-  drawerDarkBlue: '#0F3F70',
-  danger: '#DC2626',
-  success: '#198754',
-  grey: '#616161',
+  wordmarkBlueAlt: palette.wordmarkBlueAlt,
+  wordmarkYellowAlt: palette.wordmarkYellowAlt,
+  drawerDarkBlue: palette.drawerDarkBlue,
+  danger: palette.danger,
+  success: palette.success,
+  grey: palette.grey,
 } as const;
 
-export const SEED_COLOR = 0xff005bab;
+export {
+  SEED_COLOR,
+  generatedColors,
+  generatedDarkColors,
+  generatedSchemes,
+} from './generatedSchemes';
 
 /**
- * The tonal-palette colour scheme generated from `SEED_COLOR` (schemeFromSeed.ts),
- * kept as its result so the generator does not ship in the app; the theme's test
- * fails when the two part.
+ * Paper's theme for a colour scheme. `colors` are the scheme's own hex values, or
+ * (in the browser) references to the page's colour variables, which follow the
+ * system's setting by themselves.
  */
-export const generatedColors = {
-  primary: '#3d5f90',
-  onPrimary: '#ffffff',
-  primaryContainer: '#d5e3ff',
-  onPrimaryContainer: '#234777',
-  secondary: '#555f71',
-  onSecondary: '#ffffff',
-  secondaryContainer: '#d9e3f8',
-  onSecondaryContainer: '#3d4758',
-  tertiary: '#6e5676',
-  onTertiary: '#ffffff',
-  tertiaryContainer: '#f8d8ff',
-  onTertiaryContainer: '#553f5d',
-  error: '#ba1a1a',
-  onError: '#ffffff',
-  errorContainer: '#ffdad6',
-  onErrorContainer: '#93000a',
-  background: '#f9f9ff',
-  onBackground: '#191c20',
-  surface: '#f9f9ff',
-  onSurface: '#191c20',
-  surfaceVariant: '#e0e2ec',
-  onSurfaceVariant: '#43474e',
-  outline: '#74777f',
-  outlineVariant: '#c4c6cf',
-  shadow: '#000000',
-  scrim: '#000000',
-  inverseSurface: '#2e3035',
-  inverseOnSurface: '#f0f0f7',
-  inversePrimary: '#a7c8ff',
-} as const satisfies Partial<MD3Theme['colors']>;
-
-export function buildTheme(): MD3Theme {
+export function buildTheme(
+  scheme: ColorSchemeName = 'light',
+  colors: {
+    generated: Record<string, string>;
+    palette: (typeof palettes)['light'];
+    elevation?: MD3Theme['colors']['elevation'];
+  } = {
+    generated: generatedSchemes[scheme],
+    palette: palettes[scheme],
+  },
+): MD3Theme {
+  const base = scheme === 'dark' ? MD3DarkTheme : MD3LightTheme;
+  const own = colors.palette;
   return {
-    ...MD3LightTheme,
+    ...base,
+    fonts: scaledFonts(base.fonts),
     roundness: 3,
     colors: {
-      ...MD3LightTheme.colors,
-      ...generatedColors,
+      ...base.colors,
+      ...colors.generated,
       // Given explicitly on top of the generated scheme.
-      primary: brand.primaryBlue,
-      secondary: brand.accentYellow,
-      surface: brand.surface,
-      background: brand.pageBackground,
-      // Surfaces carry no tint: every elevation level is plain white.
-      elevation: {
+      primary: own.primaryBlue,
+      secondary: own.accentYellow,
+      surface: own.surface,
+      background: own.pageBackground,
+      // Surfaces carry no tint: every elevation level is the plain surface.
+      elevation: colors.elevation ?? {
         level0: 'transparent',
-        level1: brand.surface,
-        level2: brand.surface,
-        level3: brand.surface,
-        level4: brand.surface,
-        level5: brand.surface,
+        level1: own.surface,
+        level2: own.surface,
+        level3: own.surface,
+        level4: own.surface,
+        level5: own.surface,
       },
     },
   };
 }
 
-export const theme = buildTheme();
+// The field's own text: Paper's text fields reckon their label's place from it.
+const fieldFonts = new Set(['bodyLarge', 'bodyMedium', 'bodySmall', 'default']);
+
+/**
+ * Paper's type in the app's text sizes (rem in the browser, so they follow its
+ * font size), but for the fonts of text fields, whose sizes Paper computes with.
+ */
+function scaledFonts(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
+  return Object.fromEntries(
+    Object.entries(fonts).map(([name, font]) => {
+      const { fontSize, lineHeight } = font as { fontSize?: number; lineHeight?: number };
+      if (fieldFonts.has(name) || fontSize === undefined) return [name, font];
+      return [
+        name,
+        {
+          ...font,
+          fontSize: textSize(fontSize),
+          ...(lineHeight !== undefined ? { lineHeight: textSize(lineHeight) } : {}),
+        },
+      ];
+    }),
+  ) as MD3Theme['fonts'];
+}
+
+/** The app's theme: in the scheme the app started in, or following the page in a browser. */
+export const theme = buildTheme(paletteScheme, {
+  generated: paperColors,
+  palette,
+  elevation: paperElevation,
+});
 
 export const radii = { card: 12, button: 10, input: 10, drawer: 18 } as const;

@@ -13,9 +13,13 @@ import { useMounted } from '../../lib/useMounted';
 import { replaceWith } from '../../navigation/navigation';
 import { brand, radii } from '../../theme/theme';
 import { readableColumn } from '../../theme/layout';
+import { textColors } from '../../theme/textColors';
+import { uiColors } from '../../theme/uiColors';
 import { apiClient } from '../../services/apiClient';
 import { EMPTY_TOTALS, computeDashboardTotals, type DashboardTotals } from './dashboardTotals';
 import { useSignedInUser } from '../../services/useSignedInUser';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
+import { textSize } from '../../theme/textSize';
 
 export const ANNOUNCEMENT_TITLE = 'System Announcements';
 export const ANNOUNCEMENT_TEXT =
@@ -25,7 +29,7 @@ export const TOTALS_FAILURE_TEXT = 'Unable to load dashboard totals.';
 const accent = {
   yellow: brand.accentYellow,
   blue: brand.primaryBlue,
-  orange: '#F97316',
+  orange: uiColors.accentOrange,
   green: brand.success,
 } as const;
 
@@ -36,6 +40,8 @@ type TotalCardSpec = {
   subtitle: string;
   icon: string;
   color: string;
+  /** The light tint of `color`, behind the icon. */
+  tint: string;
   /** The inventory the card opens; the other totals lead nowhere. */
   opens?: 'Found' | 'Lost';
 };
@@ -48,6 +54,7 @@ const TOTAL_CARDS: readonly TotalCardSpec[] = [
     subtitle: 'Items waiting to be claimed',
     icon: 'folder-open',
     color: accent.yellow,
+    tint: uiColors.tintYellow,
     opens: 'Found',
   },
   {
@@ -57,6 +64,7 @@ const TOTAL_CARDS: readonly TotalCardSpec[] = [
     subtitle: 'Items reported as lost',
     icon: 'magnify',
     color: accent.blue,
+    tint: uiColors.tintBlue,
     opens: 'Lost',
   },
   {
@@ -66,6 +74,7 @@ const TOTAL_CARDS: readonly TotalCardSpec[] = [
     subtitle: 'Items pending admin review',
     icon: 'clock-outline',
     color: accent.orange,
+    tint: uiColors.tintOrange,
   },
   {
     key: 'claimedCount',
@@ -74,6 +83,7 @@ const TOTAL_CARDS: readonly TotalCardSpec[] = [
     subtitle: 'Items returned to owners',
     icon: 'check-circle-outline',
     color: accent.green,
+    tint: uiColors.tintGreen,
   },
 ];
 
@@ -153,13 +163,15 @@ export function DashboardScreen() {
               <AnnouncementCard />
               <StaleNotice loadedAt={staleness.staleSince} />
               {errorText !== null ? <Text style={styles.error}>{errorText}</Text> : null}
-              {TOTAL_CARDS.map((card) => (
-                <TotalCard
-                  key={card.key}
-                  spec={card}
-                  value={isLoading ? '...' : String(totals[card.key])}
-                />
-              ))}
+              <View style={styles.totals} testID="dashboard-totals">
+                {TOTAL_CARDS.map((card) => (
+                  <TotalCard
+                    key={card.key}
+                    spec={card}
+                    value={isLoading ? '...' : String(totals[card.key])}
+                  />
+                ))}
+              </View>
             </ScrollView>
           )}
         </PullToRefresh>
@@ -183,8 +195,7 @@ function AnnouncementCard() {
 function TotalCard({ spec, value }: { spec: TotalCardSpec; value: string }) {
   const row = (
     <View testID={spec.testID} style={styles.totalRow}>
-      {/* "1F" is an alpha of about 12 %: the light tint of the accent. */}
-      <View style={[styles.iconSquare, { backgroundColor: `${spec.color}1F` }]}>
+      <View style={[styles.iconSquare, { backgroundColor: spec.tint }]}>
         <Icon source={spec.icon} size={26} color={spec.color} />
       </View>
       <View style={styles.totalTexts}>
@@ -197,10 +208,10 @@ function TotalCard({ spec, value }: { spec: TotalCardSpec; value: string }) {
     </View>
   );
   const { opens } = spec;
-  if (!opens) return <AppCard style={styles.totalCard}>{row}</AppCard>;
+  if (!opens) return <AppCard style={[styles.totalCell, styles.totalCard]}>{row}</AppCard>;
   // As the drawer's entry does: the inventory in the dashboard's place.
   return (
-    <AppCard>
+    <AppCard style={styles.totalCell}>
       <Pressable
         onPress={() => replaceWith('Inventory', { reportType: opens })}
         accessibilityRole="button"
@@ -215,19 +226,30 @@ function TotalCard({ spec, value }: { spec: TotalCardSpec; value: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.pageBackground },
-  content: { flexGrow: 1, padding: 16, gap: 12, ...readableColumn },
+  content: { flexGrow: 1, padding: spacing.lg, gap: spacing.md, ...readableColumn },
   announcement: {
     backgroundColor: brand.drawerDarkBlue,
     borderRadius: radii.card,
-    padding: 16,
-    gap: 8,
+    padding: spacing.lg,
+    gap: spacing.sm,
   },
-  announcementHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  announcementTitle: { color: brand.surface, fontSize: 16, fontWeight: '700' },
-  announcementText: { color: brand.surface, fontSize: 14, lineHeight: 20 },
-  error: { color: brand.danger, fontSize: 14 },
-  totalCard: { padding: 16, borderRadius: radii.card },
-  pressedCard: { backgroundColor: '#F1F5F9' },
+  announcementHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  announcementTitle: {
+    color: textColors.onDark,
+    fontSize: typeScale.title,
+    fontWeight: fontWeights.bold,
+  },
+  announcementText: {
+    color: textColors.onDark,
+    fontSize: typeScale.body,
+    lineHeight: textSize(20),
+  },
+  error: { color: brand.danger, fontSize: typeScale.body },
+  // One card a row on a phone; two by two where two fit side by side.
+  totals: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  totalCell: { flexGrow: 1, flexBasis: 320 },
+  totalCard: { padding: spacing.lg, borderRadius: radii.card },
+  pressedCard: { backgroundColor: uiColors.pressed },
   totalRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   iconSquare: {
     width: 48,
@@ -237,7 +259,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   totalTexts: { flex: 1 },
-  totalTitle: { fontSize: 16, fontWeight: '600', color: brand.onFilledButton },
-  totalSubtitle: { fontSize: 13, color: brand.grey, marginTop: 2 },
-  totalValue: { fontSize: 28, fontWeight: '700', color: brand.onFilledButton },
+  totalTitle: {
+    fontSize: typeScale.title,
+    fontWeight: fontWeights.semibold,
+    color: brand.onFilledButton,
+  },
+  totalSubtitle: { fontSize: typeScale.label, color: brand.grey, marginTop: spacing.xxs },
+  totalValue: {
+    fontSize: typeScale.displayLarge,
+    fontWeight: fontWeights.bold,
+    color: brand.onFilledButton,
+  },
 });

@@ -4,6 +4,7 @@ import { pushNamed } from '../../navigation/navigation';
 import { InfoPageFrame, InfoWordmark, infoColors } from './InfoPageFrame';
 import { OptionList, type OptionCardProps } from './OptionCard';
 import { openUrlFromTap, webPageUrl, type WebPage } from './outsideLinks';
+import { spacing, typeScale } from '../../theme/typeScale';
 
 const webPageOption = (label: string, icon: string, page: WebPage): OptionCardProps => ({
   label,
@@ -34,11 +35,11 @@ export function AboutAppScreen() {
 
 const styles = StyleSheet.create({
   heading: {
-    fontSize: 18,
+    fontSize: typeScale.titleLarge,
     fontWeight: 'bold',
     textAlign: 'center',
     color: infoColors.text,
     letterSpacing: 1,
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
 });

@@ -5,6 +5,8 @@ import { brand } from '../../theme/theme';
 import { textColors } from '../../theme/textColors';
 import { InfoPageFrame } from './InfoPageFrame';
 import { infoText } from './infoText';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
+import { textSize } from '../../theme/textSize';
 
 const howItWorks = [
   '\u2022 Report lost items and attach up to three images.',
@@ -55,20 +57,24 @@ export function AboutScreen() {
 }
 
 const styles = StyleSheet.create({
-  topBarTitle: { fontFamily: WORDMARK_FONT, fontSize: 30, color: brand.primaryBlue },
-  productName: {
+  topBarTitle: {
     fontFamily: WORDMARK_FONT,
-    fontSize: 42,
-    lineHeight: 56,
+    fontSize: typeScale.wordmark,
     color: brand.primaryBlue,
   },
-  subtitle: { fontSize: 16, fontWeight: '600', color: textColors.body },
+  productName: {
+    fontFamily: WORDMARK_FONT,
+    fontSize: typeScale.wordmarkLarge,
+    lineHeight: textSize(56),
+    color: brand.primaryBlue,
+  },
+  subtitle: { fontSize: typeScale.title, fontWeight: fontWeights.semibold, color: textColors.body },
   blueHeading: { color: brand.primaryBlue, fontWeight: 'bold' },
   thanks: {
-    marginTop: 24,
-    padding: 16,
+    marginTop: spacing.xl,
+    padding: spacing.lg,
     borderRadius: 12,
     backgroundColor: brand.wordmarkBlueAlt,
   },
-  thanksText: { color: brand.surface, fontSize: 15, lineHeight: 22 },
+  thanksText: { color: brand.surface, fontSize: typeScale.bodyLarge, lineHeight: textSize(22) },
 });

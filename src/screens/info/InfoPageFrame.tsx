@@ -15,17 +15,19 @@ import { Wordmark } from '../../components/Wordmark';
 import { pop } from '../../navigation/navigation';
 import { brand } from '../../theme/theme';
 import { readableColumn } from '../../theme/layout';
-import { textColors } from '../../theme/textColors';
+import { textBackgrounds, textColors } from '../../theme/textColors';
+import { uiColors } from '../../theme/uiColors';
+import { spacing } from '../../theme/typeScale';
 
 /** Colours the information pages share. */
 export const infoColors = {
   /** The light grey-blue behind the menu and contact pages. */
-  greyBlueBackground: '#E9EFF6',
+  greyBlueBackground: textBackgrounds.greyBlue,
   blue: brand.primaryBlue,
   text: textColors.body,
   mutedText: textColors.muted,
   lightGrey: textColors.footer,
-  arrowGrey: '#9E9E9E',
+  arrowGrey: uiColors.iconFaint,
 } as const;
 
 type Props = {
@@ -93,6 +95,6 @@ const styles = StyleSheet.create({
   wordmark: { fontWeight: 'bold', marginBottom: 20 },
   page: { flex: 1 },
   body: { flex: 1 },
-  scrollContent: { padding: 20, paddingBottom: 32, ...readableColumn },
+  scrollContent: { padding: 20, paddingBottom: spacing.xxl, ...readableColumn },
   column: readableColumn,
 });

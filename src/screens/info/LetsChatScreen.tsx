@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { brand } from '../../theme/theme';
 import { InfoPageFrame, infoColors } from './InfoPageFrame';
+import { typeScale } from '../../theme/typeScale';
 
 /** The chat entry page before sign-in: an empty message list. */
 export function LetsChatScreen() {
@@ -18,5 +19,5 @@ export function LetsChatScreen() {
 
 const styles = StyleSheet.create({
   body: { alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 16, color: infoColors.mutedText },
+  empty: { fontSize: typeScale.title, color: infoColors.mutedText },
 });

@@ -8,6 +8,7 @@ import type { RouteName } from '../../navigation/routeNames';
 import { readableColumn } from '../../theme/layout';
 import { InfoWordmark, infoColors } from './InfoPageFrame';
 import { OptionList, type OptionCardProps } from './OptionCard';
+import { spacing, typeScale } from '../../theme/typeScale';
 
 const menuItem = (label: string, icon: string, route: RouteName): OptionCardProps => ({
   label,
@@ -46,7 +47,12 @@ export function MoreScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: infoColors.greyBlueBackground },
-  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 32, ...readableColumn },
-  agreement: { marginTop: 12, textAlign: 'center', fontSize: 12, color: infoColors.mutedText },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: spacing.xxl, ...readableColumn },
+  agreement: {
+    marginTop: spacing.md,
+    textAlign: 'center',
+    fontSize: typeScale.small,
+    color: infoColors.mutedText,
+  },
   link: { color: infoColors.blue, textDecorationLine: 'underline' },
 });

@@ -5,6 +5,7 @@ import { pushAndRemoveAll } from '../../navigation/navigation';
 import { isSignedIn } from '../../services/signedInSession';
 import { textColors } from '../../theme/textColors';
 import { InfoPageFrame } from './InfoPageFrame';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 export const NOT_FOUND_TITLE = 'Page not found';
 
@@ -28,7 +29,17 @@ export function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  heading: { fontSize: 22, fontWeight: '700', color: textColors.strong, marginBottom: 8 },
-  text: { fontSize: 15, color: textColors.muted, marginBottom: 20, textAlign: 'center' },
+  body: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  heading: {
+    fontSize: typeScale.headlineLarge,
+    fontWeight: fontWeights.bold,
+    color: textColors.strong,
+    marginBottom: spacing.sm,
+  },
+  text: {
+    fontSize: typeScale.bodyLarge,
+    color: textColors.muted,
+    marginBottom: 20,
+    textAlign: 'center',
+  },
 });

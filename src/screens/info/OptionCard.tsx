@@ -2,7 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { brand } from '../../theme/theme';
+import { uiColors } from '../../theme/uiColors';
 import { infoColors } from './InfoPageFrame';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 export type OptionCardProps = {
   icon: string;
@@ -58,16 +60,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: brand.surface,
     borderRadius: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 16,
-    marginBottom: 12,
-    shadowColor: '#000000',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.lg,
+    marginBottom: spacing.md,
+    shadowColor: uiColors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   pressed: { opacity: 0.85 },
-  label: { flex: 1, marginLeft: 14, fontSize: 16, fontWeight: '500', color: infoColors.text },
-  trailing: { marginLeft: 8 },
+  label: {
+    flex: 1,
+    marginLeft: 14,
+    fontSize: typeScale.title,
+    fontWeight: fontWeights.medium,
+    color: infoColors.text,
+  },
+  trailing: { marginLeft: spacing.sm },
 });

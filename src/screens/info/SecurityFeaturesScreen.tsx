@@ -4,6 +4,7 @@ import { Icon } from 'react-native-paper';
 import { brand } from '../../theme/theme';
 import { InfoPageFrame, infoColors } from './InfoPageFrame';
 import { infoText } from './infoText';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 const features = [
   {
@@ -79,14 +80,19 @@ export function SecurityFeaturesScreen() {
 }
 
 const styles = StyleSheet.create({
-  intro: { marginBottom: 12 },
+  intro: { marginBottom: spacing.md },
   tile: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 14 },
-  tileText: { flex: 1, marginLeft: 12 },
-  tileTitle: { fontSize: 16, fontWeight: '600', color: infoColors.text, marginBottom: 2 },
+  tileText: { flex: 1, marginLeft: spacing.md },
+  tileTitle: {
+    fontSize: typeScale.title,
+    fontWeight: fontWeights.semibold,
+    color: infoColors.text,
+    marginBottom: spacing.xxs,
+  },
   closing: {
-    marginTop: 24,
+    marginTop: spacing.xl,
     textAlign: 'center',
-    fontSize: 14,
+    fontSize: typeScale.body,
     color: infoColors.lightGrey,
   },
 });

@@ -4,6 +4,7 @@ import { Icon } from 'react-native-paper';
 import { brand } from '../../theme/theme';
 import { InfoPageFrame, infoColors } from './InfoPageFrame';
 import { infoText } from './infoText';
+import { spacing, typeScale } from '../../theme/typeScale';
 
 /** The footer line: the year of `now` in local time, then the product word. */
 export function footerLine(now: Date): string {
@@ -37,12 +38,17 @@ export function VersionScreen() {
 }
 
 const styles = StyleSheet.create({
-  centre: { alignItems: 'center', marginTop: 12, marginBottom: 8 },
-  name: { fontSize: 28, fontWeight: 'bold', color: infoColors.text, marginTop: 8 },
+  centre: { alignItems: 'center', marginTop: spacing.md, marginBottom: spacing.sm },
+  name: {
+    fontSize: typeScale.displayLarge,
+    fontWeight: 'bold',
+    color: infoColors.text,
+    marginTop: spacing.sm,
+  },
   footer: {
     textAlign: 'center',
     color: infoColors.lightGrey,
-    fontSize: 13,
-    paddingVertical: 16,
+    fontSize: typeScale.label,
+    paddingVertical: spacing.lg,
   },
 });

@@ -1,17 +1,33 @@
 import { StyleSheet } from 'react-native';
 
 import { infoColors } from './InfoPageFrame';
+import { fontWeights, typeScale } from '../../theme/typeScale';
+import { textSize } from '../../theme/textSize';
 
 /** Text styles of the long information pages. */
 export const infoText = StyleSheet.create({
-  title: { fontSize: 22, fontWeight: 'bold', color: infoColors.text, marginBottom: 12 },
+  title: {
+    fontSize: typeScale.headlineLarge,
+    fontWeight: 'bold',
+    color: infoColors.text,
+    marginBottom: 12,
+  },
   heading: {
-    fontSize: 18,
-    fontWeight: '600',
+    fontSize: typeScale.titleLarge,
+    fontWeight: fontWeights.semibold,
     color: infoColors.text,
     marginTop: 20,
     marginBottom: 6,
   },
-  paragraph: { fontSize: 15, lineHeight: 22, color: infoColors.mutedText },
-  line: { fontSize: 15, lineHeight: 22, color: infoColors.mutedText, marginBottom: 4 },
+  paragraph: {
+    fontSize: typeScale.bodyLarge,
+    lineHeight: textSize(22),
+    color: infoColors.mutedText,
+  },
+  line: {
+    fontSize: typeScale.bodyLarge,
+    lineHeight: textSize(22),
+    color: infoColors.mutedText,
+    marginBottom: 4,
+  },
 });

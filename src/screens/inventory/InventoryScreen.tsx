@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type RefreshControlProps,
+} from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { AppDrawerFrame } from '../../components/AppDrawer';
@@ -14,7 +21,7 @@ import { useMounted } from '../../lib/useMounted';
 import { replaceWith } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routeNames';
 import { brand } from '../../theme/theme';
-import { readableColumn } from '../../theme/layout';
+import { cardColumnsFor, readableColumn } from '../../theme/layout';
 import type { ItemReport } from '../../models/itemModel';
 import { apiClient } from '../../services/apiClient';
 import { useSignedInUser } from '../../services/useSignedInUser';
@@ -30,6 +37,7 @@ import { ReportCard } from './reportCard';
 import { ReportDetailsDialog } from './reportDetailsDialog';
 import { useReportFiling } from './reportForm/useReportFiling';
 import { useMatchAnnouncement } from './useMatchAnnouncement';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 export type InventoryParams = RootStackParamList['Inventory'];
 
@@ -236,12 +244,25 @@ function ReportList({
   refreshControl: React.ReactElement<RefreshControlProps> | undefined;
 }) {
   const keys = useMemo(() => listKeys(reports), [reports]);
+  // On a desktop the cards share rows; a list of a new width of rows is a new list.
+  const columns = cardColumnsFor(useWindowDimensions().width);
   return (
     <FlatList
       testID="inventory-list"
+      key={columns}
+      numColumns={columns}
+      columnWrapperStyle={columns > 1 ? styles.row : undefined}
       data={reports}
       keyExtractor={(_, index) => keys[index]}
-      renderItem={({ item }) => <ReportCard report={item} onViewDetails={onViewDetails} />}
+      renderItem={({ item }) =>
+        columns > 1 ? (
+          <View style={[styles.cell, { maxWidth: `${100 / columns}%` }]}>
+            <ReportCard report={item} onViewDetails={onViewDetails} />
+          </View>
+        ) : (
+          <ReportCard report={item} onViewDetails={onViewDetails} />
+        )
+      }
       initialNumToRender={3}
       maxToRenderPerBatch={4}
       windowSize={5}
@@ -253,12 +274,18 @@ function ReportList({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.pageBackground },
-  body: { flex: 1, paddingHorizontal: 16, paddingTop: 16, ...readableColumn },
-  heading: { fontSize: 22, fontWeight: '700', color: brand.onFilledButton },
-  upload: { marginTop: 12, marginBottom: 16, alignSelf: 'stretch' },
+  body: { flex: 1, paddingHorizontal: spacing.lg, paddingTop: spacing.lg, ...readableColumn },
+  heading: {
+    fontSize: typeScale.headlineLarge,
+    fontWeight: fontWeights.bold,
+    color: brand.onFilledButton,
+  },
+  upload: { marginTop: spacing.md, marginBottom: spacing.lg, alignSelf: 'stretch' },
   listArea: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
-  emptyText: { marginTop: 12, fontSize: 16, color: brand.grey },
-  listContent: { paddingBottom: 24 },
+  emptyText: { marginTop: spacing.md, fontSize: typeScale.title, color: brand.grey },
+  listContent: { paddingBottom: spacing.xl },
+  row: { gap: spacing.lg },
+  cell: { flex: 1 },
 });

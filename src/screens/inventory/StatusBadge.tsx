@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type { ItemReport } from '../../models/itemModel';
 import { statusBadge } from './inventoryRules';
+import { fontWeights, typeScale } from '../../theme/typeScale';
 
 /** The report's status as a small rounded badge, read as "Status: Claimed". */
 export function StatusBadge({
@@ -32,5 +33,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  text: { fontSize: 12, fontWeight: '600' },
+  text: { fontSize: typeScale.small, fontWeight: fontWeights.semibold },
 });

@@ -1,5 +1,6 @@
 import { IconDialog } from '../../components/IconDialog';
 import type { ItemReport } from '../../models/itemModel';
+import { uiColors } from '../../theme/uiColors';
 import { matchedDialogMessage } from './inventoryRules';
 
 export {
@@ -9,8 +10,8 @@ export {
   type ShowDialog,
 } from '../../components/InfoDialog';
 
-const MATCH_GREEN = '#198754';
-const MATCH_GREEN_PALE = '#E3F4EA';
+const MATCH_GREEN = uiColors.success;
+const MATCH_GREEN_PALE = uiColors.circleGreen;
 
 /**
  * Tells the owner that a lost report was matched. A tap outside does not close it;

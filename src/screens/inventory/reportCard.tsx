@@ -4,12 +4,15 @@ import { Icon, Text } from 'react-native-paper';
 
 import { AppCard } from '../../components/AppCard';
 import { OutlinedButton } from '../../components/buttons';
+import { useLineLimit } from '../../components/useLargeText';
 import { brand, radii } from '../../theme/theme';
 import { textColors } from '../../theme/textColors';
+import { uiColors } from '../../theme/uiColors';
 import type { ItemReport } from '../../models/itemModel';
 import { itemMetaLines } from './inventoryRules';
 import { ReportImage } from './reportImages';
 import { StatusBadge } from './StatusBadge';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 export const PICTURE_STRIP_HEIGHT = 200;
 
@@ -18,6 +21,7 @@ type Props = { report: ItemReport; onViewDetails: (report: ItemReport) => void }
 /** One report of the inventory list. */
 export const ReportCard = memo(function ReportCard({ report, onViewDetails }: Props) {
   const firstImage = report.imagePaths[0];
+  const twoLines = useLineLimit(2);
   return (
     <AppCard style={styles.card}>
       <View style={styles.strip}>
@@ -31,7 +35,7 @@ export const ReportCard = memo(function ReportCard({ report, onViewDetails }: Pr
       </View>
       <View style={styles.body}>
         <View style={styles.titleRow}>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text style={styles.name} {...twoLines}>
             {report.name}
           </Text>
           <StatusBadge report={report} />
@@ -58,21 +62,26 @@ export const ReportCard = memo(function ReportCard({ report, onViewDetails }: Pr
 });
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 16, overflow: 'hidden' },
+  card: { marginBottom: spacing.lg, overflow: 'hidden' },
   strip: {
     height: PICTURE_STRIP_HEIGHT,
     width: '100%',
     borderTopLeftRadius: radii.card,
     borderTopRightRadius: radii.card,
     overflow: 'hidden',
-    backgroundColor: '#EEF2F6',
+    backgroundColor: uiColors.cardPhotoPlaceholder,
   },
   noPicture: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 14, gap: 6 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
-  name: { flex: 1, fontWeight: '700', fontSize: 17 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginBottom: spacing.xs,
+  },
+  name: { flex: 1, fontWeight: fontWeights.bold, fontSize: typeScale.titleMedium },
   metaLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  meta: { fontSize: 14 },
-  metaMuted: { fontSize: 12, color: textColors.subtle },
-  viewButton: { marginTop: 8 },
+  meta: { fontSize: typeScale.body },
+  metaMuted: { fontSize: typeScale.small, color: textColors.subtle },
+  viewButton: { marginTop: spacing.sm },
 });

@@ -9,6 +9,7 @@ import type { ItemReport } from '../../models/itemModel';
 import { formatApiDate, formatApiTime } from './inventoryRules';
 import { ReportImage } from './reportImages';
 import { StatusBadge } from './StatusBadge';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 export const DETAILS_IMAGE_HEIGHT = 220;
 
@@ -102,18 +103,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: 24,
-    paddingRight: 8,
+    paddingLeft: spacing.xl,
+    paddingRight: spacing.sm,
   },
-  title: { fontSize: 20, fontWeight: '700', flex: 1 },
+  title: { fontSize: typeScale.headline, fontWeight: fontWeights.bold, flex: 1 },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
-  content: { paddingHorizontal: 24, paddingBottom: 24, gap: 14 },
+  content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xl, gap: 14 },
   image: { borderRadius: radii.card, overflow: 'hidden', height: DETAILS_IMAGE_HEIGHT },
-  row: { flexDirection: 'row', gap: 12 },
-  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cell: { flex: 1, gap: 2 },
-  cellLabel: { fontSize: 12, color: textColors.subtle },
-  cellValue: { fontWeight: '600' },
-  description: { gap: 4 },
-  bold: { fontWeight: '700' },
+  row: { flexDirection: 'row', gap: spacing.md },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  cell: { flex: 1, gap: spacing.xxs },
+  cellLabel: { fontSize: typeScale.small, color: textColors.subtle },
+  cellValue: { fontWeight: fontWeights.semibold },
+  description: { gap: spacing.xs },
+  bold: { fontWeight: fontWeights.bold },
 });

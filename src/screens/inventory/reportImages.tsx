@@ -10,10 +10,11 @@ import { Icon } from 'react-native-paper';
 import { useMounted } from '../../lib/useMounted';
 import { fileExistsSync, fileImageUri } from '../../platform/files';
 import { looksLikeDevicePath, reportImageUrlCandidates } from './inventoryRules';
+import { uiColors } from '../../theme/uiColors';
 
 /** The outline shown where no candidate could be loaded. */
-export const BROKEN_IMAGE_OUTLINE_COLOR = '#94A3B8';
-const BROKEN_FILE_COLOR = '#9E9E9E';
+export const BROKEN_IMAGE_OUTLINE_COLOR = uiColors.brokenImage;
+const BROKEN_FILE_COLOR = uiColors.brokenFile;
 
 type Size = { height?: number; width?: DimensionValue };
 

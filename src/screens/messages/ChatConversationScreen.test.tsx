@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
 import { deferred } from '../../../jest/deferred';
 import { withFakeTimersPerTest } from '../../../jest/fakeTimersPerTest';
+import { atFontScale, textsThatClip } from '../../../jest/largeText';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { completeResult } from '../../navigation/navigation';
 import { pickImage } from '../../platform/imagePicker';
@@ -559,5 +563,32 @@ describe('while the conversation is shown', () => {
     await tick();
     expect(texts()).toEqual(['one', 'two', 'three']);
     expect(screen.queryByRole('button', { name: 'New message' })).toBeNull();
+  });
+});
+
+describe('the composer at twice the text size', () => {
+  atFontScale(2);
+
+  /** The fixed heights the field is drawn in, from the field out. */
+  const heightsAroundField = () => {
+    const heights: number[] = [];
+    for (let node: ReactTestInstance | null = field(); node; node = node.parent) {
+      const height = (StyleSheet.flatten(node.props.style) as { height?: unknown } | undefined)
+        ?.height;
+      if (typeof height === 'number') heights.push(height);
+    }
+    return heights;
+  };
+
+  it('holds a line of the larger text and grows to four of them before it scrolls', async () => {
+    backend([]);
+    await renderChat();
+    // A line of 24 px at 200 %, and the field's padding.
+    expect(Math.min(...heightsAroundField())).toBeGreaterThanOrEqual(2 * 24 + 16);
+    act(() => {
+      fireEvent(field(), 'contentSizeChange', { nativeEvent: { contentSize: { height: 400 } } });
+    });
+    expect(Math.max(...heightsAroundField())).toBe(4 * 2 * 24 + 16);
+    expect(textsThatClip(screen.root)).toEqual([]);
   });
 });

@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTextInput } from '../../components/AppTextInput';
 import { ErrorState } from '../../components/ErrorState';
 import { useGrowingField } from '../../components/growingField';
+import { useLineLimit } from '../../components/useLargeText';
 import { useMessageBar } from '../../components/MessageBar';
 import { OfflineBanner } from '../../components/OfflineBanner';
 import { PendingPhotoThumbnail } from '../../components/PendingPhotoStrip';
@@ -29,7 +30,7 @@ import { useUpsideDownScrolling } from '../../components/useUpsideDownScrolling'
 import { chatRefreshMs } from '../../config/settings';
 import { nowLocal } from '../../lib/dateTime';
 import { useMounted } from '../../lib/useMounted';
-import { completeResult, pop } from '../../navigation/navigation';
+import { completeResult, pop, setTopParams } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routeNames';
 import {
   ChatMessage,
@@ -49,9 +50,10 @@ import { useLiveRefresh, useOnResume } from '../../services/appActivity';
 import { failureText } from '../../services/failureText';
 import type { DeviceFile } from '../../platform/deviceFile';
 import { useMessageDraft } from '../../services/useMessageDraft';
-import { READABLE_WIDTH, readableColumn } from '../../theme/layout';
+import { READABLE_WIDTH, readableColumn, windowLayoutFor } from '../../theme/layout';
 import { textBackgrounds, textColors } from '../../theme/textColors';
 import { brand, radii } from '../../theme/theme';
+import { uiColors } from '../../theme/uiColors';
 import {
   historyHolding,
   newMessagesOf,
@@ -63,8 +65,10 @@ import {
 } from './chatHistory';
 import { formatTime } from './conversationList';
 import { MESSAGE_COLORS } from './messageColors';
+import { MessagesScreen } from './MessagesScreen';
 import { PersonAvatar } from './PersonAvatar';
 import { usePendingPhoto } from './messageInputs';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 export type ChatParams = RootStackParamList['Chat'];
 
@@ -109,21 +113,52 @@ function isEnterToSend(event: TextInputKeyPressEvent): boolean {
 }
 
 /**
- * One conversation: its history, oldest at the top, and a field to write the next
- * message. While it is shown, in front and online, the history is fetched again
- * every `chatRefreshMs` and only messages not shown yet are added.
+ * One conversation. On a desktop it opens beside the list of conversations, whose
+ * rows then open theirs in its place: the screen stays, with the other person's
+ * record as its arguments, so the address, a reload and Back keep to it.
  */
 export function ChatConversationScreen({ route }: { route: { params: ChatParams } }) {
-  const { currentUserId, resultKey } = route.params;
-  const otherUser = useMemo(
-    () => TalaNorUser.fromFields(route.params.otherUser),
-    [route.params.otherUser],
+  const { params } = route;
+  const desktop = windowLayoutFor(useWindowDimensions().width) === 'desktop';
+  const onOpen = useCallback(
+    (user: TalaNorUser) => setTopParams('Chat', { ...params, otherUser: user.toFields() }),
+    [params],
   );
+  if (!desktop) return <ChatConversation params={params} />;
+  return (
+    <MessagesScreen
+      open={{
+        userId: params.otherUser.id,
+        onOpen,
+        pane: <ChatConversation key={params.otherUser.id} params={params} embedded />,
+      }}
+    />
+  );
+}
+
+/**
+ * A conversation's history, oldest at the top, and a field to write the next
+ * message. While it is shown, in front and online, the history is fetched again
+ * every `chatRefreshMs` and only messages not shown yet are added. `embedded`, it
+ * is a pane beside the list, which holds the page's main landmark.
+ */
+function ChatConversation({
+  params,
+  embedded = false,
+}: {
+  params: ChatParams;
+  embedded?: boolean;
+}) {
+  const { currentUserId, resultKey } = params;
+  const otherUser = useMemo(() => TalaNorUser.fromFields(params.otherUser), [params.otherUser]);
   const isMounted = useMounted();
   const focused = useScreenFocused();
   const { showMessage } = useMessageBar();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
+  // Beside the list, the pane's own width.
+  const [paneWidth, setPaneWidth] = useState<number | null>(null);
+  const width = embedded && paneWidth !== null ? paneWidth : windowWidth;
 
   // The composer: the text being written and the photo picked for it.
   const [messageText, setMessageText] = useState('');
@@ -363,11 +398,14 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
   );
 
   return (
-    <View style={styles.page}>
+    <View
+      style={styles.page}
+      onLayout={embedded ? (event) => setPaneWidth(event.nativeEvent.layout.width) : undefined}
+    >
       <TopBar leading={<TopBarBack onPress={pop} />} title={<ChatTitle user={otherUser} />} />
-      <OfflineBanner />
+      {embedded ? null : <OfflineBanner />}
       {/* The field to write in belongs to the page's main content too. */}
-      <View style={styles.column} role="main">
+      <View style={styles.column} role={embedded ? undefined : 'main'}>
         <View style={styles.area}>
           {isLoading ? (
             <View style={styles.centred} testID="chat-loading">
@@ -502,10 +540,11 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
 
 /** The other person's picture and name. */
 function ChatTitle({ user }: { user: TalaNorUser }) {
+  const oneLine = useLineLimit();
   return (
     <View style={styles.title}>
       <PersonAvatar user={user} radius={16} iconSize={20} />
-      <Text style={styles.titleText} role="heading" aria-level={1} numberOfLines={1}>
+      <Text style={styles.titleText} role="heading" aria-level={1} {...oneLine}>
         {user.displayName}
       </Text>
     </View>
@@ -569,12 +608,17 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.pageBackground },
   column: { flex: 1, ...readableColumn },
   area: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontSize: 15, color: textColors.grey },
-  listContent: { padding: 12, gap: 8 },
-  title: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
-  titleText: { fontSize: 18, fontWeight: '600', color: brand.primaryBlue, flexShrink: 1 },
-  bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  empty: { fontSize: typeScale.bodyLarge, color: textColors.grey },
+  listContent: { padding: spacing.md, gap: spacing.sm },
+  title: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, maxWidth: '100%' },
+  titleText: {
+    fontSize: typeScale.titleLarge,
+    fontWeight: fontWeights.semibold,
+    color: brand.primaryBlue,
+    flexShrink: 1,
+  },
+  bubble: { borderRadius: 14, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   ownBubble: {
     alignSelf: 'flex-end',
     alignItems: 'flex-end',
@@ -586,15 +630,15 @@ const styles = StyleSheet.create({
     backgroundColor: MESSAGE_COLORS.otherBubble,
   },
   gap: { height: 6 },
-  text: { fontSize: 15, color: textColors.strong },
-  time: { fontSize: 11, color: textColors.bubbleTime, marginTop: 4 },
+  text: { fontSize: typeScale.bodyLarge, color: textColors.strong },
+  time: { fontSize: typeScale.caption, color: textColors.bubbleTime, marginTop: spacing.xs },
   photo: { width: PHOTO_WIDTH, height: 165, borderRadius: radii.input, maxWidth: '100%' },
   brokenPhoto: {
     width: PHOTO_WIDTH,
     height: 120,
     maxWidth: '100%',
     borderRadius: radii.input,
-    backgroundColor: '#D6D6D6',
+    backgroundColor: uiColors.chatPhotoPlaceholder,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -604,25 +648,29 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     borderRadius: 18,
     backgroundColor: textBackgrounds.newMessageChip,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: uiColors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
   chipPressed: { opacity: 0.85 },
-  chipText: { color: textColors.onDark, fontSize: 14, fontWeight: '600' },
-  pending: { paddingHorizontal: 12, paddingTop: 8, alignItems: 'flex-start' },
+  chipText: {
+    color: textColors.onDark,
+    fontSize: typeScale.body,
+    fontWeight: fontWeights.semibold,
+  },
+  pending: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, alignItems: 'flex-start' },
   photoProgress: { width: 160, paddingTop: 6 },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingTop: 8,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingTop: spacing.sm,
     backgroundColor: brand.surface,
     borderTopWidth: 1,
     borderTopColor: brand.cardBorder,

@@ -14,11 +14,13 @@ import { isKnownNotStored, isRetryOf, type DeliveryAttempt } from '../../service
 import { failureText } from '../../services/failureText';
 import { textColors } from '../../theme/textColors';
 import { brand } from '../../theme/theme';
+import { uiColors } from '../../theme/uiColors';
 import { historyHolding } from './chatHistory';
 import { isSearchText } from './conversationList';
 import { MESSAGE_COLORS } from './messageColors';
 import { PersonAvatar } from './PersonAvatar';
 import { SearchField, usePendingPhoto } from './messageInputs';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 /** The pause after the last edit of the recipient field before it searches. */
 export const RECIPIENT_DEBOUNCE_MS = 300;
@@ -302,9 +304,9 @@ export function ComposeMessageSheet({ currentUserId, open = true, onClose, onSen
 }
 
 const styles = StyleSheet.create({
-  sheet: { gap: 12 },
+  sheet: { gap: spacing.md },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 18, fontWeight: '700', color: textColors.strong },
+  title: { fontSize: typeScale.titleLarge, fontWeight: fontWeights.bold, color: textColors.strong },
   chip: { alignSelf: 'flex-start' },
   results: {
     maxHeight: 180,
@@ -313,11 +315,15 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   result: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10 },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D0D0D0' },
-  pressed: { backgroundColor: '#F1F5F9' },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: uiColors.divider },
+  pressed: { backgroundColor: uiColors.pressed },
   resultText: { flex: 1, minWidth: 0 },
-  resultName: { fontSize: 15, fontWeight: '600', color: textColors.strong },
-  resultRole: { fontSize: 13, color: textColors.grey },
-  error: { color: textColors.danger, fontSize: 14 },
+  resultName: {
+    fontSize: typeScale.bodyLarge,
+    fontWeight: fontWeights.semibold,
+    color: textColors.strong,
+  },
+  resultRole: { fontSize: typeScale.label, color: textColors.grey },
+  error: { color: textColors.danger, fontSize: typeScale.body },
   actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });

@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { deferred } from '../../../jest/deferred';
 import { withFakeTimersPerTest } from '../../../jest/fakeTimersPerTest';
@@ -12,7 +13,7 @@ import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { pushForResult } from '../../navigation/navigation';
 import { apiClient } from '../../services/apiClient';
 import { ApiException } from '../../services/apiService';
-import { MessagesScreen, SEARCH_DEBOUNCE_MS } from './MessagesScreen';
+import { CHOOSE_CONVERSATION_TEXT, MessagesScreen, SEARCH_DEBOUNCE_MS } from './MessagesScreen';
 import { setAppShown } from '../../../jest/fakeAppVisibility';
 
 jest.mock('../../navigation/navigation', () => ({
@@ -383,6 +384,38 @@ describe('back in view', () => {
       otherUser: expect.objectContaining({ id: 2, fullName: 'Ana' }),
       currentUserId: ME,
     });
+  });
+});
+
+describe('on a desktop', () => {
+  const window = Dimensions.get('window');
+  beforeEach(() => Dimensions.set({ window: { ...window, width: 1280, height: 900 } }));
+  afterEach(() => Dimensions.set({ window }));
+
+  it('shows the open conversation beside the list, and a row opens its own there', async () => {
+    backend(
+      { '': [person(2, 'Ana'), person(3, 'Ben')] },
+      { 2: [say(2, 'hello')], 3: [say(3, 'hi')] },
+    );
+    const onOpen = jest.fn();
+    renderWithProviders(
+      <MessagesScreen open={{ userId: 2, onOpen, pane: <Text>The conversation with Ana</Text> }} />,
+    );
+    await waitFor(() => expect(screen.getAllByTestId('conversation-row')).toHaveLength(2));
+    expect(screen.getByText('The conversation with Ana')).toBeTruthy();
+    const [ana, ben] = screen.getAllByTestId('conversation-row');
+    expect([ana.props['aria-current'], ben.props['aria-current']]).toEqual(['page', undefined]);
+    fireEvent.press(ben);
+    expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ id: 3 }));
+    expect(pushForResult).not.toHaveBeenCalled();
+  });
+
+  it('asks for a conversation to show while none is open', async () => {
+    backend({ '': [person(2, 'Ana')] }, { 2: [say(2, 'hello')] });
+    await renderLoaded();
+    expect(screen.getByText(CHOOSE_CONVERSATION_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('conversation-row'));
+    expect(pushForResult).toHaveBeenCalledWith('Chat', expect.anything());
   });
 });
 

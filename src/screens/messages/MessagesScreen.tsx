@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, FAB, Icon } from 'react-native-paper';
 
 import { AppDrawerFrame } from '../../components/AppDrawer';
@@ -20,9 +20,10 @@ import { ApiException } from '../../services/apiService';
 import { useOnResume } from '../../services/appActivity';
 import { currentUserLabels } from '../../services/currentUser';
 import { failureText } from '../../services/failureText';
-import { readableColumn } from '../../theme/layout';
+import { readableColumn, windowLayoutFor } from '../../theme/layout';
 import { textColors } from '../../theme/textColors';
 import { brand } from '../../theme/theme';
+import { uiColors } from '../../theme/uiColors';
 import { ComposeMessageSheet } from './ComposeMessageSheet';
 import {
   LOAD_MESSAGES_FAILURE_TEXT,
@@ -38,6 +39,7 @@ import {
 import { MESSAGE_COLORS } from './messageColors';
 import { PersonAvatar } from './PersonAvatar';
 import { SearchField } from './messageInputs';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 const MESSAGES_WORDMARK = {
   size: 30,
@@ -52,6 +54,20 @@ export const SEARCH_PLACEHOLDER = 'Search users or admins...';
 export const COMPOSE_LABEL = 'Compose';
 export const ACCOUNT_BUTTON_LABEL = 'Account: log out';
 export const REFRESH_FAILED_PREFIX = 'Failed to refresh conversations: ';
+export const CHOOSE_CONVERSATION_TEXT = 'Choose a conversation to read it here.';
+
+/** The width of the list beside the open conversation on a desktop. */
+export const CONVERSATION_LIST_WIDTH = 360;
+
+/**
+ * What the screen shows beside its list on a desktop: the open conversation, the
+ * person it is with, and how a row opens another one in its place.
+ */
+export type OpenConversation = {
+  userId: number;
+  pane: ReactNode;
+  onOpen: (user: TalaNorUser) => void;
+};
 
 /**
  * Who started a build of the lists: the screen's first load, the search field, or
@@ -92,8 +108,12 @@ function rowsOf(conversations: readonly ConversationPreview[], people: readonly 
  * built again whenever the screen comes back into view: back from a conversation
  * or another pushed page, and when the app is in front and online again. A search
  * shown then runs again, so its previews are as fresh as the default list's.
+ *
+ * On a desktop the list stands at the left and the open conversation (`open`, from
+ * the conversation's own screen) beside it; a row then opens its conversation there.
  */
-export function MessagesScreen() {
+export function MessagesScreen({ open }: { open?: OpenConversation }) {
+  const desktop = windowLayoutFor(useWindowDimensions().width) === 'desktop';
   const isMounted = useMounted();
   const { showMessage } = useMessageBar();
   const compose = useSheetState<number>();
@@ -211,12 +231,20 @@ export function MessagesScreen() {
     [isMounted, loadLists],
   );
 
-  const openChat = useCallback(async (user: TalaNorUser) => {
-    const userId = currentUserIdRef.current;
-    if (userId === null) return;
-    // Back from it, the screen is in view again and rebuilds what it shows.
-    await pushForResult('Chat', { otherUser: user.toFields(), currentUserId: userId });
-  }, []);
+  const openBeside = open?.onOpen;
+  const openChat = useCallback(
+    async (user: TalaNorUser) => {
+      const userId = currentUserIdRef.current;
+      if (userId === null) return;
+      if (openBeside) {
+        openBeside(user);
+        return;
+      }
+      // Back from it, the screen is in view again and rebuilds what it shows.
+      await pushForResult('Chat', { otherUser: user.toFields(), currentUserId: userId });
+    },
+    [openBeside],
+  );
 
   const refreshLists = useCallback(() => {
     const userId = currentUserIdRef.current;
@@ -257,8 +285,64 @@ export function MessagesScreen() {
   );
 
   const rows = useMemo(() => rowsOf(lists.conversations, lists.people), [lists]);
+  const openUserId = open?.userId ?? null;
 
-  if (isLoading) {
+  const listPart = isLoading ? (
+    <View style={[styles.centred, styles.grow]} testID="messages-loading" aria-busy>
+      <ActivityIndicator accessibilityLabel="Loading messages" />
+    </View>
+  ) : errorText !== null ? (
+    <ErrorState text={errorText} onRetry={() => void loadCurrentUser()} />
+  ) : (
+    <>
+      <SearchField
+        value={searchText}
+        onChangeText={onSearchChanged}
+        hint={SEARCH_PLACEHOLDER}
+        icon="magnify"
+        isSearching={isSearching}
+        style={styles.search}
+      />
+      <StaleNotice loadedAt={staleness.staleSince} />
+      {rows.length > 0 ? (
+        <FlatList
+          testID="messages-list"
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={({ item }) => (
+            <MessagesRow
+              row={item}
+              currentUserId={currentUserId ?? 0}
+              openUserId={openUserId}
+              onOpen={openChat}
+            />
+          )}
+          extraData={openUserId}
+          initialNumToRender={20}
+          windowSize={7}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.listContent}
+        />
+      ) : (
+        <View style={[styles.centred, styles.grow]}>
+          <Text style={styles.info}>{lists.infoText ?? SEARCH_HINT_TEXT}</Text>
+        </View>
+      )}
+    </>
+  );
+
+  const composeButton = (
+    <FAB
+      icon="pencil"
+      label={COMPOSE_LABEL}
+      color={textColors.onFilledButton}
+      style={styles.fab}
+      onPress={showComposeSheet}
+      accessibilityLabel={COMPOSE_LABEL}
+    />
+  );
+
+  if (isLoading && !desktop) {
     return (
       <View style={[styles.page, styles.centred]} testID="messages-loading" role="main" aria-busy>
         <ActivityIndicator accessibilityLabel="Loading messages" />
@@ -275,47 +359,34 @@ export function MessagesScreen() {
           wordmark={MESSAGES_WORDMARK}
           account={<AccountButton userName={userName} userRole={userRole} />}
         />
-        {errorText !== null ? (
-          <ErrorState text={errorText} onRetry={() => void loadCurrentUser()} />
+        {desktop ? (
+          <View style={styles.split} role="main">
+            <View style={styles.listPane} testID="conversation-list-pane">
+              {listPart}
+              {composeButton}
+            </View>
+            <View style={styles.conversationPane} testID="conversation-pane">
+              {open ? (
+                open.pane
+              ) : (
+                <View style={[styles.centred, styles.grow]}>
+                  <Text style={styles.info}>{CHOOSE_CONVERSATION_TEXT}</Text>
+                </View>
+              )}
+            </View>
+          </View>
         ) : (
-          <View style={styles.body} role="main">
-            <SearchField
-              value={searchText}
-              onChangeText={onSearchChanged}
-              hint={SEARCH_PLACEHOLDER}
-              icon="magnify"
-              isSearching={isSearching}
-              style={styles.search}
-            />
-            <StaleNotice loadedAt={staleness.staleSince} />
-            {rows.length > 0 ? (
-              <FlatList
-                testID="messages-list"
-                data={rows}
-                keyExtractor={(row) => row.key}
-                renderItem={({ item }) => (
-                  <MessagesRow row={item} currentUserId={currentUserId ?? 0} onOpen={openChat} />
-                )}
-                initialNumToRender={20}
-                windowSize={7}
-                keyboardShouldPersistTaps="handled"
-                contentContainerStyle={styles.listContent}
-              />
+          <>
+            {errorText !== null ? (
+              listPart
             ) : (
-              <View style={[styles.centred, styles.grow]}>
-                <Text style={styles.info}>{lists.infoText ?? SEARCH_HINT_TEXT}</Text>
+              <View style={styles.body} role="main">
+                {listPart}
               </View>
             )}
-          </View>
+            {composeButton}
+          </>
         )}
-        <FAB
-          icon="pencil"
-          label={COMPOSE_LABEL}
-          color={textColors.onFilledButton}
-          style={styles.fab}
-          onPress={showComposeSheet}
-          accessibilityLabel={COMPOSE_LABEL}
-        />
         <BottomSheet visible={compose.visible} onDismiss={compose.close} label="Compose Message">
           {compose.data !== null ? (
             <ComposeMessageSheet
@@ -345,7 +416,12 @@ function AccountButton({ userName, userRole }: { userName: string; userRole: str
       >
         {/* The same avatar as the other screens' account menu button. */}
         <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <ProfileAvatar radius={15} backgroundColor="#DDDDDD" iconColor="#003366" iconSize={19} />
+          <ProfileAvatar
+            radius={15}
+            backgroundColor={uiColors.avatarFallback}
+            iconColor={uiColors.accountIcon}
+            iconSize={19}
+          />
         </View>
       </Pressable>
     </ControlTooltip>
@@ -356,10 +432,13 @@ function AccountButton({ userName, userRole }: { userName: string; userRole: str
 function MessagesRow({
   row,
   currentUserId,
+  openUserId,
   onOpen,
 }: {
   row: Row;
   currentUserId: number;
+  /** The person whose conversation is open beside the list, if one is. */
+  openUserId: number | null;
   onOpen: (user: TalaNorUser) => void;
 }) {
   if (row.kind === 'heading') {
@@ -373,11 +452,17 @@ function MessagesRow({
     const { user, lastMessage } = row.preview;
     const time = formatPreviewTime(lastMessage.createdAt);
     const subtitle = conversationSubtitle(row.preview, currentUserId);
+    const isOpen = user.id === openUserId;
     return (
       <Pressable
         onPress={() => onOpen(user)}
         accessibilityRole="button"
-        style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+        aria-current={isOpen ? 'page' : undefined}
+        style={({ pressed }) => [
+          styles.row,
+          isOpen ? styles.openRow : null,
+          pressed ? styles.pressed : null,
+        ]}
         testID="conversation-row"
       >
         <PersonAvatar user={user} radius={21} iconSize={26} />
@@ -396,11 +481,17 @@ function MessagesRow({
     );
   }
   const subtitle = personSubtitle(row.user);
+  const isOpen = row.user.id === openUserId;
   return (
     <Pressable
       onPress={() => onOpen(row.user)}
       accessibilityRole="button"
-      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+      aria-current={isOpen ? 'page' : undefined}
+      style={({ pressed }) => [
+        styles.row,
+        isOpen ? styles.openRow : null,
+        pressed ? styles.pressed : null,
+      ]}
       testID="person-row"
     >
       <PersonAvatar user={row.user} radius={21} iconSize={26} />
@@ -422,36 +513,51 @@ function MessagesRow({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.pageBackground },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  grow: { flex: 1, padding: 24 },
-  body: { flex: 1, paddingHorizontal: 16, paddingTop: 12, ...readableColumn },
-  search: { marginBottom: 8 },
+  grow: { flex: 1, padding: spacing.xl },
+  body: { flex: 1, paddingHorizontal: spacing.lg, paddingTop: spacing.md, ...readableColumn },
+  split: { flex: 1, flexDirection: 'row' },
+  listPane: {
+    width: CONVERSATION_LIST_WIDTH,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    borderRightWidth: 1,
+    borderRightColor: brand.cardBorder,
+  },
+  conversationPane: { flex: 1, minWidth: 0 },
+  search: { marginBottom: spacing.sm },
   // Room at the end so the floating button never covers the last row.
   listContent: { paddingBottom: 96 },
-  info: { fontSize: 15, color: textColors.grey, textAlign: 'center' },
+  info: { fontSize: typeScale.bodyLarge, color: textColors.grey, textAlign: 'center' },
   heading: {
-    fontSize: 14,
-    fontWeight: '700',
+    fontSize: typeScale.body,
+    fontWeight: fontWeights.bold,
     color: textColors.strong,
-    marginTop: 12,
+    marginTop: spacing.md,
     marginBottom: 6,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    marginBottom: 8,
+    gap: spacing.md,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
     borderRadius: 12,
     backgroundColor: brand.surface,
     borderWidth: 1,
     borderColor: brand.cardBorder,
   },
-  pressed: { backgroundColor: '#F1F5F9' },
+  pressed: { backgroundColor: uiColors.pressed },
+  openRow: { borderColor: brand.primaryBlue },
   rowText: { flex: 1, minWidth: 0 },
-  rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 15, fontWeight: '700', color: textColors.strong },
-  time: { fontSize: 12, color: textColors.grey },
-  subtitle: { fontSize: 14, color: textColors.grey, marginTop: 2 },
+  rowTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  name: {
+    flex: 1,
+    fontSize: typeScale.bodyLarge,
+    fontWeight: fontWeights.bold,
+    color: textColors.strong,
+  },
+  time: { fontSize: typeScale.small, color: textColors.grey },
+  subtitle: { fontSize: typeScale.body, color: textColors.grey, marginTop: spacing.xxs },
   fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: MESSAGE_COLORS.amber },
-  account: { marginRight: 8, borderRadius: 20, padding: 4 },
+  account: { marginRight: spacing.sm, borderRadius: 20, padding: spacing.xs },
 });

@@ -13,7 +13,9 @@ import {
   timedOutChangeAfter,
   type TimedOutChange,
 } from '../../services/passwordRetry';
+import { textColors } from '../../theme/textColors';
 import { brand, radii } from '../../theme/theme';
+import { fontWeights, spacing } from '../../theme/typeScale';
 
 export const PASSWORDS_DIFFER_TEXT = 'Passwords do not match.';
 export const PASSWORD_CHANGED_TEXT = 'Password changed successfully.';
@@ -149,7 +151,7 @@ export function ChangePasswordDialog({
           {busy ? (
             <ActivityIndicator
               size={16}
-              color={brand.onFilledButton}
+              color={textColors.onFilledButton}
               testID="password-updating"
               accessibilityLabel="Updating password"
             />
@@ -170,8 +172,8 @@ const styles = StyleSheet.create({
     width: '92%',
     alignSelf: 'center',
   },
-  title: { color: brand.primaryBlue, fontWeight: '700' },
+  title: { color: brand.primaryBlue, fontWeight: fontWeights.bold },
   field: { marginBottom: 10 },
-  actions: { ...sideBySide.row, paddingHorizontal: 24, paddingBottom: 20 },
+  actions: { ...sideBySide.row, paddingHorizontal: spacing.xl, paddingBottom: 20 },
   button: sideBySide.button,
 });

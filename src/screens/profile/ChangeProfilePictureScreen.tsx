@@ -18,6 +18,7 @@ import { readableColumn } from '../../theme/layout';
 import { brand } from '../../theme/theme';
 import { LargeProfilePicture } from './LargeProfilePicture';
 import { pictureCaption, type ChosenPicture } from './pictureChoice';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 export const UNSUPPORTED_PICTURE_TEXT = 'Please choose a JPG, JPEG, PNG, or WEBP image.';
 
@@ -149,12 +150,12 @@ export function ChangeProfilePictureScreen({ route }: { route: { params: Params 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.pageBackground },
-  body: { flex: 1, padding: 20, gap: 12, ...readableColumn },
-  previewArea: { alignItems: 'center', gap: 10, marginBottom: 12 },
-  error: { color: brand.danger, textAlign: 'center', fontSize: 14 },
-  caption: { color: brand.grey, fontWeight: '600', fontSize: 15 },
+  body: { flex: 1, padding: 20, gap: spacing.md, ...readableColumn },
+  previewArea: { alignItems: 'center', gap: 10, marginBottom: spacing.md },
+  error: { color: brand.danger, textAlign: 'center', fontSize: typeScale.body },
+  caption: { color: brand.grey, fontWeight: fontWeights.semibold, fontSize: typeScale.bodyLarge },
   wide: { alignSelf: 'stretch' },
   spacer: { flex: 1 },
-  bottomButtons: { flexDirection: 'row', gap: 12 },
+  bottomButtons: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
 });

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { brand } from '../../theme/theme';
+import { uiColors } from '../../theme/uiColors';
 
 const SIZE = 112;
 
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
-    backgroundColor: brand.primaryBlue,
+    backgroundColor: uiColors.primaryFill,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -23,6 +23,8 @@ import { signedInAccountKey } from '../../services/signedInAccount';
 import type { DeviceFile } from '../../platform/deviceFile';
 import { readableColumn } from '../../theme/layout';
 import { brand, radii } from '../../theme/theme';
+import { textColors } from '../../theme/textColors';
+import { uiColors } from '../../theme/uiColors';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { HiddenIcon, LargeProfilePicture } from './LargeProfilePicture';
 import type { ChosenPicture } from './pictureChoice';
@@ -34,6 +36,7 @@ import {
   type ProfileRecord,
   type ProfileTexts,
 } from './profileRecord';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 export const PICTURE_UPDATED_TEXT = 'Profile picture updated successfully!';
 export const EMAIL_AUTH_TEXT =
@@ -352,38 +355,60 @@ function SecurityCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.pageBackground },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { flexGrow: 1, padding: 16, gap: 14, ...readableColumn },
-  card: { padding: 16, borderColor: brand.accentYellow, borderRadius: radii.card + 4 },
+  content: { flexGrow: 1, padding: spacing.lg, gap: 14, ...readableColumn },
+  card: { padding: spacing.lg, borderColor: brand.accentYellow, borderRadius: radii.card + 4 },
   header: { alignItems: 'center', gap: 6 },
-  name: { fontSize: 22, fontWeight: '700', color: brand.onFilledButton, textAlign: 'center' },
-  studentNo: { fontSize: 15, color: brand.grey },
+  name: {
+    fontSize: typeScale.headlineLarge,
+    fontWeight: fontWeights.bold,
+    color: brand.onFilledButton,
+    textAlign: 'center',
+  },
+  studentNo: { fontSize: typeScale.bodyLarge, color: brand.grey },
   pill: {
-    backgroundColor: brand.success,
+    backgroundColor: uiColors.successFill,
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 3,
-    marginTop: 2,
+    marginTop: spacing.xxs,
   },
-  pillText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  pillText: {
+    color: textColors.onDark,
+    fontSize: typeScale.label,
+    fontWeight: fontWeights.semibold,
+  },
   changePicture: { marginTop: 10, alignSelf: 'stretch' },
-  cardTitle: { fontSize: 18, fontWeight: '700', color: brand.onFilledButton },
+  cardTitle: {
+    fontSize: typeScale.titleLarge,
+    fontWeight: fontWeights.bold,
+    color: brand.onFilledButton,
+  },
   divider: { marginVertical: 10 },
-  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 8 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: spacing.sm },
   infoTexts: { flex: 1 },
-  infoLabel: { fontSize: 12, color: brand.grey },
-  infoValue: { fontSize: 16, color: brand.onFilledButton, marginTop: 2 },
+  infoLabel: { fontSize: typeScale.small, color: brand.grey },
+  infoValue: { fontSize: typeScale.title, color: brand.onFilledButton, marginTop: spacing.xxs },
   securityBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginTop: 12,
-    padding: 12,
+    gap: spacing.md,
+    marginTop: spacing.md,
+    padding: spacing.md,
     borderRadius: radii.card,
     borderWidth: 1,
     borderColor: brand.cardBorder,
   },
   securityTexts: { flex: 1 },
-  securityTitle: { fontSize: 16, fontWeight: '600', color: brand.onFilledButton },
-  securityText: { fontSize: 13, color: brand.grey, marginTop: 2 },
-  managedText: { fontSize: 12, color: brand.grey, marginTop: 4, fontStyle: 'italic' },
+  securityTitle: {
+    fontSize: typeScale.title,
+    fontWeight: fontWeights.semibold,
+    color: brand.onFilledButton,
+  },
+  securityText: { fontSize: typeScale.label, color: brand.grey, marginTop: spacing.xxs },
+  managedText: {
+    fontSize: typeScale.small,
+    color: brand.grey,
+    marginTop: spacing.xs,
+    fontStyle: 'italic',
+  },
 });

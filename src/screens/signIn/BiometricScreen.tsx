@@ -13,6 +13,7 @@ import { createBiometricService, type BiometricService } from '../../platform/bi
 import { apiClient } from '../../services/apiClient';
 import { AuthSessionStore, type AuthSession } from '../../services/authSessionStore';
 import { truthy } from './passwordRules';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 export const BIOMETRIC_REASON = 'Scan your fingerprint or face to login';
 
@@ -233,21 +234,21 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 24,
-    gap: 12,
+    paddingHorizontal: spacing.xl,
+    gap: spacing.md,
   },
-  title: { fontSize: 24, fontWeight: '700', color: brand.primaryBlue },
-  subtitle: { fontSize: 15, color: brand.grey, textAlign: 'center' },
-  card: { alignSelf: 'stretch', padding: 16, gap: 10, marginVertical: 8 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  rowLabel: { fontSize: 15, color: brand.onFilledButton },
+  title: { fontSize: typeScale.display, fontWeight: fontWeights.bold, color: brand.primaryBlue },
+  subtitle: { fontSize: typeScale.bodyLarge, color: brand.grey, textAlign: 'center' },
+  card: { alignSelf: 'stretch', padding: spacing.lg, gap: 10, marginVertical: spacing.sm },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
+  rowLabel: { fontSize: typeScale.bodyLarge, color: brand.onFilledButton },
   rowValue: {
     flexShrink: 1,
-    fontSize: 15,
-    fontWeight: '600',
+    fontSize: typeScale.bodyLarge,
+    fontWeight: fontWeights.semibold,
     color: brand.onFilledButton,
     textAlign: 'right',
   },
-  status: { fontSize: 14, color: brand.grey },
+  status: { fontSize: typeScale.body, color: brand.grey },
   fullWidth: { alignSelf: 'stretch' },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { brand, radii } from '../../theme/theme';
 import { CODE_LENGTH } from './passwordRules';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 export const emptyCode = (): string[] => Array.from({ length: CODE_LENGTH }, () => '');
 
@@ -36,7 +37,12 @@ export function CodeBoxes({ boxes, onChange }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginVertical: 16 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    marginVertical: spacing.lg,
+  },
   box: {
     flex: 1,
     minWidth: 0,
@@ -45,8 +51,8 @@ const styles = StyleSheet.create({
     borderColor: brand.inputBorder,
     borderRadius: radii.input,
     backgroundColor: brand.surface,
-    fontSize: 22,
-    fontWeight: '600',
+    fontSize: typeScale.headlineLarge,
+    fontWeight: fontWeights.semibold,
     color: brand.onFilledButton,
     textAlign: 'center',
   },

@@ -7,6 +7,7 @@ import { AppDialog } from '../../components/AppDialog';
 import { FilledButton } from '../../components/buttons';
 import { useMessageBar } from '../../components/MessageBar';
 import { brand } from '../../theme/theme';
+import { uiColors } from '../../theme/uiColors';
 import { apiClient } from '../../services/apiClient';
 import { failureText } from '../../services/failureText';
 import {
@@ -17,6 +18,7 @@ import {
 } from '../../services/passwordRetry';
 import { canSubmitDefaultPasswordChange, passwordChecklist } from './passwordRules';
 import { PasswordInput } from './PasswordInput';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 type Props = {
   visible: boolean;
@@ -144,7 +146,7 @@ export function PasswordRequirement({ label, met }: { label: string; met: boolea
       <Icon
         source={met ? 'check-circle' : 'checkbox-blank-circle-outline'}
         size={18}
-        color={met ? brand.success : '#9E9E9E'}
+        color={met ? brand.success : uiColors.iconFaint}
       />
       <Text style={[styles.rowLabel, { color: met ? brand.success : brand.grey }]}>{label}</Text>
     </View>
@@ -159,14 +161,14 @@ const styles = StyleSheet.create({
     width: '92%',
     alignSelf: 'center',
   },
-  title: { color: brand.primaryBlue, fontWeight: '700' },
+  title: { color: brand.primaryBlue, fontWeight: fontWeights.bold },
   scrollArea: { paddingHorizontal: 0, borderColor: 'transparent', flexShrink: 1 },
-  content: { paddingHorizontal: 24, paddingBottom: 8 },
-  intro: { fontSize: 14, color: brand.grey, marginBottom: 12 },
+  content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.sm },
+  intro: { fontSize: typeScale.body, color: brand.grey, marginBottom: spacing.md },
   input: { marginBottom: 10 },
-  checklist: { marginTop: 4, gap: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rowLabel: { fontSize: 13 },
-  actions: { paddingHorizontal: 24, paddingBottom: 20 },
+  checklist: { marginTop: spacing.xs, gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  rowLabel: { fontSize: typeScale.label },
+  actions: { paddingHorizontal: spacing.xl, paddingBottom: 20 },
   button: { flex: 1 },
 });

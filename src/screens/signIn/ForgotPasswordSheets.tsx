@@ -15,6 +15,7 @@ import { failureText } from '../../services/failureText';
 import { hasSchoolEmailSuffix, joinCode, resetFormProblem } from './passwordRules';
 import { PasswordInput } from './PasswordInput';
 import { SheetHeader } from './SheetHeader';
+import { spacing } from '../../theme/typeScale';
 
 // A browser's e-mail field drops leading and trailing blanks from what was typed,
 // and the address must be checked exactly as typed: the web gets a plain field.
@@ -232,7 +233,7 @@ export function CodeSentDialog({
 }
 
 const styles = StyleSheet.create({
-  field: { marginTop: 12 },
+  field: { marginTop: spacing.md },
   action: { marginTop: 20 },
   dialog: { backgroundColor: brand.surface, maxWidth: 480, width: '90%', alignSelf: 'center' },
   dialogTitle: { color: brand.primaryBlue },

@@ -21,6 +21,7 @@ import { ResetPasswordSheet, useForgotPasswordRequest } from './ForgotPasswordSh
 import { MfaSheet } from './MfaSheet';
 import { hasSchoolEmailSuffix, isCompleteCode, truthy } from './passwordRules';
 import { PasswordInput } from './PasswordInput';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 /**
  * Password sign-in. "Log in" runs the whole sequence: the address check, the
@@ -267,11 +268,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.surface },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   card: { width: '100%', maxWidth: 440, alignSelf: 'center', padding: 20 },
-  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 4 },
-  backText: { color: brand.primaryBlue, fontSize: 15, fontWeight: '600' },
-  wordmark: { marginVertical: 12 },
-  field: { marginTop: 12 },
+  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: spacing.xs },
+  backText: {
+    color: brand.primaryBlue,
+    fontSize: typeScale.bodyLarge,
+    fontWeight: fontWeights.semibold,
+  },
+  wordmark: { marginVertical: spacing.md },
+  field: { marginTop: spacing.md },
   loginButton: { marginTop: 20 },
-  forgot: { marginTop: 8, alignSelf: 'center' },
-  biometric: { marginTop: 8, backgroundColor: brand.surface },
+  forgot: { marginTop: spacing.sm, alignSelf: 'center' },
+  biometric: { marginTop: spacing.sm, backgroundColor: brand.surface },
 });

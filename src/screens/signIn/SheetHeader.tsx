@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { brand } from '../../theme/theme';
+import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
 /** The title and explanation at the top of a sign-in sheet. */
 export function SheetHeader({ title, description }: { title: string; description: string }) {
@@ -15,7 +16,12 @@ export function SheetHeader({ title, description }: { title: string; description
 }
 
 const styles = StyleSheet.create({
-  header: { marginBottom: 8 },
-  title: { fontSize: 20, fontWeight: '700', color: brand.primaryBlue, textAlign: 'center' },
-  description: { fontSize: 14, color: brand.grey, textAlign: 'center', marginTop: 6 },
+  header: { marginBottom: spacing.sm },
+  title: {
+    fontSize: typeScale.headline,
+    fontWeight: fontWeights.bold,
+    color: brand.primaryBlue,
+    textAlign: 'center',
+  },
+  description: { fontSize: typeScale.body, color: brand.grey, textAlign: 'center', marginTop: 6 },
 });

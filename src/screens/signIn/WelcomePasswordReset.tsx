@@ -2,9 +2,10 @@ import { useEffect } from 'react';
 
 import { useSheetState } from '../../components/BottomSheet';
 import { CodeSentDialog, useForgotPasswordRequest } from './ForgotPasswordSheets';
+import { textBackgrounds } from '../../theme/textColors';
 
 /** The welcome screen's inputs are filled light grey. */
-const WELCOME_INPUT_FILL = '#ECEFF3';
+const WELCOME_INPUT_FILL = textBackgrounds.welcomeInput;
 
 /**
  * The welcome screen's password reset: the request sheet, then the dialog saying

@@ -13,6 +13,7 @@ import { onceUntilFailure } from '../../lib/onceUntilFailure';
 import { useMounted } from '../../lib/useMounted';
 import { brand } from '../../theme/theme';
 import type { WelcomePasswordReset } from './WelcomePasswordReset';
+import { spacing } from '../../theme/typeScale';
 
 export const RESET_LOAD_FAILED =
   'The password reset could not be loaded. Check your connection and try again.';
@@ -97,13 +98,13 @@ const styles = StyleSheet.create({
   body: {
     flex: 1,
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xl,
     width: '100%',
     maxWidth: 480,
     alignSelf: 'center',
   },
-  wordmark: { marginBottom: 32 },
-  signInButton: { marginBottom: 12, backgroundColor: brand.surface, alignSelf: 'stretch' },
-  forgot: { alignSelf: 'center', marginTop: 4 },
+  wordmark: { marginBottom: spacing.xxl },
+  signInButton: { marginBottom: spacing.md, backgroundColor: brand.surface, alignSelf: 'stretch' },
+  forgot: { alignSelf: 'center', marginTop: spacing.xs },
   forgotLabel: { textDecorationLine: 'underline' },
 });

@@ -4,10 +4,12 @@ import { Icon, IconButton, Modal, Portal, Text } from 'react-native-paper';
 
 import { ModalScope } from '../../../components/ModalScope';
 import { brand, radii } from '../../../theme/theme';
+import { uiColors } from '../../../theme/uiColors';
 import type { DeviceFile } from '../../../platform/deviceFile';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { PHOTO_LIMIT, photoCountText } from './reportPhotos';
 import { usePhotoActions, type PhotoStore } from './usePhotoActions';
+import { fontWeights, spacing, typeScale } from '../../../theme/typeScale';
 
 export const PHOTO_AREA_HEIGHT = 180;
 const THUMB_WIDTH = 120;
@@ -184,7 +186,7 @@ function PhotoPreview({ photo, onDismiss }: { photo: DeviceFile; onDismiss: () =
           />
           <IconButton
             icon="close"
-            iconColor="#FFFFFF"
+            iconColor={uiColors.onPhoto}
             size={28}
             style={styles.previewClose}
             onPress={onDismiss}
@@ -205,10 +207,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   emptyTarget: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
-  prompt: { fontSize: 15, fontWeight: '600', color: brand.primaryBlue },
-  count: { fontSize: 13, color: brand.grey },
-  filled: { flex: 1, padding: 8, gap: 6 },
-  strip: { gap: 8, alignItems: 'stretch' },
+  prompt: {
+    fontSize: typeScale.bodyLarge,
+    fontWeight: fontWeights.semibold,
+    color: brand.primaryBlue,
+  },
+  count: { fontSize: typeScale.label, color: brand.grey },
+  filled: { flex: 1, padding: spacing.sm, gap: 6 },
+  strip: { gap: spacing.sm, alignItems: 'stretch' },
   thumb: {
     width: THUMB_WIDTH,
     height: PHOTO_AREA_HEIGHT - 48,
@@ -234,7 +240,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   previewWrapper: { margin: 0 },
-  preview: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  preview: { flex: 1, backgroundColor: uiColors.photoBackdrop, justifyContent: 'center' },
   previewScope: { flex: 1, justifyContent: 'center' },
   previewImage: { flex: 1, width: '100%' },
   previewClose: { position: 'absolute', top: 24, right: 12 },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { OutlinedButton } from '../../../components/buttons';
 import type { CalendarDay, TimeOfDay } from './reportDraft';
+import { spacing } from '../../../theme/typeScale';
 
 export interface DateTimeButtonsProps {
   time: TimeOfDay;
@@ -12,6 +13,9 @@ export interface DateTimeButtonsProps {
   /** False where only a day is asked for: then the time button is left out. */
   withTime?: boolean;
 }
+
+/** The narrowest a picker button gets before the two stand one above the other. */
+const PICKER_BUTTON_MIN_WIDTH = 150;
 
 /** One of the two buttons side by side: an icon and the chosen value. */
 export function PickerButton({
@@ -43,7 +47,9 @@ export function PickerButtonRow({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12 },
-  cell: { flex: 1 },
+  // Side by side where both values fit whole; one above the other on the narrowest
+  // phones, so that neither is cut short.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  cell: { flexGrow: 1, flexBasis: PICKER_BUTTON_MIN_WIDTH },
   button: { alignSelf: 'stretch' },
 });

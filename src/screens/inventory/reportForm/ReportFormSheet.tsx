@@ -31,6 +31,7 @@ import {
   type RequiredField,
 } from './reportDraft';
 import type { PhotoStore } from './usePhotoActions';
+import { fontWeights, spacing, typeScale } from '../../../theme/typeScale';
 
 export const EXIT_FORM_TEXT = 'Exit without uploading this item?';
 export const CANCEL_FORM_TEXT = 'Cancel and discard this item?';
@@ -424,7 +425,7 @@ function Busy(): ReactNode {
   return (
     <ActivityIndicator
       size={16}
-      color={brand.onFilledButton}
+      color={textColors.onFilledButton}
       testID="submitting"
       accessibilityLabel="Submitting report"
     />
@@ -438,19 +439,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingLeft: 20,
-    paddingRight: 4,
+    paddingRight: spacing.xs,
   },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: brand.primaryBlue },
+  title: {
+    flex: 1,
+    fontSize: typeScale.titleLarge,
+    fontWeight: fontWeights.bold,
+    color: brand.primaryBlue,
+  },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
-  form: { paddingHorizontal: 20, paddingBottom: 20, gap: 8 },
-  requiredLabel: { fontWeight: '700', marginTop: 6 },
+  form: { paddingHorizontal: 20, paddingBottom: 20, gap: spacing.sm },
+  requiredLabel: { fontWeight: fontWeights.bold, marginTop: 6 },
   fieldLabel: { marginTop: 6 },
   notice: { color: textColors.strong },
-  pair: { flexDirection: 'row', gap: 12 },
+  pair: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
   buttonRow: sideBySide.row,
   rowButton: sideBySide.button,
-  gap: { marginTop: 8 },
+  gap: { marginTop: spacing.sm },
   description: { minHeight: 88 },
   dropdown: {
     flexDirection: 'row',
@@ -464,12 +470,17 @@ const styles = StyleSheet.create({
     backgroundColor: brand.surface,
   },
   dropdownMissing: { borderWidth: 2 },
-  missing: { paddingHorizontal: 4, marginTop: -4 },
-  dropdownText: { fontSize: 16 },
+  missing: { paddingHorizontal: spacing.xs, marginTop: -4 },
+  dropdownText: { fontSize: typeScale.title },
   menu: { backgroundColor: brand.surface },
-  reviewStrip: { gap: 8, marginBottom: 8 },
+  reviewStrip: { gap: spacing.sm, marginBottom: spacing.sm },
   reviewThumb: { width: 120, height: 120, borderRadius: 10 },
-  reviewRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 4 },
-  reviewLabel: { fontWeight: '600', color: brand.grey },
+  reviewRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  reviewLabel: { fontWeight: fontWeights.semibold, color: brand.grey },
   reviewValue: { flex: 1, textAlign: 'right' },
 });

@@ -5,6 +5,7 @@ import { AppDialog } from '../../../components/AppDialog';
 import { FilledButton } from '../../../components/buttons';
 import { IconDialog } from '../../../components/IconDialog';
 import { brand } from '../../../theme/theme';
+import { uiColors } from '../../../theme/uiColors';
 
 /**
  * "Confirm" with a question: "No" (or a tap outside) only closes it; "Yes" closes it
@@ -46,8 +47,8 @@ export function ConfirmDialog({
   );
 }
 
-const PALE_YELLOW = '#FFF6D6';
-const PALE_GREEN = '#E3F4EA';
+const PALE_YELLOW = uiColors.circleYellow;
+const PALE_GREEN = uiColors.circleGreen;
 
 const SUBMITTED = {
   Lost: {
