@@ -33,13 +33,6 @@ export async function cameraPhoto(
       async ([w, h, s, kind]) => {
         const canvas = new OffscreenCanvas(w, h);
         const context = canvas.getContext('2d')!;
-        let state = (s * 2654435761) >>> 0 || 1;
-        const next = () => {
-          state ^= state << 13;
-          state ^= state >>> 17;
-          state ^= state << 5;
-          return state >>> 0;
-        };
         if (kind === 'smooth') {
           const hue = (s * 53) % 360;
           const horizon = h * (0.55 + (s % 3) * 0.04);
@@ -110,10 +103,16 @@ export async function cameraPhoto(
         // Fine grain, as a small sensor in a dim room gives; faint noise, as a
         // phone's processed photo keeps.
         const spread = kind === 'smooth' ? 2 : 12;
+        // No named helpers in here: the runner that loads this file would wrap them
+        // in a naming call the page does not have.
         const image = context.getImageData(0, 0, w, h);
         const data = image.data;
+        let state = (s * 2654435761) >>> 0 || 1;
         for (let i = 0; i < data.length; i += 4) {
-          const noise = (next() % (spread * 2 + 1)) - spread;
+          state ^= state << 13;
+          state ^= state >>> 17;
+          state ^= state << 5;
+          const noise = ((state >>> 0) % (spread * 2 + 1)) - spread;
           data[i] += noise;
           data[i + 1] += noise;
           data[i + 2] += noise;
