@@ -6,7 +6,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -307,16 +307,20 @@ test.describe('filing a report', () => {
     await expect(form.getByText('0/3 photos selected', { exact: true })).toBeVisible();
     await expect(unreadable).toHaveCount(0);
 
-    // A HEIC photo is taken on to be decoded; this browser cannot, so it is not added.
-    await choosePhotos(page, form.getByRole('button', { name: 'Click to upload image' }), [
-      photos.heic,
-    ]);
-    await expect(
-      unreadable.getByText('This photo could not be read. Choose another.', { exact: true }),
-    ).toBeVisible();
-    await unreadable.getByRole('button', { name: 'OK' }).click();
-    await expect(unreadable).toHaveCount(0);
-    await expect(form.getByText('0/3 photos selected', { exact: true })).toBeVisible();
+    // A HEIC photo is taken on to be decoded; this browser cannot, so it is not added,
+    // whether the browser knows the file's type or (as on most desktops) not.
+    for (const heic of [
+      [{ name: 'IMG_0421.HEIC', mimeType: 'image/heic', buffer: readFileSync(photos.heic) }],
+      [photos.heic],
+    ]) {
+      await choosePhotos(page, form.getByRole('button', { name: 'Click to upload image' }), heic);
+      await expect(
+        unreadable.getByText('This photo could not be read. Choose another.', { exact: true }),
+      ).toBeVisible();
+      await unreadable.getByRole('button', { name: 'OK' }).click();
+      await expect(unreadable).toHaveCount(0);
+      await expect(form.getByText('0/3 photos selected', { exact: true })).toBeVisible();
+    }
 
     await choosePhotos(page, form.getByRole('button', { name: 'Click to upload image' }), [
       photos.jpeg,
