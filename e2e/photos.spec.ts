@@ -8,7 +8,7 @@ import {
 } from '@playwright/test';
 import { imageSize } from 'image-size';
 
-import { carriesGps, writeCameraPhotos } from './cameraPhotos';
+import { carriesGps, removeCameraPhotos, writeCameraPhotos } from './cameraPhotos';
 import { BACKEND_URL, WEB_URL } from './env';
 import {
   backendToken,
@@ -45,6 +45,11 @@ test.beforeAll(async ({ browser }: { browser: Browser }) => {
     [4000, 3000],
   ]);
   [fortyEightMegapixel] = await writeCameraPhotos(browser, [[8000, 6000]]);
+});
+
+test.afterAll(() => {
+  removeCameraPhotos(twelveMegapixel);
+  removeCameraPhotos(fortyEightMegapixel ? [fortyEightMegapixel] : undefined);
 });
 
 async function throttle(context: BrowserContext, page: Page, conditions: typeof SLOW_4G) {

@@ -6,7 +6,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -28,8 +28,28 @@ import {
 // one zone for both keeps a run near midnight from telling two days apart.
 test.use({ timezoneId: 'UTC' });
 
-type Photos = { png: string; jpeg: string; jpeg2: string; renamedText: string };
+type Photos = {
+  dir: string;
+  png: string;
+  jpeg: string;
+  jpeg2: string;
+  renamedText: string;
+  heic: string;
+};
 let photos: Photos;
+
+/**
+ * The start of a phone camera's HEIC file: its "ftyp" box naming the heic brand,
+ * then image data. Chromium has no HEIC decoder, so it cannot read it.
+ */
+function heicStart(): Buffer {
+  const ftyp = Buffer.alloc(24);
+  ftyp.writeUInt32BE(24, 0);
+  ftyp.write('ftypheic', 4, 'latin1');
+  ftyp.writeUInt32BE(0, 12);
+  ftyp.write('mif1heic', 16, 'latin1');
+  return Buffer.concat([ftyp, Buffer.alloc(2048, 0x5a)]);
+}
 
 /** Real, small pictures, drawn and encoded by the browser itself. */
 async function makePhotos(browser: Browser): Promise<Photos> {
@@ -40,11 +60,14 @@ async function makePhotos(browser: Browser): Promise<Photos> {
     return path;
   };
   const result = {
+    dir,
     png: await write('mouse.png', 'image/png', '#d97706'),
     jpeg: await write('notebook.jpg', 'image/jpeg', '#2563eb'),
     jpeg2: await write('notebook-back.jpeg', 'image/jpeg', '#16a34a'),
     renamedText: join(dir, 'photo.jpg'),
+    heic: join(dir, 'IMG_0420.HEIC'),
   };
+  writeFileSync(result.heic, heicStart());
   // A text file that only its name calls a photo.
   writeFileSync(result.renamedText, 'Shopping list: notebook, pens, glue.\n');
   return result;
@@ -52,6 +75,10 @@ async function makePhotos(browser: Browser): Promise<Photos> {
 
 test.beforeAll(async ({ browser }) => {
   photos = await makePhotos(browser);
+});
+
+test.afterAll(() => {
+  if (photos) rmSync(photos.dir, { recursive: true, force: true });
 });
 
 type ReportType = 'Lost' | 'Found';
@@ -263,7 +290,7 @@ test.describe('filing a report', () => {
     await expectFirstOnNewVisit(page, 'Found', 'Spiral Notebook');
   });
 
-  test('a file that is no photo is refused when picked; a refusal by the backend keeps the form filled in', async ({
+  test('a file that is no photo and a HEIC this browser cannot decode are refused when picked; a refusal by the backend keeps the form filled in', async ({
     page,
     request,
   }) => {
@@ -278,6 +305,22 @@ test.describe('filing a report', () => {
     ).toBeVisible();
     await unreadable.getByRole('button', { name: 'OK' }).click();
     await expect(form.getByText('0/3 photos selected', { exact: true })).toBeVisible();
+    await expect(unreadable).toHaveCount(0);
+
+    // A HEIC photo is taken on to be decoded; this browser cannot, so it is not added,
+    // whether the browser knows the file's type or (as on most desktops) not.
+    for (const heic of [
+      [{ name: 'IMG_0421.HEIC', mimeType: 'image/heic', buffer: readFileSync(photos.heic) }],
+      [photos.heic],
+    ]) {
+      await choosePhotos(page, form.getByRole('button', { name: 'Click to upload image' }), heic);
+      await expect(
+        unreadable.getByText('This photo could not be read. Choose another.', { exact: true }),
+      ).toBeVisible();
+      await unreadable.getByRole('button', { name: 'OK' }).click();
+      await expect(unreadable).toHaveCount(0);
+      await expect(form.getByText('0/3 photos selected', { exact: true })).toBeVisible();
+    }
 
     await choosePhotos(page, form.getByRole('button', { name: 'Click to upload image' }), [
       photos.jpeg,

@@ -100,7 +100,12 @@ export function reportCard(page: Page, name: string) {
 }
 
 /** Opens the chooser by clicking `opener` and hands it the files. */
-export async function choosePhotos(page: Page, opener: Locator, files: string[]) {
+/** Picks files by path, or as named bytes of a stated type (as a browser that knows the type gives them). */
+export async function choosePhotos(
+  page: Page,
+  opener: Locator,
+  files: string[] | { name: string; mimeType: string; buffer: Buffer }[],
+) {
   const chooser = page.waitForEvent('filechooser');
   await opener.click();
   await (await chooser).setFiles(files);

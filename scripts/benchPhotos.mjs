@@ -1,9 +1,10 @@
 // Three camera photos over a slow phone network: a lost report with three
-// 4000 x 3000 camera-like JPEGs (fine grain, several MB each, a GPS block in each)
-// filed through the form in Chromium on emulated slow 4G (1.6 Mbit/s down,
-// 750 kbit/s up, 150 ms latency). Prints the bytes the upload sent, the time from
-// "Yes" to the success dialog and to the first progress shown, and what sending
-// the originals whole would take at the same uplink.
+// 4000 x 3000 camera-like JPEGs (several MB each, a GPS block in each) filed through
+// the form in Chromium on emulated slow 4G (1.6 Mbit/s down, 750 kbit/s up, 150 ms
+// latency), once with photos under fine grain and once with smooth scenes that
+// compress as real photos do. Prints for each set the bytes the upload sent, the
+// time from "Yes" to the success dialog and to the first progress shown, and what
+// sending the originals whole would take at the same uplink.
 //
 //   npm run bench:photos      (node --import tsx scripts/benchPhotos.mjs)
 //
@@ -16,7 +17,7 @@
 import { statSync } from 'node:fs';
 
 import { hashPassword } from '../server/auth.ts';
-import { writeCameraPhotos } from '../e2e/cameraPhotos.ts';
+import { removeCameraPhotos, writeCameraPhotos } from '../e2e/cameraPhotos.ts';
 import { openFromDrawer, signIn, withBenchRig } from './benchSupport.mjs';
 
 const STUDENT_EMAIL = 'bench.photos@zra.edu.ph';
@@ -29,6 +30,15 @@ const SLOW_4G = {
 // Lighthouse's figures are link rates; 90 % of them is what a transfer gets.
 const UPLINK_BYTES_PER_S = SLOW_4G.uploadThroughput;
 const GOALS = { totalBytes: 2 * 1024 * 1024, ratio: 5, filedMs: 30_000, progressMs: 1_000 };
+const SETS = [
+  { scene: 'grain', title: 'fine-grain camera photos' },
+  { scene: 'smooth', title: 'smooth camera-like scenes' },
+];
+const SIZES = [
+  [4000, 3000],
+  [4000, 3000],
+  [4000, 3000],
+];
 
 async function seedStudent(db, password, passwordHashCost) {
   const hash = await hashPassword(password, passwordHashCost);
@@ -42,20 +52,14 @@ async function seedStudent(db, password, passwordHashCost) {
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
-await withBenchRig(
-  'photos',
-  {},
-  (server, password) => seedStudent(server.db, password, server.config.passwordHashCost),
-  async ({ browser, webUrl, password }) => {
-    console.log('Drawing three 4000 x 3000 camera photos…');
-    const photos = await writeCameraPhotos(browser, [
-      [4000, 3000],
-      [4000, 3000],
-      [4000, 3000],
-    ]);
-    const originalBytes = photos.reduce((sum, path) => sum + statSync(path).size, 0);
-
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/**
+ * Files one lost report with `photos` through the form on slow 4G; answers the
+ * bytes the upload sent and the times from the pick to the thumbnails, and from
+ * "Yes" to the progress and to the success dialog.
+ */
+async function fileReport(browser, webUrl, password, photos) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
     // The size of every upload body, as the browser's own upload progress states it.
     await context.addInitScript(() => {
       window.__uploadBytes = [];
@@ -93,10 +97,6 @@ await withBenchRig(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-    const upload = page.waitForRequest(
-      (request) =>
-        request.method() === 'POST' && request.url().endsWith('/student/items/lost/report'),
-    );
     const yesAt = Date.now();
     await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
     await page.getByRole('progressbar', { name: 'Uploading your report…' }).waitFor();
@@ -107,37 +107,54 @@ await withBenchRig(
       .waitFor({ timeout: 300_000 });
     const filedMs = Date.now() - yesAt;
     const [sentBytes = 0] = await page.evaluate(() => window.__uploadBytes);
-    await cdp.send('Network.emulateNetworkConditions', {
-      ...SLOW_4G,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    return { sentBytes, preparedMs, progressMs, filedMs };
+  } finally {
     await context.close();
+  }
+}
 
-    const wholeMs = SLOW_4G.latency * 2 + (originalBytes / UPLINK_BYTES_PER_S) * 1000;
-    const ratio = originalBytes / sentBytes;
-    console.log(`\nThree 4000 x 3000 camera photos, slow 4G (750 kbit/s up, 150 ms)`);
-    console.log(
-      `  originals:            ${mb(originalBytes)}, sent whole ≈ ${seconds(wholeMs)} of upload alone`,
-    );
-    console.log(`  prepared on the page: ${seconds(preparedMs)} from the pick to three thumbnails`);
-    console.log(
-      `  upload sent:          ${mb(sentBytes)} (${ratio.toFixed(1)} x less than the originals)`,
-    );
-    console.log(`  "Yes" to progress:    ${seconds(progressMs)}`);
-    console.log(`  "Yes" to the dialog:  ${seconds(filedMs)}`);
-    const misses = [
-      sentBytes > GOALS.totalBytes && 'the three photos are over 2 MB',
-      ratio < GOALS.ratio && 'the photos are not 5 x smaller than the originals',
-      filedMs > GOALS.filedMs && 'filing took longer than 30 s',
-      progressMs > GOALS.progressMs && 'the progress showed later than 1 s after "Yes"',
-    ].filter(Boolean);
-    if (misses.length > 0) {
-      for (const miss of misses) console.error(`  goal missed: ${miss}`);
-      process.exitCode = 1;
-    } else {
-      console.log('  all goals met');
+/** Prints one set's figures; answers the goals it missed. */
+function report(title, originalBytes, { sentBytes, preparedMs, progressMs, filedMs }) {
+  const wholeMs = SLOW_4G.latency * 2 + (originalBytes / UPLINK_BYTES_PER_S) * 1000;
+  const ratio = originalBytes / sentBytes;
+  console.log(`\nThree 4000 x 3000 ${title}, slow 4G (750 kbit/s up, 150 ms)`);
+  console.log(
+    `  originals:            ${mb(originalBytes)}, sent whole ≈ ${seconds(wholeMs)} of upload alone`,
+  );
+  console.log(`  prepared on the page: ${seconds(preparedMs)} from the pick to three thumbnails`);
+  console.log(
+    `  upload sent:          ${mb(sentBytes)} (${ratio.toFixed(1)} x less than the originals)`,
+  );
+  console.log(`  "Yes" to progress:    ${seconds(progressMs)}`);
+  console.log(`  "Yes" to the dialog:  ${seconds(filedMs)}`);
+  const misses = [
+    sentBytes > GOALS.totalBytes && 'the three photos are over 2 MB',
+    ratio < GOALS.ratio && 'the photos are not 5 x smaller than the originals',
+    filedMs > GOALS.filedMs && 'filing took longer than 30 s',
+    progressMs > GOALS.progressMs && 'the progress showed later than 1 s after "Yes"',
+  ].filter(Boolean);
+  for (const miss of misses) console.error(`  goal missed: ${miss}`);
+  if (misses.length === 0) console.log('  all goals met');
+  return misses;
+}
+
+await withBenchRig(
+  'photos',
+  {},
+  (server, password) => seedStudent(server.db, password, server.config.passwordHashCost),
+  async ({ browser, webUrl, password }) => {
+    const results = [];
+    for (const { scene, title } of SETS) {
+      console.log(`Drawing three 4000 x 3000 ${title} and filing them…`);
+      const photos = await writeCameraPhotos(browser, SIZES, scene);
+      try {
+        const originalBytes = photos.reduce((sum, path) => sum + statSync(path).size, 0);
+        results.push([title, originalBytes, await fileReport(browser, webUrl, password, photos)]);
+      } finally {
+        removeCameraPhotos(photos);
+      }
     }
+    const misses = results.flatMap((result) => report(...result));
+    if (misses.length > 0) process.exitCode = 1;
   },
 );

@@ -1,12 +1,15 @@
 import type { DeviceFile } from '../platform/deviceFile';
 
 /**
- * Which picked pictures the app sends: JPG, JPEG, PNG and WEBP, judged by the
- * text after the last "." in any letter case. The backend checks the bytes too.
+ * Which picked pictures go on to be prepared for sending: JPG, JPEG, PNG, WEBP and
+ * the HEIC/HEIF a phone camera writes, judged by the text after the last "." in any
+ * letter case. Every one of them is decoded and written again as JPEG before it is
+ * sent; one the device cannot decode is refused then (a browser without HEIC
+ * support, a file that only its name calls a photo).
  */
-const ACCEPTED_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'webp']);
+const ACCEPTED_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'webp', 'heic', 'heif']);
 
-/** Whether the text after the last "." of a path is jpg, jpeg, png or webp in any letter case. */
+/** Whether the text after the last "." of a path names one of the accepted photo types. */
 export function hasAcceptedImageType(path: string): boolean {
   const dot = path.lastIndexOf('.');
   return dot >= 0 && ACCEPTED_EXTENSIONS.has(path.slice(dot + 1).toLowerCase());

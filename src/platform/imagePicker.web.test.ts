@@ -1,5 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
+import { UNREADABLE_PHOTO_TEXT } from '../lib/photoRules';
 import { pickImage, pickImages } from './imagePicker';
 
 jest.mock('expo-image-picker', () => ({
@@ -38,5 +39,16 @@ describe('the browser image picker', () => {
     library.mockResolvedValue({ canceled: true, assets: null });
     await expect(pickImage('gallery')).resolves.toBeNull();
     await expect(pickImages(2)).resolves.toEqual([]);
+  });
+
+  it('turns the refusal of a file of no known type (a HEIC on a desktop) into the unreadable-photo text', async () => {
+    const refusal = new Error('Unsupported file type: . Only images and videos are supported.');
+    library.mockRejectedValueOnce(refusal);
+    await expect(pickImages(3)).rejects.toThrow(UNREADABLE_PHOTO_TEXT);
+    camera.mockRejectedValueOnce(refusal);
+    await expect(pickImage('camera')).rejects.toThrow(UNREADABLE_PHOTO_TEXT);
+    const other = new Error('Permission denied');
+    library.mockRejectedValueOnce(other);
+    await expect(pickImage('gallery')).rejects.toBe(other);
   });
 });

@@ -1,5 +1,6 @@
 import type * as ExpoImagePicker from 'expo-image-picker';
 
+import { UnreadablePhotoError } from '../lib/photoRules';
 import type { DeviceFile } from './deviceFile';
 import { picker } from './imagePicker.shared';
 import type { ImageSource, PickImageOptions } from './imagePicker';
@@ -21,7 +22,21 @@ export function deviceFileOf(asset: ExpoImagePicker.ImagePickerAsset): DeviceFil
   return { path: asset.uri, name: asset.fileName ?? file.name, blob: file };
 }
 
-function filesOf(result: ExpoImagePicker.ImagePickerResult): DeviceFile[] {
+/**
+ * The picked files. The picker refuses a file whose type the browser does not know
+ * (a HEIC photo on most desktops has none) before anything else reads it: to the
+ * user that is a photo which could not be read.
+ */
+async function filesOf(launch: Promise<ExpoImagePicker.ImagePickerResult>): Promise<DeviceFile[]> {
+  let result: ExpoImagePicker.ImagePickerResult;
+  try {
+    result = await launch;
+  } catch (error) {
+    if (error instanceof Error && error.message.startsWith('Unsupported file type')) {
+      throw new UnreadablePhotoError();
+    }
+    throw error;
+  }
   if (result.canceled || !result.assets) return [];
   return result.assets.map(deviceFileOf);
 }
@@ -32,19 +47,18 @@ export async function pickImage(
   _options: PickImageOptions = {},
 ): Promise<DeviceFile | null> {
   const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'] };
-  const result =
+  const files = await filesOf(
     source === 'camera'
-      ? await picker().launchCameraAsync(options)
-      : await picker().launchImageLibraryAsync(options);
-  return filesOf(result)[0] ?? null;
+      ? picker().launchCameraAsync(options)
+      : picker().launchImageLibraryAsync(options),
+  );
+  return files[0] ?? null;
 }
 
 export async function pickImages(_maxCount: number): Promise<DeviceFile[]> {
-  const result = await picker().launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsMultipleSelection: true,
-  });
-  return filesOf(result);
+  return filesOf(
+    picker().launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: true }),
+  );
 }
 
 /** A browser keeps no picker result across a reload. */

@@ -61,6 +61,7 @@ describe('ChangeProfilePictureScreen', () => {
   it.each([
     ['photo.JPG from the gallery', { path: 'file:///cache/photo.JPG' }, 'Select from Gallery'],
     ['a camera .webp', { path: 'file:///cache/shot.webp' }, 'Take a Photo'],
+    ["a phone camera's IMG_2.HEIC", { path: 'file:///dcim/IMG_2.HEIC' }, 'Take a Photo'],
     [
       'a browser file named me.png behind an object URL',
       { path: 'blob:http://127.0.0.1:4173/0b1c-77', name: 'me.png', blob: new Blob(['x']) },
@@ -98,7 +99,7 @@ describe('ChangeProfilePictureScreen', () => {
     await pick({ path: 'file:///cache/a.png' }, 'Select from Gallery');
     expect(saveEnabled()).toBe(true);
 
-    await pick({ path: 'file:///cache/b.heic' }, 'Select from Gallery');
+    await pick({ path: 'file:///cache/b.pdf' }, 'Select from Gallery');
     expect(saveEnabled()).toBe(false);
     expect(screen.getByText(UNSUPPORTED_PICTURE_TEXT)).toBeTruthy();
     expect(preview()).toBe(CURRENT);

@@ -1,3 +1,4 @@
+import * as Manipulator from 'expo-image-manipulator';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
@@ -7,6 +8,7 @@ import { renderWithProviders } from '../../../../jest/renderWithProviders';
 import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
 import { pickImage, pickImages } from '../../../platform/imagePicker';
+import { UNREADABLE_PHOTO_TEXT } from '../../../lib/photoRules';
 import { ApiException, UploadCancelled, type ApiService } from '../../../services/apiService';
 import { getLocalNotifications } from '../../../services/notificationCenter';
 import { useDialogStack } from '../inventoryDialogs';
@@ -25,6 +27,11 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 jest.setTimeout(20_000);
 
 const mockPickImage = jest.mocked(pickImage);
+// The boundary fake of jest/imageManipulatorMock.js.
+const manipulator = Manipulator as unknown as {
+  __calls: Record<string, unknown>[];
+  __reset: () => void;
+};
 const mockPickImages = jest.mocked(pickImages);
 
 type Api = Pick<
@@ -382,10 +389,42 @@ describe('report filing', () => {
       expect(mockPickImage).toHaveBeenLastCalledWith('gallery', { quality: 85 });
       expect(selectedPhotoPaths()).toEqual(['file:///cache/z.png', 'file:///cache/b.jpg']);
 
-      mockPickImage.mockResolvedValueOnce(photo('scan.heic'));
+      mockPickImage.mockResolvedValueOnce(photo('notes.pdf'));
       await pressLabel('Replace photo 2');
       expect(infoTexts()).toEqual([UNSUPPORTED_PHOTO_TEXT]);
       expect(selectedPhotoPaths()).toEqual(['file:///cache/z.png', 'file:///cache/b.jpg']);
+    });
+
+    it("a phone's HEIC photos are decoded by the system and sent as JPEG; one it cannot read is not added", async () => {
+      manipulator.__reset();
+      const api = fakeApi();
+      await renderFiling('Lost', api);
+      await openForm();
+      await addGalleryPhotos(photo('IMG_0001.HEIC'), photo('unreadable.heic'));
+      expect(infoTexts()).toEqual([UNREADABLE_PHOTO_TEXT]);
+      // The fake writes the JPEG where the source was.
+      expect(selectedPhotoPaths()).toEqual(['file:///cache/IMG_0001.HEIC']);
+      expect(manipulator.__calls).toEqual([
+        { resize: { width: 2048, height: 1536 } },
+        expect.objectContaining({
+          saved: 'file:///cache/IMG_0001.HEIC',
+          options: { format: 'jpeg', compress: 0.8 },
+        }),
+      ]);
+      await pressText('OK');
+
+      mockPickImage.mockResolvedValueOnce(photo('IMG_0002.heif'));
+      await pressLabel('Replace photo 1');
+      expect(infoTexts()).toEqual([]);
+      expect(selectedPhotoPaths()).toEqual(['file:///cache/IMG_0002.heif']);
+
+      await fillRequired();
+      await pressText('Next');
+      await pressLabel('Confirm & Submit');
+      await answerYes('Confirm and submit this item?');
+      await waitFor(() => expect(api.reportLostItem).toHaveBeenCalledTimes(1));
+      const call = api.reportLostItem.mock.calls[0] as unknown as [Record<string, unknown>];
+      expect(call[0].image).toEqual({ path: 'file:///cache/IMG_0002.heif', name: 'IMG_0002.jpg' });
     });
 
     it('a found report offers the camera at quality 85 or the gallery, and refuses a fourth photo', async () => {

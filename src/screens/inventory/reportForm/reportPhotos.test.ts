@@ -20,7 +20,11 @@ describe('accepted photo types', () => {
     ['a.png', true],
     ['a.WebP', true],
     ['photo.jpg.gif', false],
-    ['scan.heic', false],
+    ['scan.heic', true],
+    ['IMG_0042.HEIF', true],
+    ['anim.gif', false],
+    ['notes.pdf', false],
+    ['scan.heic.txt', false],
     ['com.app/cache/photo', false],
     ['photo', false],
     ['photo.', false],
@@ -36,6 +40,9 @@ describe('accepted photo types', () => {
     expect(
       isAcceptedPhoto({ path: 'blob:http://127.0.0.1:4173/ab.png', name: 'cat.gif', blob }),
     ).toBe(false);
+    expect(isAcceptedPhoto({ path: 'blob:http://127.0.0.1:4173/cd', name: 'IMG_7.HEIC', blob })).toBe(
+      true,
+    );
   });
 });
 
@@ -63,8 +70,8 @@ describe('addPickedPhotos', () => {
   });
 
   it('adds the accepted ones of a mixed pick in their order', () => {
-    const result = addPickedPhotos([], [file('b.gif'), file('c.png'), file('d.webp')]);
-    expect(result.selected.map((f) => f.path)).toEqual(['c.png', 'd.webp']);
+    const result = addPickedPhotos([], [file('b.gif'), file('c.png'), file('IMG_1.HEIC')]);
+    expect(result.selected.map((f) => f.path)).toEqual(['c.png', 'IMG_1.HEIC']);
     expect(result.messages).toEqual([]);
   });
 
