@@ -390,7 +390,8 @@ describe('back in view', () => {
 describe('on a desktop', () => {
   const window = Dimensions.get('window');
   beforeEach(() => Dimensions.set({ window: { ...window, width: 1280, height: 900 } }));
-  afterEach(() => Dimensions.set({ window }));
+  // The screen is still shown here (it is unmounted after this hook): its resize is an update.
+  afterEach(() => act(() => Dimensions.set({ window })));
 
   it('shows the open conversation beside the list, and a row opens its own there', async () => {
     backend(
