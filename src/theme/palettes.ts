@@ -7,7 +7,7 @@ export const lightPalette = {
   // The brand's colours.
   primaryBlue: '#005BAB',
   accentYellow: '#FFCC00',
-  /** Strong text on surfaces (the spec's colour of filled-button labels). */
+  /** Strong text on surfaces (first chosen as the filled buttons' label colour). */
   onFilledButton: '#111827',
   /** Labels and spinners on the yellow filled buttons, in either scheme. */
   onYellow: '#111827',
