@@ -203,11 +203,10 @@ describe('matching on the server', () => {
   const env = withTestServer();
 
   beforeAll(async () => {
-    [juan, maria, admin] = await Promise.all([
-      signIn(env.api, 'student1'),
-      signIn(env.api, 'student2'),
-      signIn(env.api, 'admin'),
-    ]);
+    // One after another: the server lets one address run only two password checks at once.
+    juan = await signIn(env.api, 'student1');
+    maria = await signIn(env.api, 'student2');
+    admin = await signIn(env.api, 'admin');
   });
 
   const jacket = {
