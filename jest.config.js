@@ -6,6 +6,8 @@ process.env.TZ = 'Asia/Manila';
 process.env.LANG = 'en_US.UTF-8';
 process.env.LC_ALL = 'en_US.UTF-8';
 const fixedLocale = '<rootDir>/jest/fixedLocale.js';
+// `@/x` is `src/x`, as tsconfig.json's paths say.
+const sourceAlias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 // Three projects: the app as it runs on a phone (the default preset resolves
 // .ios/.native files), the app's browser siblings (.web files) under the web
@@ -24,6 +26,7 @@ module.exports = {
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
+      moduleNameMapper: sourceAlias,
       setupFiles: [fixedLocale, '<rootDir>/jest/setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/testingLibrary.js'],
       transformIgnorePatterns,
@@ -34,7 +37,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       // As in the browser build (metro.config.js): Paper's colour arithmetic is the
       // app's own, which also reads the page's colour variables the theme is made of.
-      moduleNameMapper: { '^color$': '<rootDir>/src/theme/paperColor.web.ts' },
+      moduleNameMapper: { ...sourceAlias, '^color$': '<rootDir>/src/theme/paperColor.web.ts' },
       setupFiles: [fixedLocale, '<rootDir>/jest/setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/testingLibrary.js'],
       transformIgnorePatterns,

@@ -50,6 +50,10 @@ export const KEPT_OUT_OF_THE_WEB_SHELL = [
   ],
   ['expo-image-picker', /^node_modules\/expo-image-picker\//],
   [
+    'the query cache of the signed-in account',
+    /^(node_modules\/@tanstack\/|src\/state\/)/,
+  ],
+  [
     "react-native-web's list virtualisation",
     /^node_modules\/react-native-web\/dist\/vendor\/react-native\/(VirtualizedList|VirtualizedSectionList|FlatList|SectionList|FillRateHelper|ViewabilityHelper)\//,
   ],

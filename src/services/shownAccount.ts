@@ -1,6 +1,18 @@
 import { clearLocalNotifications } from './notificationCenter';
 import { forgetProfileImageUrl } from './profileImageNotifier';
 
+const forgetters = new Set<() => void>();
+
+/**
+ * Adds what else is to be forgotten at every sign-out: code that loads with the
+ * signed-in screens (the query cache) registers here, so the welcome screen's
+ * code need not import it.
+ */
+export function onAccountForgotten(forget: () => void): () => void {
+  forgetters.add(forget);
+  return () => forgetters.delete(forget);
+}
+
 /**
  * At every sign-out, by the user or because the session ended: what the app
  * holds in memory for the account that was signed in goes, and the bells and
@@ -11,4 +23,5 @@ import { forgetProfileImageUrl } from './profileImageNotifier';
 export function forgetShownAccount(): void {
   clearLocalNotifications();
   forgetProfileImageUrl();
+  for (const forget of [...forgetters]) forget();
 }
