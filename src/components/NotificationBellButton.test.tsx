@@ -12,6 +12,8 @@ import { renderWithProviders } from '../../jest/renderWithProviders';
 import { push } from '../navigation/navigation';
 import type { NotificationMap } from '../models/notificationModel';
 import { apiClient } from '../services/apiClient';
+import { messagesApi } from '../services/api/messages';
+import { notificationsApi } from '../services/api/notifications';
 import { ApiException } from '../services/apiService';
 import {
   addLocalNotification,
@@ -123,9 +125,9 @@ beforeEach(() => {
   localList.mockImplementation(
     jest.requireActual('../services/notificationCenter').getLocalNotificationsOf,
   );
-  getNotifications = jest.spyOn(apiClient, 'getNotifications');
-  getUnreadCount = jest.spyOn(apiClient, 'getUnreadNotificationCount');
-  markRead = jest.spyOn(apiClient, 'markNotificationAsRead').mockResolvedValue(undefined);
+  getNotifications = jest.spyOn(notificationsApi, 'getNotifications');
+  getUnreadCount = jest.spyOn(notificationsApi, 'getUnreadNotificationCount');
+  markRead = jest.spyOn(notificationsApi, 'markNotificationAsRead').mockResolvedValue(undefined);
   backendAnswers([], 0);
 });
 afterEach(() => jest.useRealTimers());
@@ -435,7 +437,7 @@ describe('lifetime', () => {
     const fetchSpy = jest
       .spyOn(globalThis, 'fetch')
       .mockResolvedValue({ status: 200, headers: new Headers(), text: async () => '' } as Response);
-    await act(async () => apiClient.markChatAsRead(3));
+    await act(async () => messagesApi.markChatAsRead(3));
     await settle();
     expect(fetchSpy).toHaveBeenCalled();
     expect(getNotifications.mock.calls.length).toBe(loadsBefore + 1);

@@ -31,6 +31,7 @@ import {
   type NotificationMap,
 } from '../models/notificationModel';
 import { apiClient } from '../services/apiClient';
+import { notificationsApi } from '../services/api/notifications';
 import { useLiveRefresh, useOnResume } from '../services/appActivity';
 import {
   getLocalNotificationsOf,
@@ -108,8 +109,8 @@ export function NotificationBellButton() {
     const local = signedInAccountKey().then(getLocalNotificationsOf);
     try {
       const [list, count] = await Promise.all([
-        apiClient.getNotifications(),
-        apiClient.getUnreadNotificationCount(),
+        notificationsApi.getNotifications(),
+        notificationsApi.getUnreadNotificationCount(),
       ]);
       const mine = await local;
       if (!isMounted()) return;
@@ -202,7 +203,7 @@ export function NotificationBellButton() {
           markLocalNotificationAsRead(value);
         } else {
           const id = backendNotificationId(value);
-          if (id !== null) await apiClient.markNotificationAsRead(id);
+          if (id !== null) await notificationsApi.markNotificationAsRead(id);
         }
         await loadNotifications();
         if (!isMounted()) return;

@@ -4,7 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { deferred } from '../../jest/deferred';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import * as files from '../platform/files';
-import { apiClient } from '../services/apiClient';
+import { authApi } from '../services/api/auth';
 import { getImageUrl } from '../services/apiService';
 import {
   notifyProfileImageChanged,
@@ -59,7 +59,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   setProfileImageUrl(null, false);
   jest.mocked(signedInAccountKey).mockResolvedValue(ANA);
-  getCurrentUser = jest.spyOn(apiClient, 'getCurrentUser');
+  getCurrentUser = jest.spyOn(authApi, 'getCurrentUser');
 });
 
 afterEach(() => jest.restoreAllMocks());

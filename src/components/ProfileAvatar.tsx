@@ -5,6 +5,7 @@ import { Icon } from 'react-native-paper';
 
 import { useMounted } from '../lib/useMounted';
 import { apiClient } from '../services/apiClient';
+import { authApi } from '../services/api/auth';
 import { signedInAccountKey } from '../services/signedInAccount';
 import {
   buildProfileImageProvider,
@@ -45,7 +46,7 @@ async function lookUpProfileImage(
   if (published !== null) {
     return { localPath: null, networkUrl: withCacheVersion(published, version) };
   }
-  const user = await apiClient.getCurrentUser();
+  const user = await authApi.getCurrentUser();
   if (!isMounted()) return null;
   const url = apiClient.getProfileImageUrl(user['profile_pic']);
   return { localPath: null, networkUrl: withCacheVersion(url, version) };

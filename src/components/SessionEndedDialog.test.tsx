@@ -5,6 +5,9 @@ import { Text } from 'react-native';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { pushAndRemoveAll } from '../navigation/navigation';
 import { apiClient } from '../services/apiClient';
+import { authApi } from '../services/api/auth';
+import { notificationsApi } from '../services/api/notifications';
+import { reportsApi } from '../services/api/reports';
 import { AuthSessionStore } from '../services/authSessionStore';
 import { addLocalNotification, getLocalNotifications } from '../services/notificationCenter';
 import { profileImageUrl, setProfileImageUrl } from '../services/profileImageNotifier';
@@ -59,9 +62,9 @@ describe('the session ended dialog', () => {
     expect(screen.queryByText('Session ended')).toBeNull();
     await act(async () => {
       await Promise.allSettled([
-        apiClient.getMyLostReports(),
-        apiClient.getNotifications(),
-        apiClient.getCurrentUser(),
+        reportsApi.getMyLostReports(),
+        notificationsApi.getNotifications(),
+        authApi.getCurrentUser(),
       ]);
     });
     expect(screen.getAllByText('Session ended')).toHaveLength(1);
@@ -74,7 +77,7 @@ describe('the session ended dialog', () => {
     });
     expect(screen.queryByText(/^Failed to load/)).toBeNull();
     await act(async () => {
-      await apiClient.getMyFoundItems().catch(() => undefined);
+      await reportsApi.getMyFoundItems().catch(() => undefined);
     });
     expect(fetch).toHaveBeenCalledTimes(3);
   });
@@ -88,7 +91,7 @@ describe('the session ended dialog', () => {
     setProfileImageUrl('https://backend.example/ana.png');
     renderWithProviders(<SessionEndedDialog />);
     await act(async () => {
-      await apiClient.getMyLostReports().catch(() => undefined);
+      await reportsApi.getMyLostReports().catch(() => undefined);
     });
     fireEvent.press(screen.getByText('OK'));
     fireEvent.press(screen.getByText('OK'));
@@ -106,8 +109,8 @@ describe('the session ended dialog', () => {
     tokenRefused();
     renderWithProviders(<SessionEndedDialog />);
     await act(async () => {
-      await apiClient.refreshToken().catch(() => undefined);
-      await apiClient.getCurrentUser({ endsSession: false }).catch(() => undefined);
+      await authApi.refreshToken().catch(() => undefined);
+      await authApi.getCurrentUser({ endsSession: false }).catch(() => undefined);
     });
     expect(screen.queryByText('Session ended')).toBeNull();
   });

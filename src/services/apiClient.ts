@@ -1,7 +1,7 @@
-import { ApiService } from './apiService';
+import { ApiCore } from './api/core';
 
 /**
- * The one backend client of the app. Every screen uses it, so a token set while
- * signing in is seen everywhere until logout clears it.
+ * The one backend client of the app. Every screen uses it, through the calls of
+ * `api/`, so a token set while signing in is seen everywhere until logout clears it.
  */
-export const apiClient: ApiService = new ApiService();
+export const apiClient: ApiCore = new ApiCore();

@@ -1284,9 +1284,9 @@ describe('apiClient', () => {
       /* eslint-disable @typescript-eslint/no-require-imports */
       const first = require('./apiClient').apiClient;
       const again = require('./apiClient').apiClient;
-      const { ApiService } = require('./apiService');
+      const { ApiCore } = require('./api/core');
       /* eslint-enable @typescript-eslint/no-require-imports */
-      expect(first).toBeInstanceOf(ApiService);
+      expect(first).toBeInstanceOf(ApiCore);
       expect(first).toBe(again);
       expect(first.accessToken).toBeNull();
     });

@@ -1,9 +1,18 @@
 import { jsonTextForm } from '../lib/json';
 import { apiClient } from './apiClient';
-import type { ApiService } from './apiService';
+import { authApi, type AuthApi } from './api/auth';
+import type { ApiCore } from './api/core';
 import { accountKeyOf } from './draftRules';
 
-type AccountSource = Pick<ApiService, 'accessToken' | 'getCurrentUser'>;
+type AccountSource = Pick<ApiCore, 'accessToken'> & Pick<AuthApi, 'getCurrentUser'>;
+
+/** The app's own client: its token and its current-user call. */
+const appAccount: AccountSource = {
+  get accessToken() {
+    return apiClient.accessToken;
+  },
+  getCurrentUser: (options) => authApi.getCurrentUser(options),
+};
 
 const known = new WeakMap<AccountSource, { token: string; key: Promise<string | null> }>();
 
@@ -13,7 +22,7 @@ const known = new WeakMap<AccountSource, { token: string; key: Promise<string | 
  * was set (password, biometrics, a restored session). None while signed out or
  * when the backend cannot say; a failed answer is asked again next time.
  */
-export function signedInAccountKey(api: AccountSource = apiClient): Promise<string | null> {
+export function signedInAccountKey(api: AccountSource = appAccount): Promise<string | null> {
   const token = api.accessToken;
   if (!token) return Promise.resolve(null);
   const cached = known.get(api);

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { useMounted } from '../lib/useMounted';
-import { apiClient } from './apiClient';
+import { authApi } from './api/auth';
 import { currentUserLabels, type UserLabels } from './currentUser';
 
 /**
@@ -18,7 +18,7 @@ export function useSignedInUser(): {
 
   const loadCurrentUser = useCallback(async () => {
     try {
-      const record = await apiClient.getCurrentUser();
+      const record = await authApi.getCurrentUser();
       if (isMounted()) setUser(currentUserLabels(record));
     } catch {
       // The name and role keep their values.

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../jest/renderWithProviders';
-import { apiClient } from '../../services/apiClient';
+import { authApi } from '../../services/api/auth';
+import { reportsApi } from '../../services/api/reports';
 import { ApiException } from '../../services/apiService';
 import { replaceWith } from '../../navigation/navigation';
 import { ANNOUNCEMENT_TEXT, DashboardScreen, TOTALS_FAILURE_TEXT } from './DashboardScreen';
@@ -23,8 +24,8 @@ function shownTotals(): string[] {
 function stubLists(found: unknown[] | Error, lost: unknown[] | Error) {
   const answer = (list: unknown[] | Error) =>
     list instanceof Error ? Promise.reject(list) : Promise.resolve(list);
-  jest.spyOn(apiClient, 'getMyFoundItems').mockImplementationOnce(() => answer(found));
-  jest.spyOn(apiClient, 'getMyLostReports').mockImplementationOnce(() => answer(lost));
+  jest.spyOn(reportsApi, 'getMyFoundItems').mockImplementationOnce(() => answer(found));
+  jest.spyOn(reportsApi, 'getMyLostReports').mockImplementationOnce(() => answer(lost));
 }
 
 async function pullToRefresh() {
@@ -45,16 +46,16 @@ const LOST = [{ status: 'pending' }, { status: 'matched' }, { status: 'claimed' 
 
 beforeEach(() => {
   jest.restoreAllMocks();
-  jest.spyOn(apiClient, 'getCurrentUser').mockResolvedValue({ full_name: 'Ana Cruz' });
+  jest.spyOn(authApi, 'getCurrentUser').mockResolvedValue({ full_name: 'Ana Cruz' });
 });
 
 describe('DashboardScreen', () => {
   it('shows "..." while loading, then the counted totals', async () => {
     let finishFound: (list: unknown[]) => void = () => {};
     jest
-      .spyOn(apiClient, 'getMyFoundItems')
+      .spyOn(reportsApi, 'getMyFoundItems')
       .mockReturnValue(new Promise((resolve) => (finishFound = resolve)));
-    jest.spyOn(apiClient, 'getMyLostReports').mockResolvedValue(LOST);
+    jest.spyOn(reportsApi, 'getMyLostReports').mockResolvedValue(LOST);
     renderWithProviders(<DashboardScreen />);
 
     expect(screen.getByText('System Announcements')).toBeTruthy();
@@ -129,7 +130,7 @@ describe('DashboardScreen', () => {
 
     let finishUser: (user: Record<string, unknown>) => void = () => {};
     jest
-      .spyOn(apiClient, 'getCurrentUser')
+      .spyOn(authApi, 'getCurrentUser')
       .mockReturnValue(new Promise((resolve) => (finishUser = resolve)));
     stubLists([{}], []);
     const refreshControl = () => screen.getByTestId('dashboard-scroll').props.refreshControl;
@@ -148,7 +149,7 @@ describe('DashboardScreen', () => {
 
   it('ignores a failure to load the user', async () => {
     jest
-      .spyOn(apiClient, 'getCurrentUser')
+      .spyOn(authApi, 'getCurrentUser')
       .mockRejectedValue(new ApiException('Not authenticated'));
     stubLists([{ status: 'claimed' }], []);
     renderWithProviders(<DashboardScreen />);
@@ -159,7 +160,7 @@ describe('DashboardScreen', () => {
 
   it('tells who is signed in at the place of the account menu', async () => {
     jest
-      .spyOn(apiClient, 'getCurrentUser')
+      .spyOn(authApi, 'getCurrentUser')
       .mockResolvedValue({ full_name: '  ', role_label: 'Staff' });
     stubLists([], []);
     renderWithProviders(<DashboardScreen />);

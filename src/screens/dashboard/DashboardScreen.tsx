@@ -15,7 +15,7 @@ import { brand, radii } from '../../theme/theme';
 import { readableColumn } from '../../theme/layout';
 import { textColors } from '../../theme/textColors';
 import { uiColors } from '../../theme/uiColors';
-import { apiClient } from '../../services/apiClient';
+import { reportsApi } from '../../services/api/reports';
 import { EMPTY_TOTALS, computeDashboardTotals, type DashboardTotals } from './dashboardTotals';
 import { useSignedInUser } from '../../services/useSignedInUser';
 import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
@@ -102,8 +102,8 @@ export function DashboardScreen() {
   const loadDashboardStats = useCallback(async () => {
     try {
       const [found, lost] = await Promise.all([
-        apiClient.getMyFoundItems(),
-        apiClient.getMyLostReports(),
+        reportsApi.getMyFoundItems(),
+        reportsApi.getMyLostReports(),
       ]);
       const next = computeDashboardTotals(found, lost);
       if (!isMounted()) return;

@@ -5,6 +5,8 @@ import { deferred } from '../../../jest/deferred';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { pickImages } from '../../platform/imagePicker';
 import { apiClient } from '../../services/apiClient';
+import { authApi } from '../../services/api/auth';
+import { reportsApi } from '../../services/api/reports';
 import { ApiException } from '../../services/apiService';
 import { InventoryScreen, type InventoryParams } from './InventoryScreen';
 
@@ -84,10 +86,10 @@ let foundItems: jest.SpyInstance;
 beforeEach(() => {
   jest.restoreAllMocks();
   mockShownMessages.length = 0;
-  jest.spyOn(apiClient, 'getCurrentUser').mockResolvedValue({ full_name: 'Ana Cruz' });
-  jest.spyOn(apiClient, 'getCategories').mockResolvedValue([{ id: 2, name: 'Bags' }]);
-  lostReports = jest.spyOn(apiClient, 'getMyLostReports').mockResolvedValue([]);
-  foundItems = jest.spyOn(apiClient, 'getMyFoundItems').mockResolvedValue([]);
+  jest.spyOn(authApi, 'getCurrentUser').mockResolvedValue({ full_name: 'Ana Cruz' });
+  jest.spyOn(reportsApi, 'getCategories').mockResolvedValue([{ id: 2, name: 'Bags' }]);
+  lostReports = jest.spyOn(reportsApi, 'getMyLostReports').mockResolvedValue([]);
+  foundItems = jest.spyOn(reportsApi, 'getMyFoundItems').mockResolvedValue([]);
 });
 
 const hidden = { includeHiddenElements: true };
@@ -221,7 +223,7 @@ describe('InventoryScreen', () => {
   it('announces a match once per report and account, on later visits and after the bell too', async () => {
     const signIn = (token: string, email: string) => {
       apiClient.setToken(token, false);
-      jest.spyOn(apiClient, 'getCurrentUser').mockResolvedValue({ full_name: 'A', email });
+      jest.spyOn(authApi, 'getCurrentUser').mockResolvedValue({ full_name: 'A', email });
     };
     try {
       signIn('token-ana', 'ana@zra.edu.ph');
@@ -323,7 +325,7 @@ describe('InventoryScreen', () => {
     });
 
     it('draws the match alert of the reload after a submission above the success dialog', async () => {
-      const sent = jest.spyOn(apiClient, 'reportLostItem').mockResolvedValue({ id: 7 });
+      const sent = jest.spyOn(reportsApi, 'reportLostItem').mockResolvedValue({ id: 7 });
       const reload = deferred<List>();
       lostReports.mockResolvedValueOnce([]).mockReturnValueOnce(reload.promise);
       renderInventory({ reportType: 'Lost' });
@@ -412,7 +414,7 @@ describe('InventoryScreen', () => {
     await screen.findByText('Keys');
 
     // A pull, and while it runs the reload after a submission.
-    jest.spyOn(apiClient, 'reportLostItem').mockResolvedValue({ id: 7 });
+    jest.spyOn(reportsApi, 'reportLostItem').mockResolvedValue({ id: 7 });
     lostReports.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
     const list = screen.getByTestId('inventory-list');
     let pull: Promise<void> = Promise.resolve();

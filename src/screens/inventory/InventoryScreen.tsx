@@ -23,7 +23,7 @@ import type { RootStackParamList } from '../../navigation/routeNames';
 import { brand } from '../../theme/theme';
 import { cardColumnsFor, readableColumn } from '../../theme/layout';
 import type { ItemReport } from '../../models/itemModel';
-import { apiClient } from '../../services/apiClient';
+import { reportsApi } from '../../services/api/reports';
 import { useSignedInUser } from '../../services/useSignedInUser';
 import { InfoDialog, LostItemMatchedDialog, useDialogStack } from './inventoryDialogs';
 import {
@@ -117,8 +117,8 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
       try {
         const list =
           reportType === 'Found'
-            ? await apiClient.getMyFoundItems()
-            : await apiClient.getMyLostReports();
+            ? await reportsApi.getMyFoundItems()
+            : await reportsApi.getMyLostReports();
         const fetched = readReportList(list, reportType);
         const merged = mergeSubmittedReports(submittedReports.current, fetched);
         submittedReports.current = merged.remainingSubmitted;

@@ -9,7 +9,7 @@ import { atFontScale, textsThatClip } from '../../../jest/largeText';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { completeResult } from '../../navigation/navigation';
 import { pickImage } from '../../platform/imagePicker';
-import { apiClient } from '../../services/apiClient';
+import { messagesApi } from '../../services/api/messages';
 import { ApiException, RequestTimedOut, TIMED_OUT_TEXT } from '../../services/apiService';
 import { noteBackendDate, resetBackendClock } from '../../services/backendClock';
 import { messageDraftKey } from '../../services/draftRules';
@@ -74,12 +74,12 @@ const params: ChatParams = {
 const photo = { path: 'file:///gallery/desk.jpg' };
 
 function backend(history: unknown[] | Error) {
-  jest.spyOn(apiClient, 'getChatHistory').mockImplementation(async () => {
+  jest.spyOn(messagesApi, 'getChatHistory').mockImplementation(async () => {
     if (history instanceof Error) throw history;
     return history;
   });
-  jest.spyOn(apiClient, 'markChatAsRead').mockResolvedValue(undefined);
-  jest.spyOn(apiClient, 'sendMessage').mockResolvedValue(undefined);
+  jest.spyOn(messagesApi, 'markChatAsRead').mockResolvedValue(undefined);
+  jest.spyOn(messagesApi, 'sendMessage').mockResolvedValue(undefined);
 }
 
 async function renderChat() {
@@ -122,7 +122,7 @@ describe('loading the history', () => {
       { sender_id: ANA, content: '', image_path: '/static/uploads/a.png' },
     ]);
     await renderChat();
-    expect(apiClient.markChatAsRead).toHaveBeenCalledWith(ANA);
+    expect(messagesApi.markChatAsRead).toHaveBeenCalledWith(ANA);
     const own = bubblesInOrder('own-bubble');
     const other = bubblesInOrder('other-bubble');
     expect(own.map((b) => within(b).queryByText('Hello!') !== null)).toEqual([true]);
@@ -142,7 +142,7 @@ describe('loading the history', () => {
 
   it('ignores a failure to mark the chat read', async () => {
     backend([{ sender_id: ANA, content: 'hi' }]);
-    jest.mocked(apiClient.markChatAsRead).mockRejectedValue(new TypeError('offline'));
+    jest.mocked(messagesApi.markChatAsRead).mockRejectedValue(new TypeError('offline'));
     await renderChat();
     expect(screen.getByText('hi')).toBeTruthy();
     expect(mockShownMessages).toEqual([]);
@@ -164,7 +164,7 @@ describe('loading the history', () => {
     await renderChat();
     expect(screen.getByText(text)).toBeTruthy();
     jest
-      .mocked(apiClient.getChatHistory)
+      .mocked(messagesApi.getChatHistory)
       .mockResolvedValueOnce([{ sender_id: ANA, content: 'back' }]);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('back')).toBeTruthy();
@@ -186,13 +186,13 @@ describe('sending', () => {
     fireEvent.changeText(field(), '   ');
     fireEvent.press(sendButton());
     fireEvent(field(), 'submitEditing');
-    expect(apiClient.sendMessage).not.toHaveBeenCalled();
+    expect(messagesApi.sendMessage).not.toHaveBeenCalled();
   });
 
   it('sends a double tap once, then shows the message at the end and empties the field', async () => {
     backend([{ sender_id: ANA, content: 'first' }]);
     const held = deferred<void>();
-    jest.mocked(apiClient.sendMessage).mockReturnValue(held.promise);
+    jest.mocked(messagesApi.sendMessage).mockReturnValue(held.promise);
     await renderChat();
     fireEvent.changeText(field(), '  on my way  ');
     // The second tap comes before the first has sent anything.
@@ -200,8 +200,8 @@ describe('sending', () => {
       fireEvent.press(sendButton());
       fireEvent.press(sendButton());
     });
-    expect(apiClient.sendMessage).toHaveBeenCalledTimes(1);
-    expect(apiClient.sendMessage).toHaveBeenCalledWith(ANA, 'on my way', null, expect.anything());
+    expect(messagesApi.sendMessage).toHaveBeenCalledTimes(1);
+    expect(messagesApi.sendMessage).toHaveBeenCalledWith(ANA, 'on my way', null, expect.anything());
     expect(screen.getByLabelText('Attach photo')).toBeDisabled();
     await act(async () => held.resolve());
     const own = bubblesInOrder('own-bubble');
@@ -218,7 +218,7 @@ describe('sending', () => {
     await waitFor(() => expect(screen.getByTestId('pending-photo')).toBeTruthy());
     expect(pickImage).toHaveBeenCalledWith('gallery', { quality: 85 });
     await act(async () => fireEvent.press(sendButton()));
-    expect(apiClient.sendMessage).toHaveBeenCalledWith(
+    expect(messagesApi.sendMessage).toHaveBeenCalledWith(
       ANA,
       '[Photo]',
       { ...photo, name: 'desk.jpg' },
@@ -238,7 +238,7 @@ describe('sending', () => {
     const held = deferred<void>();
     let progress: (fraction: number) => void = () => {};
     jest
-      .mocked(apiClient.sendMessage)
+      .mocked(messagesApi.sendMessage)
       .mockImplementationOnce(async (_id, _text, _image, upload) => {
         progress = upload!.onProgress!;
         return held.promise;
@@ -278,7 +278,7 @@ describe('sending', () => {
   ])('keeps the text and the photo when %s', async (_case, error, text) => {
     backend([]);
     jest.mocked(pickImage).mockResolvedValueOnce(photo);
-    jest.mocked(apiClient.sendMessage).mockRejectedValueOnce(error);
+    jest.mocked(messagesApi.sendMessage).mockRejectedValueOnce(error);
     await renderChat();
     fireEvent.changeText(field(), 'look at this');
     fireEvent.press(screen.getByLabelText('Attach photo'));
@@ -295,7 +295,7 @@ describe('sending', () => {
     async function timeOutFirstSend() {
       jest.setSystemTime(new Date('2026-03-04T15:05:00Z'));
       backend([]);
-      jest.mocked(apiClient.sendMessage).mockRejectedValueOnce(new RequestTimedOut());
+      jest.mocked(messagesApi.sendMessage).mockRejectedValueOnce(new RequestTimedOut());
       await renderChat();
       fireEvent.changeText(field(), 'on my way');
       await act(async () => fireEvent.press(sendButton()));
@@ -306,12 +306,12 @@ describe('sending', () => {
     it('shows the stored copy instead of sending the message again', async () => {
       await timeOutFirstSend();
       jest
-        .mocked(apiClient.getChatHistory)
+        .mocked(messagesApi.getChatHistory)
         .mockResolvedValueOnce([
           { sender_id: ME, content: 'on my way', created_at: '2026-03-04T15:05:01Z' },
         ]);
       await act(async () => fireEvent.press(sendButton()));
-      expect(apiClient.sendMessage).toHaveBeenCalledTimes(1);
+      expect(messagesApi.sendMessage).toHaveBeenCalledTimes(1);
       expect(screen.getAllByTestId('own-bubble')).toHaveLength(1);
       expect(field().props.value).toBe('');
     });
@@ -324,33 +324,33 @@ describe('sending', () => {
       ],
     ])('sends it again when %s', async (_name, history) => {
       await timeOutFirstSend();
-      jest.mocked(apiClient.getChatHistory).mockResolvedValueOnce(history);
+      jest.mocked(messagesApi.getChatHistory).mockResolvedValueOnce(history);
       await act(async () => fireEvent.press(sendButton()));
-      expect(apiClient.sendMessage).toHaveBeenCalledTimes(2);
+      expect(messagesApi.sendMessage).toHaveBeenCalledTimes(2);
       expect(field().props.value).toBe('');
     });
 
     it('sends the same text typed again after the check found the first one delivered', async () => {
       await timeOutFirstSend();
       jest
-        .mocked(apiClient.getChatHistory)
+        .mocked(messagesApi.getChatHistory)
         .mockResolvedValueOnce([
           { sender_id: ME, content: 'on my way', created_at: '2026-03-04T15:05:01Z' },
         ]);
       await act(async () => fireEvent.press(sendButton()));
-      expect(apiClient.sendMessage).toHaveBeenCalledTimes(1);
-      const historyCalls = jest.mocked(apiClient.getChatHistory).mock.calls.length;
+      expect(messagesApi.sendMessage).toHaveBeenCalledTimes(1);
+      const historyCalls = jest.mocked(messagesApi.getChatHistory).mock.calls.length;
 
       fireEvent.changeText(field(), 'on my way');
       await act(async () => fireEvent.press(sendButton()));
-      expect(apiClient.sendMessage).toHaveBeenCalledTimes(2);
-      expect(apiClient.getChatHistory).toHaveBeenCalledTimes(historyCalls);
+      expect(messagesApi.sendMessage).toHaveBeenCalledTimes(2);
+      expect(messagesApi.getChatHistory).toHaveBeenCalledTimes(historyCalls);
     });
 
     it('takes a copy the live refresh brings as the try delivered: the same text typed later is sent', async () => {
       await timeOutFirstSend();
       jest
-        .mocked(apiClient.getChatHistory)
+        .mocked(messagesApi.getChatHistory)
         .mockResolvedValue([
           { id: 9, sender_id: ME, content: 'on my way', created_at: '2026-03-04T15:05:01Z' },
         ]);
@@ -358,12 +358,12 @@ describe('sending', () => {
       await act(async () => {});
       expect(field().props.value).toBe('');
       expect(screen.getAllByTestId('own-bubble')).toHaveLength(1);
-      const historyCalls = jest.mocked(apiClient.getChatHistory).mock.calls.length;
+      const historyCalls = jest.mocked(messagesApi.getChatHistory).mock.calls.length;
 
       fireEvent.changeText(field(), 'on my way');
       await act(async () => fireEvent.press(sendButton()));
-      expect(apiClient.sendMessage).toHaveBeenCalledTimes(2);
-      expect(apiClient.getChatHistory).toHaveBeenCalledTimes(historyCalls);
+      expect(messagesApi.sendMessage).toHaveBeenCalledTimes(2);
+      expect(messagesApi.getChatHistory).toHaveBeenCalledTimes(historyCalls);
     });
 
     it.each<[string, number, unknown[], number]>([
@@ -384,13 +384,13 @@ describe('sending', () => {
       jest.setSystemTime(new Date(backendTime + skewMs));
       noteBackendDate(new Date(backendTime).toUTCString());
       backend([]);
-      jest.mocked(apiClient.sendMessage).mockRejectedValueOnce(new RequestTimedOut());
+      jest.mocked(messagesApi.sendMessage).mockRejectedValueOnce(new RequestTimedOut());
       await renderChat();
       fireEvent.changeText(field(), 'on my way');
       await act(async () => fireEvent.press(sendButton()));
-      jest.mocked(apiClient.getChatHistory).mockResolvedValueOnce(history);
+      jest.mocked(messagesApi.getChatHistory).mockResolvedValueOnce(history);
       await act(async () => fireEvent.press(sendButton()));
-      expect(apiClient.sendMessage).toHaveBeenCalledTimes(sends);
+      expect(messagesApi.sendMessage).toHaveBeenCalledTimes(sends);
     });
 
     it('sends another photo picked after a photo-only try: a new photo is a new message', async () => {
@@ -398,21 +398,21 @@ describe('sending', () => {
       backend([]);
       const other = { path: 'file:///gallery/gate.jpg' };
       jest.mocked(pickImage).mockResolvedValueOnce(photo).mockResolvedValueOnce(other);
-      jest.mocked(apiClient.sendMessage).mockRejectedValueOnce(new RequestTimedOut());
+      jest.mocked(messagesApi.sendMessage).mockRejectedValueOnce(new RequestTimedOut());
       await renderChat();
       await act(async () => fireEvent.press(screen.getByLabelText('Attach photo')));
       await act(async () => fireEvent.press(sendButton()));
       expect(mockShownMessages).toEqual([TIMED_OUT_TEXT]);
       // The first photo got through after all.
       jest
-        .mocked(apiClient.getChatHistory)
+        .mocked(messagesApi.getChatHistory)
         .mockResolvedValue([
           { sender_id: ME, content: '[Photo]', created_at: '2026-03-04T15:05:01Z' },
         ]);
       await act(async () => fireEvent.press(screen.getByLabelText('Attach photo')));
       await act(async () => fireEvent.press(sendButton()));
-      expect(apiClient.sendMessage).toHaveBeenCalledTimes(2);
-      expect(apiClient.sendMessage).toHaveBeenLastCalledWith(
+      expect(messagesApi.sendMessage).toHaveBeenCalledTimes(2);
+      expect(messagesApi.sendMessage).toHaveBeenLastCalledWith(
         ANA,
         '[Photo]',
         { ...other, name: 'gate.jpg' },
@@ -427,7 +427,7 @@ describe('sending', () => {
       await act(async () => jest.advanceTimersByTime(1000));
 
       jest
-        .mocked(apiClient.getChatHistory)
+        .mocked(messagesApi.getChatHistory)
         .mockResolvedValueOnce([])
         .mockResolvedValueOnce([
           { sender_id: ME, content: 'on my way', created_at: '2026-03-04T15:05:01Z' },
@@ -435,7 +435,7 @@ describe('sending', () => {
       await renderChat();
       await waitFor(() => expect(field().props.value).toBe('on my way'));
       await act(async () => fireEvent.press(sendButton()));
-      expect(apiClient.sendMessage).toHaveBeenCalledTimes(1);
+      expect(messagesApi.sendMessage).toHaveBeenCalledTimes(1);
       expect(field().props.value).toBe('');
     });
   });
@@ -443,7 +443,7 @@ describe('sending', () => {
   it('keeps what was typed while the message was being sent', async () => {
     backend([]);
     const held = deferred<void>();
-    jest.mocked(apiClient.sendMessage).mockReturnValueOnce(held.promise);
+    jest.mocked(messagesApi.sendMessage).mockReturnValueOnce(held.promise);
     await renderChat();
     fireEvent.changeText(field(), 'on my way');
     await act(async () => fireEvent.press(sendButton()));
@@ -457,7 +457,7 @@ describe('sending', () => {
     mockAccount = 'juan@zra.edu.ph';
     backend([]);
     const held = deferred<void>();
-    jest.mocked(apiClient.sendMessage).mockReturnValueOnce(held.promise);
+    jest.mocked(messagesApi.sendMessage).mockReturnValueOnce(held.promise);
     await renderChat();
     fireEvent.changeText(field(), 'on my way');
     await act(async () => fireEvent.press(sendButton()));
@@ -482,20 +482,20 @@ describe('while the conversation is shown', () => {
   it('adds only what is new, once, and marks the chat read when something arrived', async () => {
     backend([say(1, ANA, 'Are you there?')]);
     await renderChat();
-    expect(apiClient.getChatHistory).toHaveBeenCalledTimes(1);
-    jest.mocked(apiClient.markChatAsRead).mockClear();
+    expect(messagesApi.getChatHistory).toHaveBeenCalledTimes(1);
+    jest.mocked(messagesApi.markChatAsRead).mockClear();
 
     await tick();
-    expect(apiClient.getChatHistory).toHaveBeenCalledTimes(2);
-    expect(apiClient.markChatAsRead).not.toHaveBeenCalled();
+    expect(messagesApi.getChatHistory).toHaveBeenCalledTimes(2);
+    expect(messagesApi.markChatAsRead).not.toHaveBeenCalled();
 
     jest
-      .mocked(apiClient.getChatHistory)
+      .mocked(messagesApi.getChatHistory)
       .mockResolvedValue([say(1, ANA, 'Are you there?'), say(2, ANA, 'Hello?')]);
     await tick();
     await tick();
     expect(texts()).toEqual(['Are you there?', 'Hello?']);
-    expect(apiClient.markChatAsRead).toHaveBeenCalledTimes(1);
+    expect(messagesApi.markChatAsRead).toHaveBeenCalledTimes(1);
   });
 
   it('does not show a message sent here twice when the history gives it back', async () => {
@@ -504,7 +504,7 @@ describe('while the conversation is shown', () => {
     fireEvent.changeText(field(), 'Room 101');
     await act(async () => fireEvent.press(sendButton()));
     jest
-      .mocked(apiClient.getChatHistory)
+      .mocked(messagesApi.getChatHistory)
       .mockResolvedValue([say(1, ANA, 'Where?'), say(2, ME, 'Room 101'), say(3, ANA, 'Thanks')]);
     await tick();
     await tick();
@@ -515,27 +515,27 @@ describe('while the conversation is shown', () => {
     backend([say(1, ANA, 'hi')]);
     const view = await renderChat();
     const held = deferred<unknown[]>();
-    jest.mocked(apiClient.getChatHistory).mockReturnValue(held.promise);
+    jest.mocked(messagesApi.getChatHistory).mockReturnValue(held.promise);
     await tick();
     await tick();
     await tick();
-    expect(apiClient.getChatHistory).toHaveBeenCalledTimes(2);
+    expect(messagesApi.getChatHistory).toHaveBeenCalledTimes(2);
     await act(async () => held.resolve([say(1, ANA, 'hi')]));
 
     setVisible(false);
-    jest.mocked(apiClient.getChatHistory).mockClear();
+    jest.mocked(messagesApi.getChatHistory).mockClear();
     await tick();
     await tick();
-    expect(apiClient.getChatHistory).not.toHaveBeenCalled();
+    expect(messagesApi.getChatHistory).not.toHaveBeenCalled();
     // Shown again: what arrived meanwhile, at once.
     setVisible(true);
     await act(async () => {});
-    expect(apiClient.getChatHistory).toHaveBeenCalledTimes(1);
+    expect(messagesApi.getChatHistory).toHaveBeenCalledTimes(1);
 
     view.unmount();
     await tick();
     await tick();
-    expect(apiClient.getChatHistory).toHaveBeenCalledTimes(1);
+    expect(messagesApi.getChatHistory).toHaveBeenCalledTimes(1);
   });
 
   it('offers the way to a new message to a reader scrolled up, and follows one at the bottom', async () => {
@@ -550,7 +550,7 @@ describe('while the conversation is shown', () => {
       },
     });
     jest
-      .mocked(apiClient.getChatHistory)
+      .mocked(messagesApi.getChatHistory)
       .mockResolvedValue([say(1, ANA, 'one'), say(2, ANA, 'two')]);
     await tick();
     const chip = screen.getByRole('button', { name: 'New message' });
@@ -558,7 +558,7 @@ describe('while the conversation is shown', () => {
     expect(screen.queryByRole('button', { name: 'New message' })).toBeNull();
 
     jest
-      .mocked(apiClient.getChatHistory)
+      .mocked(messagesApi.getChatHistory)
       .mockResolvedValue([say(1, ANA, 'one'), say(2, ANA, 'two'), say(3, ANA, 'three')]);
     await tick();
     expect(texts()).toEqual(['one', 'two', 'three']);

@@ -39,6 +39,7 @@ import {
   readVisibleMessages,
 } from '../../models/messagingModel';
 import { apiClient } from '../../services/apiClient';
+import { messagesApi } from '../../services/api/messages';
 import { backendNow } from '../../services/backendClock';
 import {
   findAttemptCopy,
@@ -231,9 +232,9 @@ function ChatConversation({
     setIsLoading(true);
     setErrorText(null);
     try {
-      const history = await apiClient.getChatHistory(otherUser.id);
+      const history = await messagesApi.getChatHistory(otherUser.id);
       // Nobody waits for it, and a failure changes nothing here.
-      apiClient.markChatAsRead(otherUser.id).catch(() => undefined);
+      messagesApi.markChatAsRead(otherUser.id).catch(() => undefined);
       if (!isMounted()) return;
       const loaded = readVisibleMessages(history);
       void settleAttempt(loaded);
@@ -267,7 +268,7 @@ function ChatConversation({
     const earlier = await draft.attempt();
     if (earlier === null || !isRetryOf(earlier, sent)) return null;
     const history = await historyHolding(
-      () => apiClient.getChatHistory(otherUser.id),
+      () => messagesApi.getChatHistory(otherUser.id),
       earlier,
       currentUserId,
     );
@@ -281,7 +282,7 @@ function ChatConversation({
     await draft.setAttempt({ startedAt: backendNow(), sent });
     try {
       setPhotoProgress(0);
-      await apiClient.sendMessage(otherUser.id, content, photo, {
+      await messagesApi.sendMessage(otherUser.id, content, photo, {
         onProgress: (fraction) => {
           if (isMounted()) setPhotoProgress(fraction);
         },
@@ -302,14 +303,14 @@ function ChatConversation({
     refreshing.current = true;
     const sendsBefore = sendsStarted.current;
     try {
-      const history = await apiClient.getChatHistory(otherUser.id);
+      const history = await messagesApi.getChatHistory(otherUser.id);
       if (!isMounted() || sending.current || sendsStarted.current !== sendsBefore) return;
       const fetched = readVisibleMessages(history);
       void settleAttempt(fetched);
       const { added, seen: after } = newMessagesOf(seen.current, fetched, currentUserId);
       seen.current = after;
       if (added.length === 0) return;
-      apiClient.markChatAsRead(otherUser.id).catch(() => undefined);
+      messagesApi.markChatAsRead(otherUser.id).catch(() => undefined);
       if (atBottom.current) {
         showMessages([...shown.current, ...added]);
         requestAnimationFrame(() => scrollToNewest());

@@ -4,7 +4,7 @@ import { deferred } from '../../../jest/deferred';
 import { withFakeTimersPerTest } from '../../../jest/fakeTimersPerTest';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { pickImage } from '../../platform/imagePicker';
-import { apiClient } from '../../services/apiClient';
+import { messagesApi } from '../../services/api/messages';
 import { ApiException, RequestTimedOut } from '../../services/apiService';
 import { ComposeMessageSheet, RECIPIENT_DEBOUNCE_MS } from './ComposeMessageSheet';
 
@@ -24,8 +24,8 @@ const onSent = jest.fn();
 const onClose = jest.fn();
 
 function renderSheet() {
-  jest.spyOn(apiClient, 'searchUsers').mockResolvedValue(users);
-  jest.spyOn(apiClient, 'sendMessage').mockResolvedValue(undefined);
+  jest.spyOn(messagesApi, 'searchUsers').mockResolvedValue(users);
+  jest.spyOn(messagesApi, 'sendMessage').mockResolvedValue(undefined);
   return renderWithProviders(
     <ComposeMessageSheet currentUserId={ME} onClose={onClose} onSent={onSent} />,
   );
@@ -63,11 +63,11 @@ describe('the recipient search', () => {
     act(() => jest.advanceTimersByTime(100));
     fireEvent.changeText(recipientField(), 'di');
     act(() => jest.advanceTimersByTime(RECIPIENT_DEBOUNCE_MS - 1));
-    expect(apiClient.searchUsers).not.toHaveBeenCalled();
+    expect(messagesApi.searchUsers).not.toHaveBeenCalled();
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
-    expect(jest.mocked(apiClient.searchUsers).mock.calls).toEqual([['di']]);
+    expect(jest.mocked(messagesApi.searchUsers).mock.calls).toEqual([['di']]);
     expect(screen.getByRole('button', { name: /^Discipline Office/ })).toBeTruthy();
     expect(screen.getByRole('button', { name: /^Maria Santos/ })).toBeTruthy();
     expect(screen.queryByText('Juan Dela Cruz')).toBeNull();
@@ -82,13 +82,13 @@ describe('the recipient search', () => {
     expect(screen.getByTestId('recipient-chip')).toBeTruthy();
     await typeRecipient('Of');
     expect(screen.queryByTestId('recipient-chip')).toBeNull();
-    expect(apiClient.searchUsers).toHaveBeenCalledTimes(2);
+    expect(messagesApi.searchUsers).toHaveBeenCalledTimes(2);
   });
 
   it('shows a failed search in red; one character clears it', async () => {
     renderSheet();
     jest
-      .mocked(apiClient.searchUsers)
+      .mocked(messagesApi.searchUsers)
       .mockRejectedValueOnce(new TypeError('Network request failed'));
     await typeRecipient('ma');
     expect(screen.getByText('TypeError: Network request failed')).toBeTruthy();
@@ -104,7 +104,7 @@ describe('sending', () => {
     fireEvent.changeText(messageField(), 'Hello');
     fireEvent.press(sendButton());
     expect(screen.getByText('Choose a recipient first.')).toBeTruthy();
-    expect(apiClient.sendMessage).not.toHaveBeenCalled();
+    expect(messagesApi.sendMessage).not.toHaveBeenCalled();
   });
 
   it('asks for a text or a photo when the message is only spaces', async () => {
@@ -113,13 +113,13 @@ describe('sending', () => {
     fireEvent.changeText(messageField(), '   ');
     fireEvent.press(sendButton());
     expect(screen.getByText('Type a message or attach a photo.')).toBeTruthy();
-    expect(apiClient.sendMessage).not.toHaveBeenCalled();
+    expect(messagesApi.sendMessage).not.toHaveBeenCalled();
   });
 
   it('sends a photo alone as "[Photo]", once for a double tap, and hands back the recipient', async () => {
     renderSheet();
     const held = deferred<void>();
-    jest.mocked(apiClient.sendMessage).mockReturnValue(held.promise);
+    jest.mocked(messagesApi.sendMessage).mockReturnValue(held.promise);
     await chooseMaria();
     await attachPhoto();
     // The second tap comes before the first has sent anything.
@@ -127,9 +127,9 @@ describe('sending', () => {
       fireEvent.press(sendButton());
       fireEvent.press(sendButton());
     });
-    expect(apiClient.sendMessage).toHaveBeenCalledTimes(1);
+    expect(messagesApi.sendMessage).toHaveBeenCalledTimes(1);
     // The photo goes as it was prepared for sending: the same file, named .jpg.
-    expect(apiClient.sendMessage).toHaveBeenCalledWith(4, '[Photo]', {
+    expect(messagesApi.sendMessage).toHaveBeenCalledWith(4, '[Photo]', {
       ...photo,
       name: 'wallet.jpg',
     });
@@ -143,7 +143,7 @@ describe('sending', () => {
   it('keeps recipient, text and photo when the send fails, and lets the user try again', async () => {
     renderSheet();
     jest
-      .mocked(apiClient.sendMessage)
+      .mocked(messagesApi.sendMessage)
       .mockRejectedValueOnce(new ApiException('Failed to send message'));
     await chooseMaria();
     fireEvent.changeText(messageField(), ' Is this yours? ');
@@ -155,7 +155,7 @@ describe('sending', () => {
     expect(screen.getByTestId('pending-photo')).toBeTruthy();
     expect(onSent).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(sendButton()));
-    expect(jest.mocked(apiClient.sendMessage).mock.calls[1]).toEqual([
+    expect(jest.mocked(messagesApi.sendMessage).mock.calls[1]).toEqual([
       4,
       'Is this yours?',
       { ...photo, name: 'wallet.jpg' },
@@ -167,7 +167,7 @@ describe('sending', () => {
     async function timeOutFirstSend() {
       jest.setSystemTime(new Date('2026-03-04T15:05:00Z'));
       renderSheet();
-      jest.mocked(apiClient.sendMessage).mockRejectedValueOnce(new RequestTimedOut());
+      jest.mocked(messagesApi.sendMessage).mockRejectedValueOnce(new RequestTimedOut());
       await chooseMaria();
       fireEvent.changeText(messageField(), 'Is this yours?');
       await act(async () => fireEvent.press(sendButton()));
@@ -187,20 +187,20 @@ describe('sending', () => {
       ],
     ])('%s', async (_name, history, sends) => {
       await timeOutFirstSend();
-      jest.spyOn(apiClient, 'getChatHistory').mockResolvedValueOnce(history);
+      jest.spyOn(messagesApi, 'getChatHistory').mockResolvedValueOnce(history);
       await act(async () => fireEvent.press(sendButton()));
-      expect(apiClient.getChatHistory).toHaveBeenCalledWith(4);
-      expect(apiClient.sendMessage).toHaveBeenCalledTimes(sends);
+      expect(messagesApi.getChatHistory).toHaveBeenCalledWith(4);
+      expect(messagesApi.sendMessage).toHaveBeenCalledTimes(sends);
       expect(onSent).toHaveBeenCalledTimes(1);
     });
 
     it('sends a photo picked after the try without looking: it is another message', async () => {
       await timeOutFirstSend();
-      jest.spyOn(apiClient, 'getChatHistory').mockResolvedValue([]);
+      jest.spyOn(messagesApi, 'getChatHistory').mockResolvedValue([]);
       await attachPhoto();
       await act(async () => fireEvent.press(sendButton()));
-      expect(apiClient.getChatHistory).not.toHaveBeenCalled();
-      expect(apiClient.sendMessage).toHaveBeenLastCalledWith(4, 'Is this yours?', {
+      expect(messagesApi.getChatHistory).not.toHaveBeenCalled();
+      expect(messagesApi.sendMessage).toHaveBeenLastCalledWith(4, 'Is this yours?', {
         ...photo,
         name: 'wallet.jpg',
       });
@@ -219,7 +219,7 @@ describe('a sheet closed during its send', () => {
   it('hands nothing back when the send ends, though the message went out', async () => {
     const held = deferred<void>();
     const view = renderSheet();
-    jest.mocked(apiClient.sendMessage).mockReturnValue(held.promise);
+    jest.mocked(messagesApi.sendMessage).mockReturnValue(held.promise);
     await chooseMaria();
     fireEvent.changeText(messageField(), 'Is this yours?');
     fireEvent.press(sendButton());
@@ -228,7 +228,7 @@ describe('a sheet closed during its send', () => {
       <ComposeMessageSheet currentUserId={ME} open={false} onClose={onClose} onSent={onSent} />,
     );
     await act(async () => held.resolve());
-    expect(apiClient.sendMessage).toHaveBeenCalledWith(4, 'Is this yours?', null);
+    expect(messagesApi.sendMessage).toHaveBeenCalledWith(4, 'Is this yours?', null);
     expect(onSent).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,7 @@ import { useGrowingField } from '../../components/growingField';
 import { PendingPhotoStrip } from '../../components/PendingPhotoStrip';
 import { useMounted } from '../../lib/useMounted';
 import { readOtherUsers, PHOTO_ONLY_TEXT, type TalaNorUser } from '../../models/messagingModel';
-import { apiClient } from '../../services/apiClient';
+import { messagesApi } from '../../services/api/messages';
 import { backendNow } from '../../services/backendClock';
 import { isKnownNotStored, isRetryOf, type DeliveryAttempt } from '../../services/deliveryCheck';
 import { failureText } from '../../services/failureText';
@@ -96,7 +96,7 @@ export function ComposeMessageSheet({ currentUserId, open = true, onClose, onSen
       setIsSearching(true);
       setErrorText(null);
       try {
-        const found = readOtherUsers(await apiClient.searchUsers(text.trim()), currentUserId);
+        const found = readOtherUsers(await messagesApi.searchUsers(text.trim()), currentUserId);
         if (!isCurrent()) return;
         setRecipients(found);
         setIsSearching(false);
@@ -138,7 +138,7 @@ export function ComposeMessageSheet({ currentUserId, open = true, onClose, onSen
     if (earlier === null || earlier.recipientId !== recipientId) return false;
     if (!isRetryOf(earlier.attempt, sent)) return false;
     const history = await historyHolding(
-      () => apiClient.getChatHistory(recipientId),
+      () => messagesApi.getChatHistory(recipientId),
       earlier.attempt,
       currentUserId,
     );
@@ -170,7 +170,7 @@ export function ComposeMessageSheet({ currentUserId, open = true, onClose, onSen
           attempt: { startedAt: backendNow(), sent },
         };
         try {
-          await apiClient.sendMessage(recipient.id, content, pendingImage);
+          await messagesApi.sendMessage(recipient.id, content, pendingImage);
         } catch (error) {
           if (isKnownNotStored(error)) unconfirmed.current = null;
           throw error;

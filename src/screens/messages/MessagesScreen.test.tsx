@@ -11,7 +11,8 @@ import { deferred } from '../../../jest/deferred';
 import { withFakeTimersPerTest } from '../../../jest/fakeTimersPerTest';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { pushForResult } from '../../navigation/navigation';
-import { apiClient } from '../../services/apiClient';
+import { authApi } from '../../services/api/auth';
+import { messagesApi } from '../../services/api/messages';
 import { ApiException } from '../../services/apiService';
 import { CHOOSE_CONVERSATION_TEXT, MessagesScreen, SEARCH_DEBOUNCE_MS } from './MessagesScreen';
 import { setAppShown } from '../../../jest/fakeAppVisibility';
@@ -50,13 +51,13 @@ const say = (from: number, content: string, at?: string) => ({
 
 /** The backend as the screen sees it: users by query, histories by user id. */
 function backend(users: Record<string, unknown[]>, histories: Record<number, unknown[] | Error>) {
-  jest.spyOn(apiClient, 'getCurrentUser').mockResolvedValue(me);
-  jest.spyOn(apiClient, 'searchUsers').mockImplementation(async (query) => {
+  jest.spyOn(authApi, 'getCurrentUser').mockResolvedValue(me);
+  jest.spyOn(messagesApi, 'searchUsers').mockImplementation(async (query) => {
     const list = users[query];
     if (!list) throw new ApiException('Failed to search users');
     return list;
   });
-  jest.spyOn(apiClient, 'getChatHistory').mockImplementation(async (id) => {
+  jest.spyOn(messagesApi, 'getChatHistory').mockImplementation(async (id) => {
     const history = histories[id] ?? [];
     if (history instanceof Error) throw history;
     return history;
@@ -117,7 +118,7 @@ describe('the default list', () => {
     expect(screen.getByText('older')).toBeTruthy();
     expect(screen.getByText('Mar 1')).toBeTruthy();
     // The signed-in user and id 0 are never asked for.
-    const asked = jest.mocked(apiClient.getChatHistory).mock.calls.map(([id]) => id);
+    const asked = jest.mocked(messagesApi.getChatHistory).mock.calls.map(([id]) => id);
     expect(asked).toEqual([2, 3, 4, 5]);
   });
 
@@ -175,7 +176,7 @@ describe('the default list', () => {
     ['the connection fails', new TypeError('Network request failed'), 'Failed to load messages.'],
   ])('shows the error panel when %s, and "Retry" loads again', async (_case, error, text) => {
     backend({ '': [person(2, 'Ana')] }, { 2: [say(2, 'hello')] });
-    jest.mocked(apiClient.getCurrentUser).mockRejectedValueOnce(error);
+    jest.mocked(authApi.getCurrentUser).mockRejectedValueOnce(error);
     renderWithProviders(<MessagesScreen />);
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Compose' })).toBeTruthy();
@@ -206,11 +207,11 @@ describe('the search', () => {
     act(() => jest.advanceTimersByTime(200));
     fireEvent.changeText(field, 'stud');
     act(() => jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 1));
-    expect(apiClient.searchUsers).toHaveBeenCalledTimes(1);
+    expect(messagesApi.searchUsers).toHaveBeenCalledTimes(1);
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
-    expect(jest.mocked(apiClient.searchUsers).mock.calls).toEqual([[''], ['stud']]);
+    expect(jest.mocked(messagesApi.searchUsers).mock.calls).toEqual([[''], ['stud']]);
   });
 
   it('puts the first twelve of fifteen hits with conversations under "Conversations", the rest under "People"', async () => {
@@ -235,7 +236,7 @@ describe('the search', () => {
     );
     expect(shown.People).toEqual(['Student 13', 'Student 14', 'Student 15']);
     expect(screen.getByText('Student - 2022-00022')).toBeTruthy();
-    expect(jest.mocked(apiClient.getChatHistory)).toHaveBeenCalledTimes(12);
+    expect(jest.mocked(messagesApi.getChatHistory)).toHaveBeenCalledTimes(12);
   });
 
   it('lists a hit whose history fails under "People", and says "No users found." when only the user is left', async () => {
@@ -255,7 +256,7 @@ describe('the search', () => {
     await renderLoaded();
     await typeSearch('ana');
     await typeSearch(text);
-    expect(jest.mocked(apiClient.searchUsers).mock.calls).toEqual([[''], ['ana'], ['']]);
+    expect(jest.mocked(messagesApi.searchUsers).mock.calls).toEqual([[''], ['ana'], ['']]);
     expect(sections().Conversations).toEqual(['Ana']);
   });
 
@@ -263,7 +264,7 @@ describe('the search', () => {
     backend({ '': [] }, {});
     await renderLoaded();
     jest
-      .mocked(apiClient.searchUsers)
+      .mocked(messagesApi.searchUsers)
       .mockRejectedValueOnce(new TypeError('Network request failed'));
     await typeSearch('ana');
     expect(screen.getByText('TypeError: Network request failed')).toBeTruthy();
@@ -275,16 +276,16 @@ describe('the search', () => {
     const held = deferred<unknown[]>();
     backend({ '': many, ana: [person(2, 'Ana')] }, { 2: [say(2, 'found you')] });
     jest
-      .mocked(apiClient.getChatHistory)
+      .mocked(messagesApi.getChatHistory)
       .mockImplementation(async (id) => (id === 2 ? [say(2, 'found you')] : held.promise));
     renderWithProviders(<MessagesScreen />);
-    await waitFor(() => expect(apiClient.getChatHistory).toHaveBeenCalledTimes(6));
+    await waitFor(() => expect(messagesApi.getChatHistory).toHaveBeenCalledTimes(6));
     await typeSearch('ana');
     expect(sections().Conversations).toEqual(['Ana']);
     await act(async () => held.resolve([say(1, 'late')]));
     expect(sections().Conversations).toEqual(['Ana']);
     // The six in flight, then at most one more each before they saw the change.
-    expect(jest.mocked(apiClient.getChatHistory).mock.calls.length).toBeLessThanOrEqual(13);
+    expect(jest.mocked(messagesApi.getChatHistory).mock.calls.length).toBeLessThanOrEqual(13);
   });
 });
 
@@ -328,10 +329,10 @@ describe('back in view', () => {
     // Ben wrote while the user was away; his history is slow to come.
     const held = deferred<unknown[]>();
     jest
-      .mocked(apiClient.getChatHistory)
+      .mocked(messagesApi.getChatHistory)
       .mockImplementation(async (id) => (id === 3 ? held.promise : (histories[id] as unknown[])));
     await visit();
-    expect(apiClient.searchUsers).toHaveBeenCalledTimes(2);
+    expect(messagesApi.searchUsers).toHaveBeenCalledTimes(2);
     expect(sections().Conversations).toEqual(['Ana']);
     expect(screen.getByLabelText('Searching')).toBeTruthy();
     await act(async () => held.resolve([say(3, 'found it', '2025-03-02T08:00:00Z')]));
@@ -346,7 +347,7 @@ describe('back in view', () => {
     histories[2] = [say(2, 'hi'), say(ME, 'see you at the office')];
     await visit();
     await waitFor(() => expect(screen.getByText('You: see you at the office')).toBeTruthy());
-    expect(jest.mocked(apiClient.searchUsers).mock.calls.map(([query]) => query)).toEqual([
+    expect(jest.mocked(messagesApi.searchUsers).mock.calls.map(([query]) => query)).toEqual([
       '',
       'an',
       'an',
@@ -356,7 +357,7 @@ describe('back in view', () => {
 
   it('a failed rebuild keeps the lists and says they are from an earlier load', async () => {
     const { visit } = await renderInStack();
-    jest.mocked(apiClient.searchUsers).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    jest.mocked(messagesApi.searchUsers).mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await visit();
     expect(
       await screen.findByText(
@@ -370,10 +371,10 @@ describe('back in view', () => {
   it('rebuilds once when the app is in front again', async () => {
     await renderInStack();
     await setAppShown(false);
-    expect(apiClient.searchUsers).toHaveBeenCalledTimes(1);
+    expect(messagesApi.searchUsers).toHaveBeenCalledTimes(1);
     await setAppShown(true);
     await waitFor(() => expect(screen.queryByLabelText('Searching')).toBeNull());
-    expect(apiClient.searchUsers).toHaveBeenCalledTimes(2);
+    expect(messagesApi.searchUsers).toHaveBeenCalledTimes(2);
   });
 
   it('opens a conversation for a row', async () => {
@@ -436,7 +437,7 @@ describe('the compose sheet', () => {
 
   it('confirms a sent message and opens its conversation', async () => {
     backend({ '': [], ma: [person(4, 'Maria Santos')] }, {});
-    jest.spyOn(apiClient, 'sendMessage').mockResolvedValue(undefined);
+    jest.spyOn(messagesApi, 'sendMessage').mockResolvedValue(undefined);
     await renderLoaded();
     fireEvent.press(screen.getByRole('button', { name: 'Compose' }));
     fireEvent.changeText(await screen.findByLabelText('Search recipient or admin'), 'ma');

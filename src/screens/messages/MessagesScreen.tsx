@@ -15,7 +15,8 @@ import { useScreenFocused } from '../../components/useScreenFocused';
 import { useMounted } from '../../lib/useMounted';
 import { pushForResult } from '../../navigation/navigation';
 import { readInt, type ConversationPreview, type TalaNorUser } from '../../models/messagingModel';
-import { apiClient } from '../../services/apiClient';
+import { authApi } from '../../services/api/auth';
+import { messagesApi } from '../../services/api/messages';
 import { ApiException } from '../../services/apiService';
 import { useOnResume } from '../../services/appActivity';
 import { currentUserLabels } from '../../services/currentUser';
@@ -159,8 +160,8 @@ export function MessagesScreen({ open }: { open?: OpenConversation }) {
       try {
         const next =
           query === null
-            ? await loadDefaultLists(apiClient, userId, isCurrent)
-            : await loadSearchLists(apiClient, userId, query, isCurrent);
+            ? await loadDefaultLists(messagesApi, userId, isCurrent)
+            : await loadSearchLists(messagesApi, userId, query, isCurrent);
         if (next === null || !isCurrent()) return;
         setLists(next);
         setIsSearching(false);
@@ -190,7 +191,7 @@ export function MessagesScreen({ open }: { open?: OpenConversation }) {
     setErrorText(null);
     let userId: number;
     try {
-      const record = await apiClient.getCurrentUser();
+      const record = await authApi.getCurrentUser();
       if (!isMounted()) return;
       userId = readInt(record.id);
       const labels = currentUserLabels(record);

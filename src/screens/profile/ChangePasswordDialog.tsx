@@ -6,7 +6,7 @@ import { AppDialog } from '../../components/AppDialog';
 import { AppTextInput } from '../../components/AppTextInput';
 import { FilledButton, OutlinedButton, sideBySide } from '../../components/buttons';
 import { useMessageBar } from '../../components/MessageBar';
-import { apiClient } from '../../services/apiClient';
+import { authApi } from '../../services/api/auth';
 import {
   EARLIER_CHANGE_WENT_THROUGH_TEXT,
   earlierChangeWentThrough,
@@ -92,7 +92,7 @@ export function ChangePasswordDialog({
     setBusy(true);
     const sent = { currentPassword, newPassword };
     try {
-      await apiClient.changePassword(currentPassword, newPassword);
+      await authApi.changePassword(currentPassword, newPassword);
     } catch (error) {
       const wentThrough = earlierChangeWentThrough(error, timedOut.current, sent);
       timedOut.current = timedOutChangeAfter(error, sent, timedOut.current);

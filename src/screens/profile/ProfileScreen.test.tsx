@@ -6,7 +6,8 @@ import { deferred } from '../../../jest/deferred';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { pushForResult } from '../../navigation/navigation';
 import * as files from '../../platform/files';
-import { apiClient } from '../../services/apiClient';
+import { authApi } from '../../services/api/auth';
+import { profileApi } from '../../services/api/profile';
 import {
   ApiException,
   CurrentPasswordRefused,
@@ -68,9 +69,9 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   setProfileImageUrl(null, false);
   jest.mocked(signedInAccountKey).mockResolvedValue('juan.delacruz@zra.edu.ph');
-  getCurrentUser = jest.spyOn(apiClient, 'getCurrentUser').mockResolvedValue(USER);
-  jest.spyOn(apiClient, 'updateProfile').mockRejectedValue(new Error('not expected'));
-  jest.spyOn(apiClient, 'changePassword').mockRejectedValue(new Error('not expected'));
+  getCurrentUser = jest.spyOn(authApi, 'getCurrentUser').mockResolvedValue(USER);
+  jest.spyOn(profileApi, 'updateProfile').mockRejectedValue(new Error('not expected'));
+  jest.spyOn(authApi, 'changePassword').mockRejectedValue(new Error('not expected'));
 });
 
 async function renderProfile() {
@@ -223,7 +224,7 @@ describe('ProfileScreen picture save', () => {
   it('uploads the chosen file with the backend’s own texts, then keeps the copy, reloads and tells', async () => {
     getCurrentUser.mockResolvedValue({ ...USER, full_name: null, student_no: null, course: '' });
     const order: string[] = [];
-    const updateProfile = jest.spyOn(apiClient, 'updateProfile').mockImplementation(async () => {
+    const updateProfile = jest.spyOn(profileApi, 'updateProfile').mockImplementation(async () => {
       order.push('upload');
       return {};
     });
@@ -280,7 +281,7 @@ describe('ProfileScreen picture save', () => {
     async (_name, error, text) => {
       existing.add('file:///docs/profile_images/juan/1.png');
       await AsyncStorage.setItem(COPY_KEY, 'file:///docs/profile_images/juan/1.png');
-      jest.spyOn(apiClient, 'updateProfile').mockRejectedValue(error);
+      jest.spyOn(profileApi, 'updateProfile').mockRejectedValue(error);
       await renderProfile();
       const version = profileImageVersion.value;
       choose({ image: PICKED });
@@ -301,7 +302,7 @@ describe('ProfileScreen picture save', () => {
     existing.add('file:///docs/profile_images/juan/1.png');
     await AsyncStorage.setItem(COPY_KEY, 'file:///docs/profile_images/juan/1.png');
     jest.mocked(files.copyFile).mockRejectedValueOnce(new Error('disk full'));
-    jest.spyOn(apiClient, 'updateProfile').mockResolvedValue({});
+    jest.spyOn(profileApi, 'updateProfile').mockResolvedValue({});
     await renderProfile();
     getCurrentUser.mockResolvedValue({ ...USER, profile_pic: '/static/uploads/new.png' });
     choose({ image: PICKED });
@@ -327,7 +328,7 @@ describe('ProfileScreen picture save', () => {
     ['without a result', undefined],
     ['with no picture', { image: null }],
   ])('leaving the picture screen %s changes nothing', async (_label, result) => {
-    const updateProfile = jest.spyOn(apiClient, 'updateProfile');
+    const updateProfile = jest.spyOn(profileApi, 'updateProfile');
     await renderProfile();
     const version = profileImageVersion.value;
     choose(result);
@@ -366,7 +367,7 @@ describe('ProfileScreen password change', () => {
   }
 
   it('sends equal empty passwords as they are, closes and shows the message bar', async () => {
-    const changePassword = jest.spyOn(apiClient, 'changePassword').mockResolvedValue();
+    const changePassword = jest.spyOn(authApi, 'changePassword').mockResolvedValue();
     const dialog = await openDialog();
     await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Update' })));
     expect(changePassword).toHaveBeenCalledWith('', '');
@@ -375,7 +376,7 @@ describe('ProfileScreen password change', () => {
   });
 
   it('a mismatch asks nothing of the backend and keeps the dialog beneath', async () => {
-    const changePassword = jest.spyOn(apiClient, 'changePassword');
+    const changePassword = jest.spyOn(authApi, 'changePassword');
     const dialog = await openDialog();
     type(dialog, 'Old#Pass1', 'New#Pass1', 'New#Pass1 ');
     fireEvent.press(dialog.getByRole('button', { name: 'Update' }));
@@ -388,7 +389,7 @@ describe('ProfileScreen password change', () => {
 
   it('one change at a time: while it runs the dialog stays, "Update" spins and ignores taps', async () => {
     const answer = deferred<void>();
-    const changePassword = jest.spyOn(apiClient, 'changePassword').mockReturnValue(answer.promise);
+    const changePassword = jest.spyOn(authApi, 'changePassword').mockReturnValue(answer.promise);
     const dialog = await openDialog();
     type(dialog, 'Old#Pass1', 'New#Pass1', 'New#Pass1');
     const update = () => dialog.getByRole('button', { name: 'Update' });
@@ -416,7 +417,7 @@ describe('ProfileScreen password change', () => {
 
   it('a refused change tells why and keeps the texts for another try', async () => {
     const changePassword = jest
-      .spyOn(apiClient, 'changePassword')
+      .spyOn(authApi, 'changePassword')
       .mockRejectedValueOnce(new ApiException('Failed to change password'))
       .mockRejectedValueOnce(new TypeError('Network request failed'));
     const dialog = await openDialog();
@@ -439,7 +440,7 @@ describe('ProfileScreen password change', () => {
     'after a time-out, a retry of %s refused for its current password: %s',
     async (_label, retriedPassword, text) => {
       jest
-        .spyOn(apiClient, 'changePassword')
+        .spyOn(authApi, 'changePassword')
         .mockRejectedValueOnce(new RequestTimedOut())
         .mockRejectedValueOnce(new CurrentPasswordRefused('Failed to change password'));
       const dialog = await openDialog();
@@ -457,7 +458,7 @@ describe('ProfileScreen password change', () => {
 
   it('a wrong current password without an earlier time-out is an ordinary failure', async () => {
     jest
-      .spyOn(apiClient, 'changePassword')
+      .spyOn(authApi, 'changePassword')
       .mockRejectedValue(new CurrentPasswordRefused('Failed to change password'));
     const dialog = await openDialog();
     type(dialog, 'Wrong#Pass1', 'New#Pass1', 'New#Pass1');

@@ -11,6 +11,8 @@ import { SignedInTopBar, type TopBarWordmark } from '../../components/SignedInTo
 import { useMounted } from '../../lib/useMounted';
 import { pushForResult } from '../../navigation/navigation';
 import { apiClient } from '../../services/apiClient';
+import { authApi } from '../../services/api/auth';
+import { profileApi } from '../../services/api/profile';
 import {
   buildProfileImageProvider,
   forgetPersistedProfileImage,
@@ -108,7 +110,7 @@ export function ProfileScreen() {
   const fetchUserData = useCallback(
     async ({ forceProfileImageRefresh = false } = {}) => {
       try {
-        const user = await apiClient.getCurrentUser();
+        const user = await authApi.getCurrentUser();
         if (!isMounted()) return;
         // Read before anything is published: a record of the wrong shape changes nothing.
         const { record, texts } = readProfileRecord(user);
@@ -156,7 +158,7 @@ export function ProfileScreen() {
       try {
         // Kept on the device only once the backend has taken it: a failed save
         // leaves the picture shown before.
-        await apiClient.updateProfile({ ...loadedTexts.current, profilePicture: image });
+        await profileApi.updateProfile({ ...loadedTexts.current, profilePicture: image });
         await keepLocalCopy(image);
         await fetchUserData({ forceProfileImageRefresh: true });
         if (isMounted()) infoDialog(PICTURE_UPDATED_TEXT);

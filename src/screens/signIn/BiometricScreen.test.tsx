@@ -5,6 +5,7 @@ import { pop, replaceWith, useCanGoBack } from '../../navigation/navigation';
 import { BiometricPlatformError, type BiometricType } from '../../platform/biometricService';
 import { createBiometricService } from '../../platform/biometrics';
 import { apiClient } from '../../services/apiClient';
+import { authApi } from '../../services/api/auth';
 import { ApiException } from '../../services/apiService';
 import { AuthSessionStore, type AuthSession } from '../../services/authSessionStore';
 import { BIOMETRIC_REASON, BiometricScreen, biometricTexts } from './BiometricScreen';
@@ -179,7 +180,7 @@ describe('BiometricScreen sign-in', () => {
   it('opens the dashboard with the saved token when the backend accepts it', async () => {
     const device = await openScreen({ ...SESSION, isAdmin: true });
     const getCurrentUser = jest
-      .spyOn(apiClient, 'getCurrentUser')
+      .spyOn(authApi, 'getCurrentUser')
       .mockResolvedValue({ must_change_password: false });
     await tapLogin();
     expect(device.authenticate).toHaveBeenCalledWith(BIOMETRIC_REASON);
@@ -193,7 +194,7 @@ describe('BiometricScreen sign-in', () => {
   it('keeps the session when the prompt is cancelled, twice in a row', async () => {
     const device = await openScreen(SESSION);
     device.authenticate.mockResolvedValue(false);
-    const getCurrentUser = jest.spyOn(apiClient, 'getCurrentUser');
+    const getCurrentUser = jest.spyOn(authApi, 'getCurrentUser');
     for (let attempt = 0; attempt < 2; attempt++) {
       await tapLogin();
       expect(screen.getByText(biometricTexts.cancelled)).toBeTruthy();
@@ -212,11 +213,11 @@ describe('BiometricScreen sign-in', () => {
     // found at opening is the one saved.
     store.load.mockResolvedValue({ ...SESSION, email: 'someone-else@zra.org.zm', isAdmin: true });
     const getCurrentUser = jest
-      .spyOn(apiClient, 'getCurrentUser')
+      .spyOn(authApi, 'getCurrentUser')
       .mockRejectedValueOnce(new ApiException('Could not validate credentials'))
       // Would hold the user back if it were examined; after a renewal it is not.
       .mockResolvedValueOnce({ must_change_password: true });
-    const refreshToken = jest.spyOn(apiClient, 'refreshToken').mockImplementation(async () => {
+    const refreshToken = jest.spyOn(authApi, 'refreshToken').mockImplementation(async () => {
       apiClient.setToken('renewed-token', apiClient.isAdmin);
     });
     await tapLogin();
@@ -230,10 +231,10 @@ describe('BiometricScreen sign-in', () => {
   it('saves a renewed token with false for an unknown admin flag', async () => {
     await openScreen(SESSION);
     jest
-      .spyOn(apiClient, 'getCurrentUser')
+      .spyOn(authApi, 'getCurrentUser')
       .mockRejectedValueOnce(new ApiException('expired'))
       .mockResolvedValueOnce({});
-    jest.spyOn(apiClient, 'refreshToken').mockImplementation(async () => {
+    jest.spyOn(authApi, 'refreshToken').mockImplementation(async () => {
       apiClient.setToken('renewed-token', null);
     });
     await tapLogin();
@@ -280,27 +281,27 @@ describe('BiometricScreen sign-in', () => {
     [
       'the renewal is refused too',
       () => {
-        jest.spyOn(apiClient, 'getCurrentUser').mockRejectedValue(new ApiException('expired'));
+        jest.spyOn(authApi, 'getCurrentUser').mockRejectedValue(new ApiException('expired'));
         jest
-          .spyOn(apiClient, 'refreshToken')
+          .spyOn(authApi, 'refreshToken')
           .mockRejectedValue(new ApiException('Token refresh failed'));
       },
     ],
     [
       'the renewal leaves no token',
       () => {
-        jest.spyOn(apiClient, 'getCurrentUser').mockRejectedValue(new ApiException('expired'));
+        jest.spyOn(authApi, 'getCurrentUser').mockRejectedValue(new ApiException('expired'));
         jest
-          .spyOn(apiClient, 'refreshToken')
+          .spyOn(authApi, 'refreshToken')
           .mockImplementation(async () => apiClient.clearToken());
       },
     ],
     [
       'the renewal answers 200 with a token that is no text',
       () => {
-        jest.spyOn(apiClient, 'getCurrentUser').mockRejectedValue(new ApiException('expired'));
+        jest.spyOn(authApi, 'getCurrentUser').mockRejectedValue(new ApiException('expired'));
         // The real renewal, reading the backend's answer.
-        jest.spyOn(apiClient, 'refreshToken');
+        jest.spyOn(authApi, 'refreshToken');
         jest
           .spyOn(globalThis, 'fetch')
           .mockResolvedValue({ status: 200, text: async () => '{"access_token": 5}' } as Response);
@@ -309,8 +310,8 @@ describe('BiometricScreen sign-in', () => {
     [
       'the renewed token does not work either',
       () => {
-        jest.spyOn(apiClient, 'getCurrentUser').mockRejectedValue(new TypeError('Failed to fetch'));
-        jest.spyOn(apiClient, 'refreshToken').mockImplementation(async () => {
+        jest.spyOn(authApi, 'getCurrentUser').mockRejectedValue(new TypeError('Failed to fetch'));
+        jest.spyOn(authApi, 'refreshToken').mockImplementation(async () => {
           apiClient.setToken('renewed-token', false);
         });
       },
@@ -321,7 +322,7 @@ describe('BiometricScreen sign-in', () => {
     await openScreen(SESSION);
     arrange();
     await tapLogin();
-    expect(apiClient.refreshToken).toHaveBeenCalledTimes(1);
+    expect(authApi.refreshToken).toHaveBeenCalledTimes(1);
     expect(apiClient.accessToken).toBeNull();
     expect(store.clear).toHaveBeenCalledTimes(1);
     expect(screen.getByText(biometricTexts.expired)).toBeTruthy();
@@ -333,7 +334,7 @@ describe('BiometricScreen sign-in', () => {
   it('erases the session on a lock-out from the prompt without asking the backend', async () => {
     const device = await openScreen(SESSION);
     device.authenticate.mockRejectedValue(new BiometricPlatformError('lockout'));
-    const getCurrentUser = jest.spyOn(apiClient, 'getCurrentUser');
+    const getCurrentUser = jest.spyOn(authApi, 'getCurrentUser');
     await tapLogin();
     expect(getCurrentUser).not.toHaveBeenCalled();
     expect(store.clear).toHaveBeenCalledTimes(1);
@@ -344,8 +345,8 @@ describe('BiometricScreen sign-in', () => {
 
   it('erases the session of an account that must change its password', async () => {
     await openScreen(SESSION);
-    jest.spyOn(apiClient, 'getCurrentUser').mockResolvedValue({ must_change_password: 'Yes ' });
-    const refreshToken = jest.spyOn(apiClient, 'refreshToken');
+    jest.spyOn(authApi, 'getCurrentUser').mockResolvedValue({ must_change_password: 'Yes ' });
+    const refreshToken = jest.spyOn(authApi, 'refreshToken');
     await tapLogin();
     expect(apiClient.accessToken).toBeNull();
     expect(store.clear).toHaveBeenCalledTimes(1);
@@ -388,7 +389,7 @@ describe('BiometricScreen sign-in', () => {
     const device = await openScreen(SESSION);
     let answer: (recognised: boolean) => void = () => {};
     device.authenticate.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    jest.spyOn(apiClient, 'getCurrentUser').mockResolvedValue({ must_change_password: true });
+    jest.spyOn(authApi, 'getCurrentUser').mockResolvedValue({ must_change_password: true });
     await tapLogin();
     screen.unmount();
     await act(async () => answer(true));

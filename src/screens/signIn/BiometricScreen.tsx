@@ -11,6 +11,7 @@ import { pop, replaceWith, useCanGoBack } from '../../navigation/navigation';
 import { brand } from '../../theme/theme';
 import { createBiometricService, type BiometricService } from '../../platform/biometrics';
 import { apiClient } from '../../services/apiClient';
+import { authApi } from '../../services/api/auth';
 import { AuthSessionStore, type AuthSession } from '../../services/authSessionStore';
 import { truthy } from './passwordRules';
 import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
@@ -110,7 +111,7 @@ export function BiometricScreen() {
     try {
       // A refused saved token is this screen's own failure, not an ended session:
       // it is renewed below, and the saved session goes only if that fails too.
-      const user = await apiClient.getCurrentUser({ endsSession: false });
+      const user = await authApi.getCurrentUser({ endsSession: false });
       const mustChange = truthy(user.must_change_password);
       if (!isMounted()) return;
       if (mustChange) {
@@ -122,12 +123,12 @@ export function BiometricScreen() {
     } catch {
       // Typically the backend refused the saved token: renew it once below.
     }
-    await apiClient.refreshToken();
+    await authApi.refreshToken();
     const token = apiClient.accessToken;
     if (!token) throw new Error('The backend issued no token');
     await AuthSessionStore.save(token, savedEmailRef.current, apiClient.isAdmin ?? false);
     // Proves that the renewed token works; the record itself is not examined.
-    await apiClient.getCurrentUser({ endsSession: false });
+    await authApi.getCurrentUser({ endsSession: false });
     if (!isMounted()) return;
     replaceWith('Dashboard');
   }, [eraseSession, isMounted]);

@@ -8,7 +8,7 @@ import { FilledButton } from '../../components/buttons';
 import { useMessageBar } from '../../components/MessageBar';
 import { brand } from '../../theme/theme';
 import { uiColors } from '../../theme/uiColors';
-import { apiClient } from '../../services/apiClient';
+import { authApi } from '../../services/api/auth';
 import { failureText } from '../../services/failureText';
 import {
   EARLIER_CHANGE_WENT_THROUGH_TEXT,
@@ -75,7 +75,7 @@ function DialogBody({ defaultPassword, isScreenShown, onChanged }: Omit<Props, '
     setSubmitting(true);
     const sent = { currentPassword: defaultPassword, newPassword };
     try {
-      await apiClient.changePassword(defaultPassword, newPassword, { endsSession: false });
+      await authApi.changePassword(defaultPassword, newPassword, { endsSession: false });
     } catch (error) {
       const wentThrough = earlierChangeWentThrough(error, timedOut.current, sent);
       timedOut.current = timedOutChangeAfter(error, sent, timedOut.current);

@@ -9,7 +9,7 @@ import { FilledButton } from '../../components/buttons';
 import { useMessageBar } from '../../components/MessageBar';
 import { useMounted } from '../../lib/useMounted';
 import { brand } from '../../theme/theme';
-import { apiClient } from '../../services/apiClient';
+import { authApi } from '../../services/api/auth';
 import { CodeBoxes, emptyCode } from './CodeBoxes';
 import { failureText } from '../../services/failureText';
 import { hasSchoolEmailSuffix, joinCode, resetFormProblem } from './passwordRules';
@@ -91,7 +91,7 @@ function RequestContent({
     }
     running.current = true;
     try {
-      await apiClient.requestPasswordReset(address);
+      await authApi.requestPasswordReset(address);
     } catch (error) {
       if (isScreenShown()) showMessage(`Failed to send code: ${failureText(error)}`);
       return;
@@ -163,7 +163,7 @@ function ResetContent({
     }
     running.current = true;
     try {
-      await apiClient.resetPassword(email, code, newPassword);
+      await authApi.resetPassword(email, code, newPassword);
     } catch (error) {
       if (isScreenShown()) showMessage(`Reset failed: ${failureText(error)}`);
       return;

@@ -4,6 +4,7 @@ import { deferred } from '../../../jest/deferred';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { replaceNamed, replaceWith } from '../../navigation/navigation';
 import { apiClient } from '../../services/apiClient';
+import { authApi } from '../../services/api/auth';
 import { ApiException, CurrentPasswordRefused, RequestTimedOut } from '../../services/apiService';
 import { AuthSessionStore } from '../../services/authSessionStore';
 import { EARLIER_CHANGE_WENT_THROUGH_TEXT } from '../../services/passwordRetry';
@@ -26,7 +27,7 @@ const TOKEN = 'token-from-backend';
 
 /** A sign-in the backend accepts: the client now holds a token. */
 function acceptLogin() {
-  return jest.spyOn(apiClient, 'login').mockImplementation(async () => {
+  return jest.spyOn(authApi, 'login').mockImplementation(async () => {
     apiClient.setToken(TOKEN, false);
     return { access_token: TOKEN, is_admin: false };
   });
@@ -34,7 +35,7 @@ function acceptLogin() {
 
 function account(mustChange?: unknown) {
   return jest
-    .spyOn(apiClient, 'getCurrentUser')
+    .spyOn(authApi, 'getCurrentUser')
     .mockResolvedValue(
       mustChange === undefined ? { id: 1 } : { id: 1, must_change_password: mustChange },
     );
@@ -87,7 +88,7 @@ describe('LoginScreen local checks', () => {
     ['a trailing blank', `${EMAIL} `, PASSWORD, 'Please use a valid ZRA email'],
     ['an empty password', EMAIL, '', 'Please enter your password'],
   ])('refuses %s without calling the backend', async (_case, email, password, message) => {
-    const login = jest.spyOn(apiClient, 'login');
+    const login = jest.spyOn(authApi, 'login');
     renderWithProviders(<LoginScreen />);
     await signIn(email, password);
     expect(await screen.findByText(message)).toBeTruthy();
@@ -98,7 +99,7 @@ describe('LoginScreen local checks', () => {
     ['an address that is only the suffix', '@zra.edu.ph', PASSWORD],
     ['a password of blanks', EMAIL, '   '],
   ])('sends %s to the backend as typed', async (_case, email, password) => {
-    const login = jest.spyOn(apiClient, 'login').mockRejectedValue(new ApiException('Nope'));
+    const login = jest.spyOn(authApi, 'login').mockRejectedValue(new ApiException('Nope'));
     renderWithProviders(<LoginScreen />);
     await signIn(email, password);
     expect(login).toHaveBeenCalledWith(email, password);
@@ -121,7 +122,7 @@ describe('LoginScreen sign-in', () => {
   });
 
   it('saves false for the admin flag when the client holds none', async () => {
-    jest.spyOn(apiClient, 'login').mockImplementation(async () => {
+    jest.spyOn(authApi, 'login').mockImplementation(async () => {
       apiClient.setToken(TOKEN, null);
       return {};
     });
@@ -133,9 +134,9 @@ describe('LoginScreen sign-in', () => {
 
   it('shows the backend text of a refused sign-in and keeps the inputs', async () => {
     jest
-      .spyOn(apiClient, 'login')
+      .spyOn(authApi, 'login')
       .mockRejectedValue(new ApiException('Incorrect email or password'));
-    const user = jest.spyOn(apiClient, 'getCurrentUser');
+    const user = jest.spyOn(authApi, 'getCurrentUser');
     renderWithProviders(<LoginScreen />);
     await signIn();
 
@@ -166,7 +167,7 @@ describe('LoginScreen sign-in', () => {
   });
 
   it('shows a transport failure by its own text', async () => {
-    jest.spyOn(apiClient, 'login').mockRejectedValue(new TypeError('Network request failed'));
+    jest.spyOn(authApi, 'login').mockRejectedValue(new TypeError('Network request failed'));
     renderWithProviders(<LoginScreen />);
     await signIn();
     expect(await screen.findByText('Login failed: TypeError: Network request failed')).toBeTruthy();
@@ -175,7 +176,7 @@ describe('LoginScreen sign-in', () => {
   it('stays on the screen, unsaved, when the account record cannot be loaded', async () => {
     acceptLogin();
     jest
-      .spyOn(apiClient, 'getCurrentUser')
+      .spyOn(authApi, 'getCurrentUser')
       .mockRejectedValue(new ApiException('Failed to load user profile'));
     renderWithProviders(<LoginScreen />);
     await signIn();
@@ -203,7 +204,7 @@ describe('LoginScreen sign-in', () => {
 
   it('signs in once when "Log in" is tapped twice', async () => {
     const pending = deferred<Record<string, unknown>>();
-    const login = jest.spyOn(apiClient, 'login').mockReturnValue(pending.promise);
+    const login = jest.spyOn(authApi, 'login').mockReturnValue(pending.promise);
     account(false);
     renderWithProviders(<LoginScreen />);
     await signIn();
@@ -220,7 +221,7 @@ describe('LoginScreen sign-in', () => {
 
   it('reads the inputs again once the backend has answered', async () => {
     const pending = deferred<Record<string, unknown>>();
-    jest.spyOn(apiClient, 'login').mockReturnValue(pending.promise);
+    jest.spyOn(authApi, 'login').mockReturnValue(pending.promise);
     account(false);
     renderWithProviders(<LoginScreen />);
     await signIn();
@@ -254,7 +255,7 @@ describe('LoginScreen sign-in', () => {
 
 describe('LoginScreen multi-factor step', () => {
   async function reachCodeStep() {
-    const login = jest.spyOn(apiClient, 'login').mockResolvedValue({ step: 'mfa_required' });
+    const login = jest.spyOn(authApi, 'login').mockResolvedValue({ step: 'mfa_required' });
     renderWithProviders(<LoginScreen />);
     await signIn();
     expect(await screen.findByText('MFA Verification')).toBeTruthy();
@@ -264,8 +265,8 @@ describe('LoginScreen multi-factor step', () => {
 
   it('asks for all six digits before sending anything', async () => {
     await reachCodeStep();
-    const verify = jest.spyOn(apiClient, 'verifyMfa');
-    const user = jest.spyOn(apiClient, 'getCurrentUser');
+    const verify = jest.spyOn(authApi, 'verifyMfa');
+    const user = jest.spyOn(authApi, 'getCurrentUser');
     fillCode('12345');
     await press('Verify Code');
 
@@ -277,7 +278,7 @@ describe('LoginScreen multi-factor step', () => {
 
   it('verifies the code for the address that signed in, then continues', async () => {
     await reachCodeStep();
-    const verify = jest.spyOn(apiClient, 'verifyMfa').mockImplementation(async () => {
+    const verify = jest.spyOn(authApi, 'verifyMfa').mockImplementation(async () => {
       apiClient.setToken(TOKEN, true);
       return {};
     });
@@ -294,7 +295,7 @@ describe('LoginScreen multi-factor step', () => {
 
   it('leaves the user signed out on the login screen when the sheet is dismissed', async () => {
     await reachCodeStep();
-    const verify = jest.spyOn(apiClient, 'verifyMfa');
+    const verify = jest.spyOn(authApi, 'verifyMfa');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Close sheet'));
     });
@@ -311,7 +312,7 @@ describe('LoginScreen multi-factor step', () => {
 
   it('keeps the sheet and the boxes after a refused code', async () => {
     await reachCodeStep();
-    jest.spyOn(apiClient, 'verifyMfa').mockRejectedValue(new ApiException('Invalid MFA code'));
+    jest.spyOn(authApi, 'verifyMfa').mockRejectedValue(new ApiException('Invalid MFA code'));
     fillCode('999999');
     await press('Verify Code');
 
@@ -324,7 +325,7 @@ describe('LoginScreen multi-factor step', () => {
   it('verifies once when "Verify Code" is tapped twice', async () => {
     await reachCodeStep();
     const pending = deferred<Record<string, unknown>>();
-    const verify = jest.spyOn(apiClient, 'verifyMfa').mockReturnValue(pending.promise);
+    const verify = jest.spyOn(authApi, 'verifyMfa').mockReturnValue(pending.promise);
     fillCode('123456');
     await press('Verify Code');
     await press('Verify Code');
@@ -367,7 +368,7 @@ describe('LoginScreen with a 200 sign-in answer it cannot use', () => {
     async (_case, body, text) => {
       apiClient.setToken('earlier', true);
       const fetchMock = backendAnswers(body, body);
-      const user = jest.spyOn(apiClient, 'getCurrentUser');
+      const user = jest.spyOn(authApi, 'getCurrentUser');
       renderWithProviders(<LoginScreen />);
       await signIn();
 
@@ -479,7 +480,7 @@ describe('LoginScreen default password', () => {
   it('saves the session only after the change went through', async () => {
     await reachDialog();
     const pending = deferred<void>();
-    const change = jest.spyOn(apiClient, 'changePassword').mockReturnValue(pending.promise);
+    const change = jest.spyOn(authApi, 'changePassword').mockReturnValue(pending.promise);
     await submitNewPassword('Newpass1!');
     expect(change).toHaveBeenCalledWith(PASSWORD, 'Newpass1!', { endsSession: false });
     expect(updateButton()).toBeDisabled();
@@ -494,7 +495,7 @@ describe('LoginScreen default password', () => {
   it('holds the user in the dialog after a refused change', async () => {
     await reachDialog();
     jest
-      .spyOn(apiClient, 'changePassword')
+      .spyOn(authApi, 'changePassword')
       .mockRejectedValue(new ApiException('Failed to change password'));
     await submitNewPassword('Newpass1!');
 
@@ -511,7 +512,7 @@ describe('LoginScreen default password', () => {
   it('a retry after a time-out refused for the default password goes on with the new one and says so', async () => {
     await reachDialog();
     const change = jest
-      .spyOn(apiClient, 'changePassword')
+      .spyOn(authApi, 'changePassword')
       .mockRejectedValueOnce(new RequestTimedOut())
       .mockRejectedValueOnce(new CurrentPasswordRefused('Failed to change password'));
     await submitNewPassword('Newpass1!');
@@ -546,7 +547,7 @@ describe('LoginScreen password reset', () => {
   }
 
   async function reachCodeSheet() {
-    jest.spyOn(apiClient, 'requestPasswordReset').mockResolvedValue({});
+    jest.spyOn(authApi, 'requestPasswordReset').mockResolvedValue({});
     await openRequestSheet();
     type('ZRA Email', EMAIL);
     await press('Send Code');
@@ -554,7 +555,7 @@ describe('LoginScreen password reset', () => {
   }
 
   it('refuses an address with a trailing blank', async () => {
-    const request = jest.spyOn(apiClient, 'requestPasswordReset');
+    const request = jest.spyOn(authApi, 'requestPasswordReset');
     await openRequestSheet();
     type('ZRA Email', `${EMAIL} `);
     await press('Send Code');
@@ -564,7 +565,7 @@ describe('LoginScreen password reset', () => {
 
   it('shows a refused code request and keeps the sheet', async () => {
     jest
-      .spyOn(apiClient, 'requestPasswordReset')
+      .spyOn(authApi, 'requestPasswordReset')
       .mockRejectedValue(new ApiException('Failed to send reset code'));
     await openRequestSheet();
     type('ZRA Email', EMAIL);
@@ -575,7 +576,7 @@ describe('LoginScreen password reset', () => {
 
   it('sends one request when "Send Code" is tapped twice', async () => {
     const request = jest
-      .spyOn(apiClient, 'requestPasswordReset')
+      .spyOn(authApi, 'requestPasswordReset')
       .mockReturnValue(deferred<Record<string, unknown>>().promise);
     await openRequestSheet();
     type('ZRA Email', EMAIL);
@@ -604,7 +605,7 @@ describe('LoginScreen password reset', () => {
     'checks %s without a network call',
     async (_case, code, newPassword, confirmation, message) => {
       await reachCodeSheet();
-      const reset = jest.spyOn(apiClient, 'resetPassword');
+      const reset = jest.spyOn(authApi, 'resetPassword');
       fillCode(code);
       type('New Password', newPassword);
       type('Confirm Password', confirmation);
@@ -616,7 +617,7 @@ describe('LoginScreen password reset', () => {
 
   it('completes a reset for the address the code was sent to', async () => {
     await reachCodeSheet();
-    const reset = jest.spyOn(apiClient, 'resetPassword').mockResolvedValue(undefined);
+    const reset = jest.spyOn(authApi, 'resetPassword').mockResolvedValue(undefined);
     fillCode('314159');
     type('New Password', 'Newpass1!');
     type('Confirm Password', 'Newpass1!');
@@ -633,7 +634,7 @@ describe('LoginScreen password reset', () => {
   it('keeps everything typed after a refused reset', async () => {
     await reachCodeSheet();
     jest
-      .spyOn(apiClient, 'resetPassword')
+      .spyOn(authApi, 'resetPassword')
       .mockRejectedValue(new ApiException('Failed to reset password'));
     fillCode('314159');
     type('New Password', 'Newpass1!');
@@ -648,7 +649,7 @@ describe('LoginScreen password reset', () => {
 
   it('resets once when "Reset Password" is tapped twice', async () => {
     await reachCodeSheet();
-    const reset = jest.spyOn(apiClient, 'resetPassword').mockReturnValue(deferred<void>().promise);
+    const reset = jest.spyOn(authApi, 'resetPassword').mockReturnValue(deferred<void>().promise);
     fillCode('314159');
     type('New Password', 'Newpass1!');
     type('Confirm Password', 'Newpass1!');

@@ -13,6 +13,7 @@ import { prefetchLazyScreens } from '../../navigation/lazyScreen';
 import { replaceNamed, replaceWith } from '../../navigation/navigation';
 import { brand } from '../../theme/theme';
 import { apiClient } from '../../services/apiClient';
+import { authApi } from '../../services/api/auth';
 import { AuthSessionStore } from '../../services/authSessionStore';
 import { DefaultPasswordDialog } from './DefaultPasswordDialog';
 import { failureText } from '../../services/failureText';
@@ -86,7 +87,7 @@ export function LoginScreen() {
   async function continueAfterAuthenticated(signInEmail: string, signInPassword: string) {
     try {
       // Still signing in: a refused token is this step's failure, not an ended session.
-      const user = await apiClient.getCurrentUser({ endsSession: false });
+      const user = await authApi.getCurrentUser({ endsSession: false });
       const mustChange = truthy(user.must_change_password);
       if (!isMounted()) return;
       if (mustChange) {
@@ -119,7 +120,7 @@ export function LoginScreen() {
     try {
       let answer: Record<string, unknown>;
       try {
-        answer = await apiClient.login(signInEmail, signInPassword);
+        answer = await authApi.login(signInEmail, signInPassword);
       } catch (error) {
         if (isMounted()) showMessage(`Login failed: ${failureText(error)}`);
         return;
@@ -144,7 +145,7 @@ export function LoginScreen() {
     signInRunning.current = true;
     try {
       try {
-        await apiClient.verifyMfa(mfaEmail, code);
+        await authApi.verifyMfa(mfaEmail, code);
       } catch (error) {
         if (isMounted()) showMessage(`Verification failed: ${failureText(error)}`);
         return;

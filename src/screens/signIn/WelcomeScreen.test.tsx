@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { pushNamed, replaceNamed } from '../../navigation/navigation';
-import { apiClient } from '../../services/apiClient';
+import { authApi } from '../../services/api/auth';
 import { ApiException } from '../../services/apiService';
 import { WelcomeScreen } from './WelcomeScreen';
 
@@ -65,7 +65,7 @@ describe('WelcomeScreen', () => {
   });
 
   it('ends a sent code at the "Verification Code Sent" dialog', async () => {
-    const request = jest.spyOn(apiClient, 'requestPasswordReset').mockResolvedValue({});
+    const request = jest.spyOn(authApi, 'requestPasswordReset').mockResolvedValue({});
     renderWithProviders(<WelcomeScreen />);
     await requestCode(EMAIL);
 
@@ -86,7 +86,7 @@ describe('WelcomeScreen', () => {
     ['a trailing blank', `${EMAIL} `],
     ['another letter case', 'ana@Zra.edu.ph'],
   ])('refuses an address with %s locally', async (_case, email) => {
-    const request = jest.spyOn(apiClient, 'requestPasswordReset');
+    const request = jest.spyOn(authApi, 'requestPasswordReset');
     renderWithProviders(<WelcomeScreen />);
     await requestCode(email);
     expect(await screen.findByText('Please use a valid ZRA email')).toBeTruthy();
@@ -95,7 +95,7 @@ describe('WelcomeScreen', () => {
 
   it('shows a refused request and keeps the sheet with the address', async () => {
     jest
-      .spyOn(apiClient, 'requestPasswordReset')
+      .spyOn(authApi, 'requestPasswordReset')
       .mockRejectedValue(new ApiException('Failed to send reset code'));
     renderWithProviders(<WelcomeScreen />);
     await requestCode(EMAIL);

@@ -482,7 +482,6 @@ export class ApiCore {
     return getProfileImageUrl(value);
   }
 
-
   // -- Requests --------------------------------------------------------------
 
   url(path: string): string {
@@ -675,4 +674,3 @@ export class ApiCore {
     return expectObject(decodeBody(response));
   }
 }
-

@@ -5,7 +5,7 @@
  */
 import { useQuery } from '@tanstack/react-query';
 
-import { apiClient } from '@/services/apiClient';
+import { authApi } from '@/services/api/auth';
 import { useAccountQueryClient } from '@/state/queryClient';
 
 export const currentUserKey = ['current-user'] as const;
@@ -16,7 +16,7 @@ export function useCurrentUserQuery() {
   return useQuery(
     {
       queryKey: currentUserKey,
-      queryFn: () => apiClient.getCurrentUser(),
+      queryFn: () => authApi.getCurrentUser(),
       staleTime: CURRENT_USER_STALE_MS,
     },
     useAccountQueryClient(),

@@ -12,9 +12,9 @@ import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
 import {
   isUploadCancelled,
-  type ApiService,
   type UploadOptions,
 } from '../../../services/apiService';
+import type { ReportsApi } from '../../../services/api/reports';
 import { backendNow } from '../../../services/backendClock';
 import {
   findAttemptCopy,
@@ -137,7 +137,7 @@ export function withListedFirst(list: readonly ItemReport[], report: ItemReport)
 export interface SubmissionContext {
   /** The screen's "Lost" or "Found". */
   reportType: string;
-  api: Pick<ApiService, 'reportLostItem' | 'reportFoundItem'>;
+  api: Pick<ReportsApi, 'reportLostItem' | 'reportFoundItem'>;
   isMounted: () => boolean;
   /** Read when the submission starts: true while another one runs. */
   isSubmitting: () => boolean;

@@ -5,8 +5,7 @@ import { isJsonObject } from '../../../lib/json';
 import { useMounted } from '../../../lib/useMounted';
 import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
-import { apiClient } from '../../../services/apiClient';
-import type { ApiService } from '../../../services/apiService';
+import { reportsApi, type ReportsApi } from '../../../services/api/reports';
 import { InfoDialog, type DialogStack } from '../inventoryDialogs';
 import { readReportList } from '../inventoryRules';
 import { ConfirmDialog, ReportSubmittedDialog } from './reportDialogs';
@@ -42,7 +41,7 @@ export interface ReportFilingOptions {
   /** The screen's one stack of dialogs, which the form, the review and their dialogs join. */
   dialogs: DialogStack;
   api?: Pick<
-    ApiService,
+    ReportsApi,
     'getCategories' | 'reportLostItem' | 'reportFoundItem' | 'getMyLostReports' | 'getMyFoundItems'
   >;
   /** Where the draft is kept between visits; the device's store for the signed-in account by default. */
@@ -64,7 +63,7 @@ export function useReportFiling({
   setReports,
   loadReports,
   dialogs: { showDialog, showLayer },
-  api = apiClient,
+  api = reportsApi,
   savedDraft: savedDraftOptions,
 }: ReportFilingOptions): {
   openUploadItemModal: () => void;
