@@ -18,7 +18,7 @@ import Database from 'better-sqlite3';
 
 import { DATABASE_FILE, UPLOADS_FOLDER } from './app';
 import { makePlaceholderPng } from './images';
-import { JPEG_BYTES, sampleLost } from './testSupport';
+import { JPEG_BYTES, sampleLost } from './test/testSupport';
 
 export interface FuzzOptions {
   seed: number;

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { checkPassword, hashPassword } from './auth';
+import { checkPassword, hashPassword } from '../auth';
 import { emailOf, png, signIn, TEST_PASSWORD, withTestServer } from './testSupport';
 
 let juan: string;
