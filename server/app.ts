@@ -215,6 +215,12 @@ function installAnswerHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     if (UNCACHED_PATH.test(request.url)) reply.header('Cache-Control', 'no-store');
+    // The CORS plugin refuses an OPTIONS request that is no preflight in plain text.
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (reply.statusCode >= 400 && typeof payload === 'string' && type.startsWith('text/plain')) {
+      reply.type('application/json; charset=utf-8');
+      return JSON.stringify({ detail: payload });
+    }
     return payload;
   });
 }
