@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  type RouteOptions,
 } from 'fastify';
 
 import { pruneTokensAndCodes } from './auth';
@@ -42,6 +43,11 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** One log line per request (method, path without query, status, time). */
   logRequests?: boolean;
+  /**
+   * Told of every route as it is registered, plugins' routes included (the fuzz
+   * run's coverage check compares them with its targets).
+   */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export interface TalaNorServer {
@@ -323,6 +329,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<TalaNorS
     frameworkErrors: routerRefusal(ctx),
     clientErrorHandler: clientErrorAnswer,
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installErrorHandling(app, log);
   // First of all hooks, so every answer to an allowed origin says so, refusals included.
   await app.register(cors, {
