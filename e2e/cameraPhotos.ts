@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { gpsExifSegment, withSegmentAfterStart } from '../server/testSupport';
+import { gpsExifSegment, withSegmentAfterStart } from '../server/test/testSupport';
 
 /**
  * How a drawn photo looks. `grain`: soft gradients and shapes under fine, strong

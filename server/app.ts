@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  type RouteOptions,
 } from 'fastify';
 
 import { pruneTokensAndCodes } from './auth';
@@ -42,6 +43,11 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** One log line per request (method, path without query, status, time). */
   logRequests?: boolean;
+  /**
+   * Told of every route as it is registered, plugins' routes included (the fuzz
+   * run's coverage check compares them with its targets).
+   */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export interface TalaNorServer {
@@ -215,6 +221,12 @@ function installAnswerHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     if (UNCACHED_PATH.test(request.url)) reply.header('Cache-Control', 'no-store');
+    // The CORS plugin refuses an OPTIONS request that is no preflight in plain text.
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (reply.statusCode >= 400 && typeof payload === 'string' && type.startsWith('text/plain')) {
+      reply.type('application/json; charset=utf-8');
+      return JSON.stringify({ detail: payload });
+    }
     return payload;
   });
 }
@@ -317,6 +329,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<TalaNorS
     frameworkErrors: routerRefusal(ctx),
     clientErrorHandler: clientErrorAnswer,
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installErrorHandling(app, log);
   // First of all hooks, so every answer to an allowed origin says so, refusals included.
   await app.register(cors, {

@@ -3,7 +3,7 @@
 // over real HTTP on 127.0.0.1, so that the two cannot drift apart unseen.
 import { freshModule } from '../../jest/freshModule';
 import { student1SeedTotals } from '../../server/demoAccounts';
-import { GIF_BYTES, png, startTestServer, type TestServer } from '../../server/testSupport';
+import { GIF_BYTES, png, startTestServer, type TestServer } from '../../server/test/testSupport';
 import { ItemReport } from '../models/itemModel';
 import {
   isLostItemMatchedNotification,

@@ -3,7 +3,7 @@
  * bounded run of hostile requests against a fresh backend on 127.0.0.1. Prints
  * the counts by endpoint family and by status, and exits 1 on any failure.
  */
-import { runFuzz } from './fuzz';
+import { runFuzz } from './runner';
 
 function option(name: string, fallback: number): number {
   const args = process.argv.slice(2);

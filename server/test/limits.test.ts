@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer, type ServerOptions } from './app';
-import { DEFAULT_LIMITS } from './config';
+import { startServer, type ServerOptions } from '../app';
+import { DEFAULT_LIMITS } from '../config';
 import {
   client,
   emailOf,

@@ -5,7 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { SECRET_FILE } from './secrets';
+import { SECRET_FILE } from '../secrets';
 import {
   client,
   emailOf,

@@ -4,7 +4,7 @@ import {
   TEST_DEFAULT_PASSWORD,
   TEST_PASSWORD,
   withTestServer,
-} from '../testSupport';
+} from './testSupport';
 
 const env = withTestServer();
 

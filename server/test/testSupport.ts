@@ -4,9 +4,9 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer, type ServerOptions, type TalaNorServer } from './app';
-import { demoAccount, type DemoAccountKey } from './demoAccounts';
-import { makePlaceholderPng } from './images';
+import { startServer, type ServerOptions, type TalaNorServer } from '../app';
+import { demoAccount, type DemoAccountKey } from '../demoAccounts';
+import { makePlaceholderPng } from '../images';
 
 export const TEST_PASSWORD = 'Demo@2026';
 export const TEST_DEFAULT_PASSWORD = 'Welcome@123';

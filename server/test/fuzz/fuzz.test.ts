@@ -1,4 +1,4 @@
-import { runFuzz } from './fuzz';
+import { runFuzz } from './runner';
 
 // A short run of `npm run fuzz:server`: the same generator and checks, fewer requests.
 it('survives 1,000 hostile requests without a failure', async () => {

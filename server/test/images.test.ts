@@ -1,4 +1,4 @@
-import { makePlaceholderPng, sniffImageKind, withoutMetadata } from './images';
+import { makePlaceholderPng, sniffImageKind, withoutMetadata } from '../images';
 import { GIF_BYTES, JPEG_BYTES, WEBP_BYTES, gpsExifSegment } from './testSupport';
 
 describe('image type by content', () => {

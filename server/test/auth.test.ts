@@ -1,4 +1,4 @@
-import { MAX_CODE_ATTEMPTS } from './auth';
+import { MAX_CODE_ATTEMPTS } from '../auth';
 import {
   client,
   emailOf,

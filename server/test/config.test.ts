@@ -7,7 +7,7 @@ import {
   isLoopbackHost,
   loadConfig,
   parseOrigins,
-} from './config';
+} from '../config';
 
 describe('settings', () => {
   it('has the documented defaults', () => {
@@ -45,7 +45,7 @@ describe('settings', () => {
     expect(config.trustProxy).toEqual([]);
     expect(config.requestTimeoutMs).toBe(60_000);
     expect(config.limits).toEqual(DEFAULT_LIMITS);
-    expect(config.dataDir).toBe(path.join(__dirname, 'data'));
+    expect(config.dataDir).toBe(path.join(__dirname, '..', 'data'));
   });
 
   it('turns development on only when TALANOR_DEV asks for it', () => {

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { checkPassword, hashPassword } from './auth';
+import { checkPassword, hashPassword } from '../auth';
 import { emailOf, png, signIn, TEST_PASSWORD, withTestServer } from './testSupport';
 
 let juan: string;
@@ -228,6 +228,29 @@ describe('refusals of the URL itself', () => {
     const answer = await env.api.get(url, juan);
     expect(answer.status).toBe(status);
     expect(Object.keys(answer.body)).toEqual(['detail']);
+  });
+});
+
+describe('OPTIONS requests', () => {
+  const origin = 'http://127.0.0.1:4173';
+
+  it.each([
+    ['no origin and no method asked for', {}],
+    ['an origin but no method asked for', { Origin: origin }],
+    ['a method asked for but no origin', { 'Access-Control-Request-Method': 'POST' }],
+  ])('refuse one that is no preflight in the documented shape: %s', async (_case, headers) => {
+    const answer = await env.api.raw('OPTIONS', '/token', { headers });
+    expect(answer.status).toBe(400);
+    expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(answer.body).toEqual({ detail: 'Invalid Preflight Request' });
+  });
+
+  it('clear a preflight from an allowed origin', async () => {
+    const answer = await env.api.raw('OPTIONS', '/token', {
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
   });
 });
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
-import { classmates, journeyStudents } from './classmates';
-import { demoAccounts } from './demoAccounts';
+import { classmates, journeyStudents } from '../classmates';
+import { demoAccounts } from '../demoAccounts';
 import {
   GIF_BYTES,
   client,

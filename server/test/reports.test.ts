@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { MAX_IMAGE_BYTES } from './images';
-import { CATEGORIES } from './seed';
-import { demoAccount } from './demoAccounts';
+import { MAX_IMAGE_BYTES } from '../images';
+import { CATEGORIES } from '../seed';
+import { demoAccount } from '../demoAccounts';
 import {
   GIF_BYTES,
   gpsExifSegment,
@@ -17,7 +17,7 @@ import {
   withSegmentAfterStart,
   type ReportFields,
 } from './testSupport';
-import { STORED_NAME } from './uploads';
+import { STORED_NAME } from '../uploads';
 
 let juan: string;
 let maria: string;

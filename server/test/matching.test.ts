@@ -1,4 +1,4 @@
-import { bestMatch, matchScore, reportWords, type MatchableReport } from './matching';
+import { bestMatch, matchScore, reportWords, type MatchableReport } from '../matching';
 import { reportForm, signIn, withTestServer } from './testSupport';
 
 /** Words of clothing, none of them the jacket's. */

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 
-import { startServer } from './app';
-import { demoAccounts, demoPasswordOf, student1SeedTotals } from './demoAccounts';
-import { REPORT_STATUSES } from './reports';
+import { startServer } from '../app';
+import { demoAccounts, demoPasswordOf, student1SeedTotals } from '../demoAccounts';
+import { REPORT_STATUSES } from '../reports';
 import {
   client,
   reportForm,

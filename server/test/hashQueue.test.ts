@@ -4,8 +4,8 @@ import {
   HASH_QUEUE_LIMIT,
   hashPassword,
   hashQueueState,
-} from './auth';
-import { HttpError } from './errors';
+} from '../auth';
+import { HttpError } from '../errors';
 
 describe('the hashing queue', () => {
   it('hashes at most half the thread pool at once and lets the rest wait their turn', async () => {

@@ -1,6 +1,6 @@
-import { loadConfig } from './config';
-import { demoAccounts } from './demoAccounts';
-import { startupBanner } from './startupBanner';
+import { loadConfig } from '../config';
+import { demoAccounts } from '../demoAccounts';
+import { startupBanner } from '../startupBanner';
 
 const URL = 'http://127.0.0.1:8000';
 const passwords = { DEMO_PASSWORD: 'Prod-Demo#2026', DEMO_DEFAULT_PASSWORD: 'Prod-Default#2026' };
