@@ -16,6 +16,33 @@ module.exports = defineConfig([
     },
   },
   {
+    // The layers of src/ depend downwards only. Checked on the resolved file, so a
+    // relative path, an `@/` path and a lazy `import()` are all caught.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: './src/components',
+              from: './src/screens',
+              message:
+                'Shared components never import a screen: move what both need into components/, services/, state/ or lib/.',
+            },
+            {
+              target: ['./src/services', './src/models', './src/lib', './src/platform'],
+              from: ['./src/components', './src/screens'],
+              message:
+                'services/, models/, lib/ and platform/ never import components or screens: move the shared code down to where it belongs.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The backend's runtime never depends on its test harness.
     files: ['server/**/*.ts'],
     ignores: ['server/test/**'],

@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 
 import { notificationTexts } from '../../server/notifications';
-import { uploadedNotification } from '../screens/inventory/reportForm/submitReport';
 import {
   bellLabel,
   combinedNotificationText,
@@ -17,23 +16,6 @@ import {
   type NotificationMap,
   type NotificationRoute,
 } from './notificationModel';
-
-/** A local record as the notification center stores it after an upload. */
-function uploadRecord(reportType: 'Lost' | 'Found', itemId: string): NotificationMap {
-  const made = uploadedNotification(reportType, 'Blue Umbrella', itemId);
-  return {
-    id: 'local:1741300000000000',
-    type: made.type,
-    title: made.title,
-    message: made.message,
-    report_type: made.reportType,
-    item_type: made.reportType,
-    item_id: made.itemId,
-    created_at: '2025-03-07T09:05:00.000',
-    is_read: false,
-    is_local: true,
-  };
-}
 
 describe('title, message and time', () => {
   it.each<[string, NotificationMap, string]>([
@@ -289,19 +271,6 @@ describe('routing', () => {
       expect(isLostItemMatchedNotification(n)).toBe(true);
     });
   });
-
-  it.each([
-    ['Lost', 'lostInventory'],
-    ['Found', 'foundInventory'],
-  ] as const)(
-    'the local upload notice of a %s report opens its inventory at it, announcing no match',
-    (reportType, route) => {
-      const record = uploadRecord(reportType, '57');
-      expect(notificationRoute(record)).toBe(route);
-      expect(notificationItemId(record)).toBe('57');
-      expect(isLostItemMatchedNotification(record)).toBe(false);
-    },
-  );
 
   it('an empty map is no match and opens the details', () => {
     expect(isLostItemMatchedNotification({})).toBe(false);

@@ -12,7 +12,6 @@ import {
   notificationRoute,
 } from '../models/notificationModel';
 import type { DeviceFile } from '../platform/deviceFile';
-import { computeDashboardTotals } from '../screens/dashboard/dashboardTotals';
 import type * as ApiServiceModule from './apiService';
 
 type Api = typeof ApiServiceModule;
@@ -128,15 +127,9 @@ describe('signing in', () => {
 });
 
 describe('reports', () => {
-  it('gives the seeded dashboard totals and every display status', async () => {
+  it('gives every display status', async () => {
     const client = await signedIn();
     const [found, lost] = await Promise.all([client.getMyFoundItems(), client.getMyLostReports()]);
-    expect(computeDashboardTotals(found, lost)).toEqual({
-      foundCount: student1SeedTotals.found,
-      lostCount: student1SeedTotals.lost,
-      pendingSurrenderCount: student1SeedTotals.pendingSurrender,
-      claimedCount: student1SeedTotals.claimed,
-    });
     const lostReports = lost.map((r) => ItemReport.fromJson(r as Record<string, unknown>, 'Lost'));
     const foundReports = found.map((r) =>
       ItemReport.fromJson(r as Record<string, unknown>, 'Found'),

@@ -1,5 +1,11 @@
 import { parseIso8601 } from '../../../lib/dateTime';
 import { ItemReport } from '../../../models/itemModel';
+import {
+  isLostItemMatchedNotification,
+  notificationItemId,
+  notificationRoute,
+  type NotificationMap,
+} from '../../../models/notificationModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
 import {
   ApiException,
@@ -16,6 +22,7 @@ import {
   ownReportOf,
   reportSentFields,
   submitReport,
+  uploadedNotification,
   withListedFirst,
   type OwnReport,
   type SubmissionContext,
@@ -417,4 +424,36 @@ describe('withListedFirst', () => {
     const listed = draft({ id: 'new' });
     expect(withListedFirst([earlier, other], listed).map((r) => r.id)).toEqual(['new', 'other']);
   });
+});
+
+describe('uploadedNotification', () => {
+  /** A local record as the notification center stores it after an upload. */
+  function uploadRecord(reportType: 'Lost' | 'Found', itemId: string): NotificationMap {
+    const made = uploadedNotification(reportType, 'Blue Umbrella', itemId);
+    return {
+      id: 'local:1741300000000000',
+      type: made.type,
+      title: made.title,
+      message: made.message,
+      report_type: made.reportType,
+      item_type: made.reportType,
+      item_id: made.itemId,
+      created_at: '2025-03-07T09:05:00.000',
+      is_read: false,
+      is_local: true,
+    };
+  }
+
+  it.each([
+    ['Lost', 'lostInventory'],
+    ['Found', 'foundInventory'],
+  ] as const)(
+    'the local upload notice of a %s report opens its inventory at it, announcing no match',
+    (reportType, route) => {
+      const record = uploadRecord(reportType, '57');
+      expect(notificationRoute(record)).toBe(route);
+      expect(notificationItemId(record)).toBe('57');
+      expect(isLostItemMatchedNotification(record)).toBe(false);
+    },
+  );
 });

@@ -3,6 +3,8 @@
  * the engine can recurse, and maps under the keys the readers look for (and
  * those an object inherits). None may throw, and an integer read must be exactly
  * the one written, or the reader's default when JavaScript cannot hold it.
+ * The readers live in every layer, models to screens, so the run lives here, in
+ * the one folder that may import them all.
  */
 import * as fc from 'fast-check';
 
@@ -50,7 +52,7 @@ import { readCategories, readReportId } from '../screens/inventory/reportForm/re
 import { readProfileRecord } from '../screens/profile/profileRecord';
 import { truthy } from '../screens/signIn/passwordRules';
 import { extractErrorMessage, getProfileImageUrl } from '../services/apiService';
-import { jsonTextForm, readLenientInt, type JsonObject } from './json';
+import { jsonTextForm, readLenientInt, type JsonObject } from '../lib/json';
 
 // One seed for the whole file, so a failure names a run anyone can repeat.
 const SEED = 20261220;
