@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 
-import { requestNativeDriverOnlyWhereItExists } from '../platform/animationDriver';
-import { loadSharedScripts } from '../platform/sharedScripts';
-import { prefetchPasswordReset } from '../screens/signIn/WelcomeScreen';
-import { isSignedIn } from '../services/signedInSession';
+import { requestNativeDriverOnlyWhereItExists } from '@/platform/animationDriver';
+import { loadSharedScripts } from '@/platform/sharedScripts';
+import { prefetchPasswordReset } from '@/screens/signIn/WelcomeScreen';
+import { isSignedIn } from '@/services/signedInSession';
 import { prefetchPreSignInPages } from './routes';
 import { startApp } from './startup';
 
