@@ -27,10 +27,10 @@ module.exports = defineConfig([
           basePath: __dirname,
           zones: [
             {
-              target: './src/components',
+              target: ['./src/components', './src/navigation'],
               from: './src/screens',
               message:
-                'Shared components never import a screen: move what both need into components/, services/, state/ or lib/.',
+                'Components and navigation never import a screen: move what both need into components/, services/, state/ or lib/.',
             },
             {
               target: ['./src/services', './src/models', './src/lib', './src/platform'],
