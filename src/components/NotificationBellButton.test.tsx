@@ -14,7 +14,7 @@ import type { NotificationMap } from '../models/notificationModel';
 import { apiClient } from '../services/apiClient';
 import { messagesApi } from '../services/api/messages';
 import { notificationsApi } from '../services/api/notifications';
-import { ApiException } from '../services/apiService';
+import { ApiException } from '../services/api/core';
 import {
   addLocalNotification,
   clearLocalNotifications,

@@ -5,7 +5,7 @@ import { deferred } from '../../jest/deferred';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import * as files from '../platform/files';
 import { authApi } from '../services/api/auth';
-import { getImageUrl } from '../services/apiService';
+import { getImageUrl } from '../services/api/core';
 import {
   notifyProfileImageChanged,
   persistedProfileImagePathKey,

@@ -51,7 +51,7 @@ import {
 import { readCategories, readReportId } from '../screens/inventory/reportForm/reportDraft';
 import { readProfileRecord } from '../screens/profile/profileRecord';
 import { truthy } from '../screens/signIn/passwordRules';
-import { extractErrorMessage, getProfileImageUrl } from '../services/apiService';
+import { extractErrorMessage, getProfileImageUrl } from '../services/api/core';
 import { jsonTextForm, readLenientInt, type JsonObject } from '../lib/json';
 
 // One seed for the whole file, so a failure names a run anyone can repeat.

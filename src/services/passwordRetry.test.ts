@@ -1,4 +1,4 @@
-import { ApiException, CurrentPasswordRefused, RequestTimedOut } from './apiService';
+import { ApiException, CurrentPasswordRefused, RequestTimedOut } from './api/core';
 import { earlierChangeWentThrough, timedOutChangeAfter } from './passwordRetry';
 
 const SENT = { currentPassword: 'Old#Pass1', newPassword: 'New#Pass1' };

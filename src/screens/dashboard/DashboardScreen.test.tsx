@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { authApi } from '../../services/api/auth';
 import { reportsApi } from '../../services/api/reports';
-import { ApiException } from '../../services/apiService';
+import { ApiException } from '../../services/api/core';
 import { replaceWith } from '../../navigation/navigation';
 import { ANNOUNCEMENT_TEXT, DashboardScreen, TOTALS_FAILURE_TEXT } from './DashboardScreen';
 

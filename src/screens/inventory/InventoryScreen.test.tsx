@@ -7,7 +7,7 @@ import { pickImages } from '../../platform/imagePicker';
 import { apiClient } from '../../services/apiClient';
 import { authApi } from '../../services/api/auth';
 import { reportsApi } from '../../services/api/reports';
-import { ApiException } from '../../services/apiService';
+import { ApiException } from '../../services/api/core';
 import { InventoryScreen, type InventoryParams } from './InventoryScreen';
 
 jest.mock('../../navigation/navigation', () => ({

@@ -18,7 +18,7 @@ import {
   statusBadge,
   statusLabel,
 } from './inventoryRules';
-import { ApiException } from '../../services/apiService';
+import { ApiException } from '../../services/api/core';
 
 function date(text: string): DateTimeValue {
   const parsed = parseIso8601(text);

@@ -3,7 +3,7 @@
  * matched-report test, the rule that merges reports submitted on the screen with the
  * fetched list, and the candidate URLs of a stored report image.
  */
-import { getImageUrl } from '../../services/apiService';
+import { getImageUrl } from '../../services/api/core';
 import { isSameCalendarDay, localTimestampText, type DateTimeValue } from '../../lib/dateTime';
 import { isJsonObject } from '../../lib/json';
 import { ItemReport } from '../../models/itemModel';

@@ -10,7 +10,7 @@ import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { completeResult } from '../../navigation/navigation';
 import { pickImage } from '../../platform/imagePicker';
 import { messagesApi } from '../../services/api/messages';
-import { ApiException, RequestTimedOut, TIMED_OUT_TEXT } from '../../services/apiService';
+import { ApiException, RequestTimedOut, TIMED_OUT_TEXT } from '../../services/api/core';
 import { noteBackendDate, resetBackendClock } from '../../services/backendClock';
 import { messageDraftKey } from '../../services/draftRules';
 import { chatRefreshMs } from '../../config/settings';

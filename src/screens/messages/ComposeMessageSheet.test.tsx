@@ -5,7 +5,7 @@ import { withFakeTimersPerTest } from '../../../jest/fakeTimersPerTest';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { pickImage } from '../../platform/imagePicker';
 import { messagesApi } from '../../services/api/messages';
-import { ApiException, RequestTimedOut } from '../../services/apiService';
+import { ApiException, RequestTimedOut } from '../../services/api/core';
 import { ComposeMessageSheet, RECIPIENT_DEBOUNCE_MS } from './ComposeMessageSheet';
 
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));

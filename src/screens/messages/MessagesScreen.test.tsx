@@ -13,7 +13,7 @@ import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { pushForResult } from '../../navigation/navigation';
 import { authApi } from '../../services/api/auth';
 import { messagesApi } from '../../services/api/messages';
-import { ApiException } from '../../services/apiService';
+import { ApiException } from '../../services/api/core';
 import { CHOOSE_CONVERSATION_TEXT, MessagesScreen, SEARCH_DEBOUNCE_MS } from './MessagesScreen';
 import { setAppShown } from '../../../jest/fakeAppVisibility';
 

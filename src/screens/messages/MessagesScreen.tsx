@@ -17,7 +17,7 @@ import { pushForResult } from '../../navigation/navigation';
 import { readInt, type ConversationPreview, type TalaNorUser } from '../../models/messagingModel';
 import { authApi } from '../../services/api/auth';
 import { messagesApi } from '../../services/api/messages';
-import { ApiException } from '../../services/apiService';
+import { ApiException } from '../../services/api/core';
 import { useOnResume } from '../../services/appActivity';
 import { currentUserLabels } from '../../services/currentUser';
 import { failureText } from '../../services/failureText';

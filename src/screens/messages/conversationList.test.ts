@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { DateTimeValue, parseIso8601 } from '../../lib/dateTime';
 import { ChatMessage, ConversationPreview, TalaNorUser } from '../../models/messagingModel';
-import { ApiException } from '../../services/apiService';
+import { ApiException } from '../../services/api/core';
 import {
   HISTORY_CONCURRENCY,
   buildPreviews,

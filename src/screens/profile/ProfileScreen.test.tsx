@@ -13,7 +13,7 @@ import {
   CurrentPasswordRefused,
   RequestTimedOut,
   getImageUrl,
-} from '../../services/apiService';
+} from '../../services/api/core';
 import { EARLIER_CHANGE_WENT_THROUGH_TEXT } from '../../services/passwordRetry';
 import {
   persistedProfileImagePathKey,

@@ -6,7 +6,7 @@ import { BiometricPlatformError, type BiometricType } from '../../platform/biome
 import { createBiometricService } from '../../platform/biometrics';
 import { apiClient } from '../../services/apiClient';
 import { authApi } from '../../services/api/auth';
-import { ApiException } from '../../services/apiService';
+import { ApiException } from '../../services/api/core';
 import { AuthSessionStore, type AuthSession } from '../../services/authSessionStore';
 import { BIOMETRIC_REASON, BiometricScreen, biometricTexts } from './BiometricScreen';
 

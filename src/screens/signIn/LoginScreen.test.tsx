@@ -5,7 +5,7 @@ import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { replaceNamed, replaceWith } from '../../navigation/navigation';
 import { apiClient } from '../../services/apiClient';
 import { authApi } from '../../services/api/auth';
-import { ApiException, CurrentPasswordRefused, RequestTimedOut } from '../../services/apiService';
+import { ApiException, CurrentPasswordRefused, RequestTimedOut } from '../../services/api/core';
 import { AuthSessionStore } from '../../services/authSessionStore';
 import { EARLIER_CHANGE_WENT_THROUGH_TEXT } from '../../services/passwordRetry';
 import { LoginScreen } from './LoginScreen';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { pushNamed, replaceNamed } from '../../navigation/navigation';
 import { authApi } from '../../services/api/auth';
-import { ApiException } from '../../services/apiService';
+import { ApiException } from '../../services/api/core';
 import { WelcomeScreen } from './WelcomeScreen';
 
 jest.mock('../../navigation/navigation', () => ({

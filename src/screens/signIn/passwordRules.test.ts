@@ -1,4 +1,4 @@
-import { ApiException } from '../../services/apiService';
+import { ApiException } from '../../services/api/core';
 import { failureText } from '../../services/failureText';
 import {
   PASSWORD_RULE_TEXT,

@@ -9,7 +9,7 @@ import { renderWithProviders } from '../../../../jest/renderWithProviders';
 import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
 import { pickImages } from '../../../platform/imagePicker';
-import { RequestTimedOut, TIMED_OUT_TEXT } from '../../../services/apiService';
+import { RequestTimedOut, TIMED_OUT_TEXT } from '../../../services/api/core';
 import type { DraftStorePort } from '../../../services/deviceDrafts';
 import { reportDraftKey } from '../../../services/draftRules';
 import { useDialogStack } from '../inventoryDialogs';

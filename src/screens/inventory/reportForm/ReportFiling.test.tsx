@@ -9,7 +9,8 @@ import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
 import { pickImage, pickImages } from '../../../platform/imagePicker';
 import { UNREADABLE_PHOTO_TEXT } from '../../../lib/photoRules';
-import { ApiException, UploadCancelled, type ApiService } from '../../../services/apiService';
+import { ApiException, UploadCancelled } from '../../../services/api/core';
+import type { ReportsApi } from '../../../services/api/reports';
 import { getLocalNotifications } from '../../../services/notificationCenter';
 import { useDialogStack } from '../inventoryDialogs';
 import { FALLBACK_CATEGORY_NAMES } from './reportDraft';
@@ -35,7 +36,7 @@ const manipulator = Manipulator as unknown as {
 const mockPickImages = jest.mocked(pickImages);
 
 type Api = Pick<
-  ApiService,
+  ReportsApi,
   'getCategories' | 'reportLostItem' | 'reportFoundItem' | 'getMyLostReports' | 'getMyFoundItems'
 >;
 

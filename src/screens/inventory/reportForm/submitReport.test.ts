@@ -14,7 +14,7 @@ import {
   TIMED_OUT_TEXT,
   UNREACHABLE_TEXT,
   UploadCancelled,
-} from '../../../services/apiService';
+} from '../../../services/api/core';
 import type { DeliveryAttempt } from '../../../services/deliveryCheck';
 import { readReportList } from '../inventoryRules';
 import {

@@ -13,7 +13,7 @@ import type { DeviceFile } from '../../../platform/deviceFile';
 import {
   isUploadCancelled,
   type UploadOptions,
-} from '../../../services/apiService';
+} from '../../../services/api/core';
 import type { ReportsApi } from '../../../services/api/reports';
 import { backendNow } from '../../../services/backendClock';
 import {

@@ -1,4 +1,4 @@
-import { backendBaseUrl } from '../config/settings';
+import { backendBaseUrl } from '@/config/settings';
 import {
   ApiException,
   buildAttachmentPart,
@@ -8,7 +8,7 @@ import {
   getProfileImageUrl,
   imageExtensionOf,
   isDefaultProfilePath,
-} from './apiService';
+} from './core';
 
 describe('ApiException', () => {
   it('shows its detail as its text form and message', () => {
