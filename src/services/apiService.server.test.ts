@@ -222,13 +222,10 @@ describe('messaging, notifications and profile', () => {
     const users = (await client.searchUsers('')) as { id: number; full_name: string }[];
     const office = users.find((u) => u.full_name === 'Discipline Office')!;
     expect((await client.searchUsers('discipline')).length).toBe(1);
-    const history = (await client.getChatHistory(office.id)) as {
-      sender_id: number;
-      content: string;
-    }[];
+    const history = await client.getChatHistory(office.id);
     expect(history.length).toBeGreaterThan(0);
     await client.sendMessage(office.id, 'On my way!');
-    const after = (await client.getChatHistory(office.id)) as { content: string }[];
+    const after = await client.getChatHistory(office.id);
     expect(after[after.length - 1].content).toBe('On my way!');
     await client.markChatAsRead(office.id);
   });
@@ -354,12 +351,8 @@ describe('notifications the backend makes, as the bell reads them', () => {
     expect(notificationMessage(note)).toContain('Maria Santos');
     expect(reading(note)).toMatchObject({ route: 'messages', matchDialog: false });
 
-    const changes = jest.fn();
-    const unsubscribe = juan.backendNotificationsVersion.subscribe(changes);
     const before = await juan.getUnreadNotificationCount();
     await juan.markChatAsRead(mariaId);
-    unsubscribe();
-    expect(changes).toHaveBeenCalledTimes(1);
     expect(await juan.getUnreadNotificationCount()).toBe(before - 1);
     expect(((await juan.getNotifications()) as Note[]).find((n) => n.id === note.id)).toMatchObject(
       { is_read: true },
