@@ -62,7 +62,7 @@ const AT_BOTTOM_SLACK = 24;
 
 type Row = { key: string; message: ChatMessage };
 
-const NO_ROWS: readonly ChatMessage[] = [];
+const NO_HISTORY: readonly ChatMessage[] = [];
 
 /**
  * The list's rows, newest first: the list is drawn upside down, so it opens at its
@@ -199,7 +199,7 @@ function ChatConversation({
     [conversation],
   );
 
-  const messages = history.status === 'ready' ? history.messages : NO_ROWS;
+  const messages = history.status === 'ready' ? history.messages : NO_HISTORY;
   const rows = useMemo(() => rowsOf(messages), [messages]);
   useUpsideDownScrolling(list, messages.length > 0);
 
