@@ -12,7 +12,6 @@ import { renderWithProviders } from '../../jest/renderWithProviders';
 import { push } from '../navigation/navigation';
 import type { NotificationMap } from '../models/notificationModel';
 import { apiClient } from '../services/apiClient';
-import { messagesApi } from '../services/api/messages';
 import { notificationsApi } from '../services/api/notifications';
 import { ApiException } from '../services/api/core';
 import {
@@ -437,7 +436,8 @@ describe('lifetime', () => {
     const fetchSpy = jest
       .spyOn(globalThis, 'fetch')
       .mockResolvedValue({ status: 200, headers: new Headers(), text: async () => '' } as Response);
-    await act(async () => messagesApi.markChatAsRead(3));
+    markRead.mockRestore();
+    await act(async () => notificationsApi.markNotificationAsRead(3));
     await settle();
     expect(fetchSpy).toHaveBeenCalled();
     expect(getNotifications.mock.calls.length).toBe(loadsBefore + 1);

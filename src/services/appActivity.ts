@@ -105,27 +105,36 @@ export function useLiveRefresh(
   const active = useAppActive();
   const run = useEffectEvent(refresh);
   const running = enabled && active;
-  useEffect(() => {
-    if (!running) return;
-    let stopped = false;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const uncount = countLive('live refreshes');
-    const schedule = () => {
-      timer = setTimeout(() => {
-        timer = null;
-        Promise.resolve()
-          .then(() => run())
-          .catch(() => undefined)
-          .finally(() => {
-            if (!stopped) schedule();
-          });
-      }, intervalMs);
-    };
-    schedule();
-    return () => {
-      stopped = true;
-      if (timer !== null) clearTimeout(timer);
-      uncount();
-    };
-  }, [running, intervalMs]);
+  useEffect(
+    () => (running ? startLiveRefresh(() => run(), intervalMs) : undefined),
+    [running, intervalMs],
+  );
+}
+
+/**
+ * Runs `refresh` every `intervalMs` until the returned function is called, with at
+ * most one run in flight: the next wait starts when the previous run has ended,
+ * however it ended. The first run comes one interval after the start.
+ */
+export function startLiveRefresh(refresh: () => Promise<unknown>, intervalMs: number): () => void {
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const uncount = countLive('live refreshes');
+  const schedule = () => {
+    timer = setTimeout(() => {
+      timer = null;
+      Promise.resolve()
+        .then(() => refresh())
+        .catch(() => undefined)
+        .finally(() => {
+          if (!stopped) schedule();
+        });
+    }, intervalMs);
+  };
+  schedule();
+  return () => {
+    stopped = true;
+    if (timer !== null) clearTimeout(timer);
+    uncount();
+  };
 }

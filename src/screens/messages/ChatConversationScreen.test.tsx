@@ -4,11 +4,13 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { deferred } from '../../../jest/deferred';
+import { setAppShown } from '../../../jest/fakeAppVisibility';
 import { withFakeTimersPerTest } from '../../../jest/fakeTimersPerTest';
 import { atFontScale, textsThatClip } from '../../../jest/largeText';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { completeResult } from '../../navigation/navigation';
 import { pickImage } from '../../platform/imagePicker';
+import { type ChatMessage, readVisibleMessages } from '../../models/messagingModel';
 import { messagesApi } from '../../services/api/messages';
 import { ApiException, RequestTimedOut, TIMED_OUT_TEXT } from '../../services/api/core';
 import { noteBackendDate, resetBackendClock } from '../../services/backendClock';
@@ -19,19 +21,10 @@ import { ChatConversationScreen, type ChatParams } from './ChatConversationScree
 jest.mock('../../navigation/navigation', () => ({ pop: jest.fn(), completeResult: jest.fn() }));
 
 // The app's visibility, driven by hand; the network is always there.
-const mockVisibility = new Set<(visible: boolean) => void>();
-jest.mock('../../platform/appVisibility', () => ({
-  watchAppVisible: (listener: (visible: boolean) => void) => {
-    mockVisibility.add(listener);
-    return () => mockVisibility.delete(listener);
-  },
-}));
+jest.mock('../../platform/appVisibility', () =>
+  jest.requireActual('../../../jest/fakeAppVisibility'),
+);
 jest.mock('../../platform/connectivity', () => ({ watchConnectivity: () => () => undefined }));
-function setVisible(visible: boolean) {
-  act(() => {
-    for (const listener of mockVisibility) listener(visible);
-  });
-}
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 // Drafts are kept only in the tests that sign an account in; they stand for the device's.
 let mockAccount: string | null = null;
@@ -76,7 +69,7 @@ const photo = { path: 'file:///gallery/desk.jpg' };
 function backend(history: unknown[] | Error) {
   jest.spyOn(messagesApi, 'getChatHistory').mockImplementation(async () => {
     if (history instanceof Error) throw history;
-    return history;
+    return readVisibleMessages(history);
   });
   jest.spyOn(messagesApi, 'markChatAsRead').mockResolvedValue(undefined);
   jest.spyOn(messagesApi, 'sendMessage').mockResolvedValue(undefined);
@@ -165,7 +158,7 @@ describe('loading the history', () => {
     expect(screen.getByText(text)).toBeTruthy();
     jest
       .mocked(messagesApi.getChatHistory)
-      .mockResolvedValueOnce([{ sender_id: ANA, content: 'back' }]);
+      .mockResolvedValueOnce(readVisibleMessages([{ sender_id: ANA, content: 'back' }]));
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('back')).toBeTruthy();
   });
@@ -307,9 +300,11 @@ describe('sending', () => {
       await timeOutFirstSend();
       jest
         .mocked(messagesApi.getChatHistory)
-        .mockResolvedValueOnce([
-          { sender_id: ME, content: 'on my way', created_at: '2026-03-04T15:05:01Z' },
-        ]);
+        .mockResolvedValueOnce(
+          readVisibleMessages([
+            { sender_id: ME, content: 'on my way', created_at: '2026-03-04T15:05:01Z' },
+          ]),
+        );
       await act(async () => fireEvent.press(sendButton()));
       expect(messagesApi.sendMessage).toHaveBeenCalledTimes(1);
       expect(screen.getAllByTestId('own-bubble')).toHaveLength(1);
@@ -324,7 +319,7 @@ describe('sending', () => {
       ],
     ])('sends it again when %s', async (_name, history) => {
       await timeOutFirstSend();
-      jest.mocked(messagesApi.getChatHistory).mockResolvedValueOnce(history);
+      jest.mocked(messagesApi.getChatHistory).mockResolvedValueOnce(readVisibleMessages(history));
       await act(async () => fireEvent.press(sendButton()));
       expect(messagesApi.sendMessage).toHaveBeenCalledTimes(2);
       expect(field().props.value).toBe('');
@@ -334,9 +329,11 @@ describe('sending', () => {
       await timeOutFirstSend();
       jest
         .mocked(messagesApi.getChatHistory)
-        .mockResolvedValueOnce([
-          { sender_id: ME, content: 'on my way', created_at: '2026-03-04T15:05:01Z' },
-        ]);
+        .mockResolvedValueOnce(
+          readVisibleMessages([
+            { sender_id: ME, content: 'on my way', created_at: '2026-03-04T15:05:01Z' },
+          ]),
+        );
       await act(async () => fireEvent.press(sendButton()));
       expect(messagesApi.sendMessage).toHaveBeenCalledTimes(1);
       const historyCalls = jest.mocked(messagesApi.getChatHistory).mock.calls.length;
@@ -351,9 +348,11 @@ describe('sending', () => {
       await timeOutFirstSend();
       jest
         .mocked(messagesApi.getChatHistory)
-        .mockResolvedValue([
-          { id: 9, sender_id: ME, content: 'on my way', created_at: '2026-03-04T15:05:01Z' },
-        ]);
+        .mockResolvedValue(
+          readVisibleMessages([
+            { id: 9, sender_id: ME, content: 'on my way', created_at: '2026-03-04T15:05:01Z' },
+          ]),
+        );
       await act(async () => jest.advanceTimersByTime(chatRefreshMs));
       await act(async () => {});
       expect(field().props.value).toBe('');
@@ -388,7 +387,7 @@ describe('sending', () => {
       await renderChat();
       fireEvent.changeText(field(), 'on my way');
       await act(async () => fireEvent.press(sendButton()));
-      jest.mocked(messagesApi.getChatHistory).mockResolvedValueOnce(history);
+      jest.mocked(messagesApi.getChatHistory).mockResolvedValueOnce(readVisibleMessages(history));
       await act(async () => fireEvent.press(sendButton()));
       expect(messagesApi.sendMessage).toHaveBeenCalledTimes(sends);
     });
@@ -406,9 +405,11 @@ describe('sending', () => {
       // The first photo got through after all.
       jest
         .mocked(messagesApi.getChatHistory)
-        .mockResolvedValue([
-          { sender_id: ME, content: '[Photo]', created_at: '2026-03-04T15:05:01Z' },
-        ]);
+        .mockResolvedValue(
+          readVisibleMessages([
+            { sender_id: ME, content: '[Photo]', created_at: '2026-03-04T15:05:01Z' },
+          ]),
+        );
       await act(async () => fireEvent.press(screen.getByLabelText('Attach photo')));
       await act(async () => fireEvent.press(sendButton()));
       expect(messagesApi.sendMessage).toHaveBeenCalledTimes(2);
@@ -428,10 +429,12 @@ describe('sending', () => {
 
       jest
         .mocked(messagesApi.getChatHistory)
-        .mockResolvedValueOnce([])
-        .mockResolvedValueOnce([
-          { sender_id: ME, content: 'on my way', created_at: '2026-03-04T15:05:01Z' },
-        ]);
+        .mockResolvedValueOnce(readVisibleMessages([]))
+        .mockResolvedValueOnce(
+          readVisibleMessages([
+            { sender_id: ME, content: 'on my way', created_at: '2026-03-04T15:05:01Z' },
+          ]),
+        );
       await renderChat();
       await waitFor(() => expect(field().props.value).toBe('on my way'));
       await act(async () => fireEvent.press(sendButton()));
@@ -491,7 +494,9 @@ describe('while the conversation is shown', () => {
 
     jest
       .mocked(messagesApi.getChatHistory)
-      .mockResolvedValue([say(1, ANA, 'Are you there?'), say(2, ANA, 'Hello?')]);
+      .mockResolvedValue(
+        readVisibleMessages([say(1, ANA, 'Are you there?'), say(2, ANA, 'Hello?')]),
+      );
     await tick();
     await tick();
     expect(texts()).toEqual(['Are you there?', 'Hello?']);
@@ -505,7 +510,9 @@ describe('while the conversation is shown', () => {
     await act(async () => fireEvent.press(sendButton()));
     jest
       .mocked(messagesApi.getChatHistory)
-      .mockResolvedValue([say(1, ANA, 'Where?'), say(2, ME, 'Room 101'), say(3, ANA, 'Thanks')]);
+      .mockResolvedValue(
+        readVisibleMessages([say(1, ANA, 'Where?'), say(2, ME, 'Room 101'), say(3, ANA, 'Thanks')]),
+      );
     await tick();
     await tick();
     expect(texts()).toEqual(['Where?', 'Room 101', 'Thanks']);
@@ -514,22 +521,21 @@ describe('while the conversation is shown', () => {
   it('keeps one request in flight, fetches nothing while hidden and stops when closed', async () => {
     backend([say(1, ANA, 'hi')]);
     const view = await renderChat();
-    const held = deferred<unknown[]>();
+    const held = deferred<ChatMessage[]>();
     jest.mocked(messagesApi.getChatHistory).mockReturnValue(held.promise);
     await tick();
     await tick();
     await tick();
     expect(messagesApi.getChatHistory).toHaveBeenCalledTimes(2);
-    await act(async () => held.resolve([say(1, ANA, 'hi')]));
+    await act(async () => held.resolve(readVisibleMessages([say(1, ANA, 'hi')])));
 
-    setVisible(false);
+    await setAppShown(false);
     jest.mocked(messagesApi.getChatHistory).mockClear();
     await tick();
     await tick();
     expect(messagesApi.getChatHistory).not.toHaveBeenCalled();
     // Shown again: what arrived meanwhile, at once.
-    setVisible(true);
-    await act(async () => {});
+    await setAppShown(true);
     expect(messagesApi.getChatHistory).toHaveBeenCalledTimes(1);
 
     view.unmount();
@@ -551,7 +557,7 @@ describe('while the conversation is shown', () => {
     });
     jest
       .mocked(messagesApi.getChatHistory)
-      .mockResolvedValue([say(1, ANA, 'one'), say(2, ANA, 'two')]);
+      .mockResolvedValue(readVisibleMessages([say(1, ANA, 'one'), say(2, ANA, 'two')]));
     await tick();
     const chip = screen.getByRole('button', { name: 'New message' });
     fireEvent.press(chip);
@@ -559,7 +565,9 @@ describe('while the conversation is shown', () => {
 
     jest
       .mocked(messagesApi.getChatHistory)
-      .mockResolvedValue([say(1, ANA, 'one'), say(2, ANA, 'two'), say(3, ANA, 'three')]);
+      .mockResolvedValue(
+        readVisibleMessages([say(1, ANA, 'one'), say(2, ANA, 'two'), say(3, ANA, 'three')]),
+      );
     await tick();
     expect(texts()).toEqual(['one', 'two', 'three']);
     expect(screen.queryByRole('button', { name: 'New message' })).toBeNull();

@@ -27,43 +27,17 @@ import { UploadProgressBar } from '../../components/UploadProgressBar';
 import { TopBar, TopBarBack } from '../../components/TopBar';
 import { useScreenFocused } from '../../components/useScreenFocused';
 import { useUpsideDownScrolling } from '../../components/useUpsideDownScrolling';
-import { chatRefreshMs } from '../../config/settings';
-import { nowLocal } from '../../lib/dateTime';
 import { useMounted } from '../../lib/useMounted';
 import { completeResult, pop, setTopParams } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routeNames';
-import {
-  ChatMessage,
-  PHOTO_ONLY_TEXT,
-  TalaNorUser,
-  readVisibleMessages,
-} from '../../models/messagingModel';
+import { type ChatMessage, TalaNorUser } from '../../models/messagingModel';
 import { apiClient } from '../../services/apiClient';
-import { messagesApi } from '../../services/api/messages';
-import { backendNow } from '../../services/backendClock';
-import {
-  findAttemptCopy,
-  isKnownNotStored,
-  isRetryOf,
-  type SentFields,
-} from '../../services/deliveryCheck';
-import { useLiveRefresh, useOnResume } from '../../services/appActivity';
-import { failureText } from '../../services/failureText';
-import type { DeviceFile } from '../../platform/deviceFile';
-import { useMessageDraft } from '../../services/useMessageDraft';
+import { type UnsentMessage, useMessageDraft } from '../../services/useMessageDraft';
+import { useConversation } from '../../state/messages/conversation';
 import { READABLE_WIDTH, readableColumn, windowLayoutFor } from '../../theme/layout';
 import { textBackgrounds, textColors } from '../../theme/textColors';
 import { brand, radii } from '../../theme/theme';
 import { uiColors } from '../../theme/uiColors';
-import {
-  historyHolding,
-  newMessagesOf,
-  ownSentRecord,
-  seenHistoryOf,
-  textAfterSend,
-  withSentHere,
-  type SeenHistory,
-} from './chatHistory';
 import { formatTime } from './conversationList';
 import { MESSAGE_COLORS } from './messageColors';
 import { MessagesScreen } from './MessagesScreen';
@@ -87,6 +61,8 @@ const PHOTO_WIDTH = 220;
 const AT_BOTTOM_SLACK = 24;
 
 type Row = { key: string; message: ChatMessage };
+
+const NO_HISTORY: readonly ChatMessage[] = [];
 
 /**
  * The list's rows, newest first: the list is drawn upside down, so it opens at its
@@ -139,8 +115,8 @@ export function ChatConversationScreen({ route }: { route: { params: ChatParams 
 
 /**
  * A conversation's history, oldest at the top, and a field to write the next
- * message. While it is shown, in front and online, the history is fetched again
- * every `chatRefreshMs` and only messages not shown yet are added. `embedded`, it
+ * message; its state is the conversation's store (`useConversation`), which keeps
+ * the history up to date while it is shown. `embedded`, it
  * is a pane beside the list, which holds the page's main landmark.
  */
 function ChatConversation({
@@ -152,6 +128,7 @@ function ChatConversation({
 }) {
   const { currentUserId, resultKey } = params;
   const otherUser = useMemo(() => TalaNorUser.fromFields(params.otherUser), [params.otherUser]);
+  // Only for the photo picker, which may answer after the conversation has gone.
   const isMounted = useMounted();
   const focused = useScreenFocused();
   const { showMessage } = useMessageBar();
@@ -172,221 +149,59 @@ function ChatConversation({
     setPhoto: setPendingImage,
   });
 
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isSending, setIsSending] = useState(false);
-  // How much of the pending photo has gone, while it is sent.
-  const [photoProgress, setPhotoProgress] = useState(0);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [hasUnseenNew, setHasUnseenNew] = useState(false);
+  const composer = useMemo(
+    () => ({
+      draft,
+      show: (left: UnsentMessage) => {
+        setMessageText(left.text);
+        setPendingImage(left.photo);
+      },
+    }),
+    [draft, setPendingImage],
+  );
+  const { state, conversation } = useConversation(otherUser.id, {
+    currentUserId,
+    composer,
+    shown: focused,
+  });
+  const { history, sending: isSending, photoProgress, follow } = state;
 
   const list = useRef<FlatList<Row>>(null);
-  // Set at once, before any re-render, so a second tap finds it.
-  const sending = useRef(false);
-  const sendsStarted = useRef(0);
-  const refreshing = useRef(false);
-  // What the list holds, for the refresh to compare with what the backend has.
-  const shown = useRef<ChatMessage[]>([]);
-  const seen = useRef<SeenHistory>(seenHistoryOf([]));
-  const atBottom = useRef(true);
-
   const composerField = useGrowingField(1, 4);
 
   // The screen that pushed this one waits until it has gone.
   useEffect(() => () => completeResult(resultKey, undefined), [resultKey]);
 
-  const showMessages = useCallback((next: ChatMessage[]) => {
-    shown.current = next;
-    setMessages(next);
-  }, []);
-
   /** To the newest message: the list's start, as it is drawn upside down. */
-  const scrollToNewest = useCallback((animated = true) => {
-    atBottom.current = true;
-    setHasUnseenNew(false);
-    list.current?.scrollToOffset({ offset: 0, animated });
-  }, []);
-
-  /**
-   * A fetched history that holds the copy of the try in doubt settles it: the
-   * message got through, so the mark ends, and the field lets go of the message as
-   * a send would. The same text typed later is a message of its own.
-   */
-  const settleAttempt = useCallback(
-    async (history: readonly ChatMessage[]) => {
-      const earlier = await draft.attempt();
-      if (earlier === null || sending.current) return;
-      if (!findAttemptCopy(history, (m) => ownSentRecord(m, currentUserId), earlier)) return;
-      const latest = draft.latest();
-      const sentText = earlier.sent.content === PHOTO_ONLY_TEXT ? '' : earlier.sent.content;
-      const left = latest.text.trim() === sentText ? { text: '', photo: null } : latest;
-      draft.sent(left);
-      if (!isMounted()) return;
-      setMessageText(left.text);
-      setPendingImage(left.photo);
+  const scrollToNewest = useCallback(
+    (animated = true) => {
+      conversation.setAtBottom(true);
+      list.current?.scrollToOffset({ offset: 0, animated });
     },
-    [currentUserId, draft, isMounted, setPendingImage],
+    [conversation],
   );
 
-  const loadHistory = useCallback(async () => {
-    setIsLoading(true);
-    setErrorText(null);
-    try {
-      const history = await messagesApi.getChatHistory(otherUser.id);
-      // Nobody waits for it, and a failure changes nothing here.
-      messagesApi.markChatAsRead(otherUser.id).catch(() => undefined);
-      if (!isMounted()) return;
-      const loaded = readVisibleMessages(history);
-      void settleAttempt(loaded);
-      seen.current = seenHistoryOf(loaded);
-      atBottom.current = true;
-      showMessages(loaded);
-      setHasUnseenNew(false);
-      setIsLoading(false);
-    } catch (error) {
-      if (!isMounted()) return;
-      setErrorText(failureText(error));
-      setIsLoading(false);
-    }
-  }, [isMounted, otherUser.id, settleAttempt, showMessages]);
-
+  // After a send, and when a message arrives for a reader at the bottom.
   useEffect(() => {
-    // The first update happens after the first wait.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadHistory();
-    // Once per visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  /**
-   * The history holding the message, when an earlier try of it whose answer never
-   * came got through; null when there was no such try or it was not stored. Once
-   * the history has answered the question is closed: the same text sent later is
-   * a message of its own.
-   */
-  const deliveredEarlier = async (sent: SentFields): Promise<ChatMessage[] | null> => {
-    const earlier = await draft.attempt();
-    if (earlier === null || !isRetryOf(earlier, sent)) return null;
-    const history = await historyHolding(
-      () => messagesApi.getChatHistory(otherUser.id),
-      earlier,
-      currentUserId,
-    );
-    await draft.setAttempt(null);
-    return history;
-  };
-
-  const sendOnce = async (sent: SentFields, content: string, photo: DeviceFile | null) => {
-    // Noted before it goes out, and kept with the draft: a visit left or an app
-    // closed meanwhile still knows that this try may have got through.
-    await draft.setAttempt({ startedAt: backendNow(), sent });
-    try {
-      setPhotoProgress(0);
-      await messagesApi.sendMessage(otherUser.id, content, photo, {
-        onProgress: (fraction) => {
-          if (isMounted()) setPhotoProgress(fraction);
-        },
-      });
-    } catch (error) {
-      if (isKnownNotStored(error)) await draft.setAttempt(null);
-      throw error;
-    }
-  };
-
-  /**
-   * Adds what the backend has and the list does not show yet. A failure is left for
-   * the next round; an answer that overlapped a send waits for the next round too, as
-   * the message being sent may already be in it.
-   */
-  const refresh = useCallback(async () => {
-    if (refreshing.current || sending.current) return;
-    refreshing.current = true;
-    const sendsBefore = sendsStarted.current;
-    try {
-      const history = await messagesApi.getChatHistory(otherUser.id);
-      if (!isMounted() || sending.current || sendsStarted.current !== sendsBefore) return;
-      const fetched = readVisibleMessages(history);
-      void settleAttempt(fetched);
-      const { added, seen: after } = newMessagesOf(seen.current, fetched, currentUserId);
-      seen.current = after;
-      if (added.length === 0) return;
-      messagesApi.markChatAsRead(otherUser.id).catch(() => undefined);
-      if (atBottom.current) {
-        showMessages([...shown.current, ...added]);
-        requestAnimationFrame(() => scrollToNewest());
-      } else {
-        // The reader stays where they are (browsers anchor the scroll position to
-        // what is in view, phones keep the visible message in place); a chip offers
-        // the way down.
-        showMessages([...shown.current, ...added]);
-        setHasUnseenNew(true);
-      }
-    } finally {
-      refreshing.current = false;
-    }
-  }, [currentUserId, isMounted, otherUser.id, scrollToNewest, settleAttempt, showMessages]);
-
-  const live = focused && !isLoading && errorText === null;
-  useLiveRefresh(refresh, chatRefreshMs, live);
-  // Back in front or back online: what arrived meanwhile, at once; a history that
-  // could not be loaded is tried again.
-  useOnResume(() => {
-    if (live) void refresh();
-    else if (errorText !== null) void loadHistory();
-  }, focused);
+    if (follow === 0) return;
+    const frame = requestAnimationFrame(() => scrollToNewest());
+    return () => cancelAnimationFrame(frame);
+  }, [follow, scrollToNewest]);
 
   const send = async () => {
-    const typed = messageText;
-    const text = typed.trim();
-    const photo = pendingImage;
-    if ((text === '' && photo === null) || sending.current) return;
-    sending.current = true;
-    sendsStarted.current += 1;
-    setIsSending(true);
-    const content = text === '' ? PHOTO_ONLY_TEXT : text;
-    const sent = { content };
-    try {
-      // Sent at once unless an earlier try of the same message is in doubt.
-      const delivered = await deliveredEarlier(sent);
-      if (delivered === null) await sendOnce(sent, content, photo);
-      sending.current = false;
-      // Only what was sent goes, from the field and from the saved draft alike,
-      // whether or not the conversation is still shown: what was typed meanwhile stays.
-      const latest = draft.latest();
-      const left = {
-        text: textAfterSend(latest.text, typed),
-        photo: latest.photo === photo ? null : latest.photo,
-      };
-      draft.sent(left);
-      if (!isMounted()) return;
-      if (delivered !== null) {
-        seen.current = seenHistoryOf(delivered);
-        showMessages(delivered);
-      } else {
-        const message = new ChatMessage(currentUserId, content, nowLocal(), null, photo);
-        seen.current = withSentHere(seen.current, content);
-        showMessages([...shown.current, message]);
-      }
-      setMessageText(left.text);
-      setPendingImage(left.photo);
-      setIsSending(false);
-      requestAnimationFrame(() => scrollToNewest());
-    } catch (error) {
-      sending.current = false;
-      if (!isMounted()) return;
-      // The text and the photo stay for another try.
-      setIsSending(false);
-      showMessage(failureText(error));
-    }
+    const outcome = await conversation.send(messageText, pendingImage);
+    if (outcome?.status === 'failed') showMessage(outcome.errorText);
   };
 
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    atBottom.current = event.nativeEvent.contentOffset.y <= AT_BOTTOM_SLACK;
-    if (atBottom.current) setHasUnseenNew(false);
-  }, []);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      conversation.setAtBottom(event.nativeEvent.contentOffset.y <= AT_BOTTOM_SLACK),
+    [conversation],
+  );
 
+  const messages = history.status === 'ready' ? history.messages : NO_HISTORY;
   const rows = useMemo(() => rowsOf(messages), [messages]);
-  useUpsideDownScrolling(list, !isLoading && errorText === null && messages.length > 0);
+  useUpsideDownScrolling(list, messages.length > 0);
 
   // Of the content column, which on a wide screen is narrower than the window.
   const maxBubbleWidth = Math.min(width, READABLE_WIDTH) * BUBBLE_WIDTH_SHARE;
@@ -408,12 +223,12 @@ function ChatConversation({
       {/* The field to write in belongs to the page's main content too. */}
       <View style={styles.column} role={embedded ? undefined : 'main'}>
         <View style={styles.area}>
-          {isLoading ? (
+          {history.status === 'loading' ? (
             <View style={styles.centred} testID="chat-loading">
               <ActivityIndicator accessibilityLabel="Loading messages" />
             </View>
-          ) : errorText !== null ? (
-            <ErrorState text={errorText} onRetry={() => void loadHistory()} />
+          ) : history.status === 'error' ? (
+            <ErrorState text={history.errorText} onRetry={() => void conversation.load()} />
           ) : messages.length === 0 ? (
             <View style={styles.centred}>
               <Text style={styles.empty}>{NO_MESSAGES_TEXT}</Text>
@@ -450,7 +265,7 @@ function ChatConversation({
               keyboardShouldPersistTaps="handled"
             />
           )}
-          {hasUnseenNew ? (
+          {history.status === 'ready' && history.unseen > 0 ? (
             <View style={styles.chipPlace} pointerEvents="box-none">
               <Pressable
                 onPress={() => scrollToNewest()}

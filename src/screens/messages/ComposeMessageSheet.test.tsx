@@ -4,6 +4,7 @@ import { deferred } from '../../../jest/deferred';
 import { withFakeTimersPerTest } from '../../../jest/fakeTimersPerTest';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { pickImage } from '../../platform/imagePicker';
+import { readVisibleMessages } from '../../models/messagingModel';
 import { messagesApi } from '../../services/api/messages';
 import { ApiException, RequestTimedOut } from '../../services/api/core';
 import { ComposeMessageSheet, RECIPIENT_DEBOUNCE_MS } from './ComposeMessageSheet';
@@ -187,7 +188,7 @@ describe('sending', () => {
       ],
     ])('%s', async (_name, history, sends) => {
       await timeOutFirstSend();
-      jest.spyOn(messagesApi, 'getChatHistory').mockResolvedValueOnce(history);
+      jest.spyOn(messagesApi, 'getChatHistory').mockResolvedValueOnce(readVisibleMessages(history));
       await act(async () => fireEvent.press(sendButton()));
       expect(messagesApi.getChatHistory).toHaveBeenCalledWith(4);
       expect(messagesApi.sendMessage).toHaveBeenCalledTimes(sends);

@@ -15,7 +15,7 @@ import { failureText } from '../../services/failureText';
 import { textColors } from '../../theme/textColors';
 import { brand } from '../../theme/theme';
 import { uiColors } from '../../theme/uiColors';
-import { historyHolding } from './chatHistory';
+import { historyHolding } from '@/state/messages/chatHistory';
 import { isSearchText } from './conversationList';
 import { MESSAGE_COLORS } from './messageColors';
 import { PersonAvatar } from './PersonAvatar';

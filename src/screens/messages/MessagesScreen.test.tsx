@@ -12,6 +12,7 @@ import { withFakeTimersPerTest } from '../../../jest/fakeTimersPerTest';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { pushForResult } from '../../navigation/navigation';
 import { authApi } from '../../services/api/auth';
+import { type ChatMessage, readVisibleMessages } from '../../models/messagingModel';
 import { messagesApi } from '../../services/api/messages';
 import { ApiException } from '../../services/api/core';
 import { CHOOSE_CONVERSATION_TEXT, MessagesScreen, SEARCH_DEBOUNCE_MS } from './MessagesScreen';
@@ -60,7 +61,7 @@ function backend(users: Record<string, unknown[]>, histories: Record<number, unk
   jest.spyOn(messagesApi, 'getChatHistory').mockImplementation(async (id) => {
     const history = histories[id] ?? [];
     if (history instanceof Error) throw history;
-    return history;
+    return readVisibleMessages(history);
   });
 }
 
@@ -273,16 +274,18 @@ describe('the search', () => {
 
   it('lets a search typed while the default list builds win, and stops asking for histories', async () => {
     const many = Array.from({ length: 40 }, (_, i) => person(100 + i, `Many ${i}`));
-    const held = deferred<unknown[]>();
+    const held = deferred<ChatMessage[]>();
     backend({ '': many, ana: [person(2, 'Ana')] }, { 2: [say(2, 'found you')] });
     jest
       .mocked(messagesApi.getChatHistory)
-      .mockImplementation(async (id) => (id === 2 ? [say(2, 'found you')] : held.promise));
+      .mockImplementation(async (id) =>
+        id === 2 ? readVisibleMessages([say(2, 'found you')]) : held.promise,
+      );
     renderWithProviders(<MessagesScreen />);
     await waitFor(() => expect(messagesApi.getChatHistory).toHaveBeenCalledTimes(6));
     await typeSearch('ana');
     expect(sections().Conversations).toEqual(['Ana']);
-    await act(async () => held.resolve([say(1, 'late')]));
+    await act(async () => held.resolve(readVisibleMessages([say(1, 'late')])));
     expect(sections().Conversations).toEqual(['Ana']);
     // The six in flight, then at most one more each before they saw the change.
     expect(jest.mocked(messagesApi.getChatHistory).mock.calls.length).toBeLessThanOrEqual(13);
@@ -327,15 +330,19 @@ describe('back in view', () => {
     const { visit } = await renderInStack();
     expect(sections().Conversations).toEqual(['Ana']);
     // Ben wrote while the user was away; his history is slow to come.
-    const held = deferred<unknown[]>();
+    const held = deferred<ChatMessage[]>();
     jest
       .mocked(messagesApi.getChatHistory)
-      .mockImplementation(async (id) => (id === 3 ? held.promise : (histories[id] as unknown[])));
+      .mockImplementation(async (id) =>
+        id === 3 ? held.promise : readVisibleMessages(histories[id] as unknown[]),
+      );
     await visit();
     expect(messagesApi.searchUsers).toHaveBeenCalledTimes(2);
     expect(sections().Conversations).toEqual(['Ana']);
     expect(screen.getByLabelText('Searching')).toBeTruthy();
-    await act(async () => held.resolve([say(3, 'found it', '2025-03-02T08:00:00Z')]));
+    await act(async () =>
+      held.resolve(readVisibleMessages([say(3, 'found it', '2025-03-02T08:00:00Z')])),
+    );
     expect(sections().Conversations).toEqual(['Ben', 'Ana']);
     expect(screen.getByText('found it')).toBeTruthy();
   });

@@ -1,7 +1,12 @@
 import * as fc from 'fast-check';
 
 import { DateTimeValue, parseIso8601 } from '../../lib/dateTime';
-import { ChatMessage, ConversationPreview, TalaNorUser } from '../../models/messagingModel';
+import {
+  ChatMessage,
+  ConversationPreview,
+  TalaNorUser,
+  readVisibleMessages,
+} from '../../models/messagingModel';
 import { ApiException } from '../../services/api/core';
 import {
   HISTORY_CONCURRENCY,
@@ -24,21 +29,17 @@ type Outcome = { kind: 'history'; entries: unknown[] } | { kind: 'refused' } | {
 /** The list as the screen built it before: one history after another. */
 async function serialPreviews(
   users: TalaNorUser[],
-  fetch: (id: number) => Promise<unknown[]>,
+  fetch: (id: number) => Promise<readonly ChatMessage[]>,
 ): Promise<ConversationPreview[]> {
   const previews: ConversationPreview[] = [];
   for (const u of users) {
-    let history: unknown[];
+    let visible: readonly ChatMessage[];
     try {
-      history = await fetch(u.id);
+      visible = await fetch(u.id);
     } catch (error) {
       if (error instanceof ApiException) continue;
       throw error;
     }
-    const visible = history
-      .filter((m): m is Record<string, unknown> => typeof m === 'object' && m !== null)
-      .map((m) => ChatMessage.fromJson(m))
-      .filter((m) => m.isVisible);
     if (visible.length > 0) previews.push(new ConversationPreview(u, visible[visible.length - 1]));
   }
   return sortNewestFirst(previews);
@@ -49,7 +50,8 @@ function fakeBackend(outcomes: Outcome[], delays: number[]) {
   let inFlight = 0;
   let maxInFlight = 0;
   const asked: number[] = [];
-  const fetch = async (id: number): Promise<unknown[]> => {
+  // The backend's answer as the client reads it.
+  const fetch = async (id: number): Promise<ChatMessage[]> => {
     asked.push(id);
     inFlight += 1;
     maxInFlight = Math.max(maxInFlight, inFlight);
@@ -58,7 +60,7 @@ function fakeBackend(outcomes: Outcome[], delays: number[]) {
       const outcome = outcomes[id - 1];
       if (outcome.kind === 'refused') throw new ApiException('Failed to load chat history');
       if (outcome.kind === 'lost') throw new TypeError(`Network request failed ${id}`);
-      return outcome.entries;
+      return readVisibleMessages(outcome.entries);
     } finally {
       inFlight -= 1;
     }

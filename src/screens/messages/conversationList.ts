@@ -6,9 +6,9 @@
 import { formatLocal, isSameCalendarDay, nowLocal, type DateTimeValue } from '../../lib/dateTime';
 import { mapInOrderWithLimit } from '../../lib/boundedParallel';
 import {
+  type ChatMessage,
   ConversationPreview,
   readOtherUsers,
-  readVisibleMessages,
   type TalaNorUser,
 } from '../../models/messagingModel';
 import { ApiException } from '../../services/api/core';
@@ -50,7 +50,7 @@ export function sortNewestFirst(previews: readonly ConversationPreview[]): Conve
   return [...previews].sort(compareNewestFirst);
 }
 
-export type FetchHistory = (userId: number) => Promise<unknown[]>;
+export type FetchHistory = (userId: number) => Promise<readonly ChatMessage[]>;
 
 /**
  * The preview of one user: the last visible message of their history, or null when
@@ -60,14 +60,13 @@ async function previewOf(
   user: TalaNorUser,
   fetchHistory: FetchHistory,
 ): Promise<ConversationPreview | null> {
-  let history: unknown[];
+  let visible: readonly ChatMessage[];
   try {
-    history = await fetchHistory(user.id);
+    visible = await fetchHistory(user.id);
   } catch (error) {
     if (error instanceof ApiException) return null;
     throw error;
   }
-  const visible = readVisibleMessages(history);
   if (visible.length === 0) return null;
   return new ConversationPreview(user, visible[visible.length - 1]);
 }
@@ -151,7 +150,7 @@ export interface MessageLists {
 /** The backend calls the lists are built from. */
 export interface MessagingApi {
   searchUsers(query: string): Promise<unknown[]>;
-  getChatHistory(userId: number): Promise<unknown[]>;
+  getChatHistory(userId: number): Promise<readonly ChatMessage[]>;
 }
 
 /**

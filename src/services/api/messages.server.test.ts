@@ -12,13 +12,10 @@ describe('messaging', () => {
     const users = (await messages.searchUsers('')) as { id: number; full_name: string }[];
     const office = users.find((u) => u.full_name === 'Discipline Office')!;
     expect((await messages.searchUsers('discipline')).length).toBe(1);
-    const history = (await messages.getChatHistory(office.id)) as {
-      sender_id: number;
-      content: string;
-    }[];
+    const history = await messages.getChatHistory(office.id);
     expect(history.length).toBeGreaterThan(0);
     await messages.sendMessage(office.id, 'On my way!');
-    const after = (await messages.getChatHistory(office.id)) as { content: string }[];
+    const after = await messages.getChatHistory(office.id);
     expect(after[after.length - 1].content).toBe('On my way!');
     await messages.markChatAsRead(office.id);
   });

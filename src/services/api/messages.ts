@@ -1,4 +1,6 @@
 /** People to write to, conversations, and sending a message. */
+import { type ChatMessage, readVisibleMessages } from '@/models/messagingModel';
+
 import type { DeviceFile } from '../../platform/deviceFile';
 import { apiClient } from '../apiClient';
 import { type ApiCore, buildImagePart, expectExactly200, type UploadOptions } from './core';
@@ -13,11 +15,13 @@ export function messagesCalls(core: ApiCore) {
       );
     },
 
-    async getChatHistory(otherUserId: number): Promise<unknown[]> {
-      return core.authenticatedList(
+    /** The conversation's visible messages, oldest first, as the backend orders them. */
+    async getChatHistory(otherUserId: number): Promise<ChatMessage[]> {
+      const history = await core.authenticatedList(
         `/api/messages/history/${otherUserId}`,
         'Failed to load chat history',
       );
+      return readVisibleMessages(history);
     },
 
     /**
@@ -46,7 +50,6 @@ export function messagesCalls(core: ApiCore) {
     async markChatAsRead(otherUserId: number): Promise<void> {
       const response = await core.authenticated('POST', `/api/messages/read/${otherUserId}`);
       expectExactly200(response, 'Failed to mark chat as read');
-      core.raiseNotificationsChanged();
     },
   };
 }

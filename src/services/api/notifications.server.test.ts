@@ -126,12 +126,8 @@ describe('notifications the backend makes, as the bell reads them', () => {
     expect(notificationMessage(note)).toContain('Maria Santos');
     expect(reading(note)).toMatchObject({ route: 'messages', matchDialog: false });
 
-    const changes = jest.fn();
-    const unsubscribe = juan.core.backendNotificationsVersion.subscribe(changes);
     const before = await juan.notifications.getUnreadNotificationCount();
     await juan.messages.markChatAsRead(mariaId);
-    unsubscribe();
-    expect(changes).toHaveBeenCalledTimes(1);
     expect(await juan.notifications.getUnreadNotificationCount()).toBe(before - 1);
     expect((await notesOf(juan)).find((n) => n.id === note.id)).toMatchObject({ is_read: true });
   });

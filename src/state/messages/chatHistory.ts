@@ -1,9 +1,5 @@
-import { readVisibleMessages, type ChatMessage } from '../../models/messagingModel';
-import {
-  findAttemptCopy,
-  type DeliveryAttempt,
-  type SentRecord,
-} from '../../services/deliveryCheck';
+import type { ChatMessage } from '@/models/messagingModel';
+import { findAttemptCopy, type DeliveryAttempt, type SentRecord } from '@/services/deliveryCheck';
 
 /**
  * A message this device sent in the open conversation. The backend does not answer
@@ -81,11 +77,11 @@ export function textAfterSend(current: string, sent: string): string {
  * answer never came; null when the try was not stored.
  */
 export async function historyHolding(
-  loadHistory: () => Promise<unknown[]>,
+  loadHistory: () => Promise<readonly ChatMessage[]>,
   attempt: DeliveryAttempt,
   currentUserId: number,
-): Promise<ChatMessage[] | null> {
-  const history = readVisibleMessages(await loadHistory());
+): Promise<readonly ChatMessage[] | null> {
+  const history = await loadHistory();
   const copy = findAttemptCopy(
     history,
     (message) => ownSentRecord(message, currentUserId),

@@ -1,4 +1,4 @@
-import { ChatMessage } from '../../models/messagingModel';
+import { ChatMessage } from '@/models/messagingModel';
 import { newMessagesOf, seenHistoryOf, withSentHere } from './chatHistory';
 
 const ME = 1;
