@@ -4,7 +4,6 @@
 import { freshModule } from '../../jest/freshModule';
 import { student1SeedTotals } from '../../server/demoAccounts';
 import { GIF_BYTES, png, startTestServer, type TestServer } from '../../server/test/testSupport';
-import { ItemReport } from '../models/itemModel';
 import {
   isLostItemMatchedNotification,
   notificationItemId,
@@ -12,7 +11,7 @@ import {
   notificationRoute,
 } from '../models/notificationModel';
 import type { DeviceFile } from '../platform/deviceFile';
-import { computeDashboardTotals } from '../screens/dashboard/dashboardTotals';
+import { dashboardTotalsOf } from '../screens/dashboard/dashboardTotals';
 import type * as ApiServiceModule from './apiService';
 
 type Api = typeof ApiServiceModule;
@@ -131,16 +130,14 @@ describe('reports', () => {
   it('gives the seeded dashboard totals and every display status', async () => {
     const client = await signedIn();
     const [found, lost] = await Promise.all([client.getMyFoundItems(), client.getMyLostReports()]);
-    expect(computeDashboardTotals(found, lost)).toEqual({
+    expect(dashboardTotalsOf(found.reports, lost.reports)).toEqual({
       foundCount: student1SeedTotals.found,
       lostCount: student1SeedTotals.lost,
       pendingSurrenderCount: student1SeedTotals.pendingSurrender,
       claimedCount: student1SeedTotals.claimed,
     });
-    const lostReports = lost.map((r) => ItemReport.fromJson(r as Record<string, unknown>, 'Lost'));
-    const foundReports = found.map((r) =>
-      ItemReport.fromJson(r as Record<string, unknown>, 'Found'),
-    );
+    const lostReports = lost.reports;
+    const foundReports = found.reports;
     expect(new Set(lostReports.map((r) => r.status))).toEqual(
       new Set(['Pending Match', 'Matched', 'Claimed']),
     );
@@ -162,9 +159,7 @@ describe('reports', () => {
     const client = await signedIn();
     const lost = await client.reportLostItem({ ...reportInput, image: photo('bottle.png') });
     const lostId = String(lost.id);
-    const listed = (await client.getMyLostReports()).map((r) =>
-      ItemReport.fromJson(r as Record<string, unknown>, 'Lost'),
-    );
+    const listed = (await client.getMyLostReports()).reports;
     expect(listed[0]).toMatchObject({
       id: lostId,
       name: 'Green Water Bottle',
@@ -183,9 +178,7 @@ describe('reports', () => {
       referenceImage1: photo('scan.heic'),
       referenceImage2: photo('c.webp'),
     });
-    const fetched = (await client.getMyFoundItems()).map((r) =>
-      ItemReport.fromJson(r as Record<string, unknown>, 'Found'),
-    );
+    const fetched = (await client.getMyFoundItems()).reports;
     expect(fetched[0]).toMatchObject({
       id: String(found.id),
       name: 'Silver Ring',

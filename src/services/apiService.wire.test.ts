@@ -5,6 +5,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { DeviceFile } from '../platform/deviceFile';
+import { readCategories } from '../models/categoryModel';
+import { readReportListSkipping } from '../models/itemModel';
+import type { LostItemReportInput } from './api/reports';
 import type * as ApiServiceModule from './apiService';
 import {
   SERVER_PROBLEM_TEXT,
@@ -209,7 +212,10 @@ function photo(name: string, bytes: number[], blobType = 'text/plain'): DeviceFi
   };
 }
 
-const lostReport = (overrides: Partial<ApiServiceModule.LostItemReportInput> = {}) => ({
+// A report without a date would be read as dated now, which differs between two reads.
+const SOME_DAY = '2025-03-04T09:05:00';
+
+const lostReport = (overrides: Partial<LostItemReportInput> = {}) => ({
   itemName: ' Blue wallet ',
   category: 'Wallets',
   categoryId: 3,
@@ -304,9 +310,9 @@ describe('request kinds', () => {
 
   it('getCategories sends no headers of its own, even when signed in', async () => {
     reply(200, '[{"id": 1, "name": "Wallets"}]');
-    await expect(signedInClient('held-token').getCategories()).resolves.toEqual([
-      { id: 1, name: 'Wallets' },
-    ]);
+    await expect(signedInClient('held-token').getCategories()).resolves.toEqual(
+      readCategories([{ id: 1, name: 'Wallets' }]),
+    );
     const request = onlyRequest();
     expect(request.method).toBe('GET');
     expect(request.url).toBe('/api/categories');
@@ -316,7 +322,7 @@ describe('request kinds', () => {
 
   it('getCategories works while signed out', async () => {
     reply(200, '[]');
-    await expect(new api.ApiService().getCategories()).resolves.toEqual([]);
+    await expect(new api.ApiService().getCategories()).resolves.toEqual(readCategories([]));
   });
 });
 
@@ -679,8 +685,18 @@ describe('rule A: exactly 200', () => {
     ['markNotificationAsRead', (c) => c.markNotificationAsRead(15), '', undefined],
     ['sendMessage', (c) => c.sendMessage(1, 'x'), '', undefined],
     ['requestPasswordReset', (c) => c.requestPasswordReset('a'), '{"sent": true}', { sent: true }],
-    ['getMyLostReports', (c) => c.getMyLostReports(), '[{"id": 1}]', [{ id: 1 }]],
-    ['getMyFoundItems', (c) => c.getMyFoundItems(), '[{"id": 2}]', [{ id: 2 }]],
+    [
+      'getMyLostReports',
+      (c) => c.getMyLostReports(),
+      `[{"id": 1, "created_at": "${SOME_DAY}"}]`,
+      readReportListSkipping([{ id: 1, created_at: SOME_DAY }], 'Lost'),
+    ],
+    [
+      'getMyFoundItems',
+      (c) => c.getMyFoundItems(),
+      `[{"id": 2, "created_at": "${SOME_DAY}"}]`,
+      readReportListSkipping([{ id: 2, created_at: SOME_DAY }], 'Found'),
+    ],
     ['getNotifications', (c) => c.getNotifications(), '[{"id": 3}]', [{ id: 3 }]],
     ['getChatHistory', (c) => c.getChatHistory(4), '[]', []],
   ])('%s succeeds on 200', async (_name, call, body, expected) => {

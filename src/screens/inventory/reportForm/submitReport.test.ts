@@ -1,5 +1,5 @@
 import { parseIso8601 } from '../../../lib/dateTime';
-import { ItemReport } from '../../../models/itemModel';
+import { ItemReport, readReportList } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
 import {
   ApiException,
@@ -10,7 +10,6 @@ import {
   UploadCancelled,
 } from '../../../services/apiService';
 import type { DeliveryAttempt } from '../../../services/deliveryCheck';
-import { readReportList } from '../inventoryRules';
 import {
   NO_PHOTO_TEXT,
   ownReportOf,
