@@ -8,6 +8,7 @@ import { AppDrawerFrame } from '../../components/AppDrawer';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { SignedInTopBar } from '../../components/SignedInTopBar';
 import { StaleNotice } from '../../components/StaleNotice';
+import { useScreenFocused } from '../../components/useScreenFocused';
 import { replaceWith } from '../../navigation/navigation';
 import { brand, radii } from '../../theme/theme';
 import { readableColumn } from '../../theme/layout';
@@ -96,8 +97,9 @@ function oldestStale(queries: readonly UseQueryResult[]) {
 /** The home screen after sign-in: a fixed announcement and the totals of the user's reports. */
 export function DashboardScreen() {
   const { user, loadCurrentUser } = useSignedInUser();
-  const found = useMyReportsQuery('Found', { skipUnreadable: true });
-  const lost = useMyReportsQuery('Lost', { skipUnreadable: true });
+  const shown = useScreenFocused();
+  const found = useMyReportsQuery('Found', { skipUnreadable: true, shown });
+  const lost = useMyReportsQuery('Lost', { skipUnreadable: true, shown });
   // A pull to refresh shows "..." on the cards until both lists have loaded.
   const [refreshing, setRefreshing] = useState(false);
 

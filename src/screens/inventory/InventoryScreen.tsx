@@ -15,6 +15,7 @@ import { PullToRefresh } from '../../components/PullToRefresh';
 import { useMessageBar } from '../../components/MessageBar';
 import { SignedInTopBar } from '../../components/SignedInTopBar';
 import { StaleNotice } from '../../components/StaleNotice';
+import { useScreenFocused } from '../../components/useScreenFocused';
 import { useMounted } from '../../lib/useMounted';
 import { replaceWith } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routeNames';
@@ -55,7 +56,7 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
 
   const { user, loadCurrentUser } = useSignedInUser();
   const listType = reportListType(reportType);
-  const reportsQuery = useMyReportsQuery(listType);
+  const reportsQuery = useMyReportsQuery(listType, { shown: useScreenFocused() });
   const { data: fetched, dataUpdatedAt, error, errorUpdatedAt, isFetching, refetch } = reportsQuery;
   // Reports submitted on this screen that no loaded list has shown yet, newest first.
   const [submitted, setSubmitted] = useState<readonly ItemReport[]>([]);

@@ -44,10 +44,15 @@ const readableReports = (list: ReportList) => {
  * screen that shows them asks again each time it is shown (the cached list stays
  * on it meanwhile), when the app comes back to the front and when it is back online.
  * `skipUnreadable`: elements that are not objects are left out instead of failing the list.
+ * `shown`: false while another screen covers this one, which then asks for nothing.
  */
-export function useMyReportsQuery(type: ReportListType, { skipUnreadable = false } = {}) {
+export function useMyReportsQuery(
+  type: ReportListType,
+  { skipUnreadable = false, shown = true }: { skipUnreadable?: boolean; shown?: boolean } = {},
+) {
   return useQuery(
     {
+      subscribed: shown,
       queryKey: listKey(type),
       queryFn: () =>
         type === 'Found' ? reportsApi.getMyFoundItems() : reportsApi.getMyLostReports(),
