@@ -63,10 +63,19 @@ export function useMyReportsQuery(
   );
 }
 
-/** The report form's categories, asked again each time an inventory is shown. */
+/**
+ * The report form's categories, asked once each time an inventory is shown (a
+ * failure leaves the form its fallback names until the next time).
+ */
 export function useCategoriesQuery() {
   return useQuery(
-    { queryKey: reportsKeys.categories, queryFn: () => reportsApi.getCategories(), staleTime: 0 },
+    {
+      queryKey: reportsKeys.categories,
+      queryFn: () => reportsApi.getCategories(),
+      staleTime: 0,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+    },
     useAccountQueryClient(),
   );
 }
