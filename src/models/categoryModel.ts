@@ -29,4 +29,3 @@ export function readCategories(list: readonly unknown[]): Categories {
   }
   return { names, ids };
 }
-
