@@ -143,3 +143,29 @@ test.describe('a lost report filed without a time', () => {
     }
   });
 });
+
+test.describe('the lost list shared with the dashboard', () => {
+  test('opening the lost inventory after the dashboard asks the backend for the lost list once', async ({
+    page,
+    request,
+  }) => {
+    const email = await freshStudent(request);
+    await signIn(page, email);
+    await expect(page.getByTestId('total-lost-value')).toHaveText('0');
+
+    const isLostList = (url: string) => new URL(url).pathname === '/student/api/items/lost/me';
+    let asked = 0;
+    page.on('request', (sent) => {
+      if (isLostList(sent.url())) asked += 1;
+    });
+    const reloaded = page.waitForResponse((response) => isLostList(response.url()));
+    const categories = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/api/categories',
+    );
+    await openFromDrawer(page, 'Lost Items');
+    await expect(page.getByRole('heading', { name: 'Lost Item Inventory' })).toBeVisible();
+    await expect(page.getByText('No reports yet', { exact: true })).toBeVisible();
+    await Promise.all([reloaded, categories]);
+    expect(asked).toBe(1);
+  });
+});

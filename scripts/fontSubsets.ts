@@ -29,10 +29,13 @@ export const WORDMARK_TEXT = 'TalaNor About';
 
 /** Where the icons are named: the app's code, and the library components drawing their own. */
 const iconSources = [join(root, 'src'), join(root, 'node_modules/react-native-paper/lib/module')];
+// The data layer draws nothing: its state names ("loading", "history") are not icons.
+const notIconSources = [join(root, 'src/state')];
 
 function codeFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
+    if (notIconSources.includes(path)) return [];
     if (statSync(path).isDirectory()) return codeFiles(path);
     if (!/\.(ts|tsx|js)$/.test(name) || /\.test\.tsx?$/.test(name)) return [];
     return [path];

@@ -37,18 +37,19 @@ import {
   REPORT_KEY_ORDERS,
   categoryName,
   imageValue,
+  readReportList,
   stringValue,
 } from '../models/itemModel';
+import { readCategories } from '../models/categoryModel';
 import { computeDashboardTotals } from '../screens/dashboard/dashboardTotals';
 import { currentUserLabels } from '../services/currentUser';
 import {
   itemMetaLines,
   listKeys,
-  readReportList,
   reportImageUrlCandidates,
   statusLabel,
 } from '../screens/inventory/inventoryRules';
-import { readCategories, readReportId } from '../screens/inventory/reportForm/reportDraft';
+import { readReportId } from '../screens/inventory/reportForm/reportDraft';
 import { readProfileRecord } from '../screens/profile/profileRecord';
 import { truthy } from '../screens/signIn/passwordRules';
 import { extractErrorMessage, getProfileImageUrl } from '../services/api/core';

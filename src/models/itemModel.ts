@@ -234,3 +234,30 @@ export class ItemReport implements ItemReportFields {
     });
   }
 }
+
+/** A backend list of the user's reports as read. */
+export interface ReportList {
+  /** The reports in the backend's order; elements that are not JSON objects are left out. */
+  reports: ItemReport[];
+  /** Names the first element that is not a JSON object, when there is one. */
+  unreadable: TypeError | null;
+}
+
+export function readReportListSkipping(list: readonly unknown[], reportType: string): ReportList {
+  const index = list.findIndex((element) => !isJsonObject(element));
+  return {
+    reports: list.filter(isJsonObject).map((element) => ItemReport.fromJson(element, reportType)),
+    unreadable:
+      index < 0 ? null : new TypeError(`Report ${index + 1} of the list is not a JSON object.`),
+  };
+}
+
+/**
+ * Reads a backend report list in its order. Every element must be a JSON object: one
+ * that is not makes the whole list unreadable, so the screen keeps what it showed.
+ */
+export function readReportList(list: readonly unknown[], reportType: string): ItemReport[] {
+  const { reports, unreadable } = readReportListSkipping(list, reportType);
+  if (unreadable) throw unreadable;
+  return reports;
+}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../jest/renderWithProviders';
+import { readReportListSkipping, type ReportList } from '../../models/itemModel';
 import { authApi } from '../../services/api/auth';
 import { reportsApi } from '../../services/api/reports';
 import { ApiException } from '../../services/api/core';
@@ -21,11 +22,14 @@ function shownTotals(): string[] {
   );
 }
 
+/** The list the backend's answer reads as. */
+const read = (list: unknown[], type: 'Found' | 'Lost') => readReportListSkipping(list, type);
+
 function stubLists(found: unknown[] | Error, lost: unknown[] | Error) {
-  const answer = (list: unknown[] | Error) =>
-    list instanceof Error ? Promise.reject(list) : Promise.resolve(list);
-  jest.spyOn(reportsApi, 'getMyFoundItems').mockImplementationOnce(() => answer(found));
-  jest.spyOn(reportsApi, 'getMyLostReports').mockImplementationOnce(() => answer(lost));
+  const answer = (list: unknown[] | Error, type: 'Found' | 'Lost') =>
+    list instanceof Error ? Promise.reject(list) : Promise.resolve(read(list, type));
+  jest.spyOn(reportsApi, 'getMyFoundItems').mockImplementationOnce(() => answer(found, 'Found'));
+  jest.spyOn(reportsApi, 'getMyLostReports').mockImplementationOnce(() => answer(lost, 'Lost'));
 }
 
 async function pullToRefresh() {
@@ -51,18 +55,18 @@ beforeEach(() => {
 
 describe('DashboardScreen', () => {
   it('shows "..." while loading, then the counted totals', async () => {
-    let finishFound: (list: unknown[]) => void = () => {};
+    let finishFound: (list: ReportList) => void = () => {};
     jest
       .spyOn(reportsApi, 'getMyFoundItems')
       .mockReturnValue(new Promise((resolve) => (finishFound = resolve)));
-    jest.spyOn(reportsApi, 'getMyLostReports').mockResolvedValue(LOST);
+    jest.spyOn(reportsApi, 'getMyLostReports').mockResolvedValue(read(LOST, 'Lost'));
     renderWithProviders(<DashboardScreen />);
 
     expect(screen.getByText('System Announcements')).toBeTruthy();
     expect(screen.getByText(ANNOUNCEMENT_TEXT)).toBeTruthy();
     expect(shownTotals()).toEqual(['...', '...', '...', '...']);
 
-    await act(async () => finishFound(FOUND));
+    await act(async () => finishFound(read(FOUND, 'Found')));
     // Found 4 (the number is skipped), lost 3, one awaiting review, one claimed of each kind.
     expect(shownTotals()).toEqual(['4', '3', '1', '2']);
     expect(screen.queryByText(TOTALS_FAILURE_TEXT)).toBeNull();
@@ -148,9 +152,7 @@ describe('DashboardScreen', () => {
   });
 
   it('ignores a failure to load the user', async () => {
-    jest
-      .spyOn(authApi, 'getCurrentUser')
-      .mockRejectedValue(new ApiException('Not authenticated'));
+    jest.spyOn(authApi, 'getCurrentUser').mockRejectedValue(new ApiException('Not authenticated'));
     stubLists([{ status: 'claimed' }], []);
     renderWithProviders(<DashboardScreen />);
     await waitFor(() => expect(shownTotals()).toEqual(['1', '0', '0', '1']));

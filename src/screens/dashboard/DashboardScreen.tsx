@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -6,17 +7,16 @@ import { AppCard } from '../../components/AppCard';
 import { AppDrawerFrame } from '../../components/AppDrawer';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { SignedInTopBar } from '../../components/SignedInTopBar';
-import { StaleNotice, useStaleness } from '../../components/StaleNotice';
+import { StaleNotice } from '../../components/StaleNotice';
 import { useScreenFocused } from '../../components/useScreenFocused';
-import { useOnResume } from '../../services/appActivity';
-import { useMounted } from '../../lib/useMounted';
 import { replaceWith } from '../../navigation/navigation';
 import { brand, radii } from '../../theme/theme';
 import { readableColumn } from '../../theme/layout';
 import { textColors } from '../../theme/textColors';
 import { uiColors } from '../../theme/uiColors';
-import { reportsApi } from '../../services/api/reports';
-import { EMPTY_TOTALS, computeDashboardTotals, type DashboardTotals } from './dashboardTotals';
+import { useMyReportsQuery } from '@/state/queries/reports';
+import { staleSince } from '@/state/staleness';
+import { EMPTY_TOTALS, dashboardTotalsOf, type DashboardTotals } from './dashboardTotals';
 import { useSignedInUser } from '../../services/useSignedInUser';
 import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 import { textSize } from '../../theme/textSize';
@@ -87,58 +87,45 @@ const TOTAL_CARDS: readonly TotalCardSpec[] = [
   },
 ];
 
+/** The time of the older of the lists whose reload failed, or null while both are fresh. */
+function oldestStale(queries: readonly UseQueryResult[]) {
+  const stale = queries.filter((query) => staleSince(query) !== null);
+  if (stale.length === 0) return null;
+  return staleSince(stale.reduce((a, b) => (b.dataUpdatedAt < a.dataUpdatedAt ? b : a)));
+}
+
 /** The home screen after sign-in: a fixed announcement and the totals of the user's reports. */
 export function DashboardScreen() {
-  const isMounted = useMounted();
   const { user, loadCurrentUser } = useSignedInUser();
-  const [totals, setTotals] = useState<DashboardTotals>(EMPTY_TOTALS);
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const staleness = useStaleness();
-  const { loaded, failed } = staleness;
-
-  // Each load of the totals starts from "..." and no failure line. The screen is
-  // built in that state, so only a refresh needs to set it (see onRefresh).
-  const loadDashboardStats = useCallback(async () => {
-    try {
-      const [found, lost] = await Promise.all([
-        reportsApi.getMyFoundItems(),
-        reportsApi.getMyLostReports(),
-      ]);
-      const next = computeDashboardTotals(found, lost);
-      if (!isMounted()) return;
-      setTotals(next);
-      setIsLoading(false);
-      setErrorText(null);
-      loaded();
-    } catch {
-      if (!isMounted()) return;
-      // The totals of the last successful load stay on the cards, and say how old they are.
-      setErrorText(failed() ? null : TOTALS_FAILURE_TEXT);
-      setIsLoading(false);
-    }
-  }, [failed, isMounted, loaded]);
-
-  const loadDashboardData = useCallback(
-    () => Promise.all([loadCurrentUser(), loadDashboardStats()]).then(() => undefined),
-    [loadCurrentUser, loadDashboardStats],
-  );
+  const shown = useScreenFocused();
+  const found = useMyReportsQuery('Found', { skipUnreadable: true, shown });
+  const lost = useMyReportsQuery('Lost', { skipUnreadable: true, shown });
+  // A pull to refresh shows "..." on the cards until both lists have loaded.
+  const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
-    void (async () => {
-      await loadDashboardData();
-    })();
-  }, [loadDashboardData]);
+    void loadCurrentUser();
+  }, [loadCurrentUser]);
 
-  // The indicator stays until both loads are done.
-  const onRefresh = useCallback(() => {
-    setIsLoading(true);
-    setErrorText(null);
-    return loadDashboardData();
-  }, [loadDashboardData]);
+  const { refetch: refetchFound } = found;
+  const { refetch: refetchLost } = lost;
+  // The indicator stays until the user and both lists are done.
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    const lists = Promise.all([refetchFound(), refetchLost()]).then(() => setRefreshing(false));
+    await Promise.all([loadCurrentUser(), lists]);
+  }, [loadCurrentUser, refetchFound, refetchLost]);
 
-  // Back in front or back online: the totals once more, quietly.
-  useOnResume(() => void loadDashboardData(), useScreenFocused());
+  const bothLoaded = found.data !== undefined && lost.data !== undefined;
+  const totals = useMemo(
+    () => (found.data && lost.data ? dashboardTotalsOf(found.data, lost.data) : EMPTY_TOTALS),
+    [found.data, lost.data],
+  );
+  const isLoading = refreshing || (!bothLoaded && (found.isFetching || lost.isFetching));
+  // The totals of the last good loads stay on the cards, and say how old they are.
+  const errorText =
+    !isLoading && !bothLoaded && (found.isError || lost.isError) ? TOTALS_FAILURE_TEXT : null;
+  const staleAt = oldestStale([found, lost]);
 
   return (
     <AppDrawerFrame currentItem="Home" userName={user.userName} userRole={user.userRole}>
@@ -161,7 +148,7 @@ export function DashboardScreen() {
               refreshControl={refreshControl}
             >
               <AnnouncementCard />
-              <StaleNotice loadedAt={staleness.staleSince} />
+              <StaleNotice loadedAt={staleAt} />
               {errorText !== null ? <Text style={styles.error}>{errorText}</Text> : null}
               <View style={styles.totals} testID="dashboard-totals">
                 {TOTAL_CARDS.map((card) => (

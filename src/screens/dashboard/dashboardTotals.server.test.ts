@@ -4,7 +4,7 @@
 import { freshModule } from '../../../jest/freshModule';
 import { student1SeedTotals } from '../../../server/demoAccounts';
 import { startTestServer, type TestServer } from '../../../server/test/testSupport';
-import { computeDashboardTotals } from './dashboardTotals';
+import { dashboardTotalsOf } from './dashboardTotals';
 
 type AuthModule = typeof import('@/services/api/auth');
 type ReportsModule = typeof import('@/services/api/reports');
@@ -38,7 +38,7 @@ it('counts the seeded totals from the backend lists', async () => {
     reportsApi.getMyFoundItems(),
     reportsApi.getMyLostReports(),
   ]);
-  expect(computeDashboardTotals(found, lost)).toEqual({
+  expect(dashboardTotalsOf(found.reports, lost.reports)).toEqual({
     foundCount: student1SeedTotals.found,
     lostCount: student1SeedTotals.lost,
     pendingSurrenderCount: student1SeedTotals.pendingSurrender,

@@ -2,8 +2,7 @@
  * The dashboard's pure rules: the four totals counted from the user's own report
  * lists, and the name and role shown for the signed-in user.
  */
-import { isJsonObject } from '../../lib/json';
-import { ItemReport } from '../../models/itemModel';
+import { readReportListSkipping, type ItemReport } from '../../models/itemModel';
 
 export interface DashboardTotals {
   foundCount: number;
@@ -25,18 +24,22 @@ export function isPendingSurrender(status: string): boolean {
   return lower.includes('pending') || lower.includes('approval') || lower.includes('surrender');
 }
 
-function readReports(list: readonly unknown[], reportType: 'Found' | 'Lost'): ItemReport[] {
-  // Elements that are not objects are skipped without a message.
-  return list.filter(isJsonObject).map((element) => ItemReport.fromJson(element, reportType));
-}
-
-/** Counts the totals from the backend's found and lost lists. */
+/** Counts the totals from the backend's found and lost lists; elements that are not objects are skipped. */
 export function computeDashboardTotals(
   foundList: readonly unknown[],
   lostList: readonly unknown[],
 ): DashboardTotals {
-  const found = readReports(foundList, 'Found');
-  const lost = readReports(lostList, 'Lost');
+  return dashboardTotalsOf(
+    readReportListSkipping(foundList, 'Found').reports,
+    readReportListSkipping(lostList, 'Lost').reports,
+  );
+}
+
+/** Counts the totals from the user's found and lost reports. */
+export function dashboardTotalsOf(
+  found: readonly ItemReport[],
+  lost: readonly ItemReport[],
+): DashboardTotals {
   const combined = [...found, ...lost];
   return {
     foundCount: found.length,

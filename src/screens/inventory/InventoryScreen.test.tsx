@@ -6,6 +6,8 @@ import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { pickImages } from '../../platform/imagePicker';
 import { apiClient } from '../../services/apiClient';
 import { authApi } from '../../services/api/auth';
+import { readCategories } from '../../models/categoryModel';
+import { readReportListSkipping } from '../../models/itemModel';
 import { reportsApi } from '../../services/api/reports';
 import { ApiException } from '../../services/api/core';
 import { InventoryScreen, type InventoryParams } from './InventoryScreen';
@@ -80,16 +82,25 @@ async function closeMatchDialog() {
   await waitFor(() => expect(screen.queryByTestId('match-dialog')).toBeNull());
 }
 
-let lostReports: jest.SpyInstance;
-let foundItems: jest.SpyInstance;
+let lostReports: jest.Mock<Promise<List>, []>;
+let foundItems: jest.Mock<Promise<List>, []>;
 
 beforeEach(() => {
   jest.restoreAllMocks();
   mockShownMessages.length = 0;
   jest.spyOn(authApi, 'getCurrentUser').mockResolvedValue({ full_name: 'Ana Cruz' });
-  jest.spyOn(reportsApi, 'getCategories').mockResolvedValue([{ id: 2, name: 'Bags' }]);
-  lostReports = jest.spyOn(reportsApi, 'getMyLostReports').mockResolvedValue([]);
-  foundItems = jest.spyOn(reportsApi, 'getMyFoundItems').mockResolvedValue([]);
+  jest
+    .spyOn(reportsApi, 'getCategories')
+    .mockResolvedValue(readCategories([{ id: 2, name: 'Bags' }]));
+  // The backend's lists, as the calls read them.
+  lostReports = jest.fn(async (): Promise<List> => []);
+  foundItems = jest.fn(async (): Promise<List> => []);
+  jest
+    .spyOn(reportsApi, 'getMyLostReports')
+    .mockImplementation(async () => readReportListSkipping(await lostReports(), 'Lost'));
+  jest
+    .spyOn(reportsApi, 'getMyFoundItems')
+    .mockImplementation(async () => readReportListSkipping(await foundItems(), 'Found'));
 });
 
 const hidden = { includeHiddenElements: true };
@@ -378,7 +389,7 @@ describe('InventoryScreen', () => {
     expect(screen.queryByTestId('stale-notice')).toBeNull();
   });
 
-  it.each<[string, unknown, string]>([
+  it.each<[string, Error | List, string]>([
     [
       'a transport failure by its description',
       new TypeError('Network request failed'),
@@ -406,7 +417,7 @@ describe('InventoryScreen', () => {
     expect(screen.queryByText('No reports yet')).toBeNull();
   });
 
-  it('lets the last load to finish decide the list', async () => {
+  it('lets the latest load decide the list, not an earlier one that ends after it', async () => {
     const slow = deferred<List>();
     const fast = deferred<List>();
     lostReports.mockResolvedValueOnce([pending]);
@@ -430,8 +441,8 @@ describe('InventoryScreen', () => {
       slow.resolve([lostReport(6, 'Laptop')]);
       await pull;
     });
-    expect(screen.getByText('Laptop')).toBeTruthy();
-    expect(screen.queryByText('Phone')).toBeNull();
+    expect(screen.getByText('Phone')).toBeTruthy();
+    expect(screen.queryByText('Laptop')).toBeNull();
   });
 
   it('drops results that arrive after the screen closed', async () => {

@@ -14,28 +14,28 @@ import { FilledButton } from '../../components/buttons';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { useMessageBar } from '../../components/MessageBar';
 import { SignedInTopBar } from '../../components/SignedInTopBar';
-import { StaleNotice, useStaleness } from '../../components/StaleNotice';
+import { StaleNotice } from '../../components/StaleNotice';
 import { useScreenFocused } from '../../components/useScreenFocused';
-import { useOnResume } from '../../services/appActivity';
 import { useMounted } from '../../lib/useMounted';
 import { replaceWith } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routeNames';
 import { brand } from '../../theme/theme';
 import { cardColumnsFor, readableColumn } from '../../theme/layout';
 import type { ItemReport } from '../../models/itemModel';
-import { reportsApi } from '../../services/api/reports';
 import { useSignedInUser } from '../../services/useSignedInUser';
+import { refetchMyReports, reportListType, useMyReportsQuery } from '@/state/queries/reports';
+import { staleSince } from '@/state/staleness';
 import { InfoDialog, LostItemMatchedDialog, useDialogStack } from './inventoryDialogs';
 import {
   initialItemMissingText,
   listKeys,
   loadFailureText,
   mergeSubmittedReports,
-  readReportList,
 } from './inventoryRules';
 import { ReportCard } from './reportCard';
 import { ReportDetailsDialog } from './reportDetailsDialog';
 import { useReportFiling } from './reportForm/useReportFiling';
+import { withListedFirst } from './reportForm/submitReport';
 import { useMatchAnnouncement } from './useMatchAnnouncement';
 import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
@@ -55,14 +55,25 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
   const { showDialog } = dialogStack;
 
   const { user, loadCurrentUser } = useSignedInUser();
-  const [reports, setReports] = useState<readonly ItemReport[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  // Reports submitted on this screen that no fetched list has shown yet, newest first.
-  // Read when a load completes, so a submission made during a load is not lost.
-  const submittedReports = useRef<ItemReport[]>([]);
+  const listType = reportListType(reportType);
+  const reportsQuery = useMyReportsQuery(listType, { shown: useScreenFocused() });
+  const { data: fetched, dataUpdatedAt, error, errorUpdatedAt, isFetching, refetch } = reportsQuery;
+  // Reports submitted on this screen that no loaded list has shown yet, newest first.
+  const [submitted, setSubmitted] = useState<readonly ItemReport[]>([]);
+  // Each list loaded takes the submitted reports it holds out of `submitted`.
+  const [mergedFrom, setMergedFrom] = useState(fetched);
+  if (mergedFrom !== fetched) {
+    setMergedFrom(fetched);
+    setSubmitted(mergeSubmittedReports(submitted, fetched ?? []).remainingSubmitted);
+  }
+  const reports = useMemo(
+    () => mergeSubmittedReports(submitted, fetched ?? []).reports,
+    [fetched, submitted],
+  );
+  // A pull to refresh shows the spinner in the list's place until the load is done.
+  const [refreshing, setRefreshing] = useState(false);
+  const isLoading = refreshing || (fetched === undefined && isFetching);
   const initialItemHandled = useRef(false);
-  const staleness = useStaleness();
-  const { loaded, failed } = staleness;
 
   const infoDialog = useCallback(
     (text: string) => showDialog((close) => <InfoDialog text={text} onDismiss={close} />),
@@ -110,64 +121,50 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
     ),
   });
 
-  /** `quiet`: the list on the screen stays while it reloads (back in front, back online). */
-  const loadReports = useCallback(
-    async ({ quiet = false }: { quiet?: boolean } = {}) => {
-      if (isMounted() && !quiet) setIsLoading(true);
-      try {
-        const list =
-          reportType === 'Found'
-            ? await reportsApi.getMyFoundItems()
-            : await reportsApi.getMyLostReports();
-        const fetched = readReportList(list, reportType);
-        const merged = mergeSubmittedReports(submittedReports.current, fetched);
-        submittedReports.current = merged.remainingSubmitted;
-        if (!isMounted()) return;
-        // Each completion rebuilds the list from what it fetched: the last to finish wins.
-        setReports(merged.reports);
-        setIsLoading(false);
-        loaded();
-        openInitialItemIfNeeded(merged.reports);
-        void showMatchedLostItemAlertIfNeeded(fetched);
-      } catch (error) {
-        if (!isMounted()) return;
-        // The previous list stays, with the time it was loaded; pulling down tries again.
-        setIsLoading(false);
-        if (!failed()) infoDialog(loadFailureText(reportType, error));
-      }
-    },
-    [
-      failed,
-      infoDialog,
-      isMounted,
-      loaded,
-      openInitialItemIfNeeded,
-      reportType,
-      showMatchedLostItemAlertIfNeeded,
-    ],
-  );
+  // What a load shows once it has settled: the report the screen was opened at, and a
+  // match not announced yet. A list taken from the cache waits for this visit's own load.
+  const handledLoad = useRef(0);
+  useEffect(() => {
+    if (fetched === undefined || isFetching || dataUpdatedAt === handledLoad.current) return;
+    handledLoad.current = dataUpdatedAt;
+    openInitialItemIfNeeded(reports);
+    void showMatchedLostItemAlertIfNeeded(fetched);
+  }, [
+    dataUpdatedAt,
+    fetched,
+    isFetching,
+    openInitialItemIfNeeded,
+    reports,
+    showMatchedLostItemAlertIfNeeded,
+  ]);
 
-  // Before the start-up effect below: the categories load first.
+  // A failed load while no list is on the screen says why; over a list, the stale line does.
+  const shownFailure = useRef(errorUpdatedAt);
+  useEffect(() => {
+    if (errorUpdatedAt === shownFailure.current) return;
+    shownFailure.current = errorUpdatedAt;
+    if (fetched === undefined) infoDialog(loadFailureText(reportType, error));
+  }, [error, errorUpdatedAt, fetched, infoDialog, reportType]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await refetch();
+    setRefreshing(false);
+  }, [refetch]);
+
   const { openUploadItemModal, uploadRunning, layers } = useReportFiling({
     reportType,
-    submittedReports,
-    setReports,
-    loadReports,
+    listReport: useCallback(
+      (report: ItemReport) => setSubmitted((current) => withListedFirst(current, report)),
+      [],
+    ),
+    loadReports: useCallback(() => refetchMyReports(listType), [listType]),
     dialogs: dialogStack,
   });
 
-  useOnResume(() => void loadReports({ quiet: true }), useScreenFocused());
-
   useEffect(() => {
-    // Started in this order without waiting for one another. The report form's
-    // category load goes first. `isLoading` starts true, so the load's first update
-    // changes nothing.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadReports();
     void loadCurrentUser();
-    // Once per visit: a later change of the callbacks must not load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [loadCurrentUser]);
 
   return (
     <AppDrawerFrame
@@ -193,14 +190,14 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
           >
             {`Upload ${reportType} Item`}
           </FilledButton>
-          <StaleNotice loadedAt={staleness.staleSince} />
+          <StaleNotice loadedAt={staleSince(reportsQuery)} />
           <View style={styles.listArea}>
             {isLoading ? (
               <View style={[styles.centred, styles.grow]} testID="inventory-loading">
                 <ActivityIndicator accessibilityLabel="Loading reports" />
               </View>
             ) : (
-              <PullToRefresh onRefresh={() => loadReports()}>
+              <PullToRefresh onRefresh={onRefresh}>
                 {(refreshControl) =>
                   reports.length === 0 ? (
                     <ScrollView

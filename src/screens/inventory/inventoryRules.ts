@@ -5,7 +5,6 @@
  */
 import { getImageUrl } from '../../services/api/core';
 import { isSameCalendarDay, localTimestampText, type DateTimeValue } from '../../lib/dateTime';
-import { isJsonObject } from '../../lib/json';
 import { ItemReport } from '../../models/itemModel';
 import { textBackgrounds, textColors } from '../../theme/textColors';
 
@@ -82,19 +81,6 @@ export function statusBadge(report: Pick<ItemReport, 'status'>): StatusBadge {
 
 export function isMatchedLostItem(report: Pick<ItemReport, 'reportType' | 'status'>): boolean {
   return report.reportType === 'Lost' && statusLabel(report).toLowerCase() === 'matched';
-}
-
-/**
- * Reads a backend report list in its order. Every element must be a JSON object: one
- * that is not makes the whole list unreadable, so the screen keeps what it showed.
- */
-export function readReportList(list: readonly unknown[], reportType: string): ItemReport[] {
-  return list.map((element, index) => {
-    if (!isJsonObject(element)) {
-      throw new TypeError(`Report ${index + 1} of the list is not a JSON object.`);
-    }
-    return ItemReport.fromJson(element, reportType);
-  });
 }
 
 /**

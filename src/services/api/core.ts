@@ -370,29 +370,6 @@ export function readToken(answer: JsonObject): string | null {
 // ---------------------------------------------------------------------------
 // Operation inputs
 
-export interface LostItemReportInput {
-  itemName: string;
-  /** The category's name, always sent. */
-  category: string;
-  /** Sent as "category_id" only when known. */
-  categoryId?: number | null;
-  brand: string;
-  color: string;
-  location: string;
-  /** Already formatted by the caller. */
-  date: string;
-  description: string;
-  /** The main photo (JPG, JPEG, PNG or WEBP). */
-  image: DeviceFile;
-  referenceImage1?: DeviceFile | null;
-  referenceImage2?: DeviceFile | null;
-}
-
-export interface FoundItemReportInput extends LostItemReportInput {
-  /** Already formatted by the caller. */
-  timeFound: string;
-}
-
 export interface UpdateProfileInput {
   course: string;
   fullName: string;
@@ -633,44 +610,5 @@ export class ApiCore {
         }),
       { token: this.token, serverFaultText },
     );
-  }
-
-  async submitReport(
-    path: string,
-    input: LostItemReportInput,
-    timeFound: string | null,
-    failurePrefix: string,
-    options: UploadOptions,
-  ): Promise<JsonObject> {
-    const fields: TextField[] = [
-      ['item_name', input.itemName],
-      ['category', input.category],
-    ];
-    if (input.categoryId !== undefined && input.categoryId !== null) {
-      fields.push(['category_id', String(input.categoryId)]);
-    }
-    fields.push(['brand', input.brand], ['color', input.color], ['location', input.location]);
-    fields.push(['date', input.date]);
-    if (timeFound !== null) fields.push(['time_found', timeFound]);
-    fields.push(['description', input.description]);
-
-    const response = await this.multipart(
-      path,
-      fields,
-      () => {
-        const parts = [buildImagePart('image', input.image)];
-        if (input.referenceImage1) {
-          parts.push(buildAttachmentPart('reference_image_1', input.referenceImage1));
-        }
-        if (input.referenceImage2) {
-          parts.push(buildAttachmentPart('reference_image_2', input.referenceImage2));
-        }
-        return parts;
-      },
-      options,
-      extractErrorMessage,
-    );
-    if (!isSuccess(response.status)) throw refusalWithDetail(response, failurePrefix);
-    return expectObject(decodeBody(response));
   }
 }

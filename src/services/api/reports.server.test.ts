@@ -15,10 +15,8 @@ describe('reports', () => {
       reports.getMyFoundItems(),
       reports.getMyLostReports(),
     ]);
-    const lostReports = lost.map((r) => ItemReport.fromJson(r as Record<string, unknown>, 'Lost'));
-    const foundReports = found.map((r) =>
-      ItemReport.fromJson(r as Record<string, unknown>, 'Found'),
-    );
+    const lostReports = lost.reports;
+    const foundReports = found.reports;
     expect(new Set(lostReports.map((r) => r.status))).toEqual(
       new Set(['Pending Match', 'Matched', 'Claimed']),
     );
@@ -40,9 +38,7 @@ describe('reports', () => {
     const { reports } = await backend.signedIn();
     const lost = await reports.reportLostItem({ ...reportInput, image: photo('bottle.png') });
     const lostId = String(lost.id);
-    const listed = (await reports.getMyLostReports()).map((r) =>
-      ItemReport.fromJson(r as Record<string, unknown>, 'Lost'),
-    );
+    const listed = (await reports.getMyLostReports()).reports;
     expect(listed[0]).toMatchObject({
       id: lostId,
       name: 'Green Water Bottle',
@@ -61,9 +57,7 @@ describe('reports', () => {
       referenceImage1: photo('scan.heic'),
       referenceImage2: photo('c.webp'),
     });
-    const fetched = (await reports.getMyFoundItems()).map((r) =>
-      ItemReport.fromJson(r as Record<string, unknown>, 'Found'),
-    );
+    const fetched = (await reports.getMyFoundItems()).reports;
     expect(fetched[0]).toMatchObject({
       id: String(found.id),
       name: 'Silver Ring',

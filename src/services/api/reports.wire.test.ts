@@ -2,6 +2,8 @@
 // The user's reports, filing one, and the categories against a real HTTP server on
 // 127.0.0.1: what goes over the wire and how each answer is judged.
 import { type ApiCore, SERVER_PROBLEM_TEXT } from './core';
+import { readCategories } from '@/models/categoryModel';
+import { readReportListSkipping } from '@/models/itemModel';
 import type { ReportsApi } from './reports';
 import {
   decodingErrors,
@@ -17,15 +19,18 @@ import {
 } from './wireHarness';
 
 const wire = recordingServer();
+
+// A report without a date would be read as dated now, which differs between two reads.
+const SOME_DAY = '2025-03-04T09:05:00';
 const reportsOn = (core: ApiCore): ReportsApi => wire.api.reports.reportsCalls(core);
 const signedIn = (token?: string) => reportsOn(wire.signedInCore(token));
 
 describe('request kinds', () => {
   it('getCategories sends no headers of its own, even when signed in', async () => {
     wire.reply(200, '[{"id": 1, "name": "Wallets"}]');
-    await expect(signedIn('held-token').getCategories()).resolves.toEqual([
-      { id: 1, name: 'Wallets' },
-    ]);
+    await expect(signedIn('held-token').getCategories()).resolves.toEqual(
+      readCategories([{ id: 1, name: 'Wallets' }]),
+    );
     const request = wire.onlyRequest();
     expect(request.method).toBe('GET');
     expect(request.url).toBe('/api/categories');
@@ -35,7 +40,9 @@ describe('request kinds', () => {
 
   it('getCategories works while signed out', async () => {
     wire.reply(200, '[]');
-    await expect(reportsOn(new wire.api.core.ApiCore()).getCategories()).resolves.toEqual([]);
+    await expect(reportsOn(new wire.api.core.ApiCore()).getCategories()).resolves.toEqual(
+      readCategories([]),
+    );
   });
 });
 
@@ -175,8 +182,18 @@ describe('rule A: exactly 200', () => {
   );
 
   succeedsOn200(wire, reportsOn, [
-    ['getMyLostReports', (c) => c.getMyLostReports(), '[{"id": 1}]', [{ id: 1 }]],
-    ['getMyFoundItems', (c) => c.getMyFoundItems(), '[{"id": 2}]', [{ id: 2 }]],
+    [
+      'getMyLostReports',
+      (c) => c.getMyLostReports(),
+      `[{"id": 1, "created_at": "${SOME_DAY}"}]`,
+      readReportListSkipping([{ id: 1, created_at: SOME_DAY }], 'Lost'),
+    ],
+    [
+      'getMyFoundItems',
+      (c) => c.getMyFoundItems(),
+      `[{"id": 2, "created_at": "${SOME_DAY}"}]`,
+      readReportListSkipping([{ id: 2, created_at: SOME_DAY }], 'Found'),
+    ],
   ]);
 });
 

@@ -19,10 +19,10 @@ import type * as AuthModule from './auth';
 import {
   type ApiCore,
   type ApiException,
-  type LostItemReportInput,
   SERVER_PROBLEM_TEXT,
   SESSION_ENDED_TEXT,
 } from './core';
+import type { LostItemReportInput } from './reports';
 import type * as MessagesModule from './messages';
 import type * as NotificationsModule from './notifications';
 import type * as ProfileModule from './profile';

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { deferred } from '../../../../jest/deferred';
 import { memoryDraftStore } from '../../../../jest/memoryDraftStore';
+import { fakeReportsApi, routeReportsApi } from '../../../../jest/fakeReportsApi';
 import { renderWithProviders } from '../../../../jest/renderWithProviders';
-import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
 import { pickImages } from '../../../platform/imagePicker';
 import { RequestTimedOut, TIMED_OUT_TEXT } from '../../../services/api/core';
@@ -34,16 +33,10 @@ const MB = 1024 * 1024;
 const photo = (name: string): DeviceFile => ({ path: `file:///cache/${name}` });
 
 function fakeApi() {
-  return {
-    getCategories: jest.fn(async () => [
-      { id: 1, name: 'Electronics' },
-      { id: 2, name: 'Bags' },
-    ]),
-    reportLostItem: jest.fn(async () => ({ id: 101 })),
-    reportFoundItem: jest.fn(async () => ({ id: 202 })),
-    getMyLostReports: jest.fn(async (): Promise<unknown[]> => []),
-    getMyFoundItems: jest.fn(async (): Promise<unknown[]> => []),
-  };
+  return fakeReportsApi([
+    { id: 1, name: 'Electronics' },
+    { id: 2, name: 'Bags' },
+  ]);
 }
 
 interface Visit {
@@ -54,17 +47,13 @@ interface Visit {
 }
 
 /** One visit of the lost inventory, as far as filing goes, signed in as `account`. */
-function Host({ account, store, recovered = [], api = fakeApi() }: Visit) {
-  const submittedReports = useRef<ItemReport[]>([]);
-  const [, setReports] = useState<readonly ItemReport[]>([]);
+function Host({ account, store, recovered = [] }: Visit) {
   const dialogs = useDialogStack();
   const filing = useReportFiling({
     reportType: 'Lost',
-    submittedReports,
-    setReports,
+    listReport: () => {},
     loadReports: async () => {},
     dialogs,
-    api,
     savedDraft: {
       account: async () => account,
       store,
@@ -83,6 +72,7 @@ function Host({ account, store, recovered = [], api = fakeApi() }: Visit) {
 
 /** A visit; unmounting it and rendering another with the same store is a restart. */
 async function visit(props: Visit) {
+  routeReportsApi(props.api ?? fakeApi());
   const view = renderWithProviders(<Host {...props} />);
   await act(async () => {});
   return view;

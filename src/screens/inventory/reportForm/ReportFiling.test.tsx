@@ -1,20 +1,25 @@
 import * as Manipulator from 'expo-image-manipulator';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import {
+  fakeReportsApi,
+  routeReportsApi,
+  type FakeReportsApi,
+} from '../../../../jest/fakeReportsApi';
 import { renderWithProviders } from '../../../../jest/renderWithProviders';
 import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
 import { pickImage, pickImages } from '../../../platform/imagePicker';
 import { UNREADABLE_PHOTO_TEXT } from '../../../lib/photoRules';
 import { ApiException, UploadCancelled } from '../../../services/api/core';
-import type { ReportsApi } from '../../../services/api/reports';
 import { getLocalNotifications } from '../../../services/notificationCenter';
 import { useDialogStack } from '../inventoryDialogs';
 import { FALLBACK_CATEGORY_NAMES } from './reportDraft';
 import { UNSUPPORTED_PHOTO_TEXT, tooManyPhotosText } from './reportPhotos';
+import { withListedFirst } from './submitReport';
 import { useReportFiling } from './useReportFiling';
 
 jest.mock('../../../platform/imagePicker', () => ({
@@ -35,22 +40,15 @@ const manipulator = Manipulator as unknown as {
 };
 const mockPickImages = jest.mocked(pickImages);
 
-type Api = Pick<
-  ReportsApi,
-  'getCategories' | 'reportLostItem' | 'reportFoundItem' | 'getMyLostReports' | 'getMyFoundItems'
->;
+type Api = FakeReportsApi;
 
-function fakeApi(overrides: Partial<Record<keyof Api, jest.Mock>> = {}) {
+function fakeApi(overrides: Partial<Record<keyof Api, jest.Mock>> = {}): Api {
   return {
-    getCategories: jest.fn(async () => [
+    ...fakeReportsApi([
       { id: 1, name: 'Electronics' },
       { id: 2, name: 'Bags' },
       { id: 3, name: 'Others' },
     ]),
-    reportLostItem: jest.fn(async () => ({ id: 101 })),
-    reportFoundItem: jest.fn(async () => ({ id: 202 })),
-    getMyLostReports: jest.fn(async () => []),
-    getMyFoundItems: jest.fn(async () => []),
     ...overrides,
   };
 }
@@ -60,23 +58,18 @@ const photo = (name: string): DeviceFile => ({ path: `file:///cache/${name}` });
 /** The screen's part: its lists, its reload, and the upload button. */
 function Host({
   reportType,
-  api,
   loadReports,
 }: {
   reportType: string;
-  api: Api;
   loadReports: () => Promise<void>;
 }) {
-  const submittedReports = useRef<ItemReport[]>([]);
   const [reports, setReports] = useState<readonly ItemReport[]>([]);
   const dialogs = useDialogStack();
   const filing = useReportFiling({
     reportType,
-    submittedReports,
-    setReports,
+    listReport: (report) => setReports((current) => withListedFirst(current, report)),
     loadReports,
     dialogs,
-    api,
   });
   return (
     <View>
@@ -94,7 +87,8 @@ function Host({
 
 async function renderFiling(reportType = 'Lost', api = fakeApi()) {
   const loadReports = jest.fn(async () => {});
-  renderWithProviders(<Host reportType={reportType} api={api} loadReports={loadReports} />);
+  routeReportsApi(api);
+  renderWithProviders(<Host reportType={reportType} loadReports={loadReports} />);
   await act(async () => {});
   return { api, loadReports };
 }

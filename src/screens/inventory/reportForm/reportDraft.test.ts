@@ -1,4 +1,5 @@
 import { parseIso8601 } from '../../../lib/dateTime';
+import { readCategories } from '../../../models/categoryModel';
 import { ItemReport } from '../../../models/itemModel';
 import {
   FALLBACK_CATEGORY_NAMES,
@@ -10,7 +11,6 @@ import {
   initialFormValues,
   isFormComplete,
   isSelectableDay,
-  readCategories,
   readReportId,
   timeOfDayText,
   type FormValues,

@@ -4,7 +4,8 @@
  * backend's answer, and the texts of the time and date buttons.
  */
 import { DateTimeValue } from '../../../lib/dateTime';
-import { isJsonObject, jsonTextForm, readExactInteger } from '../../../lib/json';
+import { isJsonObject, jsonTextForm } from '../../../lib/json';
+import type { Categories } from '../../../models/categoryModel';
 import { ItemReport } from '../../../models/itemModel';
 
 export const SELECT_CATEGORY = 'Select category';
@@ -16,35 +17,6 @@ export const FALLBACK_CATEGORY_NAMES: readonly string[] = [
   'Personal Item',
   'ID / Card',
 ];
-
-export interface Categories {
-  /** Dropdown names in the backend's order, duplicates kept, never the empty text. */
-  names: string[];
-  /** Name to the backend's id, for names that came with a usable one. */
-  ids: Map<string, number>;
-}
-
-/**
- * Reads the backend's category list: objects give their "name" (untrimmed) and, with a
- * usable id, an entry in `ids` (a later object of the same name wins); anything else
- * gives its text form.
- */
-export function readCategories(list: readonly unknown[]): Categories {
-  const names: string[] = [];
-  const ids = new Map<string, number>();
-  for (const element of list) {
-    let name: string;
-    if (isJsonObject(element)) {
-      name = jsonTextForm(element.name) ?? '';
-      const id = readExactInteger(element.id);
-      if (name !== '' && id !== null) ids.set(name, id);
-    } else {
-      name = jsonTextForm(element) ?? '';
-    }
-    if (name !== '') names.push(name);
-  }
-  return { names, ids };
-}
 
 /** After a failed load: no ids, and the fallback names only when nothing was loaded before. */
 export function categoriesAfterFailure(currentNames: readonly string[]): Categories {

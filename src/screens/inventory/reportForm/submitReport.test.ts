@@ -1,5 +1,5 @@
 import { parseIso8601 } from '../../../lib/dateTime';
-import { ItemReport } from '../../../models/itemModel';
+import { ItemReport, readReportList } from '../../../models/itemModel';
 import {
   isLostItemMatchedNotification,
   notificationItemId,
@@ -16,7 +16,6 @@ import {
   UploadCancelled,
 } from '../../../services/api/core';
 import type { DeliveryAttempt } from '../../../services/deliveryCheck';
-import { readReportList } from '../inventoryRules';
 import {
   NO_PHOTO_TEXT,
   ownReportOf,

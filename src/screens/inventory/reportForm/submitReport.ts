@@ -10,10 +10,7 @@ import { parseIso8601 } from '../../../lib/dateTime';
 import type { JsonObject } from '../../../lib/json';
 import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
-import {
-  isUploadCancelled,
-  type UploadOptions,
-} from '../../../services/api/core';
+import { isUploadCancelled, type UploadOptions } from '../../../services/api/core';
 import type { ReportsApi } from '../../../services/api/reports';
 import { backendNow } from '../../../services/backendClock';
 import {

@@ -1,29 +1,23 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { UploadProgressDialog } from '../../../components/UploadProgressDialog';
-import { isJsonObject } from '../../../lib/json';
 import { useMounted } from '../../../lib/useMounted';
 import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
-import { reportsApi, type ReportsApi } from '../../../services/api/reports';
+import type { Categories } from '../../../models/categoryModel';
+import { reportsApi } from '../../../services/api/reports';
+import {
+  reportListType,
+  useCategoriesQuery,
+  useFileReportMutation,
+} from '../../../state/queries/reports';
 import { InfoDialog, type DialogStack } from '../inventoryDialogs';
-import { readReportList } from '../inventoryRules';
 import { ConfirmDialog, ReportSubmittedDialog } from './reportDialogs';
-import {
-  buildDraft,
-  categoriesAfterFailure,
-  isFormComplete,
-  readCategories,
-  type FormValues,
-} from './reportDraft';
-import {
-  CONFIRM_SUBMIT_TEXT,
-  EXIT_REVIEW_TEXT,
-  ReportFormDialog,
-  ReviewDialog,
-} from './ReportFormSheet';
+import { buildDraft, categoriesAfterFailure, isFormComplete, type FormValues } from './reportDraft';
+import { ReportFormDialog } from './ReportFormDialog';
+import { CONFIRM_SUBMIT_TEXT, EXIT_REVIEW_TEXT, ReviewDialog } from './ReviewDialog';
 import { whileUploading, useUploadRunning } from './runningUploads';
-import { ownReportOf, submitReport, withListedFirst } from './submitReport';
+import { ownReportOf, submitReport } from './submitReport';
 import type { PhotoStore } from './usePhotoActions';
 import { useReportDraft, type ReportDraftOptions } from './useReportDraft';
 
@@ -33,37 +27,32 @@ export const UPLOADING_REPORT_TEXT = 'Uploading your report…';
 export interface ReportFilingOptions {
   /** The screen's "Lost" or "Found". */
   reportType: string;
-  /** The screen's reports submitted here that no fetched list has shown yet, newest first. */
-  submittedReports: { current: ItemReport[] };
-  setReports: (update: (current: readonly ItemReport[]) => ItemReport[]) => void;
+  /** Lists a report just submitted first, until a loaded list holds it. */
+  listReport: (report: ItemReport) => void;
   /** Reloads the list; never raises (the screen shows its own failure). */
   loadReports: () => Promise<void>;
   /** The screen's one stack of dialogs, which the form, the review and their dialogs join. */
   dialogs: DialogStack;
-  api?: Pick<
-    ReportsApi,
-    'getCategories' | 'reportLostItem' | 'reportFoundItem' | 'getMyLostReports' | 'getMyFoundItems'
-  >;
   /** Where the draft is kept between visits; the device's store for the signed-in account by default. */
   savedDraft?: ReportDraftOptions;
 }
 
 type ModalKind = 'form' | 'review' | 'upload';
 
+// Until the categories have loaded.
+const NO_CATEGORIES: Categories = { names: [], ids: new Map() };
+
 /**
  * Filing a report from the inventory screen: the categories, the form, the draft kept
  * between the form and the review, the photos, the confirmations and the submission.
- * Call it before the screen's start-up effect, so the categories load first, and
- * give `layers` to the stack's `renderDialogs`. What is typed and picked is also
+ * Give `layers` to the stack's `renderDialogs`. What is typed and picked is also
  * kept on the device (see useReportDraft); the rest lasts one visit.
  */
 export function useReportFiling({
   reportType,
-  submittedReports,
-  setReports,
+  listReport,
   loadReports,
   dialogs: { showDialog, showLayer },
-  api = reportsApi,
   savedDraft: savedDraftOptions,
 }: ReportFilingOptions): {
   openUploadItemModal: () => void;
@@ -73,9 +62,21 @@ export function useReportFiling({
 } {
   const isMounted = useMounted();
 
-  const [categoryNames, setCategoryNames] = useState<string[]>([]);
-  const categoryNamesRef = useRef<string[]>([]);
-  const categoryIds = useRef<ReadonlyMap<string, number>>(new Map());
+  const categoriesQuery = useCategoriesQuery();
+  const categories = useMemo(
+    () =>
+      categoriesQuery.data ??
+      // The form still works with the fallback names, sent without ids.
+      (categoriesQuery.isError ? categoriesAfterFailure([]) : NO_CATEGORIES),
+    [categoriesQuery.data, categoriesQuery.isError],
+  );
+  const categoryNames = categories.names;
+  // Read by the draft and the submission when they run.
+  const categoriesRef = useRef(categories);
+  useEffect(() => {
+    categoriesRef.current = categories;
+  }, [categories]);
+  const fileReport = useFileReportMutation();
   const [draft, setDraftState] = useState<ItemReport | null>(null);
   const draftRef = useRef<ItemReport | null>(null);
   const [selectedImages, setSelectedState] = useState<readonly DeviceFile[]>([]);
@@ -115,28 +116,7 @@ export function useReportFiling({
     [showDialog],
   );
 
-  const loadCategories = useCallback(async () => {
-    let next;
-    try {
-      next = readCategories(await api.getCategories());
-    } catch {
-      if (!isMounted()) return;
-      // No message: the form still works with the fallback names, sent without ids.
-      next = categoriesAfterFailure(categoryNamesRef.current);
-    }
-    if (!isMounted()) return;
-    categoryNamesRef.current = next.names;
-    categoryIds.current = next.ids;
-    setCategoryNames(next.names);
-  }, [api, isMounted]);
-
-  useEffect(() => {
-    void loadCategories();
-    // Once per visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const currentCategoryNames = useCallback(() => categoryNamesRef.current, []);
+  const currentCategoryNames = useCallback(() => categoriesRef.current.names, []);
   const currentDraft = useCallback(() => draftRef.current, []);
   const savedDraft = useReportDraft({
     reportType,
@@ -231,29 +211,27 @@ export function useReportFiling({
       return whileUploading(reportType, visit, () =>
         submitReport(report, {
           reportType,
-          api,
+          api: {
+            reportLostItem: (input, upload) =>
+              fileReport.mutateAsync({ type: 'Lost', input, upload }),
+            reportFoundItem: (input, upload) =>
+              fileReport.mutateAsync({ type: 'Found', input, upload }),
+          },
           isMounted,
           isSubmitting: () => submittingRef.current,
           setSubmitting,
           selectedImages: () => selectedRef.current,
-          categoryIds: () => categoryIds.current,
-          listReport: (listed) => {
-            submittedReports.current = withListedFirst(submittedReports.current, listed);
-            setReports((current) => withListedFirst(current, listed));
-          },
+          categoryIds: () => categoriesRef.current.ids,
+          listReport,
           clearDraft,
           infoDialog,
           showSubmittedDialog,
           loadReports,
           attempt,
-          fetchOwnReports: async () => {
-            const raw =
-              reportType === 'Found' ? await api.getMyFoundItems() : await api.getMyLostReports();
-            return readReportList(raw, reportType).map((report, index) => {
-              const entry = raw[index];
-              return ownReportOf(isJsonObject(entry) ? entry : {}, report, reportType);
-            });
-          },
+          fetchOwnReports: async () =>
+            (await reportsApi.getMyStoredReports(reportListType(reportType))).map(
+              ({ report, stored }) => ownReportOf(stored, report, reportType),
+            ),
           showProgress: () => showLayer('upload'),
           reopenReview: openReview,
           upload: {
@@ -266,19 +244,18 @@ export function useReportFiling({
       );
     },
     [
-      api,
       attempt,
+      fileReport,
       showLayer,
       clearDraft,
       infoDialog,
       isMounted,
       loadReports,
       openReview,
+      listReport,
       reportType,
-      setReports,
       setSubmitting,
       showSubmittedDialog,
-      submittedReports,
       visit,
     ],
   );

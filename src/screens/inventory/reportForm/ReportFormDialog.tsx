@@ -1,26 +1,17 @@
-import { Image } from 'expo-image';
-import { useRef, useState, type ReactNode, type Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
-import {
-  ActivityIndicator,
-  Dialog,
-  HelperText,
-  Icon,
-  IconButton,
-  Menu,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Dialog, HelperText, Text } from 'react-native-paper';
 
-import { AnchoredMenu, useMenuOpenings } from '../../../components/AnchoredMenu';
 import { AppDialog } from '../../../components/AppDialog';
 import { AppTextInput } from '../../../components/AppTextInput';
-import { FilledButton, OutlinedButton, sideBySide } from '../../../components/buttons';
+import { FilledButton, OutlinedButton } from '../../../components/buttons';
 import { textColors } from '../../../theme/textColors';
-import { brand, radii } from '../../../theme/theme';
 import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
+import { fontWeights, spacing } from '../../../theme/typeScale';
+import { CategoryDropdown } from './CategoryDropdown';
 import { DateTimeButtons } from './DateTimeButtons';
+import { ModalHeader } from './ModalHeader';
 import { PhotoArea } from './PhotoArea';
 import {
   OTHERS,
@@ -30,25 +21,11 @@ import {
   type FormValues,
   type RequiredField,
 } from './reportDraft';
+import { reportSheetStyles } from './reportSheetStyles';
 import type { PhotoStore } from './usePhotoActions';
-import { fontWeights, spacing, typeScale } from '../../../theme/typeScale';
 
 export const EXIT_FORM_TEXT = 'Exit without uploading this item?';
 export const CANCEL_FORM_TEXT = 'Cancel and discard this item?';
-export const EXIT_REVIEW_TEXT = 'Exit without submitting this report?';
-export const CONFIRM_SUBMIT_TEXT = 'Confirm and submit this item?';
-
-/** A dialog's title with a close (X) button. */
-function ModalHeader({ title, onClose }: { title: string; onClose: () => void }) {
-  return (
-    <View style={styles.header}>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      <IconButton icon="close" onPress={onClose} accessibilityLabel="Close" />
-    </View>
-  );
-}
 
 /** The short line under a required field left empty. */
 const MISSING_FIELD_TEXT: Record<RequiredField, string> = {
@@ -74,63 +51,6 @@ function RequiredLabel({ children }: { children: string }) {
 
 function FieldLabel({ children }: { children: string }) {
   return <Text style={styles.fieldLabel}>{children}</Text>;
-}
-
-function CategoryDropdown({
-  value,
-  entries,
-  onChoose,
-  missing,
-  ref,
-}: {
-  value: string;
-  entries: readonly string[];
-  onChoose: (entry: string) => void;
-  missing: boolean;
-  ref: Ref<View>;
-}) {
-  const { open, openings, openMenu, closeMenu } = useMenuOpenings();
-  const theme = useTheme();
-  return (
-    <View>
-      <Pressable
-        ref={ref}
-        onPress={openMenu}
-        // The error colour of the text inputs' outlines.
-        style={[
-          styles.dropdown,
-          missing ? [styles.dropdownMissing, { borderColor: theme.colors.error }] : null,
-        ]}
-        accessibilityRole="button"
-        accessibilityLabel={`Category: ${value}`}
-        aria-haspopup="menu"
-        aria-expanded={open}
-      >
-        <Text style={styles.dropdownText}>{value}</Text>
-        <Icon source="menu-down" size={24} color={brand.grey} />
-      </Pressable>
-      <AnchoredMenu
-        label="Category"
-        open={open}
-        openings={openings}
-        onDismiss={closeMenu}
-        maxHeight={320}
-        fitControlWidth
-      >
-        {entries.map((entry, index) => (
-          <Menu.Item
-            // Backend names may repeat; the position tells them apart.
-            key={`${index}:${entry}`}
-            title={entry}
-            onPress={() => {
-              closeMenu();
-              onChoose(entry);
-            }}
-          />
-        ))}
-      </AnchoredMenu>
-    </View>
-  );
 }
 
 export interface ReportFormProps {
@@ -206,15 +126,18 @@ export function ReportFormDialog(props: ReportFormProps) {
       dismissable={false}
       dismissableBackButton
       onDismiss={props.onClose}
-      style={styles.dialog}
+      style={reportSheetStyles.dialog}
       testID="report-form"
     >
       <ModalHeader
         title={`Create ${reportType} Item Report`}
         onClose={() => props.onExit(EXIT_FORM_TEXT)}
       />
-      <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <Dialog.ScrollArea style={reportSheetStyles.scrollArea}>
+        <ScrollView
+          contentContainerStyle={reportSheetStyles.form}
+          keyboardShouldPersistTaps="handled"
+        >
           {props.notices && props.notices.length > 0 ? (
             <View accessibilityLiveRegion="polite" role="status" testID="draft-notice">
               {props.notices.map((line) => (
@@ -314,7 +237,7 @@ export function ReportFormDialog(props: ReportFormProps) {
           />
           <MissingLine field="location" shown={isMissing('location')} />
 
-          <View style={styles.gap}>
+          <View style={reportSheetStyles.gap}>
             <DateTimeButtons
               time={values.time}
               day={values.day}
@@ -324,11 +247,14 @@ export function ReportFormDialog(props: ReportFormProps) {
             />
           </View>
 
-          <View style={[styles.buttonRow, styles.gap]}>
-            <OutlinedButton style={styles.rowButton} onPress={() => props.onExit(CANCEL_FORM_TEXT)}>
+          <View style={[reportSheetStyles.buttonRow, reportSheetStyles.gap]}>
+            <OutlinedButton
+              style={reportSheetStyles.rowButton}
+              onPress={() => props.onExit(CANCEL_FORM_TEXT)}
+            >
               Cancel
             </OutlinedButton>
-            <FilledButton style={styles.rowButton} onPress={next}>
+            <FilledButton style={reportSheetStyles.rowButton} onPress={next}>
               Next
             </FilledButton>
           </View>
@@ -338,149 +264,12 @@ export function ReportFormDialog(props: ReportFormProps) {
   );
 }
 
-function ReviewRow({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.reviewRow}>
-      <Text style={styles.reviewLabel}>{label}</Text>
-      <Text style={styles.reviewValue}>{value}</Text>
-    </View>
-  );
-}
-
-/** What "Next" kept, with the photos, before it is sent. */
-export function ReviewDialog({
-  draft,
-  selectedImages,
-  isSubmitting,
-  onEdit,
-  onConfirm,
-  onExit,
-  onClose,
-}: {
-  draft: ItemReport;
-  selectedImages: readonly DeviceFile[];
-  isSubmitting: boolean;
-  onEdit: () => void;
-  onConfirm: () => void;
-  onExit: () => void;
-  onClose: () => void;
-}) {
-  const rows: [string, string][] = [
-    ['Item Name:', draft.name],
-    ['Category:', draft.category],
-    ['Brand:', draft.brand],
-    ['Color:', draft.color],
-    ['Description:', draft.description],
-    ['Location:', draft.location],
-  ];
-  return (
-    <AppDialog
-      label={`Review Your ${draft.reportType} Item Report`}
-      visible
-      dismissable={false}
-      dismissableBackButton
-      onDismiss={onClose}
-      style={styles.dialog}
-      testID="report-review"
-    >
-      <ModalHeader title={`Review Your ${draft.reportType} Item Report`} onClose={onExit} />
-      <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView contentContainerStyle={styles.form}>
-          {selectedImages.length > 0 ? (
-            <ScrollView horizontal contentContainerStyle={styles.reviewStrip}>
-              {selectedImages.map((photo, index) => (
-                <Image
-                  key={`${index}:${photo.path}`}
-                  source={{ uri: photo.path }}
-                  contentFit="cover"
-                  style={styles.reviewThumb}
-                  accessibilityLabel={`Photo ${index + 1}`}
-                  testID="review-photo"
-                />
-              ))}
-            </ScrollView>
-          ) : null}
-          {rows.map(([label, value]) => (
-            <ReviewRow key={label} label={label} value={value} />
-          ))}
-          <View style={[styles.buttonRow, styles.gap]}>
-            <OutlinedButton style={styles.rowButton} onPress={onEdit}>
-              Edit Details
-            </OutlinedButton>
-            <FilledButton
-              style={styles.rowButton}
-              onPress={onConfirm}
-              accessibilityLabel="Confirm & Submit"
-            >
-              {isSubmitting ? <Busy /> : 'Confirm & Submit'}
-            </FilledButton>
-          </View>
-        </ScrollView>
-      </Dialog.ScrollArea>
-    </AppDialog>
-  );
-}
-
-function Busy(): ReactNode {
-  return (
-    <ActivityIndicator
-      size={16}
-      color={textColors.onFilledButton}
-      testID="submitting"
-      accessibilityLabel="Submitting report"
-    />
-  );
-}
-
 const styles = StyleSheet.create({
-  dialog: { maxHeight: '92%', maxWidth: 560, width: '94%', alignSelf: 'center' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: 20,
-    paddingRight: spacing.xs,
-  },
-  title: {
-    flex: 1,
-    fontSize: typeScale.titleLarge,
-    fontWeight: fontWeights.bold,
-    color: brand.primaryBlue,
-  },
-  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
-  form: { paddingHorizontal: 20, paddingBottom: 20, gap: spacing.sm },
   requiredLabel: { fontWeight: fontWeights.bold, marginTop: 6 },
   fieldLabel: { marginTop: 6 },
   notice: { color: textColors.strong },
   pair: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
-  buttonRow: sideBySide.row,
-  rowButton: sideBySide.button,
-  gap: { marginTop: spacing.sm },
   description: { minHeight: 88 },
-  dropdown: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: brand.inputBorder,
-    borderRadius: radii.input,
-    paddingHorizontal: 14,
-    minHeight: 50,
-    backgroundColor: brand.surface,
-  },
-  dropdownMissing: { borderWidth: 2 },
   missing: { paddingHorizontal: spacing.xs, marginTop: -4 },
-  dropdownText: { fontSize: typeScale.title },
-  menu: { backgroundColor: brand.surface },
-  reviewStrip: { gap: spacing.sm, marginBottom: spacing.sm },
-  reviewThumb: { width: 120, height: 120, borderRadius: 10 },
-  reviewRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    gap: spacing.md,
-    paddingVertical: spacing.xs,
-  },
-  reviewLabel: { fontWeight: fontWeights.semibold, color: brand.grey },
-  reviewValue: { flex: 1, textAlign: 'right' },
 });
