@@ -124,11 +124,12 @@ export function DashboardScreen() {
     [loadCurrentUser, loadDashboardStats],
   );
 
+  // The user's record comes with the frame's shared query; the totals load here.
   useEffect(() => {
     void (async () => {
-      await loadDashboardData();
+      await loadDashboardStats();
     })();
-  }, [loadDashboardData]);
+  }, [loadDashboardStats]);
 
   // The indicator stays until both loads are done.
   const onRefresh = useCallback(() => {

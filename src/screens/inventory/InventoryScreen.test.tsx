@@ -7,6 +7,7 @@ import { pickImages } from '../../platform/imagePicker';
 import { apiClient } from '../../services/apiClient';
 import { authApi } from '../../services/api/auth';
 import { reportsApi } from '../../services/api/reports';
+import { forgetShownAccount } from '../../services/shownAccount';
 import { ApiException } from '../../services/apiService';
 import { InventoryScreen, type InventoryParams } from './InventoryScreen';
 
@@ -222,6 +223,8 @@ describe('InventoryScreen', () => {
 
   it('announces a match once per report and account, on later visits and after the bell too', async () => {
     const signIn = (token: string, email: string) => {
+      // As after a sign-out: the next account starts with an empty cache.
+      forgetShownAccount();
       apiClient.setToken(token, false);
       jest.spyOn(authApi, 'getCurrentUser').mockResolvedValue({ full_name: 'A', email });
     };

@@ -54,7 +54,7 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
   const dialogStack = useDialogStack();
   const { showDialog } = dialogStack;
 
-  const { user, loadCurrentUser } = useSignedInUser();
+  const { user } = useSignedInUser();
   const [reports, setReports] = useState<readonly ItemReport[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   // Reports submitted on this screen that no fetched list has shown yet, newest first.
@@ -164,7 +164,6 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
     // changes nothing.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadReports();
-    void loadCurrentUser();
     // Once per visit: a later change of the callbacks must not load again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -19,13 +19,20 @@ import { ChatConversationScreen, type ChatParams } from './ChatConversationScree
 jest.mock('../../navigation/navigation', () => ({ pop: jest.fn(), completeResult: jest.fn() }));
 
 // The app's visibility, driven by hand; the network is always there.
-const mockVisibility = new Set<(visible: boolean) => void>();
-jest.mock('../../platform/appVisibility', () => ({
-  watchAppVisible: (listener: (visible: boolean) => void) => {
-    mockVisibility.add(listener);
-    return () => mockVisibility.delete(listener);
-  },
-}));
+// Made in the factory: the query cache subscribes when its module loads, before this file's code runs.
+jest.mock('../../platform/appVisibility', () => {
+  const listeners = new Set<(mockVisible: boolean) => void>();
+  return {
+    watchAppVisible: (listener: (mockVisible: boolean) => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    listeners,
+  };
+});
+const mockVisibility = (
+  jest.requireMock('../../platform/appVisibility') as { listeners: Set<(visible: boolean) => void> }
+).listeners;
 jest.mock('../../platform/connectivity', () => ({ watchConnectivity: () => () => undefined }));
 function setVisible(visible: boolean) {
   act(() => {

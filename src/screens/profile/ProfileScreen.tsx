@@ -11,7 +11,6 @@ import { SignedInTopBar, type TopBarWordmark } from '../../components/SignedInTo
 import { useMounted } from '../../lib/useMounted';
 import { pushForResult } from '../../navigation/navigation';
 import { apiClient } from '../../services/apiClient';
-import { authApi } from '../../services/api/auth';
 import { profileApi } from '../../services/api/profile';
 import {
   buildProfileImageProvider,
@@ -22,6 +21,7 @@ import {
   setProfileImageUrl,
 } from '../../services/profileImageNotifier';
 import { signedInAccountKey } from '../../services/signedInAccount';
+import { fetchCurrentUser, reloadCurrentUser } from '../../state/queries/currentUser';
 import type { DeviceFile } from '../../platform/deviceFile';
 import { readableColumn } from '../../theme/layout';
 import { brand, radii } from '../../theme/theme';
@@ -108,9 +108,10 @@ export function ProfileScreen() {
   }, [isMounted]);
 
   const fetchUserData = useCallback(
-    async ({ forceProfileImageRefresh = false } = {}) => {
+    async ({ forceProfileImageRefresh = false, fromCache = false } = {}) => {
       try {
-        const user = await authApi.getCurrentUser();
+        // The shared record: on opening, the one other screens have just read.
+        const user = await (fromCache ? fetchCurrentUser() : reloadCurrentUser());
         if (!isMounted()) return;
         // Read before anything is published: a record of the wrong shape changes nothing.
         const { record, texts } = readProfileRecord(user);
@@ -137,7 +138,7 @@ export function ProfileScreen() {
     // Both start together; `isLoading` starts true, so neither sets state before its first wait.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadPersistedProfileImage();
-    void fetchUserData();
+    void fetchUserData({ fromCache: true });
     // Once per visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
