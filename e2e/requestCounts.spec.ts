@@ -27,8 +27,12 @@ async function settledCount(
 
 /** The inventory of this kind is the screen shown, with its (empty) list loaded. */
 async function expectInventoryShown(page: Page, heading: string) {
-  await expect(page.getByRole('heading', { name: heading }).filter({ visible: true })).toBeVisible();
-  await expect(page.getByText('No reports yet', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: heading }).filter({ visible: true }),
+  ).toBeVisible();
+  await expect(
+    page.getByText('No reports yet', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
 }
 
 test.describe('request counts', () => {

@@ -2,7 +2,11 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { apiClient } from '@/services/apiClient';
 import { authApi } from '@/services/api/auth';
-import { keepSignInRecord, readCurrentUserRecord, signInRecord } from '@/services/currentUserRecord';
+import {
+  keepSignInRecord,
+  readCurrentUserRecord,
+  signInRecord,
+} from '@/services/currentUserRecord';
 import { signedInAccountKey } from '@/services/signedInAccount';
 import { forgetShownAccount } from '@/services/shownAccount';
 import { useSignedInUser } from '@/services/useSignedInUser';
