@@ -11,7 +11,7 @@ const INPUT = {
   studentNo: '2021-0001',
   course: 'BSIT',
   section: 'IT-3A',
-  profilePicture: { uri: 'file:///new.png', name: 'new.png', type: 'image/png' } as DeviceFile,
+  profilePicture: { path: 'file:///picker/cache/new.png' } satisfies DeviceFile,
 };
 
 afterEach(() => jest.restoreAllMocks());
