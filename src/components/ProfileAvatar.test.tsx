@@ -13,6 +13,7 @@ import {
   setProfileImageUrl,
 } from '../services/profileImageNotifier';
 import { signedInAccountKey } from '../services/signedInAccount';
+import { reloadCurrentUser } from '../state/queries/currentUser';
 import { ProfileAvatar, UserAvatar, withCacheVersion } from './ProfileAvatar';
 
 // The signed-in account, as the avatar asks for it.
@@ -134,19 +135,32 @@ describe('ProfileAvatar lookup', () => {
     expect(shown()).toBe('icon');
   });
 
-  it('looks again once per version rise, and the last answer shows', async () => {
+  it('a version rise shows the shared record with the new version, and a reload shows its new picture', async () => {
     getCurrentUser.mockResolvedValue({ profile_pic: '/uploads/old.png' });
     renderAvatar();
     await waitFor(() => expect(getCurrentUser).toHaveBeenCalledTimes(1));
 
+    await act(async () => notifyProfileImageChanged());
+    await waitFor(() =>
+      expect(shown()).toBe(`${getImageUrl('/uploads/old.png')}?v=${profileImageVersion.value}`),
+    );
+    expect(getCurrentUser).toHaveBeenCalledTimes(1);
+
     getCurrentUser.mockResolvedValue({ profile_pic: '/uploads/new.png' });
-    await act(async () => notifyProfileImageChanged());
-    expect(getCurrentUser).toHaveBeenCalledTimes(2);
-    await act(async () => notifyProfileImageChanged());
-    expect(getCurrentUser).toHaveBeenCalledTimes(3);
+    await act(async () => void (await reloadCurrentUser()));
     await waitFor(() =>
       expect(shown()).toBe(`${getImageUrl('/uploads/new.png')}?v=${profileImageVersion.value}`),
     );
+  });
+
+  it('a local copy saved later shows once the version rises', async () => {
+    getCurrentUser.mockResolvedValue({ profile_pic: '/uploads/ana.png' });
+    renderAvatar();
+    await waitFor(() => expect(shown()).not.toBe('icon'));
+    existing.add(LOCAL_COPY);
+    await AsyncStorage.setItem(ANA_COPY_KEY, LOCAL_COPY);
+    await act(async () => notifyProfileImageChanged());
+    await waitFor(() => expect(shown()).toBe(LOCAL_COPY));
   });
 
   it('an older lookup that answers late does not replace a newer one', async () => {
@@ -163,13 +177,14 @@ describe('ProfileAvatar lookup', () => {
     expect(shown()).toBe(fresh);
   });
 
-  it('a failure after a picture was shown goes back to the icon', async () => {
+  it('a failed reload of the shared record keeps the picture shown', async () => {
     getCurrentUser.mockResolvedValue({ profile_pic: '/uploads/ana.png' });
     renderAvatar();
     await waitFor(() => expect(shown()).not.toBe('icon'));
-    getCurrentUser.mockRejectedValue(new Error('401'));
-    await act(async () => notifyProfileImageChanged());
-    await waitFor(() => expect(shown()).toBe('icon'));
+    getCurrentUser.mockRejectedValue(new Error('offline'));
+    await act(async () => void (await reloadCurrentUser().catch(() => undefined)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(shown()).toBe(`${getImageUrl('/uploads/ana.png')}?v=${profileImageVersion.value}`);
   });
 
   it('does nothing once removed: no update and no further lookups', async () => {

@@ -1,11 +1,10 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { useMounted } from '../lib/useMounted';
+import { useObservable } from '../lib/observable';
 import { apiClient } from '../services/apiClient';
-import { authApi } from '../services/api/auth';
 import { signedInAccountKey } from '../services/signedInAccount';
 import {
   buildProfileImageProvider,
@@ -14,6 +13,7 @@ import {
   profileImageUrl,
   profileImageVersion,
 } from '../services/profileImageNotifier';
+import { useCurrentUserQuery } from '../state/queries/currentUser';
 
 /**
  * The URL with the picture's version as a query, so an image cache keyed by URL
@@ -28,28 +28,10 @@ type Found = { localPath: string | null; networkUrl: string | null };
 
 const NOTHING: Found = { localPath: null, networkUrl: null };
 
-/**
- * Where the signed-in user's picture is right now: the account's local copy while
- * its file exists, else the URL the profile screen published, else what the
- * backend says.
- * The version is the one read when the lookup started.
- */
-async function lookUpProfileImage(
-  version: number,
-  isMounted: () => boolean,
-): Promise<Found | null> {
+/** The signed-in account's local copy of its picture, while its file exists. */
+async function existingLocalCopy(): Promise<string | null> {
   const stored = await getPersistedProfileImagePath(await signedInAccountKey());
-  if (stored !== null && localProfileImageExists(stored)) {
-    return { localPath: stored, networkUrl: null };
-  }
-  const published = profileImageUrl.value;
-  if (published !== null) {
-    return { localPath: null, networkUrl: withCacheVersion(published, version) };
-  }
-  const user = await authApi.getCurrentUser();
-  if (!isMounted()) return null;
-  const url = apiClient.getProfileImageUrl(user['profile_pic']);
-  return { localPath: null, networkUrl: withCacheVersion(url, version) };
+  return stored !== null && localProfileImageExists(stored) ? stored : null;
 }
 
 type Props = {
@@ -60,37 +42,42 @@ type Props = {
 };
 
 /**
- * The small round picture of the signed-in user. It finds the picture by itself
- * and looks again on every change of the profile picture; a failed lookup shows
- * the person icon without telling the user.
+ * The small round picture of the signed-in user: the account's local copy while
+ * its file exists, else the URL the profile screen published, else the one of
+ * the shared current-user record (asked for only then). Each change of the
+ * profile picture looks for the local copy again; a record that cannot be read
+ * shows the person icon without telling the user.
  */
 export function ProfileAvatar({ radius, backgroundColor, iconColor, iconSize }: Props) {
-  const [found, setFound] = useState<Found>(NOTHING);
-  const isMounted = useMounted();
-  const latestLookup = useRef(0);
-
-  // Lookups are not cancelled, but only the one started last may show its answer:
-  // an older one still waiting for the backend knows only the picture as it was.
-  const loadProfileImage = useCallback(async () => {
-    const lookup = ++latestLookup.current;
-    const current = () => isMounted() && lookup === latestLookup.current;
-    const version = profileImageVersion.value;
-    try {
-      const result = await lookUpProfileImage(version, current);
-      if (result && current()) setFound(result);
-    } catch {
-      if (current()) setFound(NOTHING);
-    }
-  }, [isMounted]);
+  const version = useObservable(profileImageVersion);
+  const published = useObservable(profileImageUrl);
+  // The local copy as last looked up; none before the first lookup has ended.
+  const [local, setLocal] = useState<{ path: string | null } | null>(null);
 
   useEffect(() => {
-    const unsubscribe = profileImageVersion.subscribe(() => {
-      void loadProfileImage();
-    });
-    // The lookup sets state only after its first wait, never during the effect.
-    void loadProfileImage();
-    return unsubscribe;
-  }, [loadProfileImage]);
+    let shown = true;
+    void existingLocalCopy()
+      .catch(() => null)
+      .then((path) => {
+        if (shown) setLocal({ path });
+      });
+    return () => {
+      shown = false;
+    };
+  }, [version]);
+
+  const localPath = local?.path ?? null;
+  const { data: user } = useCurrentUserQuery({
+    enabled: local !== null && localPath === null && published === null,
+  });
+  const recordUrl = user ? apiClient.getProfileImageUrl(user['profile_pic']) : null;
+  const found: Found =
+    local === null
+      ? NOTHING
+      : {
+          localPath,
+          networkUrl: localPath !== null ? null : withCacheVersion(published ?? recordUrl, version),
+        };
 
   const source = buildProfileImageProvider(found.localPath, found.networkUrl);
   const size = radius * 2;

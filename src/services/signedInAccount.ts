@@ -1,17 +1,17 @@
-import { jsonTextForm } from '../lib/json';
+import { jsonTextForm, type JsonObject } from '../lib/json';
 import { apiClient } from './apiClient';
-import { authApi, type AuthApi } from './api/auth';
 import type { ApiCore } from './api/core';
+import { readCurrentUserRecord } from './currentUserRecord';
 import { accountKeyOf } from './draftRules';
 
-type AccountSource = Pick<ApiCore, 'accessToken'> & Pick<AuthApi, 'getCurrentUser'>;
+type AccountSource = Pick<ApiCore, 'accessToken'> & { getCurrentUser: () => Promise<JsonObject> };
 
-/** The app's own client: its token and its current-user call. */
+/** The app's own client: its token and the current user's record. */
 const appAccount: AccountSource = {
   get accessToken() {
     return apiClient.accessToken;
   },
-  getCurrentUser: (options) => authApi.getCurrentUser(options),
+  getCurrentUser: readCurrentUserRecord,
 };
 
 const known = new WeakMap<AccountSource, { token: string; key: Promise<string | null> }>();

@@ -1,29 +1,24 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
-import { useMounted } from '../lib/useMounted';
-import { authApi } from './api/auth';
+import { reloadCurrentUser, useCurrentUserQuery } from '@/state/queries/currentUser';
 import { currentUserLabels, type UserLabels } from './currentUser';
+
+const NO_LABELS: UserLabels = { userName: '', userRole: '' };
 
 /**
  * The signed-in user's name and role for the navigation frame and the top bar,
- * empty until `loadCurrentUser` has read them. A failed load keeps the labels
- * as they were: the host screen's own content is what it is for.
+ * from the shared current-user record; empty until it has arrived. A failed
+ * reload keeps the labels as they were: the host screen's own content is what
+ * it is for. `loadCurrentUser` reads the record anew (a pull to refresh).
  */
 export function useSignedInUser(): {
   user: UserLabels;
   loadCurrentUser: () => Promise<void>;
 } {
-  const isMounted = useMounted();
-  const [user, setUser] = useState<UserLabels>({ userName: '', userRole: '' });
-
+  const { data } = useCurrentUserQuery();
+  const user = useMemo(() => (data ? currentUserLabels(data) : NO_LABELS), [data]);
   const loadCurrentUser = useCallback(async () => {
-    try {
-      const record = await authApi.getCurrentUser();
-      if (isMounted()) setUser(currentUserLabels(record));
-    } catch {
-      // The name and role keep their values.
-    }
-  }, [isMounted]);
-
+    await reloadCurrentUser().catch(() => undefined);
+  }, []);
   return { user, loadCurrentUser };
 }

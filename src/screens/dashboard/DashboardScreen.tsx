@@ -103,10 +103,6 @@ export function DashboardScreen() {
   // A pull to refresh shows "..." on the cards until both lists have loaded.
   const [refreshing, setRefreshing] = useState(false);
 
-  useEffect(() => {
-    void loadCurrentUser();
-  }, [loadCurrentUser]);
-
   const { refetch: refetchFound } = found;
   const { refetch: refetchLost } = lost;
   // The indicator stays until the user and both lists are done.

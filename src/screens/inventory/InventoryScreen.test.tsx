@@ -10,6 +10,7 @@ import { readCategories } from '../../models/categoryModel';
 import { readReportListSkipping } from '../../models/itemModel';
 import { reportsApi } from '../../services/api/reports';
 import { ApiException } from '../../services/api/core';
+import { forgetShownAccount } from '../../services/shownAccount';
 import { InventoryScreen, type InventoryParams } from './InventoryScreen';
 
 jest.mock('../../navigation/navigation', () => ({
@@ -233,6 +234,8 @@ describe('InventoryScreen', () => {
 
   it('announces a match once per report and account, on later visits and after the bell too', async () => {
     const signIn = (token: string, email: string) => {
+      // As after a sign-out: the next account starts with an empty cache.
+      forgetShownAccount();
       apiClient.setToken(token, false);
       jest.spyOn(authApi, 'getCurrentUser').mockResolvedValue({ full_name: 'A', email });
     };

@@ -54,7 +54,7 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
   const dialogStack = useDialogStack();
   const { showDialog } = dialogStack;
 
-  const { user, loadCurrentUser } = useSignedInUser();
+  const { user } = useSignedInUser();
   const listType = reportListType(reportType);
   const reportsQuery = useMyReportsQuery(listType, { shown: useScreenFocused() });
   const { data: fetched, dataUpdatedAt, error, errorUpdatedAt, isFetching, refetch } = reportsQuery;
@@ -161,10 +161,6 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
     loadReports: useCallback(() => refetchMyReports(listType), [listType]),
     dialogs: dialogStack,
   });
-
-  useEffect(() => {
-    void loadCurrentUser();
-  }, [loadCurrentUser]);
 
   return (
     <AppDrawerFrame

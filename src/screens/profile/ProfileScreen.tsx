@@ -11,8 +11,6 @@ import { SignedInTopBar, type TopBarWordmark } from '../../components/SignedInTo
 import { useMounted } from '../../lib/useMounted';
 import { pushForResult } from '../../navigation/navigation';
 import { apiClient } from '../../services/apiClient';
-import { authApi } from '../../services/api/auth';
-import { profileApi } from '../../services/api/profile';
 import {
   buildProfileImageProvider,
   forgetPersistedProfileImage,
@@ -22,6 +20,8 @@ import {
   setProfileImageUrl,
 } from '../../services/profileImageNotifier';
 import { signedInAccountKey } from '../../services/signedInAccount';
+import { fetchCurrentUser, reloadCurrentUser } from '../../state/queries/currentUser';
+import { useSaveProfileMutation } from '../../state/queries/profile';
 import type { DeviceFile } from '../../platform/deviceFile';
 import { readableColumn } from '../../theme/layout';
 import { brand, radii } from '../../theme/theme';
@@ -95,6 +95,7 @@ export function ProfileScreen() {
   const savingPicture = useRef(false);
   const passwordDialogOpen = useRef(false);
   const passwordChangeRunning = useRef(false);
+  const { mutateAsync: saveProfile } = useSaveProfileMutation();
 
   const infoDialog = useCallback(
     (text: string) => showDialog((close) => <InfoDialog text={text} onDismiss={close} filledOk />),
@@ -108,9 +109,10 @@ export function ProfileScreen() {
   }, [isMounted]);
 
   const fetchUserData = useCallback(
-    async ({ forceProfileImageRefresh = false } = {}) => {
+    async ({ forceProfileImageRefresh = false, fromCache = false } = {}) => {
       try {
-        const user = await authApi.getCurrentUser();
+        // The shared record: on opening, the one other screens have just read.
+        const user = await (fromCache ? fetchCurrentUser() : reloadCurrentUser());
         if (!isMounted()) return;
         // Read before anything is published: a record of the wrong shape changes nothing.
         const { record, texts } = readProfileRecord(user);
@@ -137,7 +139,7 @@ export function ProfileScreen() {
     // Both start together; `isLoading` starts true, so neither sets state before its first wait.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadPersistedProfileImage();
-    void fetchUserData();
+    void fetchUserData({ fromCache: true });
     // Once per visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -158,9 +160,10 @@ export function ProfileScreen() {
       try {
         // Kept on the device only once the backend has taken it: a failed save
         // leaves the picture shown before.
-        await profileApi.updateProfile({ ...loadedTexts.current, profilePicture: image });
+        await saveProfile({ ...loadedTexts.current, profilePicture: image });
         await keepLocalCopy(image);
-        await fetchUserData({ forceProfileImageRefresh: true });
+        // The save made the shared record stale: this reads it anew.
+        await fetchUserData({ forceProfileImageRefresh: true, fromCache: true });
         if (isMounted()) infoDialog(PICTURE_UPDATED_TEXT);
       } catch (error) {
         if (isMounted()) infoDialog(`Update failed: ${String(error)}`);
@@ -170,7 +173,7 @@ export function ProfileScreen() {
     } finally {
       savingPicture.current = false;
     }
-  }, [displayImageUrl, fetchUserData, infoDialog, isMounted]);
+  }, [displayImageUrl, fetchUserData, infoDialog, isMounted, saveProfile]);
 
   const showChangePasswordDialog = useCallback(() => {
     if (passwordDialogOpen.current) return;

@@ -7,6 +7,7 @@ import { createBiometricService } from '../../platform/biometrics';
 import { apiClient } from '../../services/apiClient';
 import { authApi } from '../../services/api/auth';
 import { ApiException } from '../../services/api/core';
+import { signInRecord } from '../../services/currentUserRecord';
 import { AuthSessionStore, type AuthSession } from '../../services/authSessionStore';
 import { BIOMETRIC_REASON, BiometricScreen, biometricTexts } from './BiometricScreen';
 
@@ -188,6 +189,7 @@ describe('BiometricScreen sign-in', () => {
     expect(apiClient.isAdmin).toBe(true);
     expect(getCurrentUser).toHaveBeenCalledTimes(1);
     expect(replaceWith).toHaveBeenCalledWith('Dashboard');
+    expect(signInRecord()?.record).toEqual({ must_change_password: false });
     expect(store.clear).not.toHaveBeenCalled();
   });
 

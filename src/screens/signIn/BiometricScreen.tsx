@@ -13,6 +13,7 @@ import { createBiometricService, type BiometricService } from '../../platform/bi
 import { apiClient } from '../../services/apiClient';
 import { authApi } from '../../services/api/auth';
 import { AuthSessionStore, type AuthSession } from '../../services/authSessionStore';
+import { keepSignInRecord } from '../../services/currentUserRecord';
 import { truthy } from './passwordRules';
 import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 
@@ -118,6 +119,7 @@ export function BiometricScreen() {
         await eraseSession(biometricTexts.mustChange);
         return;
       }
+      keepSignInRecord(user);
       replaceWith('Dashboard');
       return;
     } catch {
@@ -127,9 +129,10 @@ export function BiometricScreen() {
     const token = apiClient.accessToken;
     if (!token) throw new Error('The backend issued no token');
     await AuthSessionStore.save(token, savedEmailRef.current, apiClient.isAdmin ?? false);
-    // Proves that the renewed token works; the record itself is not examined.
-    await authApi.getCurrentUser({ endsSession: false });
+    // Proves that the renewed token works; the record goes on to the dashboard unexamined.
+    const user = await authApi.getCurrentUser({ endsSession: false });
     if (!isMounted()) return;
+    keepSignInRecord(user);
     replaceWith('Dashboard');
   }, [eraseSession, isMounted]);
 

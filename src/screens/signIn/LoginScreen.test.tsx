@@ -6,6 +6,7 @@ import { replaceNamed, replaceWith } from '../../navigation/navigation';
 import { apiClient } from '../../services/apiClient';
 import { authApi } from '../../services/api/auth';
 import { ApiException, CurrentPasswordRefused, RequestTimedOut } from '../../services/api/core';
+import { signInRecord } from '../../services/currentUserRecord';
 import { AuthSessionStore } from '../../services/authSessionStore';
 import { EARLIER_CHANGE_WENT_THROUGH_TEXT } from '../../services/passwordRetry';
 import { LoginScreen } from './LoginScreen';
@@ -114,6 +115,8 @@ describe('LoginScreen sign-in', () => {
     await signIn();
 
     await waitFor(() => expect(replaceWith).toHaveBeenCalledWith('Dashboard'));
+    // The dashboard starts from the record the sign-in read.
+    expect(signInRecord()?.record).toEqual({ id: 1, must_change_password: false });
     expect(login).toHaveBeenCalledWith(EMAIL, PASSWORD);
     expect(store.save).toHaveBeenCalledWith(TOKEN, EMAIL, false);
     expect(store.save.mock.invocationCallOrder[0]).toBeLessThan(

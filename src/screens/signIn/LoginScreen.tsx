@@ -18,6 +18,7 @@ import { AuthSessionStore } from '../../services/authSessionStore';
 import { DefaultPasswordDialog } from './DefaultPasswordDialog';
 import { failureText } from '../../services/failureText';
 import { signInEmailHint } from '../../services/signInHint';
+import { keepSignInRecord } from '../../services/currentUserRecord';
 import { ResetPasswordSheet, useForgotPasswordRequest } from './ForgotPasswordSheets';
 import { MfaSheet } from './MfaSheet';
 import { hasSchoolEmailSuffix, isCompleteCode, truthy } from './passwordRules';
@@ -97,6 +98,7 @@ export function LoginScreen() {
       const token = apiClient.accessToken;
       if (token) await AuthSessionStore.save(token, signInEmail, apiClient.isAdmin ?? false);
       if (!isMounted()) return;
+      keepSignInRecord(user);
       replaceWith('Dashboard');
     } catch (error) {
       if (isMounted()) showMessage(`Unable to verify password status: ${failureText(error)}`);
