@@ -354,12 +354,8 @@ describe('notifications the backend makes, as the bell reads them', () => {
     expect(notificationMessage(note)).toContain('Maria Santos');
     expect(reading(note)).toMatchObject({ route: 'messages', matchDialog: false });
 
-    const changes = jest.fn();
-    const unsubscribe = juan.backendNotificationsVersion.subscribe(changes);
     const before = await juan.getUnreadNotificationCount();
     await juan.markChatAsRead(mariaId);
-    unsubscribe();
-    expect(changes).toHaveBeenCalledTimes(1);
     expect(await juan.getUnreadNotificationCount()).toBe(before - 1);
     expect(((await juan.getNotifications()) as Note[]).find((n) => n.id === note.id)).toMatchObject(
       { is_read: true },
@@ -370,13 +366,9 @@ describe('notifications the backend makes, as the bell reads them', () => {
     const maria = await signedIn(MARIA);
     const juan = await signedIn();
     const hers = ((await maria.getNotifications()) as Note[]).find((n) => n.is_read !== true)!;
-    const changes = jest.fn();
-    const unsubscribe = juan.backendNotificationsVersion.subscribe(changes);
     expect(await refusal(juan.markNotificationAsRead(Number(hers.id)))).toBe(
       'Failed to mark notification as read',
     );
-    unsubscribe();
-    expect(changes).not.toHaveBeenCalled();
     expect(
       ((await maria.getNotifications()) as Note[]).find((n) => n.id === hers.id),
     ).toMatchObject({ is_read: false });

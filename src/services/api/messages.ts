@@ -46,7 +46,6 @@ export function messagesCalls(core: ApiCore) {
     async markChatAsRead(otherUserId: number): Promise<void> {
       const response = await core.authenticated('POST', `/api/messages/read/${otherUserId}`);
       expectExactly200(response, 'Failed to mark chat as read');
-      core.raiseNotificationsChanged();
     },
   };
 }
