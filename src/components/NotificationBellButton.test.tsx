@@ -5,13 +5,13 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { deferred } from '../../jest/deferred';
 import { bellRefreshMs } from '../config/settings';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { push } from '../navigation/navigation';
 import type { NotificationMap } from '../models/notificationModel';
-import { apiClient } from '../services/apiClient';
 import { notificationsApi } from '../services/api/notifications';
 import { ApiException } from '../services/api/core';
 import {
@@ -21,8 +21,11 @@ import {
   markLocalNotificationAsRead,
 } from '../services/notificationCenter';
 import { signedInAccountKey } from '../services/signedInAccount';
+import { notificationsKeys } from '../state/queries/notifications';
+import { accountQueryClient } from '../state/queryClient';
 import { MATCH_DIALOG_TEXT, NotificationBellButton } from './NotificationBellButton';
 import { setAppShown } from '../../jest/fakeAppVisibility';
+import { setOnline } from '../../jest/fakeConnectivity';
 
 jest.mock('../navigation/navigation');
 // Icons draw at once instead of after a font load that no test awaits.
@@ -37,8 +40,9 @@ jest.mock('../services/notificationCenter', () => {
   };
 });
 
-// Whether the app is in front, driven by hand.
+// Whether the app is in front, and online, driven by hand.
 jest.mock('../platform/appVisibility', () => jest.requireActual('../../jest/fakeAppVisibility'));
+jest.mock('../platform/connectivity', () => jest.requireActual('../../jest/fakeConnectivity'));
 
 // The signed-in account, as the bell and the center ask for it.
 jest.mock('../services/signedInAccount', () => ({ signedInAccountKey: jest.fn() }));
@@ -396,7 +400,7 @@ describe('choosing a notification', () => {
 });
 
 describe('lifetime', () => {
-  it('a bell under a covering screen reloads on a center change', async () => {
+  it('a center change reloads once for all the bells of the stack, the covered one included', async () => {
     const Stack = createNativeStackNavigator();
     const ref = createNavigationContainerRef();
     const Page = ({ route }: { route: { name: string } }) => (
@@ -422,26 +426,11 @@ describe('lifetime', () => {
       addLocalNotification({ type: 't', title: 'T', message: 'M', reportType: 'Lost' }),
     );
     await settle();
-    expect(getNotifications.mock.calls.length).toBe(loadsBefore + 2);
+    expect(getNotifications.mock.calls.length).toBe(loadsBefore + 1);
     expect(bells().map((b) => b.props.accessibilityLabel)).toEqual([
       'Notifications, 1 unread notifications',
       'Notifications, 1 unread notifications',
     ]);
-  });
-
-  it("reloads when this client marks the backend's notifications read", async () => {
-    await renderBell();
-    const loadsBefore = getNotifications.mock.calls.length;
-    apiClient.setToken('token', false);
-    const fetchSpy = jest
-      .spyOn(globalThis, 'fetch')
-      .mockResolvedValue({ status: 200, headers: new Headers(), text: async () => '' } as Response);
-    markRead.mockRestore();
-    await act(async () => notificationsApi.markNotificationAsRead(3));
-    await settle();
-    expect(fetchSpy).toHaveBeenCalled();
-    expect(getNotifications.mock.calls.length).toBe(loadsBefore + 1);
-    apiClient.clearToken();
   });
 
   it('changes nothing once its screen was removed', async () => {
@@ -493,18 +482,22 @@ describe('accounts on one device', () => {
 });
 
 describe('live reloads', () => {
-  /** Two pages of one stack, each with its bell; answers the navigation ref. */
-  async function renderStack() {
+  /**
+   * Two pages of one stack, the one beneath with its bell, the one pushed over it
+   * with a bell or without (as a conversation); answers the navigation ref.
+   */
+  async function renderStack(overHasBell = true) {
     const Stack = createNativeStackNavigator();
     const ref = createNavigationContainerRef();
     const Page = ({ route }: { route: { name: string } }) => (
       <NotificationBellButton key={route.name} />
     );
+    const Plain = () => <View />;
     renderWithProviders(
       <NavigationContainer ref={ref}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Under" component={Page} />
-          <Stack.Screen name="Over" component={Page} />
+          <Stack.Screen name="Over" component={overHasBell ? Page : Plain} />
         </Stack.Navigator>
       </NavigationContainer>,
     );
@@ -545,12 +538,15 @@ describe('live reloads', () => {
     await act(async () => held.resolve([]));
   });
 
-  it('fetches nothing while the app is hidden, and reloads once when it is back', async () => {
+  it.each<[string, (on: boolean) => Promise<void>]>([
+    ['the app is hidden', setAppShown],
+    ['the device is offline', setOnline],
+  ])('fetches nothing while %s, and reloads once when it is back', async (_, setActive) => {
     await renderBell();
-    await setAppShown(false);
+    await setActive(false);
     await act(async () => jest.advanceTimersByTimeAsync(bellRefreshMs * 5));
     expect(loads()).toBe(1);
-    await setAppShown(true);
+    await setActive(true);
     await settle();
     expect(loads()).toBe(2);
     // The interval starts again from there.
@@ -560,27 +556,57 @@ describe('live reloads', () => {
     expect(loads()).toBe(3);
   });
 
-  it('a covered bell waits, and reloads at once when uncovered after the interval', async () => {
+  it('a covered bell asks for nothing and shows what the bell on top loads', async () => {
     const ref = await renderStack();
     await act(async () => ref.dispatch(StackActions.push('Over')));
     await settle();
-    expect(loads()).toBe(2);
+    // The pushed screen's bell takes the records just loaded.
+    expect(loads()).toBe(1);
+    getUnreadCount.mockResolvedValue(2);
     await act(async () => jest.advanceTimersByTimeAsync(bellRefreshMs * 2 + 100));
     // Only the bell on top reloaded, twice.
-    expect(loads()).toBe(4);
-    getUnreadCount.mockResolvedValue(2);
+    expect(loads()).toBe(3);
     await act(async () => ref.dispatch(StackActions.pop()));
     await settle();
-    expect(loads()).toBe(5);
+    expect(loads()).toBe(3);
     expect(bell().props.accessibilityLabel).toBe('Notifications, 2 unread notifications');
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'its records are older than the interval',
+      () => jest.advanceTimersByTimeAsync(bellRefreshMs + 100),
+    ],
+    // As marking a conversation read does, from the screen on top.
+    [
+      'its records were changed meanwhile',
+      () => accountQueryClient().invalidateQueries({ queryKey: notificationsKeys.all }),
+    ],
+  ])(
+    'a bell under a screen without one reloads at once when uncovered, as %s',
+    async (_, meanwhile) => {
+      const ref = await renderStack(false);
+      await act(async () => ref.dispatch(StackActions.push('Over')));
+      await settle();
+      getUnreadCount.mockResolvedValue(2);
+      await act(meanwhile);
+      await settle();
+      expect(loads()).toBe(1);
+      await act(async () => ref.dispatch(StackActions.pop()));
+      await settle();
+      expect(loads()).toBe(2);
+      expect(bell().props.accessibilityLabel).toBe('Notifications, 2 unread notifications');
+    },
+  );
+
   it('uncovered soon after its last load, it keeps its list until the interval', async () => {
-    const ref = await renderStack();
+    const ref = await renderStack(false);
     await act(async () => ref.dispatch(StackActions.push('Over')));
     await settle();
     await act(async () => ref.dispatch(StackActions.pop()));
     await settle();
+    expect(loads()).toBe(1);
+    await act(async () => jest.advanceTimersByTimeAsync(bellRefreshMs));
     expect(loads()).toBe(2);
   });
 

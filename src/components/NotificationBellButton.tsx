@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -11,17 +11,12 @@ import {
   Portal,
 } from 'react-native-paper';
 
-import { bellRefreshMs } from '../config/settings';
-import { useMounted } from '../lib/useMounted';
 import { push } from '../navigation/navigation';
 import {
-  backendNotificationId,
   badgeText,
   bellLabel,
   isLostItemMatchedNotification,
   isNotificationRead,
-  localNotificationsOnly,
-  mergeNotifications,
   notificationIdText,
   notificationItemId,
   notificationMessage,
@@ -30,15 +25,10 @@ import {
   notificationTitle,
   type NotificationMap,
 } from '../models/notificationModel';
-import { apiClient } from '../services/apiClient';
-import { notificationsApi } from '../services/api/notifications';
-import { useLiveRefresh, useOnResume } from '../services/appActivity';
 import {
-  getLocalNotificationsOf,
-  markLocalNotificationAsRead,
-  notificationCenterVersion,
-} from '../services/notificationCenter';
-import { signedInAccountKey } from '../services/signedInAccount';
+  useBellNotifications,
+  useMarkNotificationReadMutation,
+} from '../state/queries/notifications';
 import { visuallyHidden } from '../theme/layout';
 import { textColors } from '../theme/textColors';
 import { brand } from '../theme/theme';
@@ -70,163 +60,66 @@ type MenuRows = { isLoading: boolean; notifications: readonly NotificationMap[] 
 
 /**
  * The bell of the signed-in top bars: a badge with the unread count, and a menu of
- * the backend's notifications merged with the app's own, newest first. Each bell
- * loads its own list: when it is built, at every opening of its menu, whenever the
- * local notification center or this client's marking changes what is unread, after
- * "Refresh notifications", and after a notification was chosen.
- *
- * Messages from others raise nothing on this device, so while its screen is the one
- * on top, in front and online, the bell also reloads every `bellRefreshMs`, once
- * when the app becomes active again, and once when its screen comes back into view
- * with a list older than that. None of these starts a load while one is running.
+ * the backend's notifications merged with the app's own, newest first. Its records
+ * are reloaded at every opening of its menu, after "Refresh notifications", after a
+ * notification was chosen, and live while its screen is on top (see
+ * `useBellNotifications`).
  */
 export function NotificationBellButton() {
-  const isMounted = useMounted();
   const { showMessage } = useMessageBar();
   const { open, openings, openMenu, closeMenu } = useMenuOpenings();
-  const [notifications, setNotifications] = useState<readonly NotificationMap[]>([]);
-  const [unreadCount, setUnreadCount] = useState(0);
-  const [isLoading, setIsLoading] = useState(true);
+  const { isLoading, contents, refresh } = useBellNotifications(useScreenFocused());
+  const markRead = useMarkNotificationReadMutation();
   const [menuRows, setMenuRows] = useState<MenuRows>({ isLoading: true, notifications: [] });
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
-  // The list of the last finished load, for choosing from a menu opened on an older one.
-  const current = useRef<readonly NotificationMap[]>([]);
-  const running = useRef(new Set<Promise<void>>());
-  const lastLoadStarted = useRef(0);
 
-  const show = useCallback(
-    (contents: { notifications: NotificationMap[]; unreadCount: number }) => {
-      current.current = contents.notifications;
-      setNotifications(contents.notifications);
-      setUnreadCount(contents.unreadCount);
-      setIsLoading(false);
-    },
-    [],
-  );
-
-  const fetchNotifications = useCallback(async () => {
-    // Only the signed-in account's own records: never another's on a shared device.
-    const local = signedInAccountKey().then(getLocalNotificationsOf);
-    try {
-      const [list, count] = await Promise.all([
-        notificationsApi.getNotifications(),
-        notificationsApi.getUnreadNotificationCount(),
-      ]);
-      const mine = await local;
-      if (!isMounted()) return;
-      show(mergeNotifications(mine, list, count));
-    } catch {
-      // The backend's list is optional here: the local records are always shown.
-      const mine = await local;
-      if (!isMounted()) return;
-      show(localNotificationsOnly(mine));
+  const openNotificationTarget = (n: NotificationMap) => {
+    const route = notificationRoute(n);
+    if (route === 'messages') {
+      push('Messages');
+    } else if (route === 'lostInventory' || route === 'foundInventory') {
+      const matched = isLostItemMatchedNotification(n);
+      push('Inventory', {
+        reportType: route === 'lostInventory' ? 'Lost' : 'Found',
+        initialItemId: notificationItemId(n),
+        ...(matched ? { matchAnnounced: true } : {}),
+      });
+      // Over the pushed screen, once it has been drawn.
+      if (matched) requestAnimationFrame(() => setDialog({ kind: 'match' }));
+    } else if (route === 'profile') {
+      push('Profile');
+    } else {
+      setDialog({ kind: 'details', notification: n });
     }
-  }, [isMounted, show]);
+  };
 
-  const loadNotifications = useCallback((): Promise<void> => {
-    lastLoadStarted.current = Date.now();
-    const load = fetchNotifications();
-    running.current.add(load);
-    const done = () => void running.current.delete(load);
-    load.then(done, done);
-    return load;
-  }, [fetchNotifications]);
-
-  /** A reload nobody asked for: it joins a load already running instead of adding one. */
-  const refreshInBackground = useCallback((): Promise<unknown> => {
-    if (running.current.size > 0) return Promise.all(running.current);
-    return loadNotifications();
-  }, [loadNotifications]);
-
-  const focused = useScreenFocused();
-  useLiveRefresh(refreshInBackground, bellRefreshMs, focused);
-  useOnResume(() => void refreshInBackground(), focused);
-  const wasFocused = useRef(focused);
-  useEffect(() => {
-    const before = wasFocused.current;
-    wasFocused.current = focused;
-    // A screen that was covered a while ago: its list missed the reloads meanwhile.
-    if (focused && !before && Date.now() - lastLoadStarted.current >= bellRefreshMs) {
-      void refreshInBackground();
+  const handleSelected = (value: string) => {
+    if (value === REFRESH_VALUE) {
+      void refresh();
+      return;
     }
-  }, [focused, refreshInBackground]);
-
-  useEffect(() => {
-    const reload = () => void loadNotifications();
-    const unsubscribeCenter = notificationCenterVersion.subscribe(reload);
-    const unsubscribeBackend = apiClient.backendNotificationsVersion.subscribe(reload);
-    reload();
-    return () => {
-      unsubscribeCenter();
-      unsubscribeBackend();
-    };
-  }, [loadNotifications]);
-
-  const openNotificationTarget = useCallback(
-    (n: NotificationMap) => {
-      const route = notificationRoute(n);
-      if (route === 'messages') {
-        push('Messages');
-      } else if (route === 'lostInventory' || route === 'foundInventory') {
-        const matched = isLostItemMatchedNotification(n);
-        push('Inventory', {
-          reportType: route === 'lostInventory' ? 'Lost' : 'Found',
-          initialItemId: notificationItemId(n),
-          ...(matched ? { matchAnnounced: true } : {}),
-        });
-        if (matched) {
-          // Over the pushed screen, once it has been drawn.
-          requestAnimationFrame(() => {
-            if (isMounted()) setDialog({ kind: 'match' });
-          });
-        }
-      } else if (route === 'profile') {
-        push('Profile');
-      } else {
-        setDialog({ kind: 'details', notification: n });
-      }
-    },
-    [isMounted],
-  );
-
-  const handleSelected = useCallback(
-    async (value: string) => {
-      if (value === REFRESH_VALUE) {
-        await loadNotifications();
-        return;
-      }
-      if (value === '') return;
-      const chosen = current.current.find((n) => notificationIdText(n) === value);
-      if (!chosen) return;
-      try {
-        if (chosen.is_local === true) {
-          markLocalNotificationAsRead(value);
-        } else {
-          const id = backendNotificationId(value);
-          if (id !== null) await notificationsApi.markNotificationAsRead(id);
-        }
-        await loadNotifications();
-        if (!isMounted()) return;
-        openNotificationTarget(chosen);
-      } catch (error) {
-        if (isMounted()) showMessage(UPDATE_FAILED_PREFIX + String(error));
-      }
-    },
-    [isMounted, loadNotifications, openNotificationTarget, showMessage],
-  );
+    if (value === '') return;
+    // From the last finished load, also for a menu opened on an older one.
+    const chosen = contents.notifications.find((n) => notificationIdText(n) === value);
+    if (!chosen) return;
+    markRead.mutate(chosen, {
+      onSuccess: () => openNotificationTarget(chosen),
+      onError: (error) => showMessage(UPDATE_FAILED_PREFIX + String(error)),
+    });
+  };
 
   const onOpen = () => {
-    setMenuRows({ isLoading, notifications });
+    setMenuRows({ isLoading, notifications: contents.notifications });
     openMenu();
-    void loadNotifications();
+    void refresh();
   };
 
   const choose = (value: string) => {
     closeMenu();
-    void handleSelected(value);
+    handleSelected(value);
   };
 
-  const badge = badgeText(unreadCount);
+  const badge = badgeText(contents.unreadCount);
   return (
     <View style={styles.place}>
       <ControlTooltip title={BELL_LABEL}>
@@ -234,7 +127,7 @@ export function NotificationBellButton() {
           onPress={onOpen}
           accessibilityRole="button"
           // The badge is read as part of this name: "Notifications, 3 unread notifications".
-          accessibilityLabel={bellLabel(unreadCount)}
+          accessibilityLabel={bellLabel(contents.unreadCount)}
           accessibilityState={{ expanded: open }}
           aria-haspopup="menu"
           style={styles.button}

@@ -15,6 +15,7 @@ import {
   notificationTitle,
   type NotificationMap,
   type NotificationRoute,
+  readNotifications,
 } from './notificationModel';
 
 describe('title, message and time', () => {
@@ -320,6 +321,15 @@ describe('newest first', () => {
     expect(compareNotificationsByDate(local, backend)).toBeLessThan(0);
     expect(compareNotificationsByDate(backend, local)).toBeGreaterThan(0);
     expect(compareNotificationsByDate(local, { ...local })).toBe(0);
+  });
+});
+
+describe("the backend's list", () => {
+  it('keeps a copy of each map, in its order, and leaves out what is no map', () => {
+    const first = { id: 1, title: 'First' };
+    const read = readNotifications([first, 'text', null, 3, [{ id: 2 }], { id: 4 }]);
+    expect(read).toEqual([first, { id: 4 }]);
+    expect(read[0]).not.toBe(first);
   });
 });
 

@@ -300,6 +300,14 @@ function unreadIn(list: readonly NotificationMap[]): number {
 }
 
 /**
+ * The backend's list as the bell keeps it: a copy of each map, anything else in
+ * the list left out.
+ */
+export function readNotifications(list: readonly unknown[]): NotificationMap[] {
+  return list.filter(isJsonObject).map((entry) => ({ ...entry }));
+}
+
+/**
  * Local records first, then the backend's maps (anything else in its list is left
  * out), newest first; the badge adds the unread local records to the backend's own
  * count. The two lists are not compared: nothing is dropped as a duplicate. Throws
@@ -314,7 +322,7 @@ export function mergeNotifications(
   if (typeof backendUnreadCount !== 'number' || !Number.isSafeInteger(backendUnreadCount)) {
     throw new TypeError('The unread count is not an integer');
   }
-  const backend = backendList.filter(isJsonObject).map((entry) => ({ ...entry }));
+  const backend = readNotifications(backendList);
   return {
     notifications: [...local, ...backend].sort(compareNotificationsByDate),
     unreadCount: backendUnreadCount + unreadIn(local),

@@ -35,9 +35,16 @@ export function createQueryClient(): QueryClient {
 let current: QueryClient | null = null;
 const listeners = new Set<() => void>();
 
-/** The signed-in account's cache, made on first use. */
+/**
+ * The signed-in account's cache, made on first use. Mounted at once, as a
+ * provider would mount it: only a mounted cache hears of the app coming back
+ * in front or back online.
+ */
 export function accountQueryClient(): QueryClient {
-  current ??= createQueryClient();
+  if (!current) {
+    current = createQueryClient();
+    current.mount();
+  }
   return current;
 }
 
@@ -46,6 +53,7 @@ export function dropAccountQueries(): void {
   if (!current) return;
   const dropped = current;
   current = null;
+  dropped.unmount();
   void dropped.cancelQueries();
   dropped.clear();
   for (const listener of [...listeners]) listener();

@@ -385,18 +385,7 @@ export type TextField = readonly [name: string, value: string];
 export class ApiCore {
   private token: string | null = null;
   private admin: boolean | null = null;
-  private readonly notificationsChanged = createObservable(0);
   private readonly ended = createObservable(false);
-
-  /**
-   * Raised by one after this client changed the user's notifications on the
-   * backend: one marked read, or a conversation marked read together with its
-   * message notification. Every bell on the stack reloads on it, so the badge of a
-   * screen underneath is right when the user comes back to it.
-   */
-  get backendNotificationsVersion(): ReadonlyObservable<number> {
-    return this.notificationsChanged;
-  }
 
   /**
    * True from the first 401 to a request that carried the token until the token is
@@ -412,10 +401,6 @@ export class ApiCore {
 
   reopen(): void {
     if (this.ended.value) this.ended.set(false);
-  }
-
-  raiseNotificationsChanged(): void {
-    this.notificationsChanged.set(this.notificationsChanged.value + 1);
   }
 
   /** The bearer token; null while nobody is signed in. */

@@ -136,13 +136,9 @@ describe('notifications the backend makes, as the bell reads them', () => {
     const maria = await backend.signedIn(MARIA);
     const juan = await backend.signedIn();
     const hers = (await notesOf(maria)).find((n) => n.is_read !== true)!;
-    const changes = jest.fn();
-    const unsubscribe = juan.core.backendNotificationsVersion.subscribe(changes);
     expect(await backend.refusal(juan.notifications.markNotificationAsRead(Number(hers.id)))).toBe(
       'Failed to mark notification as read',
     );
-    unsubscribe();
-    expect(changes).not.toHaveBeenCalled();
     expect((await notesOf(maria)).find((n) => n.id === hers.id)).toMatchObject({
       is_read: false,
     });

@@ -1,11 +1,16 @@
 /** The user's notifications, their unread count, and marking one read. */
+import { type NotificationMap, readNotifications } from '@/models/notificationModel';
+
 import { apiClient } from '../apiClient';
 import { type ApiCore, decodeBody, describeJson, expectExactly200, expectObject } from './core';
 
 export function notificationsCalls(core: ApiCore) {
   return {
-    async getNotifications(): Promise<unknown[]> {
-      return core.authenticatedList('/student/notifications', 'Failed to load notifications');
+    /** The backend's notifications as it orders them; anything in its list that is no map is left out. */
+    async getNotifications(): Promise<NotificationMap[]> {
+      return readNotifications(
+        await core.authenticatedList('/student/notifications', 'Failed to load notifications'),
+      );
     },
 
     async getUnreadNotificationCount(): Promise<number> {
@@ -24,7 +29,6 @@ export function notificationsCalls(core: ApiCore) {
         `/student/notifications/${notificationId}/read`,
       );
       expectExactly200(response, 'Failed to mark notification as read');
-      core.raiseNotificationsChanged();
     },
   };
 }
