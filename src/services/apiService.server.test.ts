@@ -219,8 +219,8 @@ describe('reports', () => {
 describe('messaging, notifications and profile', () => {
   it('searches, reads and sends messages, and marks them read', async () => {
     const client = await signedIn();
-    const users = (await client.searchUsers('')) as { id: number; full_name: string }[];
-    const office = users.find((u) => u.full_name === 'Discipline Office')!;
+    const users = await client.searchUsers('');
+    const office = users.find((u) => u.fullName === 'Discipline Office')!;
     expect((await client.searchUsers('discipline')).length).toBe(1);
     const history = (await client.getChatHistory(office.id)) as {
       sender_id: number;

@@ -35,9 +35,15 @@ export function createQueryClient(): QueryClient {
 let current: QueryClient | null = null;
 const listeners = new Set<() => void>();
 
-/** The signed-in account's cache, made on first use. */
+/**
+ * The signed-in account's cache, made on first use. It is mounted at once (no
+ * provider does it), so coming back to the app or back online refetches.
+ */
 export function accountQueryClient(): QueryClient {
-  current ??= createQueryClient();
+  if (!current) {
+    current = createQueryClient();
+    current.mount();
+  }
   return current;
 }
 
@@ -46,6 +52,7 @@ export function dropAccountQueries(): void {
   if (!current) return;
   const dropped = current;
   current = null;
+  dropped.unmount();
   void dropped.cancelQueries();
   dropped.clear();
   for (const listener of [...listeners]) listener();
