@@ -372,6 +372,18 @@ describe('back in view', () => {
     expect(screen.queryByLabelText('Searching')).toBeNull();
   });
 
+  it('a failed rerun of a search keeps its lists and says so in the message bar', async () => {
+    const { visit } = await renderWithChat();
+    await typeSearch('an');
+    jest.mocked(messagesApi.searchUsers).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await visit();
+    expect(
+      await screen.findByText('Failed to refresh conversations: TypeError: Failed to fetch'),
+    ).toBeTruthy();
+    expect(sections().Conversations).toEqual(['Ana']);
+    expect(screen.queryByTestId('stale-notice')).toBeNull();
+  });
+
   it('rebuilds once when the app is in front again', async () => {
     await renderWithChat();
     await setAppShown(false);
