@@ -20,9 +20,6 @@ import { watchAppVisible } from '@/platform/appVisibility';
 import { watchConnectivity } from '@/platform/connectivity';
 import { onAccountForgotten } from '@/services/shownAccount';
 
-focusManager.setEventListener((setFocused) => watchAppVisible((visible) => setFocused(visible)));
-onlineManager.setEventListener((setOnline) => watchConnectivity((online) => setOnline(online)));
-
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
@@ -30,6 +27,19 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false, networkMode: 'always' },
     },
   });
+}
+
+let watching = false;
+
+/**
+ * Feeds the library whether the app is in front and online; done with the first
+ * cache, not on import, so a module that only imports the hooks starts no watch.
+ */
+function watchAppState(): void {
+  if (watching) return;
+  watching = true;
+  focusManager.setEventListener((setFocused) => watchAppVisible((visible) => setFocused(visible)));
+  onlineManager.setEventListener((setOnline) => watchConnectivity((online) => setOnline(online)));
 }
 
 let current: QueryClient | null = null;
@@ -41,6 +51,7 @@ const listeners = new Set<() => void>();
  */
 export function accountQueryClient(): QueryClient {
   if (!current) {
+    watchAppState();
     current = createQueryClient();
     current.mount();
   }
