@@ -4,7 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useObservable } from '../lib/observable';
 import { pushAndRemoveAll } from '../navigation/navigation';
 import { apiClient } from '../services/apiClient';
-import { SESSION_ENDED_TEXT } from '../services/apiService';
+import { SESSION_ENDED_TEXT } from '../services/api/core';
 import { AuthSessionStore } from '../services/authSessionStore';
 import { forgetShownAccount } from '../services/shownAccount';
 import { rememberSignInEmail } from '../services/signInHint';

@@ -8,7 +8,7 @@
  * the chat and the compose sheet; pure, so each rule is checked in one table.
  */
 import type { JsonObject } from '../lib/json';
-import { ApiException, RequestTimedOut, ServerUnreachable } from './apiService';
+import { ApiException, RequestTimedOut, ServerUnreachable } from './api/core';
 
 /** What a try sent, as the backend's record shows it: texts and counts by name. */
 export type SentFields = Readonly<Record<string, string | number>>;

@@ -1,5 +1,5 @@
 import { UnreadablePhotoError } from '../lib/photoRules';
-import { ApiException } from './apiService';
+import { ApiException } from './api/core';
 
 /**
  * The text of a failure shown after a fixed prefix ("Login failed: "): the

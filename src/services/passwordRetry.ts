@@ -1,4 +1,4 @@
-import { CurrentPasswordRefused, RequestTimedOut } from './apiService';
+import { CurrentPasswordRefused, RequestTimedOut } from './api/core';
 
 export const EARLIER_CHANGE_WENT_THROUGH_TEXT =
   'Your earlier try probably changed your password: the server did not answer it in time, ' +

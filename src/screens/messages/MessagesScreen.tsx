@@ -14,7 +14,7 @@ import { StaleNotice } from '../../components/StaleNotice';
 import { useScreenFocused } from '../../components/useScreenFocused';
 import { pushForResult } from '../../navigation/navigation';
 import { readInt, type ConversationPreview, type TalaNorUser } from '../../models/messagingModel';
-import { ApiException } from '../../services/apiService';
+import { ApiException } from '../../services/api/core';
 import { currentUserLabels } from '../../services/currentUser';
 import { failureText } from '../../services/failureText';
 import { readableColumn, windowLayoutFor } from '../../theme/layout';

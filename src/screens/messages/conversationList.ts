@@ -10,7 +10,7 @@ import {
   readVisibleMessages,
   type TalaNorUser,
 } from '../../models/messagingModel';
-import { ApiException } from '../../services/apiService';
+import { ApiException } from '../../services/api/core';
 
 /** A browser opens at most six connections to one backend: more in flight only queue. */
 export const HISTORY_CONCURRENCY = 6;
