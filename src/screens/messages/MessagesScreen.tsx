@@ -1,3 +1,4 @@
+import type { UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, FAB, Icon } from 'react-native-paper';
@@ -71,6 +72,25 @@ export type OpenConversation = {
   onOpen: (user: TalaNorUser) => void;
 };
 
+/**
+ * The error panel's text, in place of the whole list: the signed-in user's record
+ * did not load, or the first build of the default list failed without the
+ * backend's refusal (a refusal shows in place of the lists, under the search).
+ */
+function panelText(
+  me: Pick<UseQueryResult<unknown>, 'data' | 'error'>,
+  lists: Pick<UseQueryResult<unknown>, 'error' | 'isLoadingError' | 'isFetching'>,
+  isSearch: boolean,
+): string | null {
+  if (me.data === undefined) {
+    return me.error instanceof ApiException ? me.error.detail : LOAD_MESSAGES_FAILURE_TEXT;
+  }
+  const lostFirstBuild = !isSearch && lists.isLoadingError && !lists.isFetching;
+  return lostFirstBuild && !(lists.error instanceof ApiException)
+    ? LOAD_MESSAGES_FAILURE_TEXT
+    : null;
+}
+
 type Row =
   | { kind: 'heading'; key: string; title: string }
   | { kind: 'conversation'; key: string; preview: ConversationPreview }
@@ -143,19 +163,7 @@ export function MessagesScreen({ open }: { open?: OpenConversation }) {
   }, [isSearch, lists.errorUpdatedAt, lists.isRefetchError, lists.error, showMessage]);
 
   const isLoading = me.data === undefined && (me.isPending || me.isFetching);
-  const errorText = isLoading
-    ? null
-    : me.data === undefined
-      ? me.error instanceof ApiException
-        ? me.error.detail
-        : LOAD_MESSAGES_FAILURE_TEXT
-      : // A first build of the default list that failed without the backend's refusal.
-        !isSearch &&
-          lists.isLoadingError &&
-          !lists.isFetching &&
-          !(lists.error instanceof ApiException)
-        ? LOAD_MESSAGES_FAILURE_TEXT
-        : null;
+  const errorText = isLoading ? null : panelText(me, lists, isSearch);
   const retry = () => void (me.data === undefined ? me.refetch() : lists.refetch());
 
   // A failed first build of the lists shows its failure in their place; while a new
