@@ -165,7 +165,14 @@ test('on a desktop a conversation opens beside the list, which stays', async ({ 
   const search = page.getByRole('textbox', { name: 'Search users or admins...' });
   await expect(search).toBeVisible();
   await expect(page.getByText('Choose a conversation to read it here.')).toBeVisible();
+  await expect(page.getByLabel('Searching')).toHaveCount(0);
 
+  // The list beside the conversation is the one just shown, not built again.
+  const listRequests: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path === '/api/users/search') listRequests.push(request.method());
+  });
   await page
     .getByTestId('conversation-row')
     .filter({ has: page.getByText(office.fullName, { exact: true }) })
@@ -175,6 +182,7 @@ test('on a desktop a conversation opens beside the list, which stays', async ({ 
   const field = page.getByLabel('Message', { exact: true });
   await expect(field).toBeVisible();
   await expect(search).toBeVisible();
+  expect(listRequests).toEqual([]);
   const [list, conversation] = [
     await page.getByTestId('conversation-list-pane').filter({ visible: true }).boundingBox(),
     await page.getByTestId('conversation-pane').filter({ visible: true }).boundingBox(),

@@ -238,12 +238,22 @@ export function readVisibleMessages(list: readonly unknown[]): ChatMessage[] {
     .filter((message) => message.isVisible);
 }
 
+/** The users of a decoded search answer, in the backend's order, without the unusable id 0. */
+export function readUsers(list: readonly unknown[]): TalaNorUser[] {
+  return jsonObjectsOf(list)
+    .map((map) => TalaNorUser.fromJson(map))
+    .filter((user) => user.id !== 0);
+}
+
+/** The users that can be written to: all but the signed-in user, in their order. */
+export function othersThan(users: readonly TalaNorUser[], currentUserId: number): TalaNorUser[] {
+  return users.filter((user) => user.id !== currentUserId);
+}
+
 /**
  * The users of a decoded search answer that can be written to: not id 0 and not
  * the signed-in user, in the backend's order.
  */
 export function readOtherUsers(list: readonly unknown[], currentUserId: number): TalaNorUser[] {
-  return jsonObjectsOf(list)
-    .map((map) => TalaNorUser.fromJson(map))
-    .filter((user) => user.id !== 0 && user.id !== currentUserId);
+  return othersThan(readUsers(list), currentUserId);
 }

@@ -20,9 +20,6 @@ import { watchAppVisible } from '@/platform/appVisibility';
 import { watchConnectivity } from '@/platform/connectivity';
 import { onAccountForgotten } from '@/services/shownAccount';
 
-focusManager.setEventListener((setFocused) => watchAppVisible((visible) => setFocused(visible)));
-onlineManager.setEventListener((setOnline) => watchConnectivity((online) => setOnline(online)));
-
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
@@ -32,16 +29,29 @@ export function createQueryClient(): QueryClient {
   });
 }
 
+let watching = false;
+
+/**
+ * Feeds the library whether the app is in front and online; done with the first
+ * cache, not on import, so a module that only imports the hooks starts no watch.
+ */
+function watchAppState(): void {
+  if (watching) return;
+  watching = true;
+  focusManager.setEventListener((setFocused) => watchAppVisible((visible) => setFocused(visible)));
+  onlineManager.setEventListener((setOnline) => watchConnectivity((online) => setOnline(online)));
+}
+
 let current: QueryClient | null = null;
 const listeners = new Set<() => void>();
 
 /**
- * The signed-in account's cache, made on first use. Mounted at once, as a
- * provider would mount it: only a mounted cache hears of the app coming back
- * in front or back online.
+ * The signed-in account's cache, made on first use. It is mounted at once (no
+ * provider does it), so coming back to the app or back online refetches.
  */
 export function accountQueryClient(): QueryClient {
   if (!current) {
+    watchAppState();
     current = createQueryClient();
     current.mount();
   }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred } from '../../../jest/deferred';
 import { withFakeTimersPerTest } from '../../../jest/fakeTimersPerTest';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
+import { readUsers } from '../../models/messagingModel';
 import { pickImage } from '../../platform/imagePicker';
 import { readVisibleMessages } from '../../models/messagingModel';
 import { messagesApi } from '../../services/api/messages';
@@ -25,7 +26,7 @@ const onSent = jest.fn();
 const onClose = jest.fn();
 
 function renderSheet() {
-  jest.spyOn(messagesApi, 'searchUsers').mockResolvedValue(users);
+  jest.spyOn(messagesApi, 'searchUsers').mockResolvedValue(readUsers(users));
   jest.spyOn(messagesApi, 'sendMessage').mockResolvedValue(undefined);
   return renderWithProviders(
     <ComposeMessageSheet currentUserId={ME} onClose={onClose} onSent={onSent} />,
@@ -41,6 +42,7 @@ async function typeRecipient(text: string) {
   await act(async () => {
     jest.advanceTimersByTime(RECIPIENT_DEBOUNCE_MS);
   });
+  await waitFor(() => expect(screen.queryByLabelText('Searching')).toBeNull());
 }
 
 async function chooseMaria() {
@@ -69,7 +71,7 @@ describe('the recipient search', () => {
       jest.advanceTimersByTime(1);
     });
     expect(jest.mocked(messagesApi.searchUsers).mock.calls).toEqual([['di']]);
-    expect(screen.getByRole('button', { name: /^Discipline Office/ })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^Discipline Office/ })).toBeTruthy();
     expect(screen.getByRole('button', { name: /^Maria Santos/ })).toBeTruthy();
     expect(screen.queryByText('Juan Dela Cruz')).toBeNull();
     expect(screen.queryByText('Broken Entry')).toBeNull();

@@ -7,7 +7,7 @@ import { FilledButton, OutlinedButton } from '../../components/buttons';
 import { useGrowingField } from '../../components/growingField';
 import { PendingPhotoStrip } from '../../components/PendingPhotoStrip';
 import { useMounted } from '../../lib/useMounted';
-import { readOtherUsers, PHOTO_ONLY_TEXT, type TalaNorUser } from '../../models/messagingModel';
+import { PHOTO_ONLY_TEXT, type TalaNorUser } from '../../models/messagingModel';
 import { messagesApi } from '../../services/api/messages';
 import { backendNow } from '../../services/backendClock';
 import { isKnownNotStored, isRetryOf, type DeliveryAttempt } from '../../services/deliveryCheck';
@@ -21,6 +21,8 @@ import { MESSAGE_COLORS } from './messageColors';
 import { PersonAvatar } from './PersonAvatar';
 import { SearchField, usePendingPhoto } from './messageInputs';
 import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
+import { messagesKeys, useRecipientSearchQuery } from '@/state/queries/messages';
+import { useAccountQueryClient } from '@/state/queryClient';
 
 /** The pause after the last edit of the recipient field before it searches. */
 export const RECIPIENT_DEBOUNCE_MS = 300;
@@ -43,8 +45,8 @@ type Props = {
 
 /**
  * The first message to anyone: a recipient found by a typed search, a text, and
- * optionally a photo. Searches are numbered; only the latest one started may show
- * its results, so a slow early search cannot replace a later one.
+ * optionally a photo. The results shown are always those of the text last
+ * searched for, so a slow early search cannot replace a later one.
  */
 export function ComposeMessageSheet({ currentUserId, open = true, onClose, onSent }: Props) {
   const mounted = useMounted();
@@ -57,15 +59,17 @@ export function ComposeMessageSheet({ currentUserId, open = true, onClose, onSen
   const [recipientText, setRecipientText] = useState('');
   const [messageText, setMessageText] = useState('');
   const [selectedRecipient, setSelectedRecipient] = useState<TalaNorUser | null>(null);
-  const [recipients, setRecipients] = useState<TalaNorUser[]>([]);
-  const [isSearching, setIsSearching] = useState(false);
+  // The trimmed text the results are for, set a pause after the last edit; none
+  // while the text is too short or once a recipient is chosen.
+  const [recipientQuery, setRecipientQuery] = useState<string | null>(null);
   const [isSending, setIsSending] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
+  const search = useRecipientSearchQuery(currentUserId, recipientQuery);
+  const client = useAccountQueryClient();
   const { pendingImage, setPendingImage, pickPhoto } = usePendingPhoto(isMounted, setErrorText);
   const messageField = useGrowingField(3, 5);
 
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const searchSerial = useRef(0);
   // Set at once, before any re-render, so a second tap finds it.
   const sending = useRef(false);
   // The last try whose answer never came, and to whom: a retry of it checks first.
@@ -81,52 +85,28 @@ export function ComposeMessageSheet({ currentUserId, open = true, onClose, onSen
   }, []);
   useEffect(() => cancelDebounce, [cancelDebounce]);
 
-  const loadRecipients = useCallback(
-    async (text: string) => {
-      const serial = ++searchSerial.current;
-      const isCurrent = () => isMounted() && searchSerial.current === serial;
-      if (!isSearchText(text)) {
-        // A chosen recipient stays chosen.
-        setRecipients([]);
-        setErrorText(null);
-        setIsSearching(false);
-        return;
-      }
-      setSelectedRecipient(null);
-      setIsSearching(true);
-      setErrorText(null);
-      try {
-        const found = readOtherUsers(await messagesApi.searchUsers(text.trim()), currentUserId);
-        if (!isCurrent()) return;
-        setRecipients(found);
-        setIsSearching(false);
-      } catch (error) {
-        if (!isCurrent()) return;
-        setRecipients([]);
-        setErrorText(failureText(error));
-        setIsSearching(false);
-      }
-    },
-    [currentUserId, isMounted],
-  );
-
   const onRecipientChanged = (text: string) => {
     setRecipientText(text);
     cancelDebounce();
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      void loadRecipients(text);
+      setErrorText(null);
+      if (!isSearchText(text)) {
+        // A chosen recipient stays chosen.
+        setRecipientQuery(null);
+        return;
+      }
+      setSelectedRecipient(null);
+      setRecipientQuery(text.trim());
     }, RECIPIENT_DEBOUNCE_MS);
   };
 
   const chooseRecipient = (user: TalaNorUser) => {
     // The search typed before the choice must not undo it.
     cancelDebounce();
-    searchSerial.current += 1;
-    setIsSearching(false);
+    setRecipientQuery(null);
     setSelectedRecipient(user);
     setRecipientText(user.displayName);
-    setRecipients([]);
   };
 
   /**
@@ -177,6 +157,8 @@ export function ComposeMessageSheet({ currentUserId, open = true, onClose, onSen
         }
       }
       unconfirmed.current = null;
+      // The screen's lists show the new conversation.
+      void client.invalidateQueries({ queryKey: messagesKeys.all });
       // Closed meanwhile: the message is sent, and nothing more happens.
       if (!isMounted()) return;
       // The sheet closes with the indicator still showing.
@@ -190,7 +172,12 @@ export function ComposeMessageSheet({ currentUserId, open = true, onClose, onSen
     }
   };
 
+  const searching = recipientQuery !== null;
+  const recipients = searching ? (search.data ?? []) : [];
   const showResults = recipients.length > 0 && selectedRecipient === null;
+  // A send's own line first; then a failed search's, until the next search.
+  const shownError =
+    errorText ?? (searching && search.isError ? failureText(search.error) : null);
 
   return (
     <View style={styles.sheet} testID="compose-sheet">
@@ -206,7 +193,7 @@ export function ComposeMessageSheet({ currentUserId, open = true, onClose, onSen
         onChangeText={onRecipientChanged}
         hint="Search recipient or admin"
         icon="account-search"
-        isSearching={isSearching}
+        isSearching={searching && search.isFetching}
       />
 
       {selectedRecipient !== null ? (
@@ -278,9 +265,9 @@ export function ComposeMessageSheet({ currentUserId, open = true, onClose, onSen
         />
       ) : null}
 
-      {errorText !== null ? (
+      {shownError !== null ? (
         <Text style={styles.error} accessibilityRole="alert">
-          {errorText}
+          {shownError}
         </Text>
       ) : null}
 

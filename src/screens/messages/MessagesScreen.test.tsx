@@ -5,11 +5,13 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Dimensions, Text } from 'react-native';
 
 import { deferred } from '../../../jest/deferred';
 import { withFakeTimersPerTest } from '../../../jest/fakeTimersPerTest';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
+import { readUsers } from '../../models/messagingModel';
 import { pushForResult } from '../../navigation/navigation';
 import { authApi } from '../../services/api/auth';
 import { type ChatMessage, readVisibleMessages } from '../../models/messagingModel';
@@ -56,7 +58,7 @@ function backend(users: Record<string, unknown[]>, histories: Record<number, unk
   jest.spyOn(messagesApi, 'searchUsers').mockImplementation(async (query) => {
     const list = users[query];
     if (!list) throw new ApiException('Failed to search users');
-    return list;
+    return readUsers(list);
   });
   jest.spyOn(messagesApi, 'getChatHistory').mockImplementation(async (id) => {
     const history = histories[id] ?? [];
@@ -292,32 +294,34 @@ describe('the search', () => {
   });
 });
 
-describe('back in view', () => {
-  /** The screen under a page of its own, as the stack holds it under a conversation. */
-  // A stand-in for the conversation pushed over the list.
-  function NoChat() {
-    return null;
-  }
+/**
+ * The screen on a stack under `Chat`, its default list loaded; `openChat` pushes
+ * that page over it and `visit` also goes back.
+ */
+async function renderInStack(Chat: () => ReactNode) {
+  const Stack = createNativeStackNavigator();
+  const ref = createNavigationContainerRef();
+  renderWithProviders(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Messages" component={MessagesScreen} />
+        <Stack.Screen name="Chat" component={Chat} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await waitFor(() => expect(screen.getByLabelText('Search users or admins...')).toBeTruthy());
+  await waitFor(() => expect(screen.queryByLabelText('Searching')).toBeNull());
+  const openChat = () => act(async () => ref.dispatch(StackActions.push('Chat')));
+  const visit = async () => {
+    await openChat();
+    await act(async () => ref.dispatch(StackActions.pop()));
+  };
+  return { openChat, visit };
+}
 
-  async function renderInStack() {
-    const Stack = createNativeStackNavigator();
-    const ref = createNavigationContainerRef();
-    renderWithProviders(
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Messages" component={MessagesScreen} />
-          <Stack.Screen name="Chat" component={NoChat} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    await waitFor(() => expect(screen.getByLabelText('Search users or admins...')).toBeTruthy());
-    await waitFor(() => expect(screen.queryByLabelText('Searching')).toBeNull());
-    const visit = async () => {
-      await act(async () => ref.dispatch(StackActions.push('Chat')));
-      await act(async () => ref.dispatch(StackActions.pop()));
-    };
-    return { visit };
-  }
+describe('back in view', () => {
+  // A stand-in for the conversation pushed over the list.
+  const renderWithChat = () => renderInStack(() => null);
 
   const histories: Record<number, unknown[] | Error> = {};
   beforeEach(() => {
@@ -327,7 +331,7 @@ describe('back in view', () => {
   });
 
   it('rebuilds the default list, showing the old one meanwhile', async () => {
-    const { visit } = await renderInStack();
+    const { visit } = await renderWithChat();
     expect(sections().Conversations).toEqual(['Ana']);
     // Ben wrote while the user was away; his history is slow to come.
     const held = deferred<ChatMessage[]>();
@@ -343,12 +347,12 @@ describe('back in view', () => {
     await act(async () =>
       held.resolve(readVisibleMessages([say(3, 'found it', '2025-03-02T08:00:00Z')])),
     );
-    expect(sections().Conversations).toEqual(['Ben', 'Ana']);
+    await waitFor(() => expect(sections().Conversations).toEqual(['Ben', 'Ana']));
     expect(screen.getByText('found it')).toBeTruthy();
   });
 
   it('keeps the search text and runs the search again', async () => {
-    const { visit } = await renderInStack();
+    const { visit } = await renderWithChat();
     await typeSearch('an');
     expect(sections().Conversations).toEqual(['Ana']);
     histories[2] = [say(2, 'hi'), say(ME, 'see you at the office')];
@@ -363,7 +367,7 @@ describe('back in view', () => {
   });
 
   it('a failed rebuild keeps the lists and says they are from an earlier load', async () => {
-    const { visit } = await renderInStack();
+    const { visit } = await renderWithChat();
     jest.mocked(messagesApi.searchUsers).mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await visit();
     expect(
@@ -375,8 +379,20 @@ describe('back in view', () => {
     expect(screen.queryByLabelText('Searching')).toBeNull();
   });
 
+  it('a failed rerun of a search keeps its lists and says so in the message bar', async () => {
+    const { visit } = await renderWithChat();
+    await typeSearch('an');
+    jest.mocked(messagesApi.searchUsers).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await visit();
+    expect(
+      await screen.findByText('Failed to refresh conversations: TypeError: Failed to fetch'),
+    ).toBeTruthy();
+    expect(sections().Conversations).toEqual(['Ana']);
+    expect(screen.queryByTestId('stale-notice')).toBeNull();
+  });
+
   it('rebuilds once when the app is in front again', async () => {
-    await renderInStack();
+    await renderWithChat();
     await setAppShown(false);
     expect(messagesApi.searchUsers).toHaveBeenCalledTimes(1);
     await setAppShown(true);
@@ -419,6 +435,23 @@ describe('on a desktop', () => {
     expect(pushForResult).not.toHaveBeenCalled();
   });
 
+  it('opens the first conversation beside the list without building the list again', async () => {
+    backend({ '': [person(2, 'Ana')] }, { 2: [say(2, 'hello')] });
+    // The conversation's page on a desktop: the list, and the conversation beside it.
+    const { openChat } = await renderInStack(() => (
+      <MessagesScreen
+        open={{ userId: 2, onOpen: jest.fn(), pane: <Text>The conversation with Ana</Text> }}
+      />
+    ));
+    await openChat();
+    expect(await screen.findByText('The conversation with Ana')).toBeTruthy();
+    expect(screen.queryByTestId('messages-loading')).toBeNull();
+    expect(screen.queryByLabelText('Searching')).toBeNull();
+    expect(authApi.getCurrentUser).toHaveBeenCalledTimes(1);
+    expect(messagesApi.searchUsers).toHaveBeenCalledTimes(1);
+    expect(messagesApi.getChatHistory).toHaveBeenCalledTimes(1);
+  });
+
   it('asks for a conversation to show while none is open', async () => {
     backend({ '': [person(2, 'Ana')] }, { 2: [say(2, 'hello')] });
     await renderLoaded();
@@ -459,5 +492,9 @@ describe('the compose sheet', () => {
       otherUser: expect.objectContaining({ id: 4 }),
       currentUserId: ME,
     });
+    // The list is built again, with the new conversation in it.
+    await waitFor(() =>
+      expect(jest.mocked(messagesApi.searchUsers).mock.calls).toEqual([[''], ['ma'], ['']]),
+    );
   });
 });

@@ -1,3 +1,4 @@
+import type { UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, FAB, Icon } from 'react-native-paper';
@@ -10,15 +11,11 @@ import { useLogoutDialog } from '../../components/LogoutDialog';
 import { useMessageBar } from '../../components/MessageBar';
 import { ProfileAvatar } from '../../components/ProfileAvatar';
 import { SignedInTopBar } from '../../components/SignedInTopBar';
-import { StaleNotice, useStaleness } from '../../components/StaleNotice';
+import { StaleNotice } from '../../components/StaleNotice';
 import { useScreenFocused } from '../../components/useScreenFocused';
-import { useMounted } from '../../lib/useMounted';
 import { pushForResult } from '../../navigation/navigation';
 import { readInt, type ConversationPreview, type TalaNorUser } from '../../models/messagingModel';
-import { authApi } from '../../services/api/auth';
-import { messagesApi } from '../../services/api/messages';
 import { ApiException } from '../../services/api/core';
-import { useOnResume } from '../../services/appActivity';
 import { currentUserLabels } from '../../services/currentUser';
 import { failureText } from '../../services/failureText';
 import { readableColumn, windowLayoutFor } from '../../theme/layout';
@@ -32,8 +29,6 @@ import {
   conversationSubtitle,
   formatPreviewTime,
   isSearchText,
-  loadDefaultLists,
-  loadSearchLists,
   personSubtitle,
   type MessageLists,
 } from './conversationList';
@@ -41,6 +36,9 @@ import { MESSAGE_COLORS } from './messageColors';
 import { PersonAvatar } from './PersonAvatar';
 import { SearchField } from './messageInputs';
 import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
+import { useCurrentUserQuery } from '@/state/queries/currentUser';
+import { useMessageListsQuery } from '@/state/queries/messages';
+import { staleSince } from '@/state/staleness';
 
 const MESSAGES_WORDMARK = {
   size: 30,
@@ -57,6 +55,10 @@ export const ACCOUNT_BUTTON_LABEL = 'Account: log out';
 export const REFRESH_FAILED_PREFIX = 'Failed to refresh conversations: ';
 export const CHOOSE_CONVERSATION_TEXT = 'Choose a conversation to read it here.';
 
+/** The frame's labels until the signed-in user's record has come. */
+const NO_USER_LABELS = { userName: 'Current User', userRole: 'Student' };
+const NO_LISTS: MessageLists = { conversations: [], people: [], infoText: null };
+
 /** The width of the list beside the open conversation on a desktop. */
 export const CONVERSATION_LIST_WIDTH = 360;
 
@@ -71,11 +73,23 @@ export type OpenConversation = {
 };
 
 /**
- * Who started a build of the lists: the screen's first load, the search field, or
- * the screen itself when it came back into view (the user sees the old lists
- * meanwhile, and keeps them if the rebuild fails).
+ * The error panel's text, in place of the whole list: the signed-in user's record
+ * did not load, or the first build of the default list failed without the
+ * backend's refusal (a refusal shows in place of the lists, under the search).
  */
-type LoadKind = 'first' | 'typed' | 'refresh';
+function panelText(
+  me: Pick<UseQueryResult<unknown>, 'data' | 'error'>,
+  lists: Pick<UseQueryResult<unknown>, 'error' | 'isLoadingError' | 'isFetching'>,
+  isSearch: boolean,
+): string | null {
+  if (me.data === undefined) {
+    return me.error instanceof ApiException ? me.error.detail : LOAD_MESSAGES_FAILURE_TEXT;
+  }
+  const lostFirstBuild = !isSearch && lists.isLoadingError && !lists.isFetching;
+  return lostFirstBuild && !(lists.error instanceof ApiException)
+    ? LOAD_MESSAGES_FAILURE_TEXT
+    : null;
+}
 
 type Row =
   | { kind: 'heading'; key: string; title: string }
@@ -101,10 +115,6 @@ function rowsOf(conversations: readonly ConversationPreview[], people: readonly 
  * The signed-in user's conversations, derived from every user's history, and a
  * people search that splits its hits into conversations and people.
  *
- * Loads of the lists are numbered: only the latest one started may write them, so
- * a slow rebuild of the default list cannot replace the results of a search typed
- * meanwhile, and a superseded rebuild asks for no further histories.
- *
  * Nothing on the backend tells this screen that someone wrote, so the lists are
  * built again whenever the screen comes back into view: back from a conversation
  * or another pushed page, and when the app is in front and online again. A search
@@ -112,33 +122,22 @@ function rowsOf(conversations: readonly ConversationPreview[], people: readonly 
  *
  * On a desktop the list stands at the left and the open conversation (`open`, from
  * the conversation's own screen) beside it; a row then opens its conversation there.
+ * That screen takes the lists as the list it was opened from left them.
  */
 export function MessagesScreen({ open }: { open?: OpenConversation }) {
   const desktop = windowLayoutFor(useWindowDimensions().width) === 'desktop';
-  const isMounted = useMounted();
   const { showMessage } = useMessageBar();
   const compose = useSheetState<number>();
+  const focused = useScreenFocused();
 
-  const [currentUserId, setCurrentUserId] = useState<number | null>(null);
-  const [userName, setUserName] = useState('Current User');
-  const [userRole, setUserRole] = useState('Student');
-  const [isLoading, setIsLoading] = useState(true);
-  const [isSearching, setIsSearching] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [lists, setLists] = useState<MessageLists>({
-    conversations: [],
-    people: [],
-    infoText: null,
-  });
+  const me = useCurrentUserQuery();
+  const currentUserId = me.data ? readInt(me.data.id) : null;
+  const { userName, userRole } = me.data ? currentUserLabels(me.data) : NO_USER_LABELS;
+
   const [searchText, setSearchText] = useState('');
-
-  const searchTextRef = useRef('');
-  const currentUserIdRef = useRef<number | null>(null);
+  // What the lists are built for: the trimmed search, or empty for the default list.
+  const [listQuery, setListQuery] = useState('');
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const loadSerial = useRef(0);
-  const staleness = useStaleness();
-  const { loaded, failed } = staleness;
-
   useEffect(
     () => () => {
       if (debounce.current !== null) clearTimeout(debounce.current);
@@ -146,135 +145,63 @@ export function MessagesScreen({ open }: { open?: OpenConversation }) {
     [],
   );
 
-  /**
-   * One build of the lists, the default one (`query` null) or a search. A failure
-   * that is not the backend's refusal ends in the error panel on the first load and
-   * in place of the lists later; the search field stays usable either way.
-   */
-  const loadLists = useCallback(
-    async (userId: number, query: string | null, kind: LoadKind) => {
-      const serial = ++loadSerial.current;
-      const isCurrent = () => isMounted() && loadSerial.current === serial;
-      setIsSearching(true);
-      if (kind !== 'refresh') setLists((previous) => ({ ...previous, infoText: null }));
-      try {
-        const next =
-          query === null
-            ? await loadDefaultLists(messagesApi, userId, isCurrent)
-            : await loadSearchLists(messagesApi, userId, query, isCurrent);
-        if (next === null || !isCurrent()) return;
-        setLists(next);
-        setIsSearching(false);
-        loaded();
-      } catch (error) {
-        if (!isCurrent()) return;
-        setIsSearching(false);
-        // A failed reload of the default lists keeps the last good ones, with their time.
-        if (query === null && failed()) {
-          // Nothing to replace.
-        } else if (kind === 'refresh') {
-          showMessage(REFRESH_FAILED_PREFIX + failureText(error));
-        } else if (error instanceof ApiException) {
-          setLists({ conversations: [], people: [], infoText: error.detail });
-        } else if (kind === 'first') {
-          setErrorText(LOAD_MESSAGES_FAILURE_TEXT);
-        } else {
-          setLists({ conversations: [], people: [], infoText: failureText(error) });
-        }
-      }
-    },
-    [failed, isMounted, loaded, showMessage],
-  );
+  const lists = useMessageListsQuery(currentUserId, listQuery, {
+    shown: focused,
+    freshOnMount: open === undefined,
+  });
+  const isSearch = listQuery !== '';
 
-  const loadCurrentUser = useCallback(async () => {
-    setIsLoading(true);
-    setErrorText(null);
-    let userId: number;
-    try {
-      const record = await authApi.getCurrentUser();
-      if (!isMounted()) return;
-      userId = readInt(record.id);
-      const labels = currentUserLabels(record);
-      currentUserIdRef.current = userId;
-      setCurrentUserId(userId);
-      setUserName(labels.userName);
-      setUserRole(labels.userRole);
-      setIsLoading(false);
-    } catch (error) {
-      if (!isMounted()) return;
-      setErrorText(error instanceof ApiException ? error.detail : LOAD_MESSAGES_FAILURE_TEXT);
-      setIsLoading(false);
-      return;
-    }
-    await loadLists(userId, null, 'first');
-  }, [isMounted, loadLists]);
-
+  // A failed reload of a search keeps its lists and says so in the message bar; a
+  // failed reload of the default list says so above it.
+  const lastFailure = useRef(lists.errorUpdatedAt);
   useEffect(() => {
-    // The first update happens after the first wait.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadCurrentUser();
-    // Once per visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (lists.errorUpdatedAt === lastFailure.current) return;
+    lastFailure.current = lists.errorUpdatedAt;
+    if (isSearch && lists.isRefetchError) {
+      showMessage(REFRESH_FAILED_PREFIX + failureText(lists.error));
+    }
+  }, [isSearch, lists.errorUpdatedAt, lists.isRefetchError, lists.error, showMessage]);
 
-  const onSearchChanged = useCallback(
-    (text: string) => {
-      setSearchText(text);
-      searchTextRef.current = text;
-      if (debounce.current !== null) clearTimeout(debounce.current);
-      debounce.current = setTimeout(() => {
-        debounce.current = null;
-        const userId = currentUserIdRef.current;
-        if (userId === null || !isMounted()) return;
-        void loadLists(userId, isSearchText(text) ? text.trim() : null, 'typed');
-      }, SEARCH_DEBOUNCE_MS);
-    },
-    [isMounted, loadLists],
-  );
+  const isLoading = me.data === undefined && (me.isPending || me.isFetching);
+  const errorText = isLoading ? null : panelText(me, lists, isSearch);
+  const retry = () => void (me.data === undefined ? me.refetch() : lists.refetch());
+
+  // A failed first build of the lists shows its failure in their place; while a new
+  // search runs, the previous lists stay without their line.
+  const shownLists: MessageLists =
+    lists.data === undefined
+      ? { ...NO_LISTS, infoText: lists.error ? failureText(lists.error) : null }
+      : lists.isPlaceholderData
+        ? { ...lists.data, infoText: null }
+        : lists.data;
+
+  const onSearchChanged = useCallback((text: string) => {
+    setSearchText(text);
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      setListQuery(isSearchText(text) ? text.trim() : '');
+    }, SEARCH_DEBOUNCE_MS);
+  }, []);
 
   const openBeside = open?.onOpen;
   const openChat = useCallback(
     async (user: TalaNorUser) => {
-      const userId = currentUserIdRef.current;
-      if (userId === null) return;
+      if (currentUserId === null) return;
       if (openBeside) {
         openBeside(user);
         return;
       }
       // Back from it, the screen is in view again and rebuilds what it shows.
-      await pushForResult('Chat', { otherUser: user.toFields(), currentUserId: userId });
+      await pushForResult('Chat', { otherUser: user.toFields(), currentUserId });
     },
-    [openBeside],
+    [currentUserId, openBeside],
   );
 
-  const refreshLists = useCallback(() => {
-    const userId = currentUserIdRef.current;
-    // A search typed a moment ago is about to write the lists itself.
-    if (userId === null || !isMounted() || debounce.current !== null) return;
-    const text = searchTextRef.current;
-    void loadLists(userId, isSearchText(text) ? text.trim() : null, 'refresh');
-  }, [isMounted, loadLists]);
-
-  const focused = useScreenFocused();
-  const showsLists = !isLoading && errorText === null;
-  // Back in front or back online: the lists as they are now (the search, if one is
-  // typed); a first load that failed is tried again from the start.
-  useOnResume(() => {
-    if (currentUserIdRef.current === null) void loadCurrentUser();
-    else if (showsLists) refreshLists();
-  }, focused);
-  const wasFocused = useRef(focused);
-  useEffect(() => {
-    const before = wasFocused.current;
-    wasFocused.current = focused;
-    if (focused && !before && showsLists) refreshLists();
-  }, [focused, showsLists, refreshLists]);
-
   const showComposeSheet = useCallback(() => {
-    const userId = currentUserIdRef.current;
-    if (userId === null) return;
-    compose.open(userId);
-  }, [compose]);
+    if (currentUserId === null) return;
+    compose.open(currentUserId);
+  }, [compose, currentUserId]);
 
   const onMessageSent = useCallback(
     (recipient: TalaNorUser) => {
@@ -285,7 +212,10 @@ export function MessagesScreen({ open }: { open?: OpenConversation }) {
     [compose, openChat, showMessage],
   );
 
-  const rows = useMemo(() => rowsOf(lists.conversations, lists.people), [lists]);
+  const rows = useMemo(
+    () => rowsOf(shownLists.conversations, shownLists.people),
+    [shownLists.conversations, shownLists.people],
+  );
   const openUserId = open?.userId ?? null;
 
   const listPart = isLoading ? (
@@ -293,7 +223,7 @@ export function MessagesScreen({ open }: { open?: OpenConversation }) {
       <ActivityIndicator accessibilityLabel="Loading messages" />
     </View>
   ) : errorText !== null ? (
-    <ErrorState text={errorText} onRetry={() => void loadCurrentUser()} />
+    <ErrorState text={errorText} onRetry={retry} />
   ) : (
     <>
       <SearchField
@@ -301,10 +231,10 @@ export function MessagesScreen({ open }: { open?: OpenConversation }) {
         onChangeText={onSearchChanged}
         hint={SEARCH_PLACEHOLDER}
         icon="magnify"
-        isSearching={isSearching}
+        isSearching={lists.isFetching}
         style={styles.search}
       />
-      <StaleNotice loadedAt={staleness.staleSince} />
+      <StaleNotice loadedAt={isSearch ? null : staleSince(lists)} />
       {rows.length > 0 ? (
         <FlatList
           testID="messages-list"
@@ -326,7 +256,7 @@ export function MessagesScreen({ open }: { open?: OpenConversation }) {
         />
       ) : (
         <View style={[styles.centred, styles.grow]}>
-          <Text style={styles.info}>{lists.infoText ?? SEARCH_HINT_TEXT}</Text>
+          <Text style={styles.info}>{shownLists.infoText ?? SEARCH_HINT_TEXT}</Text>
         </View>
       )}
     </>

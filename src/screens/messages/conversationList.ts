@@ -9,6 +9,7 @@ import {
   type ChatMessage,
   ConversationPreview,
   readOtherUsers,
+  readVisibleMessages,
   type TalaNorUser,
 } from '../../models/messagingModel';
 import { ApiException } from '../../services/api/core';
@@ -149,56 +150,6 @@ export interface MessageLists {
 
 /** The backend calls the lists are built from. */
 export interface MessagingApi {
-  searchUsers(query: string): Promise<unknown[]>;
+  searchUsers(query: string): Promise<TalaNorUser[]>;
   getChatHistory(userId: number): Promise<readonly ChatMessage[]>;
-}
-
-/**
- * The default lists: every user the backend knows with a visible message, newest
- * first. Null when `isCurrent` turned false: a newer build has taken over.
- * A refused user list rejects with the backend's `ApiException`.
- */
-export async function loadDefaultLists(
-  api: MessagingApi,
-  currentUserId: number,
-  isCurrent: () => boolean,
-): Promise<MessageLists | null> {
-  const users = readOtherUsers(await api.searchUsers(''), currentUserId);
-  if (!isCurrent()) return null;
-  const previews = await buildPreviews(
-    users,
-    (id) => api.getChatHistory(id),
-    () => !isCurrent(),
-  );
-  if (previews === null) return null;
-  return {
-    conversations: sortNewestFirst(previews),
-    people: [],
-    infoText: previews.length === 0 ? NO_CONVERSATIONS_TEXT : null,
-  };
-}
-
-/**
- * A search: the first twelve hits with a visible message as conversations, newest
- * first, and every other hit under "People" in the backend's order.
- */
-export async function loadSearchLists(
-  api: MessagingApi,
-  currentUserId: number,
-  query: string,
-  isCurrent: () => boolean,
-): Promise<MessageLists | null> {
-  const hits = readOtherUsers(await api.searchUsers(query.trim()), currentUserId);
-  if (!isCurrent()) return null;
-  const previews = await buildPreviews(
-    hits.slice(0, SEARCH_PREVIEW_LIMIT),
-    (id) => api.getChatHistory(id),
-    () => !isCurrent(),
-  );
-  if (previews === null) return null;
-  return {
-    conversations: sortNewestFirst(previews),
-    people: peopleWithoutPreview(hits, previews),
-    infoText: hits.length === 0 ? NO_USERS_FOUND_TEXT : null,
-  };
 }

@@ -9,8 +9,8 @@ const backend = referenceBackend();
 describe('messaging', () => {
   it('searches, reads and sends messages, and marks them read', async () => {
     const { messages } = await backend.signedIn();
-    const users = (await messages.searchUsers('')) as { id: number; full_name: string }[];
-    const office = users.find((u) => u.full_name === 'Discipline Office')!;
+    const users = await messages.searchUsers('');
+    const office = users.find((u) => u.fullName === 'Discipline Office')!;
     expect((await messages.searchUsers('discipline')).length).toBe(1);
     const history = await messages.getChatHistory(office.id);
     expect(history.length).toBeGreaterThan(0);

@@ -1,5 +1,10 @@
 /** People to write to, conversations, and sending a message. */
-import { type ChatMessage, readVisibleMessages } from '@/models/messagingModel';
+import {
+  type ChatMessage,
+  readUsers,
+  readVisibleMessages,
+  type TalaNorUser,
+} from '@/models/messagingModel';
 
 import type { DeviceFile } from '../../platform/deviceFile';
 import { apiClient } from '../apiClient';
@@ -7,11 +12,16 @@ import { type ApiCore, buildImagePart, expectExactly200, type UploadOptions } fr
 
 export function messagesCalls(core: ApiCore) {
   return {
-    /** The empty query lists every user the signed-in user may write to. */
-    async searchUsers(query: string): Promise<unknown[]> {
-      return core.authenticatedList(
-        `/api/users/search?q=${encodeURIComponent(query)}`,
-        'Failed to search users',
+    /**
+     * The users whose name matches `query`, in the backend's order; the empty
+     * query lists every user. The signed-in user may be among them.
+     */
+    async searchUsers(query: string): Promise<TalaNorUser[]> {
+      return readUsers(
+        await core.authenticatedList(
+          `/api/users/search?q=${encodeURIComponent(query)}`,
+          'Failed to search users',
+        ),
       );
     },
 
