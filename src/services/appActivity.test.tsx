@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useAppActive, useLiveRefresh, useOnResume } from './appActivity';
+import { startLiveRefresh, useAppVisible, useOnline } from './appActivity';
 
 // Each device state is a listener set the test drives by hand.
 function fakeWatch() {
@@ -33,16 +33,16 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('useAppActive', () => {
-  it('watches the device only while a screen listens, and is active only in front and online', () => {
-    const { result, unmount } = renderHook(() => useAppActive());
-    expect(result.current).toBe(true);
+describe('useOnline and useAppVisible', () => {
+  it('watch the device only while a screen listens, and follow what it reports', () => {
+    const { result, unmount } = renderHook(() => [useOnline(), useAppVisible()]);
+    expect(result.current).toEqual([true, true]);
     expect(mockNetwork.listeners.size).toBe(1);
     mockNetwork.emit(false);
-    expect(result.current).toBe(false);
+    expect(result.current).toEqual([false, true]);
     mockNetwork.emit(true);
     mockVisibility.emit(false);
-    expect(result.current).toBe(false);
+    expect(result.current).toEqual([true, false]);
     mockVisibility.emit(true);
     unmount();
     expect(mockNetwork.listeners.size).toBe(0);
@@ -50,42 +50,12 @@ describe('useAppActive', () => {
   });
 });
 
-describe('useOnResume', () => {
-  it.each([
-    ['back in front', () => [mockVisibility.emit(false), mockVisibility.emit(true)], 1],
-    ['back online', () => [mockNetwork.emit(false), mockNetwork.emit(true)], 1],
-    [
-      'reconnected while hidden, then shown: once',
-      () => [mockVisibility.emit(false), mockNetwork.emit(false), mockNetwork.emit(true), mockVisibility.emit(true)],
-      1,
-    ],
-    ['offline and hidden, shown while still offline', () => [mockNetwork.emit(false), mockVisibility.emit(false), mockVisibility.emit(true)], 0],
-  ])('%s', (_name, steps, calls) => {
-    const onResume = jest.fn();
-    const { unmount } = renderHook(() => useOnResume(onResume));
-    steps();
-    expect(onResume).toHaveBeenCalledTimes(calls);
-    unmount();
-    mockNetwork.emit(true);
-    mockVisibility.emit(true);
-  });
-
-  it('does nothing for a screen that is not shown', () => {
-    const onResume = jest.fn();
-    const { unmount } = renderHook(() => useOnResume(onResume, false));
-    mockVisibility.emit(false);
-    mockVisibility.emit(true);
-    expect(onResume).not.toHaveBeenCalled();
-    unmount();
-  });
-});
-
-describe('useLiveRefresh', () => {
+describe('startLiveRefresh', () => {
   it('runs one refresh at a time, each an interval after the last one ended', async () => {
     jest.useFakeTimers();
     let finish: () => void = () => undefined;
     const refresh = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const { unmount } = renderHook(() => useLiveRefresh(refresh, 1000));
+    const stop = startLiveRefresh(refresh, 1000);
     expect(refresh).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1000));
     expect(refresh).toHaveBeenCalledTimes(1);
@@ -97,28 +67,17 @@ describe('useLiveRefresh', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
     await act(async () => jest.advanceTimersByTime(1));
     expect(refresh).toHaveBeenCalledTimes(2);
-    unmount();
+    stop();
   });
 
-  it('stops while hidden or disabled and after unmount, and survives a failed refresh', async () => {
+  it('survives a failed refresh and stops for good once stopped', async () => {
     jest.useFakeTimers();
     const refresh = jest.fn(() => Promise.reject(new Error('offline')));
-    const { rerender, unmount } = renderHook(
-      ({ enabled }: { enabled: boolean }) => useLiveRefresh(refresh, 1000, enabled),
-      { initialProps: { enabled: true } },
-    );
+    const stop = startLiveRefresh(refresh, 1000);
     await act(async () => jest.advanceTimersByTime(1000));
     await act(async () => jest.advanceTimersByTime(1000));
     expect(refresh).toHaveBeenCalledTimes(2);
-    mockVisibility.emit(false);
-    await act(async () => jest.advanceTimersByTime(10_000));
-    expect(refresh).toHaveBeenCalledTimes(2);
-    mockVisibility.emit(true);
-    rerender({ enabled: false });
-    await act(async () => jest.advanceTimersByTime(10_000));
-    expect(refresh).toHaveBeenCalledTimes(2);
-    rerender({ enabled: true });
-    unmount();
+    stop();
     await act(async () => jest.advanceTimersByTime(10_000));
     expect(refresh).toHaveBeenCalledTimes(2);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { countLive } from '../lib/liveCounts';
 import { watchAppVisible } from '../platform/appVisibility';
@@ -65,50 +65,6 @@ export function useOnline(): boolean {
 /** Whether the app is in the foreground (phones) or its tab is visible (web). */
 export function useAppVisible(): boolean {
   return useFlag(appVisibility);
-}
-
-/** In front and online: the state in which a screen's data is worth fetching. */
-export function useAppActive(): boolean {
-  const online = useOnline();
-  const visible = useAppVisible();
-  return online && visible;
-}
-
-/**
- * Calls `onResume` once each time the app becomes active again: back in front after
- * being hidden, or back online after a lost connection (a reconnection while hidden
- * counts once, when the app is shown again). Nothing runs while `enabled` is false,
- * so a screen under another one does not reload.
- */
-export function useOnResume(onResume: () => void, enabled = true): void {
-  const active = useAppActive();
-  const resume = useEffectEvent(onResume);
-  const wasActive = useRef(active);
-  useEffect(() => {
-    const before = wasActive.current;
-    wasActive.current = active;
-    if (active && !before && enabled) resume();
-  }, [active, enabled]);
-}
-
-/**
- * Runs `refresh` every `intervalMs` while `enabled` and the app is active, with at
- * most one run in flight: the next wait starts when the previous run has ended,
- * however it ended. The first run comes one interval after the refresh starts (the
- * screen has just loaded); it stops when disabled, hidden, offline or unmounted.
- */
-export function useLiveRefresh(
-  refresh: () => Promise<unknown>,
-  intervalMs: number,
-  enabled = true,
-): void {
-  const active = useAppActive();
-  const run = useEffectEvent(refresh);
-  const running = enabled && active;
-  useEffect(
-    () => (running ? startLiveRefresh(() => run(), intervalMs) : undefined),
-    [running, intervalMs],
-  );
 }
 
 /**
