@@ -1,5 +1,5 @@
 import type { DeviceFile } from '../src/platform/deviceFile';
-import type { DraftStorePort } from '../src/services/deviceDrafts';
+import type { DraftStorePort } from '@/services/stores/deviceDrafts';
 
 /**
  * An in-memory draft store standing for the device's: what it holds lasts as

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { apiClient } from '../services/apiClient';
+import { apiClient } from '@/services/api/apiClient';
 import { brand } from '../theme/theme';
 import { AppDialog } from './AppDialog';
 import { FilledButton } from './buttons';

@@ -5,16 +5,16 @@ import { Pressable, Text } from 'react-native';
 import { atFontScale, textsThatClip } from '../../jest/largeText';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { pushAndRemoveAll } from '../navigation/navigation';
-import { apiClient } from '../services/apiClient';
-import { AuthSessionStore } from '../services/authSessionStore';
-import { addLocalNotification, getLocalNotifications } from '../services/notificationCenter';
+import { apiClient } from '@/services/api/apiClient';
+import { AuthSessionStore } from '@/services/stores/authSessionStore';
+import { addLocalNotification, getLocalNotifications } from '@/services/stores/notificationCenter';
 import {
   PERSISTED_PROFILE_IMAGE_PATH_KEY,
   profileImageUrl,
   setProfileImageUrl,
-} from '../services/profileImageNotifier';
+} from '@/services/stores/profileImageNotifier';
 import { deferred } from '../../jest/deferred';
-import { deleteSignedInAccountDrafts, signedInAccountHasDrafts } from '../services/signOutDrafts';
+import { deleteSignedInAccountDrafts, signedInAccountHasDrafts } from '@/services/stores/signOutDrafts';
 import { LogoutDialogProvider, useLogoutDialog, type LogoutUser } from './LogoutDialog';
 
 jest.mock('../navigation/navigation');
@@ -24,7 +24,7 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 jest.mock('./ProfileAvatar', () => ({ ProfileAvatar: () => null }));
 jest.mock('expo-secure-store', () => jest.requireActual('../../jest/memorySecureStore'));
 // What a browser does with the account's drafts; a phone's own sibling keeps them.
-jest.mock('../services/signOutDrafts', () => ({
+jest.mock('@/services/stores/signOutDrafts', () => ({
   signedInAccountHasDrafts: jest.fn(async () => false),
   deleteSignedInAccountDrafts: jest.fn(async () => {}),
 }));

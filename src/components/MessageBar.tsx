@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { createObservable, useObservable } from '../lib/observable';
-import { apiClient } from '../services/apiClient';
+import { apiClient } from '@/services/api/apiClient';
 import { useAnnouncedText } from './useAnnouncedText';
 
 /** Message bars stay for four seconds. */

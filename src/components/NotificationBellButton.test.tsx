@@ -19,8 +19,8 @@ import {
   clearLocalNotifications,
   getLocalNotificationsOf,
   markLocalNotificationAsRead,
-} from '../services/notificationCenter';
-import { signedInAccountKey } from '../services/signedInAccount';
+} from '@/services/stores/notificationCenter';
+import { signedInAccountKey } from '@/services/session/signedInAccount';
 import { notificationsKeys } from '../state/queries/notifications';
 import { accountQueryClient } from '../state/queryClient';
 import { MATCH_DIALOG_TEXT, NotificationBellButton } from './NotificationBellButton';
@@ -31,8 +31,8 @@ jest.mock('../navigation/navigation');
 // Icons draw at once instead of after a font load that no test awaits.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // The real center, watched: some tests replace what it holds.
-jest.mock('../services/notificationCenter', () => {
-  const actual = jest.requireActual('../services/notificationCenter');
+jest.mock('@/services/stores/notificationCenter', () => {
+  const actual = jest.requireActual('@/services/stores/notificationCenter');
   return {
     ...actual,
     getLocalNotificationsOf: jest.fn(actual.getLocalNotificationsOf),
@@ -45,7 +45,7 @@ jest.mock('../platform/appVisibility', () => jest.requireActual('../../jest/fake
 jest.mock('../platform/connectivity', () => jest.requireActual('../../jest/fakeConnectivity'));
 
 // The signed-in account, as the bell and the center ask for it.
-jest.mock('../services/signedInAccount', () => ({ signedInAccountKey: jest.fn() }));
+jest.mock('@/services/session/signedInAccount', () => ({ signedInAccountKey: jest.fn() }));
 const ANA = 'ana@zra.edu.ph';
 const accountKey = jest.mocked(signedInAccountKey);
 
@@ -126,7 +126,7 @@ beforeEach(() => {
   clearLocalNotifications();
   accountKey.mockResolvedValue(ANA);
   localList.mockImplementation(
-    jest.requireActual('../services/notificationCenter').getLocalNotificationsOf,
+    jest.requireActual('@/services/stores/notificationCenter').getLocalNotificationsOf,
   );
   getNotifications = jest.spyOn(notificationsApi, 'getNotifications');
   getUnreadCount = jest.spyOn(notificationsApi, 'getUnreadNotificationCount');
@@ -246,7 +246,7 @@ describe('choosing a notification', () => {
       reportType: 'Lost',
       itemId: '57',
     });
-    const record = jest.requireActual('../services/notificationCenter').getLocalNotifications()[0];
+    const record = jest.requireActual('@/services/stores/notificationCenter').getLocalNotifications()[0];
     await renderBell();
     await choose('Lost Report Uploaded, unread');
     expect(markLocal).toHaveBeenCalledWith(record.id);

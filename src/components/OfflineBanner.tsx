@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useOnline } from '../services/appActivity';
+import { useOnline } from '@/services/hooks/appActivity';
 import { textBackgrounds, textColors } from '../theme/textColors';
 import { useAnnouncedText } from './useAnnouncedText';
 import { spacing, typeScale } from '../theme/typeScale';

@@ -11,13 +11,13 @@ import {
   persistedProfileImagePathKey,
   profileImageVersion,
   setProfileImageUrl,
-} from '../services/profileImageNotifier';
-import { signedInAccountKey } from '../services/signedInAccount';
+} from '@/services/stores/profileImageNotifier';
+import { signedInAccountKey } from '@/services/session/signedInAccount';
 import { reloadCurrentUser } from '../state/queries/currentUser';
 import { ProfileAvatar, UserAvatar, withCacheVersion } from './ProfileAvatar';
 
 // The signed-in account, as the avatar asks for it.
-jest.mock('../services/signedInAccount', () => ({ signedInAccountKey: jest.fn() }));
+jest.mock('@/services/session/signedInAccount', () => ({ signedInAccountKey: jest.fn() }));
 const ANA = 'ana@zra.edu.ph';
 const ANA_COPY_KEY = persistedProfileImagePathKey(ANA);
 

@@ -4,15 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { useObservable } from '../lib/observable';
-import { apiClient } from '../services/apiClient';
-import { signedInAccountKey } from '../services/signedInAccount';
+import { apiClient } from '@/services/api/apiClient';
+import { signedInAccountKey } from '@/services/session/signedInAccount';
 import {
   buildProfileImageProvider,
   getPersistedProfileImagePath,
   localProfileImageExists,
   profileImageUrl,
   profileImageVersion,
-} from '../services/profileImageNotifier';
+} from '@/services/stores/profileImageNotifier';
 import { useCurrentUserQuery } from '../state/queries/currentUser';
 
 /**

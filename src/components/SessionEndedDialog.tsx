@@ -3,11 +3,11 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useObservable } from '../lib/observable';
 import { pushAndRemoveAll } from '../navigation/navigation';
-import { apiClient } from '../services/apiClient';
+import { apiClient } from '@/services/api/apiClient';
 import { SESSION_ENDED_TEXT } from '../services/api/core';
-import { AuthSessionStore } from '../services/authSessionStore';
-import { forgetShownAccount } from '../services/shownAccount';
-import { rememberSignInEmail } from '../services/signInHint';
+import { AuthSessionStore } from '@/services/stores/authSessionStore';
+import { forgetShownAccount } from '@/services/session/shownAccount';
+import { rememberSignInEmail } from '@/services/session/signInHint';
 import { AppDialog } from './AppDialog';
 
 export const SESSION_ENDED_TITLE = 'Session ended';

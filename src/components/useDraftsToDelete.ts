@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { signedInAccountHasDrafts } from '../services/signOutDrafts';
+import { signedInAccountHasDrafts } from '@/services/stores/signOutDrafts';
 
 /** Whether the signed-in account has drafts the logout would delete; asked each time the dialog opens. */
 export function useDraftsToDelete(open: boolean): boolean {

@@ -19,7 +19,7 @@ import { SessionEndedDialog } from '../components/SessionEndedDialog';
 import { firstFrameWaitsForWordmarkFont, useWordmarkFont } from '../components/wordmarkFont';
 import { backendBaseUrl, insecureBackendReason } from '../config/settings';
 import { installFocusRing } from '../platform/focusRing';
-import { isSignedIn } from '../services/signedInSession';
+import { isSignedIn } from '@/services/session/signedInSession';
 import { GestureRoot } from './GestureRoot';
 import { startForAddress } from './addressState';
 import {

@@ -42,7 +42,7 @@ import {
 } from '../models/itemModel';
 import { readCategories } from '../models/categoryModel';
 import { computeDashboardTotals } from '../screens/dashboard/dashboardTotals';
-import { currentUserLabels } from '../services/currentUser';
+import { currentUserLabels } from '@/services/session/currentUser';
 import {
   itemMetaLines,
   listKeys,

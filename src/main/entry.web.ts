@@ -28,7 +28,7 @@ const steps: (() => unknown)[] = [
   () => require('react-native-paper/lib/module/components/Surface'),
   () => require('react-native-paper/lib/module/components/TouchableRipple/TouchableRipple'),
   () => require('../components/buttons'),
-  () => require('../services/apiClient'),
+  () => require('@/services/api/apiClient'),
   () => require('../components/Wordmark'),
   () => require('../components/PreSignInBottomBar'),
   () => require('../screens/signIn/WelcomeScreen'),

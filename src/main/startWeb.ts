@@ -4,7 +4,7 @@ import { startTransition } from 'react';
 import { requestNativeDriverOnlyWhereItExists } from '@/platform/animationDriver';
 import { loadSharedScripts } from '@/platform/sharedScripts';
 import { prefetchPasswordReset } from '@/screens/signIn/WelcomeScreen';
-import { isSignedIn } from '@/services/signedInSession';
+import { isSignedIn } from '@/services/session/signedInSession';
 import { prefetchPreSignInPages } from './routes';
 import { startApp } from './startup';
 

@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 import { countPageListeners } from '@/lib/liveCounts';
 import type { NativeModule } from '@/platform/nativeModule';
 import { platformServices } from '@/platform/nativeServices';
-import { recoverPickedPhotosAtStartUp } from '@/services/recoveredPhotos';
-import { restoreSignedInSession } from '@/services/signedInSession';
+import { recoverPickedPhotosAtStartUp } from '@/services/stores/recoveredPhotos';
+import { restoreSignedInSession } from '@/services/session/signedInSession';
 import { APP_LOCALE, TalaNorApp } from './TalaNorApp';
 
 type Registration = Pick<NativeModule<unknown>, 'name' | 'load'>;

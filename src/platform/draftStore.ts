@@ -1,4 +1,4 @@
-import { draftFileName } from '../services/draftRules';
+import { draftFileName } from '@/services/stores/draftRules';
 import { fileNameOf, lastPathComponent, type DeviceFile } from './deviceFile';
 import { fileSystemModule, toFileUri } from './files';
 

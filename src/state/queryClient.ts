@@ -18,7 +18,7 @@ import { useSyncExternalStore } from 'react';
 
 import { watchAppVisible } from '@/platform/appVisibility';
 import { watchConnectivity } from '@/platform/connectivity';
-import { onAccountForgotten } from '@/services/shownAccount';
+import { onAccountForgotten } from '@/services/session/shownAccount';
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({

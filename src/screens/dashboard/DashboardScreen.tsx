@@ -1,5 +1,5 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -17,7 +17,7 @@ import { uiColors } from '../../theme/uiColors';
 import { useMyReportsQuery } from '@/state/queries/reports';
 import { staleSince } from '@/state/staleness';
 import { EMPTY_TOTALS, dashboardTotalsOf, type DashboardTotals } from './dashboardTotals';
-import { useSignedInUser } from '../../services/useSignedInUser';
+import { useSignedInUser } from '@/services/hooks/useSignedInUser';
 import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 import { textSize } from '../../theme/textSize';
 

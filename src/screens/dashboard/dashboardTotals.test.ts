@@ -1,4 +1,4 @@
-import { currentUserLabels } from '../../services/currentUser';
+import { currentUserLabels } from '@/services/session/currentUser';
 import { computeDashboardTotals, isPendingSurrender } from './dashboardTotals';
 
 describe('isPendingSurrender', () => {

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { FilledButton } from '../../components/buttons';
 import { pushAndRemoveAll } from '../../navigation/navigation';
-import { isSignedIn } from '../../services/signedInSession';
+import { isSignedIn } from '@/services/session/signedInSession';
 import { textColors } from '../../theme/textColors';
 import { InfoPageFrame } from './InfoPageFrame';
 import { fontWeights, spacing, typeScale } from '../../theme/typeScale';

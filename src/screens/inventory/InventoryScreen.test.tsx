@@ -4,13 +4,13 @@ import { BackHandler } from 'react-native';
 import { deferred } from '../../../jest/deferred';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { pickImages } from '../../platform/imagePicker';
-import { apiClient } from '../../services/apiClient';
+import { apiClient } from '@/services/api/apiClient';
 import { authApi } from '../../services/api/auth';
 import { readCategories } from '../../models/categoryModel';
 import { readReportListSkipping } from '../../models/itemModel';
 import { reportsApi } from '../../services/api/reports';
 import { ApiException } from '../../services/api/core';
-import { forgetShownAccount } from '../../services/shownAccount';
+import { forgetShownAccount } from '@/services/session/shownAccount';
 import { InventoryScreen, type InventoryParams } from './InventoryScreen';
 
 jest.mock('../../navigation/navigation', () => ({

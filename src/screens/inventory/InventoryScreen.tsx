@@ -22,7 +22,7 @@ import type { RootStackParamList } from '../../navigation/routeNames';
 import { brand } from '../../theme/theme';
 import { cardColumnsFor, readableColumn } from '../../theme/layout';
 import type { ItemReport } from '../../models/itemModel';
-import { useSignedInUser } from '../../services/useSignedInUser';
+import { useSignedInUser } from '@/services/hooks/useSignedInUser';
 import { refetchMyReports, reportListType, useMyReportsQuery } from '@/state/queries/reports';
 import { staleSince } from '@/state/staleness';
 import { InfoDialog, LostItemMatchedDialog, useDialogStack } from './inventoryDialogs';

@@ -2,8 +2,8 @@ import { useCallback, useRef } from 'react';
 
 import { useMounted } from '../../lib/useMounted';
 import type { ItemReport } from '../../models/itemModel';
-import { announcedMatchIds, rememberAnnouncedMatch } from '../../services/announcedMatches';
-import { signedInAccountKey } from '../../services/signedInAccount';
+import { announcedMatchIds, rememberAnnouncedMatch } from '@/services/stores/announcedMatches';
+import { signedInAccountKey } from '@/services/session/signedInAccount';
 import { isMatchedLostItem, nextMatchToAnnounce } from './inventoryRules';
 
 type Options = {

@@ -13,8 +13,8 @@ import { pickImage } from '../../platform/imagePicker';
 import { type ChatMessage, readVisibleMessages } from '../../models/messagingModel';
 import { messagesApi } from '../../services/api/messages';
 import { ApiException, RequestTimedOut, TIMED_OUT_TEXT } from '../../services/api/core';
-import { noteBackendDate, resetBackendClock } from '../../services/backendClock';
-import { messageDraftKey } from '../../services/draftRules';
+import { noteBackendDate, resetBackendClock } from '@/services/api/backendClock';
+import { messageDraftKey } from '@/services/stores/draftRules';
 import { chatRefreshMs } from '../../config/settings';
 import { ChatConversationScreen, type ChatParams } from './ChatConversationScreen';
 
@@ -28,7 +28,7 @@ jest.mock('../../platform/connectivity', () => ({ watchConnectivity: () => () =>
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 // Drafts are kept only in the tests that sign an account in; they stand for the device's.
 let mockAccount: string | null = null;
-jest.mock('../../services/signedInAccount', () => ({
+jest.mock('@/services/session/signedInAccount', () => ({
   signedInAccountKey: async () => mockAccount,
 }));
 jest.mock('../../platform/draftStore', () => {

@@ -8,8 +8,6 @@ import { mapInOrderWithLimit } from '../../lib/boundedParallel';
 import {
   type ChatMessage,
   ConversationPreview,
-  readOtherUsers,
-  readVisibleMessages,
   type TalaNorUser,
 } from '../../models/messagingModel';
 import { ApiException } from '../../services/api/core';

@@ -6,7 +6,7 @@ import { AppTextInput } from '../../components/AppTextInput';
 import type { DeviceFile } from '../../platform/deviceFile';
 import { pickImage } from '../../platform/imagePicker';
 import { encodePhoto } from '../../platform/photoEncoder';
-import { failureText } from '../../services/failureText';
+import { failureText } from '@/services/api/failureText';
 import { brand } from '../../theme/theme';
 
 /** Pictures for messages are taken from the gallery at this quality (of 100). */

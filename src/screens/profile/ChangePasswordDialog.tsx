@@ -12,7 +12,7 @@ import {
   earlierChangeWentThrough,
   timedOutChangeAfter,
   type TimedOutChange,
-} from '../../services/passwordRetry';
+} from '@/services/session/passwordRetry';
 import { textColors } from '../../theme/textColors';
 import { brand, radii } from '../../theme/theme';
 import { fontWeights, spacing } from '../../theme/typeScale';

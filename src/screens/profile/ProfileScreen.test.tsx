@@ -14,14 +14,14 @@ import {
   RequestTimedOut,
   getImageUrl,
 } from '../../services/api/core';
-import { EARLIER_CHANGE_WENT_THROUGH_TEXT } from '../../services/passwordRetry';
+import { EARLIER_CHANGE_WENT_THROUGH_TEXT } from '@/services/session/passwordRetry';
 import {
   persistedProfileImagePathKey,
   profileImageUrl,
   profileImageVersion,
   setProfileImageUrl,
-} from '../../services/profileImageNotifier';
-import { signedInAccountKey } from '../../services/signedInAccount';
+} from '@/services/stores/profileImageNotifier';
+import { signedInAccountKey } from '@/services/session/signedInAccount';
 import { ProfileScreen } from './ProfileScreen';
 import { FULL_USER_RECORD } from './testSupport';
 
@@ -54,7 +54,7 @@ jest.mock('../../platform/files', () => {
 const existing: Set<string> = (files as unknown as { __existing: Set<string> }).__existing;
 
 // The signed-in account, as the screen asks for it.
-jest.mock('../../services/signedInAccount', () => ({ signedInAccountKey: jest.fn() }));
+jest.mock('@/services/session/signedInAccount', () => ({ signedInAccountKey: jest.fn() }));
 const COPY_KEY = persistedProfileImagePathKey('juan.delacruz@zra.edu.ph');
 
 const USER = FULL_USER_RECORD;

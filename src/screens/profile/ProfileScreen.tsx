@@ -10,7 +10,7 @@ import { PullToRefresh } from '../../components/PullToRefresh';
 import { SignedInTopBar, type TopBarWordmark } from '../../components/SignedInTopBar';
 import { useMounted } from '../../lib/useMounted';
 import { pushForResult } from '../../navigation/navigation';
-import { apiClient } from '../../services/apiClient';
+import { apiClient } from '@/services/api/apiClient';
 import {
   buildProfileImageProvider,
   forgetPersistedProfileImage,
@@ -18,8 +18,8 @@ import {
   localProfileImageExists,
   persistProfileImageLocally,
   setProfileImageUrl,
-} from '../../services/profileImageNotifier';
-import { signedInAccountKey } from '../../services/signedInAccount';
+} from '@/services/stores/profileImageNotifier';
+import { signedInAccountKey } from '@/services/session/signedInAccount';
 import { fetchCurrentUser, reloadCurrentUser } from '../../state/queries/currentUser';
 import { useSaveProfileMutation } from '../../state/queries/profile';
 import type { DeviceFile } from '../../platform/deviceFile';

@@ -1,7 +1,7 @@
 import {
   notifyProfileImageChanged,
   profileImageVersion,
-} from '../../services/profileImageNotifier';
+} from '@/services/stores/profileImageNotifier';
 import { readProfileRecord, withProfileImageVersion } from './profileRecord';
 import { FULL_USER_RECORD } from './testSupport';
 

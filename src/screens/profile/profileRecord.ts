@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../lib/json';
 import { withCacheVersion } from '../../components/ProfileAvatar';
-import { profileImageVersion } from '../../services/profileImageNotifier';
+import { profileImageVersion } from '@/services/stores/profileImageNotifier';
 
 /** The account record as the profile screen shows it. */
 export interface ProfileRecord {

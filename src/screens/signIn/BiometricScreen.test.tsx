@@ -4,11 +4,11 @@ import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { pop, replaceWith, useCanGoBack } from '../../navigation/navigation';
 import { BiometricPlatformError, type BiometricType } from '../../platform/biometricService';
 import { createBiometricService } from '../../platform/biometrics';
-import { apiClient } from '../../services/apiClient';
+import { apiClient } from '@/services/api/apiClient';
 import { authApi } from '../../services/api/auth';
 import { ApiException } from '../../services/api/core';
-import { signInRecord } from '../../services/currentUserRecord';
-import { AuthSessionStore, type AuthSession } from '../../services/authSessionStore';
+import { signInRecord } from '@/services/session/currentUserRecord';
+import { AuthSessionStore, type AuthSession } from '@/services/stores/authSessionStore';
 import { BIOMETRIC_REASON, BiometricScreen, biometricTexts } from './BiometricScreen';
 
 jest.mock('../../navigation/navigation', () => ({
@@ -17,7 +17,7 @@ jest.mock('../../navigation/navigation', () => ({
   useCanGoBack: jest.fn(() => true),
 }));
 jest.mock('../../platform/biometrics', () => ({ createBiometricService: jest.fn() }));
-jest.mock('../../services/authSessionStore', () => ({
+jest.mock('@/services/stores/authSessionStore', () => ({
   AuthSessionStore: { save: jest.fn(), load: jest.fn(), clear: jest.fn() },
 }));
 

@@ -10,10 +10,10 @@ import { prefetchLazyScreens } from '../../navigation/lazyScreen';
 import { pop, replaceWith, useCanGoBack } from '../../navigation/navigation';
 import { brand } from '../../theme/theme';
 import { createBiometricService, type BiometricService } from '../../platform/biometrics';
-import { apiClient } from '../../services/apiClient';
+import { apiClient } from '@/services/api/apiClient';
 import { authApi } from '../../services/api/auth';
-import { AuthSessionStore, type AuthSession } from '../../services/authSessionStore';
-import { keepSignInRecord } from '../../services/currentUserRecord';
+import { AuthSessionStore, type AuthSession } from '@/services/stores/authSessionStore';
+import { keepSignInRecord } from '@/services/session/currentUserRecord';
 import { truthy } from './passwordRules';
 import { fontWeights, spacing, typeScale } from '../../theme/typeScale';
 

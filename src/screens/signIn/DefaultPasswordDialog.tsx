@@ -9,13 +9,13 @@ import { useMessageBar } from '../../components/MessageBar';
 import { brand } from '../../theme/theme';
 import { uiColors } from '../../theme/uiColors';
 import { authApi } from '../../services/api/auth';
-import { failureText } from '../../services/failureText';
+import { failureText } from '@/services/api/failureText';
 import {
   EARLIER_CHANGE_WENT_THROUGH_TEXT,
   earlierChangeWentThrough,
   timedOutChangeAfter,
   type TimedOutChange,
-} from '../../services/passwordRetry';
+} from '@/services/session/passwordRetry';
 import { canSubmitDefaultPasswordChange, passwordChecklist } from './passwordRules';
 import { PasswordInput } from './PasswordInput';
 import { fontWeights, spacing, typeScale } from '../../theme/typeScale';

@@ -11,7 +11,7 @@ import { useMounted } from '../../lib/useMounted';
 import { brand } from '../../theme/theme';
 import { authApi } from '../../services/api/auth';
 import { CodeBoxes, emptyCode } from './CodeBoxes';
-import { failureText } from '../../services/failureText';
+import { failureText } from '@/services/api/failureText';
 import { hasSchoolEmailSuffix, joinCode, resetFormProblem } from './passwordRules';
 import { PasswordInput } from './PasswordInput';
 import { SheetHeader } from './SheetHeader';

@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred } from '../../../jest/deferred';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 import { replaceNamed, replaceWith } from '../../navigation/navigation';
-import { apiClient } from '../../services/apiClient';
+import { apiClient } from '@/services/api/apiClient';
 import { authApi } from '../../services/api/auth';
 import { ApiException, CurrentPasswordRefused, RequestTimedOut } from '../../services/api/core';
-import { signInRecord } from '../../services/currentUserRecord';
-import { AuthSessionStore } from '../../services/authSessionStore';
-import { EARLIER_CHANGE_WENT_THROUGH_TEXT } from '../../services/passwordRetry';
+import { signInRecord } from '@/services/session/currentUserRecord';
+import { AuthSessionStore } from '@/services/stores/authSessionStore';
+import { EARLIER_CHANGE_WENT_THROUGH_TEXT } from '@/services/session/passwordRetry';
 import { LoginScreen } from './LoginScreen';
 import { PASSWORD_RULE_TEXT } from './passwordRules';
 
@@ -17,7 +17,7 @@ jest.mock('../../navigation/navigation', () => ({
   replaceWith: jest.fn(),
   pushNamed: jest.fn(),
 }));
-jest.mock('../../services/authSessionStore', () => ({
+jest.mock('@/services/stores/authSessionStore', () => ({
   AuthSessionStore: { save: jest.fn(), load: jest.fn(), clear: jest.fn() },
 }));
 

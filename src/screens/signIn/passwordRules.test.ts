@@ -1,5 +1,5 @@
 import { ApiException } from '../../services/api/core';
-import { failureText } from '../../services/failureText';
+import { failureText } from '@/services/api/failureText';
 import {
   PASSWORD_RULE_TEXT,
   canSubmitDefaultPasswordChange,

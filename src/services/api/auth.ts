@@ -1,6 +1,6 @@
 /** Signing in, the token's refresh, passwords and the current user's record. */
 import { requestTimeoutMs } from '../../config/settings';
-import { apiClient } from '../apiClient';
+import { apiClient } from '@/services/api/apiClient';
 import {
   type ApiCore,
   ApiException,

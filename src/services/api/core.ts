@@ -21,14 +21,14 @@ import { backendBaseUrl, requestTimeoutMs, uploadTimeoutMs } from '../../config/
 import { isJsonObject, jsonTextForm, type JsonObject } from '../../lib/json';
 import { createObservable, type ReadonlyObservable } from '../../lib/observable';
 import { fileNameOf, type DeviceFile } from '../../platform/deviceFile';
-import { noteBackendDate } from '../backendClock';
+import { noteBackendDate } from '@/services/api/backendClock';
 import {
   TransferFailed,
   TransferTimedOut,
   UploadCancelled,
   uploadForm,
   type UploadReply,
-} from '../upload';
+} from '@/services/api/upload';
 
 export type { JsonObject } from '../../lib/json';
 
@@ -333,7 +333,7 @@ export interface UploadOptions {
   signal?: AbortSignal;
 }
 
-export { UploadCancelled, isUploadCancelled } from '../upload';
+export { UploadCancelled, isUploadCancelled } from '@/services/api/upload';
 
 /** How one request is sent and judged before its operation reads the answer. */
 export interface SendOptions {

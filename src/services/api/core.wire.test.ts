@@ -390,8 +390,8 @@ describe('apiClient', () => {
   it('is one shared client that starts signed out', () => {
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports */
-      const first = require('../apiClient').apiClient;
-      const again = require('../apiClient').apiClient;
+      const first = require('@/services/api/apiClient').apiClient;
+      const again = require('@/services/api/apiClient').apiClient;
       const { ApiCore } = require('./core');
       /* eslint-enable @typescript-eslint/no-require-imports */
       expect(first).toBeInstanceOf(ApiCore);

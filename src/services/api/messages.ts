@@ -7,7 +7,7 @@ import {
 } from '@/models/messagingModel';
 
 import type { DeviceFile } from '../../platform/deviceFile';
-import { apiClient } from '../apiClient';
+import { apiClient } from '@/services/api/apiClient';
 import { type ApiCore, buildImagePart, expectExactly200, type UploadOptions } from './core';
 
 export function messagesCalls(core: ApiCore) {

@@ -1,7 +1,7 @@
 /** The user's notifications, their unread count, and marking one read. */
 import { type NotificationMap, readNotifications } from '@/models/notificationModel';
 
-import { apiClient } from '../apiClient';
+import { apiClient } from '@/services/api/apiClient';
 import { type ApiCore, decodeBody, describeJson, expectExactly200, expectObject } from './core';
 
 export function notificationsCalls(core: ApiCore) {

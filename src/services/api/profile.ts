@@ -1,6 +1,6 @@
 /** Saving the profile with its picture. */
 import { isJsonObject } from '../../lib/json';
-import { apiClient } from '../apiClient';
+import { apiClient } from '@/services/api/apiClient';
 import {
   type ApiCore,
   buildImagePart,

@@ -3,7 +3,6 @@
 // over real HTTP on 127.0.0.1, so that the two cannot drift apart unseen.
 import { student1SeedTotals } from '../../../server/demoAccounts';
 import { GIF_BYTES } from '../../../server/test/testSupport';
-import { ItemReport } from '@/models/itemModel';
 import { photo, referenceBackend, reportInput } from './backendHarness';
 
 const backend = referenceBackend();

@@ -9,7 +9,7 @@ import {
   type ReportList,
 } from '@/models/itemModel';
 import type { DeviceFile } from '@/platform/deviceFile';
-import { apiClient } from '@/services/apiClient';
+import { apiClient } from '@/services/api/apiClient';
 
 import {
   type ApiCore,

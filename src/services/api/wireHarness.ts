@@ -14,15 +14,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { DeviceFile } from '@/platform/deviceFile';
-import type * as ClockModule from '../backendClock';
+import type * as ClockModule from '@/services/api/backendClock';
 import type * as AuthModule from './auth';
-import {
-  type ApiCore,
-  type ApiException,
-  SERVER_PROBLEM_TEXT,
-  SESSION_ENDED_TEXT,
-} from './core';
-import type { LostItemReportInput } from './reports';
+import { type ApiCore, type ApiException, SERVER_PROBLEM_TEXT, SESSION_ENDED_TEXT } from './core';
 import type * as MessagesModule from './messages';
 import type * as NotificationsModule from './notifications';
 import type * as ProfileModule from './profile';
@@ -73,7 +67,7 @@ export function loadClientModules(
         messages: require('./messages'),
         notifications: require('./notifications'),
         profile: require('./profile'),
-        clock: require('../backendClock'),
+        clock: require('@/services/api/backendClock'),
       };
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
@@ -288,7 +282,9 @@ export function photo(name: string, bytes: number[], blobType = 'text/plain'): D
   };
 }
 
-export const lostReport = (overrides: Partial<LostItemReportInput> = {}): LostItemReportInput => ({
+export const lostReport = (
+  overrides: Partial<ReportsModule.LostItemReportInput> = {},
+): ReportsModule.LostItemReportInput => ({
   itemName: ' Blue wallet ',
   category: 'Wallets',
   categoryId: 3,

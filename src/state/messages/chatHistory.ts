@@ -1,5 +1,5 @@
 import type { ChatMessage } from '@/models/messagingModel';
-import { findAttemptCopy, type DeliveryAttempt, type SentRecord } from '@/services/deliveryCheck';
+import { findAttemptCopy, type DeliveryAttempt, type SentRecord } from '@/services/api/deliveryCheck';
 
 /**
  * A message this device sent in the open conversation. The backend does not answer

@@ -12,16 +12,16 @@ import { nowLocal } from '@/lib/dateTime';
 import { ChatMessage, PHOTO_ONLY_TEXT } from '@/models/messagingModel';
 import type { DeviceFile } from '@/platform/deviceFile';
 import { messagesApi, type MessagesApi } from '@/services/api/messages';
-import { appVisibility, connectivity, startLiveRefresh } from '@/services/appActivity';
-import { backendNow } from '@/services/backendClock';
+import { appVisibility, connectivity, startLiveRefresh } from '@/services/hooks/appActivity';
+import { backendNow } from '@/services/api/backendClock';
 import {
   findAttemptCopy,
   isKnownNotStored,
   isRetryOf,
   type SentFields,
-} from '@/services/deliveryCheck';
-import { failureText } from '@/services/failureText';
-import type { MessageDraft, UnsentMessage } from '@/services/useMessageDraft';
+} from '@/services/api/deliveryCheck';
+import { failureText } from '@/services/api/failureText';
+import type { MessageDraft, UnsentMessage } from '@/services/hooks/useMessageDraft';
 import { messagesKeys } from '@/state/queries/messages';
 import { notificationsKeys } from '@/state/queries/notifications';
 import { accountQueryClient } from '@/state/queryClient';

@@ -1,15 +1,15 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { apiClient } from '@/services/apiClient';
+import { apiClient } from '@/services/api/apiClient';
 import { authApi } from '@/services/api/auth';
 import {
   keepSignInRecord,
   readCurrentUserRecord,
   signInRecord,
-} from '@/services/currentUserRecord';
-import { signedInAccountKey } from '@/services/signedInAccount';
-import { forgetShownAccount } from '@/services/shownAccount';
-import { useSignedInUser } from '@/services/useSignedInUser';
+} from '@/services/session/currentUserRecord';
+import { signedInAccountKey } from '@/services/session/signedInAccount';
+import { forgetShownAccount } from '@/services/session/shownAccount';
+import { useSignedInUser } from '@/services/hooks/useSignedInUser';
 import { CURRENT_USER_STALE_MS, fetchCurrentUser, useCurrentUserQuery } from './currentUser';
 
 const ANA = { email: 'ana@zra.edu.ph', full_name: 'Ana Cruz', role_label: 'Student' };

@@ -8,7 +8,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import type { JsonObject } from '@/lib/json';
 import { authApi } from '@/services/api/auth';
-import { readCurrentUserWith, signInRecord } from '@/services/currentUserRecord';
+import { readCurrentUserWith, signInRecord } from '@/services/session/currentUserRecord';
 import { accountQueryClient, useAccountQueryClient } from '@/state/queryClient';
 
 export const currentUserKey = ['current-user'] as const;

@@ -25,13 +25,13 @@ import {
   notificationIdText,
 } from '@/models/notificationModel';
 import { notificationsApi } from '@/services/api/notifications';
-import { useAppVisible, useOnline } from '@/services/appActivity';
+import { useAppVisible, useOnline } from '@/services/hooks/appActivity';
 import {
   getLocalNotificationsOf,
   markLocalNotificationAsRead,
   notificationCenterVersion,
-} from '@/services/notificationCenter';
-import { signedInAccountKey } from '@/services/signedInAccount';
+} from '@/services/stores/notificationCenter';
+import { signedInAccountKey } from '@/services/session/signedInAccount';
 import { accountQueryClient, useAccountQueryClient } from '@/state/queryClient';
 
 export const notificationsKeys = {

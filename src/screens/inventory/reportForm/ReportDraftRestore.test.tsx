@@ -9,8 +9,8 @@ import { renderWithProviders } from '../../../../jest/renderWithProviders';
 import type { DeviceFile } from '../../../platform/deviceFile';
 import { pickImages } from '../../../platform/imagePicker';
 import { RequestTimedOut, TIMED_OUT_TEXT } from '../../../services/api/core';
-import type { DraftStorePort } from '../../../services/deviceDrafts';
-import { reportDraftKey } from '../../../services/draftRules';
+import type { DraftStorePort } from '@/services/stores/deviceDrafts';
+import { reportDraftKey } from '@/services/stores/draftRules';
 import { useDialogStack } from '../inventoryDialogs';
 import { tooManyPhotosText } from './reportPhotos';
 import {

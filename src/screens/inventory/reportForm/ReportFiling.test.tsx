@@ -15,7 +15,7 @@ import type { DeviceFile } from '../../../platform/deviceFile';
 import { pickImage, pickImages } from '../../../platform/imagePicker';
 import { UNREADABLE_PHOTO_TEXT } from '../../../lib/photoRules';
 import { ApiException, UploadCancelled } from '../../../services/api/core';
-import { getLocalNotifications } from '../../../services/notificationCenter';
+import { getLocalNotifications } from '@/services/stores/notificationCenter';
 import { useDialogStack } from '../inventoryDialogs';
 import { FALLBACK_CATEGORY_NAMES } from './reportDraft';
 import { UNSUPPORTED_PHOTO_TEXT, tooManyPhotosText } from './reportPhotos';

@@ -15,7 +15,7 @@ import {
   UNREACHABLE_TEXT,
   UploadCancelled,
 } from '../../../services/api/core';
-import type { DeliveryAttempt } from '../../../services/deliveryCheck';
+import type { DeliveryAttempt } from '@/services/api/deliveryCheck';
 import {
   NO_PHOTO_TEXT,
   ownReportOf,

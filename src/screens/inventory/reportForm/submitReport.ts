@@ -12,7 +12,7 @@ import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
 import { isUploadCancelled, type UploadOptions } from '../../../services/api/core';
 import type { ReportsApi } from '../../../services/api/reports';
-import { backendNow } from '../../../services/backendClock';
+import { backendNow } from '@/services/api/backendClock';
 import {
   findAttemptCopy,
   isKnownNotStored,
@@ -20,11 +20,11 @@ import {
   type DeliveryAttempt,
   type SentFields,
   type SentRecord,
-} from '../../../services/deliveryCheck';
+} from '@/services/api/deliveryCheck';
 import {
   addLocalNotification,
   type NewLocalNotification,
-} from '../../../services/notificationCenter';
+} from '@/services/stores/notificationCenter';
 import { formatApiDate, formatApiTime, isSameSubmittedReport } from '../inventoryRules';
 import { readReportId } from './reportDraft';
 

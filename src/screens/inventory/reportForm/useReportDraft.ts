@@ -2,14 +2,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ItemReport } from '../../../models/itemModel';
 import type { DeviceFile } from '../../../platform/deviceFile';
-import { attemptJson, readAttempt, type DeliveryAttempt } from '../../../services/deliveryCheck';
+import { attemptJson, readAttempt, type DeliveryAttempt } from '@/services/api/deliveryCheck';
 import {
   useDraftSlot,
   type DraftSlotOptions,
   type LoadedDraft,
-} from '../../../services/deviceDrafts';
-import { reportDraftKey } from '../../../services/draftRules';
-import { takeRecoveredPhotos } from '../../../services/recoveredPhotos';
+} from '@/services/stores/deviceDrafts';
+import { reportDraftKey } from '@/services/stores/draftRules';
+import { takeRecoveredPhotos } from '@/services/stores/recoveredPhotos';
 import { initialFormValues, type FormValues } from './reportDraft';
 import { addPickedPhotos } from './reportPhotos';
 import {
