@@ -51,9 +51,10 @@ test.describe('request counts', () => {
     await openFromDrawer(page, 'Lost Items');
     await expect(page).toHaveURL(WEB_URL + '/inventory?reportType=Lost');
     await expectInventoryShown(page, 'Lost Item Inventory');
-    // The dashboard's totals and the inventory share the list the dashboard loaded.
-    expect.soft(lostAtDashboard).toBe(1);
-    expect.soft(await settledCount(request, LOST_LIST)).toBeLessThanOrEqual(1);
+    // The dashboard's totals and the inventory share one list: the inventory asks
+    // for it once, as it is shown.
+    expect(lostAtDashboard).toBe(1);
+    expect((await settledCount(request, LOST_LIST)) - lostAtDashboard).toBeLessThanOrEqual(1);
 
     await openFromDrawer(page, 'Found Items');
     await expect(page).toHaveURL(WEB_URL + '/inventory?reportType=Found');

@@ -57,7 +57,12 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
   const { user } = useSignedInUser();
   const listType = reportListType(reportType);
   const reportsQuery = useMyReportsQuery(listType, { shown: useScreenFocused() });
-  const { data: fetched, dataUpdatedAt, error, errorUpdatedAt, isFetching, refetch } = reportsQuery;
+  const { dataUpdatedAt, error, errorUpdatedAt, isFetching, refetch } = reportsQuery;
+  // The list of this visit: a cached one (the dashboard's, an earlier visit's) waits
+  // for the visit's own load, so the spinner, and a failure's dialog, are as on a
+  // first visit, and what is shown is what the backend gave since the screen opened.
+  const [openedAt] = useState(() => Date.now());
+  const fetched = dataUpdatedAt >= openedAt ? reportsQuery.data : undefined;
   // Reports submitted on this screen that no loaded list has shown yet, newest first.
   const [submitted, setSubmitted] = useState<readonly ItemReport[]>([]);
   // Each list loaded takes the submitted reports it holds out of `submitted`.
@@ -186,7 +191,7 @@ export function InventoryScreen({ route }: { route: { params: InventoryParams } 
           >
             {`Upload ${reportType} Item`}
           </FilledButton>
-          <StaleNotice loadedAt={staleSince(reportsQuery)} />
+          <StaleNotice loadedAt={fetched === undefined ? null : staleSince(reportsQuery)} />
           <View style={styles.listArea}>
             {isLoading ? (
               <View style={[styles.centred, styles.grow]} testID="inventory-loading">
