@@ -82,6 +82,11 @@ async function renderProfile() {
   return view;
 }
 
+/** The query library tells the screen of a new record on the event loop's next turn. */
+async function afterQueryNotice() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
 /** What the header's large picture shows: its address, or "icon". */
 function headerPicture(): string {
   const image = screen.queryByTestId('profile-header-picture-image');
@@ -118,6 +123,7 @@ describe('ProfileScreen loading', () => {
     expect(storedPath).toHaveBeenCalledWith(COPY_KEY);
 
     await act(async () => user.resolve(USER));
+    await afterQueryNotice();
     const header = within(screen.getByTestId('profile-header-card'));
     expect(header.getByText('Juan Dela Cruz')).toBeTruthy();
     expect(header.getByText('2021-00123')).toBeTruthy();
@@ -159,6 +165,7 @@ describe('ProfileScreen loading', () => {
     await act(async () => {
       await screen.getByTestId('profile-scroll').props.refreshControl.props.onRefresh();
     });
+    await afterQueryNotice();
     expect(headerPicture()).toBe('icon');
   });
 
@@ -176,6 +183,7 @@ describe('ProfileScreen loading', () => {
     await act(async () => {
       await screen.getByTestId('profile-scroll').props.refreshControl.props.onRefresh();
     });
+    await afterQueryNotice();
     expect(infoDialogText()).toBe(
       'Error loading profile: TypeError: Expected "student_no" to be a text, got a number',
     );
@@ -207,6 +215,7 @@ describe('ProfileScreen loading', () => {
       user.resolve({ ...USER, two_factor_enabled: false });
       await refreshing;
     });
+    await afterQueryNotice();
     expect(refreshControl().props.refreshing).toBe(false);
     expect(screen.getByTestId('profile-email-auth-switch').props.value).toBe(false);
   });

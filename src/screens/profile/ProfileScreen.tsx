@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { QueryState } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Switch, Text } from 'react-native-paper';
 
@@ -8,6 +9,8 @@ import { FilledButton, OutlinedButton } from '../../components/buttons';
 import { InfoDialog, useDialogStack } from '../../components/InfoDialog';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { SignedInTopBar, type TopBarWordmark } from '../../components/SignedInTopBar';
+import type { JsonObject } from '@/lib/json';
+import { useObservable } from '@/lib/observable';
 import { useMounted } from '../../lib/useMounted';
 import { pushForResult } from '../../navigation/navigation';
 import { apiClient } from '@/services/api/apiClient';
@@ -17,10 +20,12 @@ import {
   getPersistedProfileImagePath,
   localProfileImageExists,
   persistProfileImageLocally,
+  profileImageVersion,
   setProfileImageUrl,
 } from '@/services/stores/profileImageNotifier';
 import { signedInAccountKey } from '@/services/session/signedInAccount';
-import { fetchCurrentUser, reloadCurrentUser } from '../../state/queries/currentUser';
+import { currentUserKey, useCurrentUserQuery } from '@/state/queries/currentUser';
+import { useAccountQueryClient } from '@/state/queryClient';
 import { useSaveProfileMutation } from '../../state/queries/profile';
 import type { DeviceFile } from '../../platform/deviceFile';
 import { readableColumn } from '../../theme/layout';
@@ -77,6 +82,38 @@ async function keepLocalCopy(image: DeviceFile): Promise<void> {
   }
 }
 
+/** A record as the screen shows it: its fields, the texts a picture save sends, its picture URL. */
+interface ShownProfile {
+  record: ProfileRecord;
+  texts: ProfileTexts;
+  imageUrl: string | null;
+}
+
+type ProfileRead = { shown: ShownProfile; failure?: never } | { shown?: never; failure: unknown };
+
+/** Reads the whole record before anything is shown: a record of the wrong shape changes nothing. */
+function readShownProfile(user: JsonObject): ProfileRead {
+  try {
+    const { record, texts } = readProfileRecord(user);
+    return { shown: { record, texts, imageUrl: apiClient.getProfileImageUrl(user['profile_pic']) } };
+  } catch (error) {
+    return { failure: error };
+  }
+}
+
+/**
+ * After a picture save: the reloaded record's URL is published, and every avatar
+ * is told to look again once, even when the same URL came back, whether or not
+ * the screen has published that record already. A failed reload publishes nothing.
+ */
+function publishSavedPicture(reloaded: QueryState<JsonObject> | undefined, versionBefore: number) {
+  if (reloaded?.status !== 'success') return;
+  const read = readShownProfile(reloaded.data!);
+  if (read.shown) setProfileImageUrl(read.shown.imageUrl, profileImageVersion.value === versionBefore);
+}
+
+const loadFailedText = (error: unknown) => `Error loading profile: ${String(error)}`;
+
 /**
  * The signed-in user's account record, with the password change and the picture
  * save. The picture, once saved, shows at once from its local copy and every
@@ -85,12 +122,29 @@ async function keepLocalCopy(image: DeviceFile): Promise<void> {
 export function ProfileScreen() {
   const isMounted = useMounted();
   const { showDialog, renderDialogs } = useDialogStack();
-  const [isLoading, setIsLoading] = useState(true);
-  const [profile, setProfile] = useState<ProfileRecord>(EMPTY_PROFILE);
+  const client = useAccountQueryClient();
+  const {
+    data: user,
+    dataUpdatedAt,
+    error,
+    errorUpdateCount,
+    isPending,
+    refetch,
+  } = useCurrentUserQuery();
+  const read = useMemo(() => (user === undefined ? undefined : readShownProfile(user)), [user]);
+  // The last record read whole stays shown when a reload brings one of the wrong shape.
+  const [lastShown, setLastShown] = useState<ShownProfile | null>(null);
+  const shown = read?.shown ?? lastShown;
+  if (shown !== lastShown) setLastShown(shown);
+  const profile = shown?.record ?? EMPTY_PROFILE;
   // What a picture save sends back as the record's texts: the backend's own values.
   const loadedTexts = useRef<ProfileTexts>(EMPTY_PROFILE_TEXTS);
-  const [displayImageUrl, setDisplayImageUrl] = useState<string | null>(null);
-  const [localProfileImage, setLocalProfileImage] = useState<string | null>(null);
+  // The URL carries the picture's version, so a changed picture shows anew.
+  useObservable(profileImageVersion);
+  const displayImageUrl = withProfileImageVersion(shown?.imageUrl ?? null);
+  // The account's local copy, read at the start and with each record; null until read.
+  const [localCopy, setLocalCopy] = useState<{ path: string | null } | null>(null);
+  const [saving, setSaving] = useState(false);
   // A picture save runs from the push of the picture screen to its last dialog.
   const savingPicture = useRef(false);
   const passwordDialogOpen = useRef(false);
@@ -102,49 +156,38 @@ export function ProfileScreen() {
     [showDialog],
   );
 
-  const loadPersistedProfileImage = useCallback(async () => {
-    const local = await signedInLocalCopy();
-    if (!isMounted()) return;
-    setLocalProfileImage(local);
-  }, [isMounted]);
-
-  const fetchUserData = useCallback(
-    async ({ forceProfileImageRefresh = false, fromCache = false } = {}) => {
-      try {
-        // The shared record: on opening, the one other screens have just read.
-        const user = await (fromCache ? fetchCurrentUser() : reloadCurrentUser());
-        if (!isMounted()) return;
-        // Read before anything is published: a record of the wrong shape changes nothing.
-        const { record, texts } = readProfileRecord(user);
-        const url = apiClient.getProfileImageUrl(user['profile_pic']);
-        const local = await signedInLocalCopy();
-        if (!isMounted()) return;
-        setProfileImageUrl(url, forceProfileImageRefresh);
-        loadedTexts.current = texts;
-        setProfile(record);
-        setLocalProfileImage(local);
-        setDisplayImageUrl(withProfileImageVersion(url));
-        setIsLoading(false);
-      } catch (error) {
-        if (!isMounted()) return;
-        // The fields keep what they showed.
-        setIsLoading(false);
-        infoDialog(`Error loading profile: ${String(error)}`);
-      }
-    },
-    [infoDialog, isMounted],
-  );
+  useEffect(() => {
+    if (shown === null) return;
+    loadedTexts.current = shown.texts;
+    setProfileImageUrl(shown.imageUrl);
+  }, [shown]);
 
   useEffect(() => {
-    // Both start together; `isLoading` starts true, so neither sets state before its first wait.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadPersistedProfileImage();
-    void fetchUserData({ fromCache: true });
-    // Once per visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    let current = true;
+    void signedInLocalCopy()
+      .catch(() => null)
+      .then((path) => {
+        if (current) setLocalCopy({ path });
+      });
+    return () => {
+      current = false;
+    };
+  }, [shown]);
 
-  const onRefresh = useCallback(() => fetchUserData(), [fetchUserData]);
+  // Each failed load says so once; a failure from before this visit is not this visit's.
+  const lastFailure = useRef(errorUpdateCount);
+  useEffect(() => {
+    if (error === null || errorUpdateCount === lastFailure.current) return;
+    lastFailure.current = errorUpdateCount;
+    infoDialog(loadFailedText(error));
+  }, [error, errorUpdateCount, infoDialog]);
+
+  // So does each load of a record of the wrong shape, even when the same one came back.
+  useEffect(() => {
+    if (read?.failure !== undefined) infoDialog(loadFailedText(read.failure));
+  }, [read, dataUpdatedAt, infoDialog]);
+
+  const onRefresh = useCallback(() => refetch(), [refetch]);
 
   const changeProfilePicture = useCallback(async () => {
     if (savingPicture.current) return;
@@ -156,24 +199,26 @@ export function ProfileScreen() {
       );
       const image = result?.image;
       if (!image || !isMounted()) return;
-      setIsLoading(true);
+      setSaving(true);
+      const versionBefore = profileImageVersion.value;
       try {
         // Kept on the device only once the backend has taken it: a failed save
-        // leaves the picture shown before.
+        // leaves the picture shown before. The save reloads the shared record.
         await saveProfile({ ...loadedTexts.current, profilePicture: image });
         await keepLocalCopy(image);
-        // The save made the shared record stale: this reads it anew.
-        await fetchUserData({ forceProfileImageRefresh: true, fromCache: true });
+        publishSavedPicture(client.getQueryState<JsonObject>(currentUserKey), versionBefore);
+        const path = await signedInLocalCopy();
+        setLocalCopy({ path });
         if (isMounted()) infoDialog(PICTURE_UPDATED_TEXT);
       } catch (error) {
         if (isMounted()) infoDialog(`Update failed: ${String(error)}`);
       } finally {
-        if (isMounted()) setIsLoading(false);
+        setSaving(false);
       }
     } finally {
       savingPicture.current = false;
     }
-  }, [displayImageUrl, fetchUserData, infoDialog, isMounted, saveProfile]);
+  }, [client, displayImageUrl, infoDialog, isMounted, saveProfile]);
 
   const showChangePasswordDialog = useCallback(() => {
     if (passwordDialogOpen.current) return;
@@ -199,7 +244,7 @@ export function ProfileScreen() {
           userRole={profile.roleLabel}
           wordmark={WORDMARK}
         />
-        {isLoading ? (
+        {saving || isPending || localCopy === null ? (
           <View style={styles.loading} testID="profile-loading" role="main" aria-busy>
             <ActivityIndicator accessibilityLabel="Loading profile" color={brand.primaryBlue} />
           </View>
@@ -216,7 +261,7 @@ export function ProfileScreen() {
               >
                 <HeaderCard
                   profile={profile}
-                  localProfileImage={localProfileImage}
+                  localProfileImage={localCopy?.path ?? null}
                   displayImageUrl={displayImageUrl}
                   onChangePicture={changeProfilePicture}
                 />
