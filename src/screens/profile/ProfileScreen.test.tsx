@@ -324,6 +324,27 @@ describe('ProfileScreen picture save', () => {
     );
   });
 
+  it('tells the avatars of a new picture only once its local copy is kept', async () => {
+    jest.spyOn(profileApi, 'updateProfile').mockResolvedValue({});
+    await renderProfile();
+    getCurrentUser.mockResolvedValue({ ...USER, profile_pic: '/static/uploads/new.png' });
+    // A copy that takes longer than the reload, as on a device.
+    jest.mocked(files.copyFile).mockImplementationOnce(async (_source, target) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      existing.add(target);
+    });
+    // Each avatar looks for the local copy when told of a change.
+    const copiedAtEachChange: boolean[] = [];
+    const stop = profileImageVersion.subscribe(() => copiedAtEachChange.push(existing.size > 0));
+    choose({ image: PICKED });
+    await pressChangePicture();
+    await waitFor(() => expect(screen.queryByTestId('info-dialog')).not.toBeNull());
+    await afterQueryNotice();
+    stop();
+    expect(copiedAtEachChange).toEqual([true]);
+    expect(profileImageUrl.value).toBe(getImageUrl('/static/uploads/new.png'));
+  });
+
   it("never shows another account's local copy", async () => {
     existing.add('file:///docs/profile_images/juan/1.png');
     await AsyncStorage.setItem(COPY_KEY, 'file:///docs/profile_images/juan/1.png');

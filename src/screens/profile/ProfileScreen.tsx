@@ -102,14 +102,14 @@ function readShownProfile(user: JsonObject): ProfileRead {
 }
 
 /**
- * After a picture save: the reloaded record's URL is published, and every avatar
- * is told to look again once, even when the same URL came back, whether or not
- * the screen has published that record already. A failed reload publishes nothing.
+ * After a picture save, once its local copy is kept: the reloaded record's URL is
+ * published and every avatar told to look again, even when the same URL came back.
+ * A failed reload publishes nothing.
  */
-function publishSavedPicture(reloaded: QueryState<JsonObject> | undefined, versionBefore: number) {
+function publishSavedPicture(reloaded: QueryState<JsonObject> | undefined) {
   if (reloaded?.status !== 'success') return;
   const read = readShownProfile(reloaded.data!);
-  if (read.shown) setProfileImageUrl(read.shown.imageUrl, profileImageVersion.value === versionBefore);
+  if (read.shown) setProfileImageUrl(read.shown.imageUrl, true);
 }
 
 const loadFailedText = (error: unknown) => `Error loading profile: ${String(error)}`;
@@ -147,6 +147,8 @@ export function ProfileScreen() {
   const [saving, setSaving] = useState(false);
   // A picture save runs from the push of the picture screen to its last dialog.
   const savingPicture = useRef(false);
+  // From the upload until the reloaded record is published by the save itself.
+  const uploadRunning = useRef(false);
   const passwordDialogOpen = useRef(false);
   const passwordChangeRunning = useRef(false);
   const { mutateAsync: saveProfile } = useSaveProfileMutation();
@@ -159,7 +161,8 @@ export function ProfileScreen() {
   useEffect(() => {
     if (shown === null) return;
     loadedTexts.current = shown.texts;
-    setProfileImageUrl(shown.imageUrl);
+    // The avatars look for the local copy at each change: a save's copy is kept first.
+    if (!uploadRunning.current) setProfileImageUrl(shown.imageUrl);
   }, [shown]);
 
   useEffect(() => {
@@ -200,19 +203,20 @@ export function ProfileScreen() {
       const image = result?.image;
       if (!image || !isMounted()) return;
       setSaving(true);
-      const versionBefore = profileImageVersion.value;
+      uploadRunning.current = true;
       try {
         // Kept on the device only once the backend has taken it: a failed save
         // leaves the picture shown before. The save reloads the shared record.
         await saveProfile({ ...loadedTexts.current, profilePicture: image });
         await keepLocalCopy(image);
-        publishSavedPicture(client.getQueryState<JsonObject>(currentUserKey), versionBefore);
-        const path = await signedInLocalCopy();
+        publishSavedPicture(client.getQueryState<JsonObject>(currentUserKey));
+        const path = await signedInLocalCopy().catch(() => null);
         setLocalCopy({ path });
         if (isMounted()) infoDialog(PICTURE_UPDATED_TEXT);
       } catch (error) {
         if (isMounted()) infoDialog(`Update failed: ${String(error)}`);
       } finally {
+        uploadRunning.current = false;
         setSaving(false);
       }
     } finally {
