@@ -107,8 +107,8 @@ function readShownProfile(user: JsonObject): ProfileRead {
  * A failed reload publishes nothing.
  */
 function publishSavedPicture(reloaded: QueryState<JsonObject> | undefined) {
-  if (reloaded?.status !== 'success') return;
-  const read = readShownProfile(reloaded.data!);
+  if (reloaded?.status !== 'success' || reloaded.data === undefined) return;
+  const read = readShownProfile(reloaded.data);
   if (read.shown) setProfileImageUrl(read.shown.imageUrl, true);
 }
 
