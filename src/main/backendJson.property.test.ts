@@ -13,7 +13,8 @@ import {
   ChatMessage,
   readImagePath,
   readInt,
-  readOtherUsers,
+  othersThan,
+  readUsers,
   readVisibleMessages,
   TalaNorUser,
 } from '../models/messagingModel';
@@ -38,10 +39,11 @@ import {
   categoryName,
   imageValue,
   readReportList,
+  readReportListSkipping,
   stringValue,
 } from '../models/itemModel';
 import { readCategories } from '../models/categoryModel';
-import { computeDashboardTotals } from '../screens/dashboard/dashboardTotals';
+import { dashboardTotalsOf } from '../screens/dashboard/dashboardTotals';
 import { currentUserLabels } from '@/services/session/currentUser';
 import {
   itemMetaLines,
@@ -270,10 +272,17 @@ const MAP_READERS: Reader<JsonObject>[] = [
 
 const LIST_READERS: Reader<unknown[]>[] = [
   ['readCategories', readCategories],
-  ['computeDashboardTotals', (list) => computeDashboardTotals(list, list)],
+  [
+    'dashboardTotalsOf',
+    (list) =>
+      dashboardTotalsOf(
+        readReportListSkipping(list, 'Found').reports,
+        readReportListSkipping(list, 'Lost').reports,
+      ),
+  ],
   ['mergeNotifications', (list) => mergeNotifications(list as NotificationMap[], list, 3)],
   ['readVisibleMessages', readVisibleMessages],
-  ['readOtherUsers', (list) => readOtherUsers(list, 1)],
+  ['readUsers', (list) => othersThan(readUsers(list), 1)],
 ];
 
 describe('no reader of backend JSON throws', () => {

@@ -7,7 +7,8 @@ import {
   TalaNorUser,
   readImagePath,
   readInt,
-  readOtherUsers,
+  othersThan,
+  readUsers,
   readVisibleMessages,
 } from './messagingModel';
 
@@ -198,7 +199,7 @@ describe('TalaNorUser.fromJson', () => {
 
   it('leaves out id 0, the signed-in user and entries that are no maps', () => {
     const list = [{ id: 5 }, { id: 0 }, 'x', { id: '3' }, { id: 'abc' }, { id: 6 }];
-    expect(readOtherUsers(list, 3).map((u) => u.id)).toEqual([5, 6]);
+    expect(othersThan(readUsers(list), 3).map((u) => u.id)).toEqual([5, 6]);
   });
 });
 
@@ -240,7 +241,7 @@ describe('every reader on random JSON', () => {
         expect(Number.isInteger(readInt(map))).toBe(true);
         readImagePath(asMap);
         readVisibleMessages(list);
-        readOtherUsers(list, 1);
+        othersThan(readUsers(list), 1);
         expect(new ConversationPreview(user, message).user).toBe(user);
       }),
       { seed: 20260613, numRuns: 400 },

@@ -249,11 +249,3 @@ export function readUsers(list: readonly unknown[]): TalaNorUser[] {
 export function othersThan(users: readonly TalaNorUser[], currentUserId: number): TalaNorUser[] {
   return users.filter((user) => user.id !== currentUserId);
 }
-
-/**
- * The users of a decoded search answer that can be written to: not id 0 and not
- * the signed-in user, in the backend's order.
- */
-export function readOtherUsers(list: readonly unknown[], currentUserId: number): TalaNorUser[] {
-  return othersThan(readUsers(list), currentUserId);
-}

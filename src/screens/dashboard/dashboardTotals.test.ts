@@ -1,5 +1,13 @@
 import { currentUserLabels } from '@/services/session/currentUser';
-import { computeDashboardTotals, isPendingSurrender } from './dashboardTotals';
+import { readReportListSkipping } from '@/models/itemModel';
+import { dashboardTotalsOf, isPendingSurrender } from './dashboardTotals';
+
+/** As the dashboard reads its lists: elements that are not objects are skipped. */
+const totalsOf = (found: readonly unknown[], lost: readonly unknown[]) =>
+  dashboardTotalsOf(
+    readReportListSkipping(found, 'Found').reports,
+    readReportListSkipping(lost, 'Lost').reports,
+  );
 
 describe('isPendingSurrender', () => {
   it.each([
@@ -14,7 +22,7 @@ describe('isPendingSurrender', () => {
   });
 });
 
-describe('computeDashboardTotals', () => {
+describe('the dashboard totals of the backend lists', () => {
   it.each([
     {
       title: 'empty lists',
@@ -59,7 +67,7 @@ describe('computeDashboardTotals', () => {
       totals: { foundCount: 1, lostCount: 1, pendingSurrenderCount: 0, claimedCount: 1 },
     },
   ])('$title', ({ found, lost, totals }) => {
-    expect(computeDashboardTotals(found, lost)).toEqual(totals);
+    expect(totalsOf(found, lost)).toEqual(totals);
   });
 });
 

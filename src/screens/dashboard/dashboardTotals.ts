@@ -2,7 +2,7 @@
  * The dashboard's pure rules: the four totals counted from the user's own report
  * lists, and the name and role shown for the signed-in user.
  */
-import { readReportListSkipping, type ItemReport } from '../../models/itemModel';
+import type { ItemReport } from '../../models/itemModel';
 
 export interface DashboardTotals {
   foundCount: number;
@@ -24,17 +24,6 @@ export function isPendingSurrender(status: string): boolean {
   return lower.includes('pending') || lower.includes('approval') || lower.includes('surrender');
 }
 
-/** Counts the totals from the backend's found and lost lists; elements that are not objects are skipped. */
-export function computeDashboardTotals(
-  foundList: readonly unknown[],
-  lostList: readonly unknown[],
-): DashboardTotals {
-  return dashboardTotalsOf(
-    readReportListSkipping(foundList, 'Found').reports,
-    readReportListSkipping(lostList, 'Lost').reports,
-  );
-}
-
 /** Counts the totals from the user's found and lost reports. */
 export function dashboardTotalsOf(
   found: readonly ItemReport[],
@@ -49,5 +38,3 @@ export function dashboardTotalsOf(
       .length,
   };
 }
-
-// Read by every screen of the navigation frame; kept here too for the dashboard's callers.

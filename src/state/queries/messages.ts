@@ -28,8 +28,6 @@ export const messagesKeys = {
   people: (query: string) => ['messages', 'people', query.trim()] as const,
   /** The compose sheet's people search, by the trimmed text. */
   recipients: (query: string) => ['messages', 'recipients', query.trim()] as const,
-  // Segments name no icon: the icon font's check collects every quoted icon name.
-  history: (otherUserId: number) => ['messages', 'chat-history', otherUserId] as const,
 };
 
 /**
